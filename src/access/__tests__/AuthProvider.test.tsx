@@ -1,0 +1,190 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { installRealFetch } from '../../testing/realFetch';
+import { startLoopbackServer, type LoopbackServer } from '../../testing/loopbackServer';
+import type { createMemorySecureStorage } from '../../testing/memorySecureStorage';
+
+jest.mock('../../platform/secureStorage', () =>
+  jest.requireActual('../../testing/memorySecureStorage').createMemorySecureStorage(),
+);
+
+type AuthProviderModule = typeof import('../AuthProvider');
+type AuthModule = typeof import('../auth');
+type ApiModule = typeof import('../api');
+
+const ACCESS = 'zelbo_access_token';
+const REFRESH = 'zelbo_refresh_token';
+const carrier = { id: 'u1', role: 'transportista', full_name: 'Transportes Biobío' };
+
+let server: LoopbackServer;
+let provider: AuthProviderModule;
+let auth: AuthModule;
+let client: ApiModule;
+let storage: ReturnType<typeof createMemorySecureStorage>;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  installRealFetch();
+  process.env.EXPO_PUBLIC_API_BASE_URL = server.origin;
+  provider = require('../AuthProvider');
+  auth = require('../auth');
+  client = require('../api');
+  storage = jest.requireMock('../../platform/secureStorage');
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  storage.entries.clear();
+  server.handle(() => ({ status: 500, json: {} }));
+});
+
+function renderAuth() {
+  const wrapper = ({ children }: { children: ReactNode }) => <provider.AuthProvider>{children}</provider.AuthProvider>;
+  return renderHook(() => provider.useAuth(), { wrapper });
+}
+
+describe('the start-up check', () => {
+  it('asks nothing without a stored access token, and leaves a lone refresh token in place', async () => {
+    storage.entries.set(REFRESH, 'r');
+    const { result } = renderAuth();
+    expect(result.current).toMatchObject({ loading: true, user: null });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toBeNull();
+    expect(server.requests).toHaveLength(0);
+    expect(storage.entries.get(REFRESH)).toBe('r');
+  });
+
+  it('renews a rejected access token, repeats the question and ends signed in', async () => {
+    storage.entries.set(ACCESS, 'expired');
+    storage.entries.set(REFRESH, 'good');
+    server.handle((request) => {
+      if (request.url === '/api/auth/login/refresh/') return { status: 200, json: { access: 'renewed' } };
+      return request.headers.authorization === 'Bearer renewed' ? { status: 200, json: carrier } : { status: 401, json: {} };
+    });
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toEqual(carrier);
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/me/', '/api/auth/login/refresh/', '/api/auth/me/']);
+  });
+
+  it.each([
+    ['an unreachable server', () => ({ status: 200, hangUp: true })],
+    ['a server error', () => ({ status: 503, text: 'Service Unavailable' })],
+  ])('forgets the stored sign-in after %s', async (_name, reply) => {
+    storage.entries.set(ACCESS, 'a');
+    storage.entries.set(REFRESH, 'r');
+    server.handle(reply);
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toBeNull();
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it('counts a storage that cannot be read as no sign-in', async () => {
+    storage.fail(true);
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    storage.fail(false);
+    expect(result.current.user).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('signing in and out', () => {
+  it('stores the access token, then the refresh token, and only then sets the user', async () => {
+    server.handle((request) =>
+      request.url === '/api/auth/login/'
+        ? { status: 200, json: { access: 'acc', refresh: 'ref', user: carrier } }
+        : { status: 404, json: {} },
+    );
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    const stored: string[] = [];
+    const setItem = storage.secureStorage.setItem;
+    jest.spyOn(storage.secureStorage, 'setItem').mockImplementation(async (key, value) => {
+      stored.push(key);
+      await setItem(key, value);
+    });
+
+    await act(() => result.current.login('+56911111111', 'clave-segura'));
+
+    expect(stored).toEqual([ACCESS, REFRESH]);
+    expect(result.current.user).toEqual(carrier);
+    expect(JSON.parse(server.requests[0].body)).toEqual({ phone: '+56911111111', password: 'clave-segura' });
+    jest.restoreAllMocks();
+  });
+
+  it('passes a refused sign-in to the caller and keeps the user as it was', async () => {
+    server.handle(() => ({ status: 401, json: { detail: 'Credenciales inválidas.' } }));
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    let failure: unknown;
+    await act(async () => {
+      failure = await result.current.login('+56', 'x').catch((e: unknown) => e);
+    });
+    expect(failure).toMatchObject({ status: 401 });
+    expect(result.current.user).toBeNull();
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/login/']);
+  });
+
+  it('signs out by deleting both tokens, without asking the server', async () => {
+    storage.entries.set(ACCESS, 'a');
+    storage.entries.set(REFRESH, 'r');
+    server.handle(() => ({ status: 200, json: carrier }));
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.user).toEqual(carrier));
+    server.requests.length = 0;
+
+    await act(() => result.current.logout());
+
+    expect(result.current.user).toBeNull();
+    expect(storage.entries.size).toBe(0);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('drops the user when a later request cannot renew the tokens', async () => {
+    storage.entries.set(ACCESS, 'a');
+    storage.entries.set(REFRESH, 'r');
+    server.handle(() => ({ status: 200, json: carrier }));
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.user).toEqual(carrier));
+
+    server.handle(() => ({ status: 401, json: {} }));
+    await act(async () => {
+      await expect(client.api('GET', '/trips/mine/')).rejects.toMatchObject({ status: 401 });
+    });
+
+    expect(result.current.user).toBeNull();
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it('refuses to be used outside its provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => provider.useAuth())).toThrow('useAuth debe usarse dentro de AuthProvider');
+    jest.restoreAllMocks();
+  });
+});
+
+describe('sign-in operations', () => {
+  it('send their bodies and yield what the caller reads', async () => {
+    server.handle((request) => {
+      if (request.url === '/api/auth/otp/request/') return { status: 200, json: { sent: true, debug_code: '123456' } };
+      if (request.url === '/api/auth/otp/verify/') return { status: 200, json: { verified: true } };
+      return { status: 201, json: { id: 'u9' } };
+    });
+    const record = { phone: '+56 9 5555 ', email: 'Ana@Ejemplo.cl', rut: '1-9', full_name: ' Ana ', role: 'cliente', password: '12345678' };
+
+    expect(await auth.requestOtp('+56955555555', 'registro')).toEqual({ sent: true, debug_code: '123456' });
+    expect(await auth.verifyOtp('+56955555555', 'registro', '123456')).toBeUndefined();
+    expect(await auth.register(record)).toEqual({ id: 'u9' });
+
+    expect(server.requests.map((r) => [r.method, r.url, JSON.parse(r.body)])).toEqual([
+      ['POST', '/api/auth/otp/request/', { phone: '+56955555555', purpose: 'registro' }],
+      ['POST', '/api/auth/otp/verify/', { phone: '+56955555555', purpose: 'registro', code: '123456' }],
+      ['POST', '/api/auth/register/', record],
+    ]);
+  });
+});

@@ -1,0 +1,310 @@
+import { installRealFetch } from '../../testing/realFetch';
+import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '../../testing/loopbackServer';
+import type { createMemorySecureStorage } from '../../testing/memorySecureStorage';
+
+jest.mock('../../platform/secureStorage', () =>
+  jest.requireActual('../../testing/memorySecureStorage').createMemorySecureStorage(),
+);
+
+type ApiModule = typeof import('../api');
+
+let server: LoopbackServer;
+let client: ApiModule;
+let storage: ReturnType<typeof createMemorySecureStorage>;
+
+const ACCESS = 'zelbo_access_token';
+const REFRESH = 'zelbo_refresh_token';
+const REFRESH_PATH = '/api/auth/login/refresh/';
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  installRealFetch();
+  process.env.EXPO_PUBLIC_API_BASE_URL = server.origin;
+  client = require('../api');
+  storage = jest.requireMock('../../platform/secureStorage');
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  storage.entries.clear();
+  storage.fail(false);
+  client.setOnAuthFailure(null);
+});
+
+const bearer = (request: RecordedRequest) => request.headers.authorization;
+const refreshCalls = () => server.requests.filter((r) => r.url === REFRESH_PATH);
+
+/** A server whose valid access token is `valid`; renewal answers with `renewTo` (or a failure). */
+function tokenServer(options: { valid: string; renew: () => { status: number; json?: unknown; hangUp?: boolean } }) {
+  server.handle((request) => {
+    if (request.url === REFRESH_PATH) return options.renew();
+    if (bearer(request) !== `Bearer ${options.valid}`) return { status: 401, json: { detail: 'Token inválido.' } };
+    return { status: 200, json: { path: request.url } };
+  });
+}
+
+describe('requests', () => {
+  it('sends the skip-warning header always and the stored token read just before each request', async () => {
+    server.handle(() => ({ status: 200, json: { ok: true } }));
+    await client.api('GET', '/auth/me/');
+    storage.entries.set(ACCESS, 'first');
+    await client.api('GET', '/auth/me/');
+    storage.entries.set(ACCESS, 'second');
+    await client.api('GET', '/auth/me/');
+
+    expect(server.requests.map((r) => r.headers['ngrok-skip-browser-warning'])).toEqual(['true', 'true', 'true']);
+    expect(server.requests.map(bearer)).toEqual([undefined, 'Bearer first', 'Bearer second']);
+  });
+
+  it('puts the base path in front, encodes the query and sends bodies as JSON', async () => {
+    server.handle(() => ({ status: 201, json: { id: '7' } }));
+    const answer = await client.api('POST', '/shipments/', {
+      body: { weight_kg: NaN, note: 'carga frágil' },
+      query: { input: ' Av. Apoquindo & 3000 ', skipped: undefined },
+    });
+    expect(answer).toEqual({ status: 201, data: { id: '7' } });
+    const [request] = server.requests;
+    expect(request.url).toBe('/api/shipments/?input=+Av.+Apoquindo+%26+3000+');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body).toBe('{"weight_kg":null,"note":"carga frágil"}');
+  });
+
+  it('sends no query string without a map or with an empty one, and no body when none is given', async () => {
+    server.handle(() => ({ status: 200, json: [] }));
+    await client.api('GET', '/offers/shipment/5/');
+    await client.api('POST', '/trips/5/confirm-delivery/', { query: {} });
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/offers/shipment/5/', '/api/trips/5/confirm-delivery/']);
+    expect(server.requests[1].body).toBe('');
+    expect(server.requests[1].headers['content-type']).toBeUndefined();
+  });
+
+  it('sends a form as multipart with its boundary instead of JSON', async () => {
+    server.handle(() => ({ status: 201, json: {} }));
+    const form = new FormData();
+    form.append('document_type', 'soap');
+    await client.api('POST', '/documents/', { body: form });
+    const [request] = server.requests;
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.body).toContain('name="document_type"');
+  });
+});
+
+describe('ApiError', () => {
+  it.each([
+    ['a JSON object', { status: 400, json: { phone: ['Ya existe.'], detail: 'x' } }, 400, { phone: ['Ya existe.'], detail: 'x' }],
+    ['a text body', { status: 502, text: '<html>Bad gateway</html>' }, 502, '<html>Bad gateway</html>'],
+    ['an empty body', { status: 500, text: '' }, 500, ''],
+  ])('keeps the status and %s', async (_name, reply, status, body) => {
+    server.handle(() => reply);
+    const error = await client.api('GET', '/x/').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(client.ApiError);
+    expect(error).toMatchObject({ status, body });
+  });
+
+  it('has no status when no answer came, and is not renewed', async () => {
+    storage.entries.set(REFRESH, 'r');
+    server.handle(() => ({ status: 200, hangUp: true }));
+    const error = (await client.api('GET', '/x/').catch((e: unknown) => e)) as InstanceType<ApiModule['ApiError']>;
+    expect(error).toBeInstanceOf(client.ApiError);
+    expect(error.status).toBeUndefined();
+    expect(error.body).toBeUndefined();
+    expect(refreshCalls()).toHaveLength(0);
+  });
+
+  it('reads the body as compact JSON in the order received, and the detail, with fallbacks', () => {
+    const { ApiError, errorBodyText, errorDetail } = client;
+    const fieldErrors = new ApiError('HTTP 400', 400, { rut: ['RUT inválido.'], email: ['Requerido.'] });
+    expect(errorBodyText(fieldErrors, 'Intenta de nuevo.')).toBe('{"rut":["RUT inválido."],"email":["Requerido."]}');
+    expect(errorBodyText(new ApiError('x', 400, ['a', 1]), 'f')).toBe('["a",1]');
+    expect(errorBodyText(new ApiError('x', 502, 'Bad gateway'), 'Intenta de nuevo.')).toBe('Intenta de nuevo.');
+    expect(errorBodyText(new ApiError('x'), 'Intenta de nuevo.')).toBe('Intenta de nuevo.');
+    expect(errorBodyText(new Error('boom'), 'f')).toBe('f');
+
+    expect(errorDetail(new ApiError('x', 403, { detail: 'Sin permiso.' }), 'f')).toBe('Sin permiso.');
+    expect(errorDetail(new ApiError('x', 403, { detail: null }), '')).toBe('');
+    expect(errorDetail(fieldErrors, 'Intenta de nuevo.')).toBe('Intenta de nuevo.');
+    expect(errorDetail(new ApiError('x', 500, 'detail'), 'f')).toBe('f');
+  });
+});
+
+describe('the 401 rule', () => {
+  it('renews once for twenty concurrent 401s and replays each request with the new token', async () => {
+    storage.entries.set(ACCESS, 'expired');
+    storage.entries.set(REFRESH, 'refresh-1');
+    let unauthorized = 0;
+    server.handle(async (request) => {
+      if (request.url === REFRESH_PATH) {
+        // Answer only once every request has met its 401, so all of them wait for this renewal.
+        while (unauthorized < 20) await new Promise((r) => setTimeout(r, 5));
+        return { status: 200, json: { access: 'fresh', refresh: 'ignored' } };
+      }
+      if (bearer(request) === 'Bearer fresh') return { status: 200, json: { path: request.url } };
+      unauthorized += 1;
+      return { status: 401, json: {} };
+    });
+
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => client.api('GET', `/items/${i}/`)),
+    );
+
+    expect(answers.map((a) => a.data)).toEqual(Array.from({ length: 20 }, (_, i) => ({ path: `/api/items/${i}/` })));
+    const renewals = refreshCalls();
+    expect(renewals).toHaveLength(1);
+    expect(renewals[0].method).toBe('POST');
+    expect(JSON.parse(renewals[0].body)).toEqual({ refresh: 'refresh-1' });
+    expect(renewals[0].headers.authorization).toBeUndefined();
+    expect(renewals[0].headers['ngrok-skip-browser-warning']).toBe('true');
+    expect(server.requests.filter((r) => r.url !== REFRESH_PATH)).toHaveLength(40);
+    expect(Object.fromEntries(storage.entries)).toEqual({ [ACCESS]: 'fresh', [REFRESH]: 'refresh-1' });
+  });
+
+  it('passes a second 401 through without another renewal and keeps the tokens', async () => {
+    storage.entries.set(ACCESS, 'a');
+    storage.entries.set(REFRESH, 'r');
+    server.handle((request) =>
+      request.url === REFRESH_PATH ? { status: 200, json: { access: 'b' } } : { status: 401, json: { detail: 'no' } },
+    );
+    const onFailure = jest.fn();
+    client.setOnAuthFailure(onFailure);
+
+    const error = await client.api('GET', '/trips/1/').catch((e: unknown) => e);
+
+    expect(error).toMatchObject({ status: 401, body: { detail: 'no' } });
+    expect(server.requests.map((r) => [r.url, bearer(r)])).toEqual([
+      ['/api/trips/1/', 'Bearer a'],
+      [REFRESH_PATH, undefined],
+      ['/api/trips/1/', 'Bearer b'],
+    ]);
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(Object.fromEntries(storage.entries)).toEqual({ [ACCESS]: 'b', [REFRESH]: 'r' });
+  });
+
+  it('starts a new renewal for a 401 that comes after the last one settled', async () => {
+    storage.entries.set(ACCESS, 'old');
+    storage.entries.set(REFRESH, 'r');
+    let issued = 0;
+    let valid = 'none';
+    server.handle((request) => {
+      if (request.url === REFRESH_PATH) {
+        valid = `t${++issued}`;
+        return { status: 200, json: { access: valid } };
+      }
+      return bearer(request) === `Bearer ${valid}` ? { status: 200, json: {} } : { status: 401, json: {} };
+    });
+    await client.api('GET', '/a/');
+    valid = 'expired-again';
+    await client.api('GET', '/b/');
+    expect(refreshCalls()).toHaveLength(2);
+    expect(storage.entries.get(ACCESS)).toBe('t2');
+  });
+
+  it.each([
+    ['refuses the refresh token', () => ({ status: 401, json: { detail: 'Token inválido.' } })],
+    ['fails', () => ({ status: 500, json: {} })],
+    ['answers without access', () => ({ status: 200, json: { refresh: 'x' } })],
+    ['does not answer', () => ({ status: 200, hangUp: true })],
+  ])('when the renewal %s: tokens deleted and callback called before each waiting caller sees its 401', async (_name, renew) => {
+    storage.entries.set(ACCESS, 'stale');
+    storage.entries.set(REFRESH, 'r');
+    tokenServer({ valid: 'never', renew });
+    const seen: string[] = [];
+    client.setOnAuthFailure(() => seen.push(`callback with ${storage.entries.size} tokens`));
+
+    const outcomes = await Promise.all(
+      ['/one/', '/two/'].map((path) =>
+        client.api('GET', path).then(
+          () => 'resolved',
+          (error: { status?: number }) => {
+            seen.push(`caller got ${error.status}`);
+            return error.status;
+          },
+        ),
+      ),
+    );
+
+    expect(outcomes).toEqual([401, 401]);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(storage.entries.size).toBe(0);
+    // Each caller's own callback runs, with the tokens already gone, before that caller gets its 401.
+    expect(seen.filter((s) => s.startsWith('callback'))).toEqual(['callback with 0 tokens', 'callback with 0 tokens']);
+    seen.forEach((entry, index) => {
+      if (entry.startsWith('caller')) {
+        const callersSoFar = seen.slice(0, index + 1).filter((s) => s.startsWith('caller')).length;
+        expect(seen.slice(0, index).filter((s) => s.startsWith('callback')).length).toBeGreaterThanOrEqual(callersSoFar);
+      }
+    });
+  });
+
+  it('makes no renewal request without a refresh token, yet deletes the tokens and signs out', async () => {
+    storage.entries.set(ACCESS, 'stale');
+    tokenServer({ valid: 'never', renew: () => ({ status: 200, json: { access: 'x' } }) });
+    const onFailure = jest.fn();
+    client.setOnAuthFailure(onFailure);
+
+    const error = await client.api('POST', '/auth/login/', { body: { phone: '+56', password: 'p' } }).catch((e: unknown) => e);
+
+    expect(error).toMatchObject({ status: 401 });
+    expect(refreshCalls()).toHaveLength(0);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it('does not renew other failures', async () => {
+    storage.entries.set(ACCESS, 'a');
+    storage.entries.set(REFRESH, 'r');
+    server.handle(() => ({ status: 403, json: { detail: 'Prohibido.' } }));
+    await expect(client.api('GET', '/x/')).rejects.toMatchObject({ status: 403 });
+    expect(refreshCalls()).toHaveLength(0);
+  });
+});
+
+describe('token store', () => {
+  it('saves the access token before the refresh token and clears both', async () => {
+    const order: string[] = [];
+    const setItem = jest.spyOn(storage.secureStorage, 'setItem').mockImplementation(async (key, value) => {
+      order.push(key);
+      storage.entries.set(key, value);
+    });
+    await client.saveTokens('acc', 'ref');
+    setItem.mockRestore();
+    expect(order).toEqual([ACCESS, REFRESH]);
+    expect(await client.getAccessToken()).toBe('acc');
+    expect(await client.getRefreshToken()).toBe('ref');
+    await client.clearTokens();
+    expect(await client.getAccessToken()).toBeNull();
+    expect(await client.getRefreshToken()).toBeNull();
+  });
+
+  it('reports a failing secure storage as an ApiError without status', async () => {
+    storage.fail(true);
+    for (const call of [() => client.getAccessToken(), () => client.saveTokens('a', 'r'), () => client.clearTokens()]) {
+      const error = await call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(client.ApiError);
+      expect((error as { status?: number }).status).toBeUndefined();
+    }
+  });
+});
+
+describe('pathSegment', () => {
+  it.each([
+    ['abc-123', 'abc-123'],
+    ['42', '42'],
+    ['a/b', 'a%2Fb'],
+    ['1?x=2#y', '1%3Fx%3D2%23y'],
+    ['../../auth/me', '..%2F..%2Fauth%2Fme'],
+  ])('keeps %p inside one segment as %p', (id, segment) => {
+    expect(client.pathSegment(id)).toBe(segment);
+  });
+
+  it.each(['', '.', '..'])('refuses %p, which no encoding keeps in its place', (id) => {
+    expect(() => client.pathSegment(id)).toThrow(client.ApiError);
+  });
+
+  it('keeps an id holding "/" or "?" on its own endpoint', async () => {
+    server.handle(() => ({ status: 200, json: {} }));
+    await client.api('GET', `/trips/${client.pathSegment('9/contacts/?all=1')}/`);
+    expect(server.requests[0].url).toBe('/api/trips/9%2Fcontacts%2F%3Fall%3D1/');
+  });
+});

@@ -1,0 +1,253 @@
+import { API_BASE_URL } from './config';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, tokenStorage } from './tokenStorage';
+
+/** The failure of a server request, as every screen receives it. */
+export class ApiError extends Error {
+  /** HTTP status of the answer; absent when no answer came or the phone itself failed. */
+  readonly status?: number;
+  /** The answer's body, parsed as JSON when it parses, else its raw text; absent without answer. */
+  readonly body?: unknown;
+
+  constructor(message: string, status?: number, body?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export type ApiMethod = 'GET' | 'POST' | 'PATCH';
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface ApiOptions {
+  /** A JSON value, or a FormData for a multipart upload. Absent means no body at all. */
+  body?: unknown;
+  /** Encoded into the query string; members whose value is null or absent are left out. */
+  query?: Record<string, QueryValue>;
+  headers?: Record<string, string>;
+}
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  data: T;
+}
+
+/** What is sent, kept until the request settles so a renewal can send it again. */
+interface RequestDescription {
+  method: ApiMethod;
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  _retried?: boolean;
+}
+
+const API_ROOT = `${API_BASE_URL}/api`;
+const REFRESH_URL = `${API_ROOT}/auth/login/refresh/`;
+const BASE_HEADERS = { 'ngrok-skip-browser-warning': 'true' } as const;
+
+let onAuthFailure: (() => void) | null = null;
+let pendingRefresh: Promise<string | null> | null = null;
+
+/** Registers the one callback told when the tokens cannot be renewed; replaces any earlier one. */
+export function setOnAuthFailure(callback: (() => void) | null): void {
+  onAuthFailure = callback;
+}
+
+function storageError(cause: unknown): ApiError {
+  const error = new ApiError('No se pudo usar el almacenamiento seguro.');
+  (error as { cause?: unknown }).cause = cause;
+  return error;
+}
+
+export async function getAccessToken(): Promise<string | null> {
+  try {
+    return await tokenStorage.getItem(ACCESS_TOKEN_KEY);
+  } catch (cause) {
+    throw storageError(cause);
+  }
+}
+
+export async function getRefreshToken(): Promise<string | null> {
+  try {
+    return await tokenStorage.getItem(REFRESH_TOKEN_KEY);
+  } catch (cause) {
+    throw storageError(cause);
+  }
+}
+
+/** Stores the access token first, then the refresh token. */
+export async function saveTokens(access: string, refresh: string): Promise<void> {
+  try {
+    await tokenStorage.setItem(ACCESS_TOKEN_KEY, access);
+    await tokenStorage.setItem(REFRESH_TOKEN_KEY, refresh);
+  } catch (cause) {
+    throw storageError(cause);
+  }
+}
+
+export async function clearTokens(): Promise<void> {
+  try {
+    await tokenStorage.deleteItem(ACCESS_TOKEN_KEY);
+    await tokenStorage.deleteItem(REFRESH_TOKEN_KEY);
+  } catch (cause) {
+    throw storageError(cause);
+  }
+}
+
+/**
+ * Puts an identifier into a path as exactly one segment, so that an id holding "/", "?" or "#"
+ * cannot reach another endpoint. Ids that no encoding keeps in place ("", ".", "..", which URL
+ * parsers collapse even when percent-encoded) are refused.
+ */
+export function pathSegment(id: string | number): string {
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') {
+    throw new ApiError('Identificador inválido.');
+  }
+  return encodeURIComponent(text);
+}
+
+function buildUrl(path: string, query?: Record<string, QueryValue>): string {
+  if (!query) return API_ROOT + path;
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== undefined && value !== null) params.append(key, String(value));
+  }
+  const search = params.toString();
+  return search ? `${API_ROOT}${path}?${search}` : API_ROOT + path;
+}
+
+function isFormData(value: unknown): value is FormData {
+  return typeof FormData !== 'undefined' && value instanceof FormData;
+}
+
+async function parseBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Sends one description once: fresh bearer token from the store, then the HTTP exchange. */
+async function send(description: RequestDescription): Promise<ApiResponse> {
+  const token = await getAccessToken();
+  if (token) description.headers.Authorization = `Bearer ${token}`;
+  else delete description.headers.Authorization;
+
+  let response: Response;
+  let body: unknown;
+  try {
+    response = await fetch(description.url, {
+      method: description.method,
+      headers: description.headers,
+      body: description.body,
+    });
+    body = await parseBody(response);
+  } catch (cause) {
+    const error = new ApiError('Sin respuesta del servidor.');
+    (error as { cause?: unknown }).cause = cause;
+    throw error;
+  }
+  if (response.status >= 200 && response.status <= 299) {
+    return { status: response.status, data: body };
+  }
+  throw new ApiError(`HTTP ${response.status}`, response.status, body);
+}
+
+/**
+ * Renews the access token with the stored refresh token. Yields the new token, or null for every
+ * kind of failure. Goes straight to fetch: no bearer token, and a 401 here is not renewed.
+ */
+async function refreshAccessToken(): Promise<string | null> {
+  try {
+    const refresh = await tokenStorage.getItem(REFRESH_TOKEN_KEY);
+    if (!refresh) return null;
+    const response = await fetch(REFRESH_URL, {
+      method: 'POST',
+      headers: { ...BASE_HEADERS, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh }),
+    });
+    if (response.status < 200 || response.status > 299) return null;
+    const data = (await parseBody(response)) as { access?: unknown } | null;
+    const access = data && typeof data === 'object' ? data.access : undefined;
+    if (typeof access !== 'string' || access === '') return null;
+    await tokenStorage.setItem(ACCESS_TOKEN_KEY, access);
+    return access;
+  } catch {
+    return null;
+  }
+}
+
+/** One renewal at a time: every request that meets a 401 while it runs waits for the same one. */
+function sharedRefresh(): Promise<string | null> {
+  if (!pendingRefresh) {
+    pendingRefresh = refreshAccessToken().finally(() => {
+      pendingRefresh = null;
+    });
+  }
+  return pendingRefresh;
+}
+
+async function sendWithRenewal(description: RequestDescription): Promise<ApiResponse> {
+  try {
+    return await send(description);
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.status !== 401 || description._retried) throw error;
+    description._retried = true;
+    const token = await sharedRefresh();
+    if (token) {
+      description.headers.Authorization = `Bearer ${token}`;
+      return sendWithRenewal(description);
+    }
+    try {
+      await clearTokens();
+    } catch {
+      // The sign-in is dropped below all the same; the stale tokens fail again next time.
+    }
+    onAuthFailure?.();
+    throw error;
+  }
+}
+
+/**
+ * The one client of the REST API. Yields the status and parsed body of a 2xx answer; every
+ * failure is an `ApiError`. A 401 is answered with one shared token renewal and one replay.
+ */
+export async function api<T = unknown>(
+  method: ApiMethod,
+  path: string,
+  options: ApiOptions = {},
+): Promise<ApiResponse<T>> {
+  const headers: Record<string, string> = { ...BASE_HEADERS };
+  let body: string | FormData | undefined;
+  if (isFormData(options.body)) {
+    // fetch writes the multipart content type itself, with the boundary of this body.
+    body = options.body;
+  } else if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  Object.assign(headers, options.headers);
+  const description: RequestDescription = { method, url: buildUrl(path, options.query), headers, body };
+  return (await sendWithRenewal(description)) as ApiResponse<T>;
+}
+
+/** The whole body as compact JSON when it is an object or array; otherwise the fallback. */
+export function errorBodyText(error: unknown, fallback: string): string {
+  if (error instanceof ApiError && typeof error.body === 'object' && error.body !== null) {
+    return JSON.stringify(error.body);
+  }
+  return fallback;
+}
+
+/** The member `detail` of an object body, when present and not null; otherwise the fallback. */
+export function errorDetail(error: unknown, fallback: string): string {
+  if (!(error instanceof ApiError)) return fallback;
+  const { body } = error;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fallback;
+  const detail = (body as Record<string, unknown>).detail;
+  if (detail === undefined || detail === null) return fallback;
+  return typeof detail === 'string' ? detail : JSON.stringify(detail);
+}

@@ -1,0 +1,58 @@
+import { api, saveTokens } from './api';
+
+/** The three kinds of account, each with its own group of screens. */
+export type Role = 'cliente' | 'transportista' | 'empresa_escolta';
+
+/** The signed-in account, held whole as the server sent it; the app reads only `role`. */
+export interface User {
+  role: string;
+  [member: string]: unknown;
+}
+
+/** What the registration sends, exactly as typed. */
+export interface RegisterRecord {
+  phone: string;
+  email: string;
+  rut: string;
+  full_name: string;
+  role: string;
+  password: string;
+}
+
+export interface OtpRequestAnswer {
+  /** Only a server in test mode sends the code back. */
+  debug_code?: string | null;
+  [member: string]: unknown;
+}
+
+interface LoginAnswer {
+  access: string;
+  refresh: string;
+  user: User;
+}
+
+export async function requestOtp(phone: string, purpose: string): Promise<OtpRequestAnswer> {
+  const { data } = await api<OtpRequestAnswer>('POST', '/auth/otp/request/', { body: { phone, purpose } });
+  return data;
+}
+
+export async function verifyOtp(phone: string, purpose: string, code: string): Promise<void> {
+  await api('POST', '/auth/otp/verify/', { body: { phone, purpose, code } });
+}
+
+export async function register(record: RegisterRecord): Promise<unknown> {
+  const { data } = await api('POST', '/auth/register/', { body: record });
+  return data;
+}
+
+/** Signs in and stores both tokens (access first) before yielding the account. */
+export async function login(phone: string, password: string): Promise<User> {
+  const { data } = await api<LoginAnswer>('POST', '/auth/login/', { body: { phone, password } });
+  await saveTokens(data.access, data.refresh);
+  return data.user;
+}
+
+export async function fetchMe(): Promise<User> {
+  const { data } = await api<User>('GET', '/auth/me/');
+  return data;
+}
