@@ -20,4 +20,9 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'e2e/artifacts/*', '.expo/*'] },
   { files: ['src/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', platformOnly] } },
   { files: ['src/platform/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': 'off' } },
+  // Tests load some modules only after pointing the build settings at their loopback server.
+  {
+    files: ['src/**/__tests__/**/*.{ts,tsx}', 'src/testing/**/*.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);
