@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type AccessibilityRole,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { MIN_TOUCH_SIZE } from './colors';
+
+/** What every button of the kit accepts. */
+export interface ButtonProps {
+  title: string;
+  onPress: () => void;
+  /** While true the button cannot be pressed and shows a spinner in place of its text. */
+  busy?: boolean;
+  /** Shown instead of the spinner while busy, for buttons that announce their wait in words. */
+  busyTitle?: string;
+  disabled?: boolean;
+  /** Main colour of the button; the accent unless given. */
+  color?: string;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  accessibilityRole?: AccessibilityRole;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+interface BaseButtonProps extends Omit<ButtonProps, 'color'> {
+  containerStyle: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+  spinnerColor: string;
+}
+
+/** Pressable with the busy behaviour shared by the primary, outlined and text buttons. */
+export function BaseButton({
+  title,
+  onPress,
+  busy = false,
+  busyTitle,
+  disabled = false,
+  accessibilityLabel,
+  accessibilityHint,
+  accessibilityRole = 'button',
+  style,
+  testID,
+  containerStyle,
+  textStyle,
+  spinnerColor,
+}: BaseButtonProps) {
+  const inactive = busy || disabled;
+  let content: ReactNode;
+  if (busy && busyTitle === undefined) {
+    content = <ActivityIndicator color={spinnerColor} />;
+  } else {
+    content = <Text style={textStyle}>{busy && busyTitle !== undefined ? busyTitle : title}</Text>;
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={inactive}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel ?? (busy && busyTitle !== undefined ? busyTitle : title)}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{ busy, disabled: inactive }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.base,
+        containerStyle,
+        inactive && styles.inactive,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: MIN_TOUCH_SIZE + 4,
+    minWidth: MIN_TOUCH_SIZE,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+  },
+  inactive: { opacity: 0.6 },
+  pressed: { opacity: 0.8 },
+});

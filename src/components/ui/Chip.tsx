@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, MIN_TOUCH_SIZE } from './colors';
+
+export interface ChipProps {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** Small rounded choice; a chosen chip is filled with the accent. */
+export function Chip({ label, chosen, onPress, disabled = false, accessibilityLabel, testID }: ChipProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ selected: chosen, disabled }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.chip,
+        chosen && styles.chosen,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.label, chosen && styles.chosenLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    minHeight: MIN_TOUCH_SIZE,
+    minWidth: MIN_TOUCH_SIZE,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: MIN_TOUCH_SIZE / 2,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chosen: { backgroundColor: colors.accent, borderColor: colors.accent },
+  disabled: { opacity: 0.6 },
+  pressed: { opacity: 0.8 },
+  label: { color: colors.text, fontSize: 14 },
+  chosenLabel: { color: colors.onAccent, fontWeight: '600' },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+
+import { colors, MIN_TOUCH_SIZE } from './colors';
+
+export interface FieldProps extends TextInputProps {
+  /** Caption above the input; also its accessible name unless `accessibilityLabel` is given. */
+  label?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+/** A caption and a text input; every other prop goes to the `TextInput`. */
+export function Field({ label, containerStyle, style, accessibilityLabel, ...inputProps }: FieldProps) {
+  return (
+    <View style={[styles.container, containerStyle]}>
+      {label ? <Text style={styles.caption}>{label}</Text> : null}
+      <TextInput
+        accessibilityLabel={accessibilityLabel ?? label}
+        placeholderTextColor={colors.placeholder}
+        {...inputProps}
+        style={[styles.input, inputProps.multiline && styles.multiline, style]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginBottom: 14 },
+  caption: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  input: {
+    minHeight: MIN_TOUCH_SIZE + 4,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
+});

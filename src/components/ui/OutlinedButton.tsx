@@ -1,0 +1,21 @@
+import { StyleSheet } from 'react-native';
+
+import { BaseButton, type ButtonProps } from './BaseButton';
+import { colors } from './colors';
+
+/** Bordered button for secondary actions (and, in red, for sign-out and destructive ones). */
+export function OutlinedButton({ color = colors.accent, ...props }: ButtonProps) {
+  return (
+    <BaseButton
+      {...props}
+      containerStyle={[styles.container, { borderColor: color }]}
+      textStyle={[styles.text, { color }]}
+      spinnerColor={color}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { borderWidth: 1.5, backgroundColor: colors.surface },
+  text: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+});

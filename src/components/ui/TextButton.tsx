@@ -1,0 +1,21 @@
+import { StyleSheet } from 'react-native';
+
+import { BaseButton, type ButtonProps } from './BaseButton';
+import { colors } from './colors';
+
+/** Link-style button: coloured text without a frame, still with a full-size touch target. */
+export function TextButton({ color = colors.accent, ...props }: ButtonProps) {
+  return (
+    <BaseButton
+      {...props}
+      containerStyle={styles.container}
+      textStyle={[styles.text, { color }]}
+      spinnerColor={color}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { paddingHorizontal: 8 },
+  text: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+});

@@ -1,0 +1,98 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, MIN_TOUCH_SIZE } from '../components/ui/colors';
+import type { AlertButton, AlertRequest } from './alertButton';
+import { alertQueue } from './alertQueue';
+
+const BUTTON_COLORS: Record<NonNullable<AlertButton['style']>, string> = {
+  default: colors.accent,
+  cancel: colors.textMuted,
+  destructive: colors.destructive,
+};
+
+/** Shows the alerts of `showAlert` one at a time as a modal dialog over the app. */
+export function AlertHost() {
+  const alerts = useSyncExternalStore(alertQueue.subscribe, alertQueue.current);
+
+  const alert = alerts[0];
+  if (!alert) return null;
+
+  function press(current: AlertRequest, button: AlertButton) {
+    alertQueue.dismiss(current);
+    button.onPress?.();
+  }
+
+  // Escape (or the back button) counts as the cancel button, or as the only button when there is
+  // just one; an alert with two buttons and no cancel one waits for a choice.
+  const escapeButton =
+    alert.buttons.find((button) => button.style === 'cancel') ??
+    (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {
+        if (escapeButton) press(alert, escapeButton);
+      }}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={alert.title}>
+          <Text style={styles.title} accessibilityRole="header">
+            {alert.title}
+          </Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => {
+              const color = BUTTON_COLORS[button.style ?? 'default'];
+              return (
+                <Pressable
+                  key={`${index}-${button.text}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.text}
+                  onPress={() => press(alert, button)}
+                  style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.buttonText, { color }]}>{button.text}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(17, 24, 39, 0.45)',
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: 14,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    backgroundColor: colors.surface,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  message: { marginTop: 8, fontSize: 15, lineHeight: 21, color: colors.textMuted },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
+  button: {
+    minHeight: MIN_TOUCH_SIZE,
+    minWidth: MIN_TOUCH_SIZE + 20,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+});

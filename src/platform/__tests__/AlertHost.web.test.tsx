@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { showAlert } from '../alert.web';
+import { AlertHost } from '../AlertHost.web';
+
+describe('AlertHost (browser)', () => {
+  it('shows nothing until an alert is asked for', () => {
+    render(<AlertHost />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('shows title, message and both buttons, and a press closes it and runs that button', () => {
+    const onCancel = jest.fn();
+    const onDelete = jest.fn();
+    render(<AlertHost />);
+
+    act(() =>
+      showAlert('Retirar oferta', '¿Seguro?', [
+        { text: 'Cancelar', style: 'cancel', onPress: onCancel },
+        { text: 'Retirar', style: 'destructive', onPress: onDelete },
+      ]),
+    );
+
+    const dialog = screen.getByLabelText('Retirar oferta');
+    expect(dialog.props).toMatchObject({ accessibilityRole: 'alert', 'aria-modal': true });
+    expect(screen.getByText('Retirar oferta')).toBeOnTheScreen();
+    expect(screen.getByText('¿Seguro?')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cancelar', 'Retirar']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
+
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('offers one "OK" without buttons and shows queued alerts one after the other', () => {
+    render(<AlertHost />);
+
+    act(() => {
+      showAlert('Faltan datos', 'Ingresa tu teléfono y tu contraseña.');
+      showAlert('No pudimos ingresar');
+    });
+
+    expect(screen.getByText('Faltan datos')).toBeOnTheScreen();
+    expect(screen.queryByText('No pudimos ingresar')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+    expect(screen.queryByText('Faltan datos')).toBeNull();
+    expect(screen.getByText('No pudimos ingresar')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+    expect(screen.toJSON()).toBeNull();
+  });
+});

@@ -1,0 +1,48 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { pickImage, requestPhotoLibraryPermission } from '../imagePicker';
+
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+const requestPermission = ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock;
+const launchLibrary = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+describe('requestPhotoLibraryPermission', () => {
+  it.each([
+    [true, 'granted'],
+    [false, 'denied'],
+  ])('yields %s when the system answers %s', async (granted, status) => {
+    requestPermission.mockResolvedValue({ granted, status });
+    await expect(requestPhotoLibraryPermission()).resolves.toBe(granted);
+  });
+});
+
+describe('pickImage', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('opens the library for one image at quality 0.7 and yields its location, name and type', async () => {
+    launchLibrary.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///a.jpg', fileName: 'a.jpg', mimeType: 'image/png', width: 1, height: 1 }],
+    });
+
+    await expect(pickImage()).resolves.toEqual({ uri: 'file:///a.jpg', fileName: 'a.jpg', mimeType: 'image/png' });
+    expect(launchLibrary).toHaveBeenCalledWith({ mediaTypes: 'images', quality: 0.7 });
+  });
+
+  it.each([
+    ['a cancelled picker', { canceled: true, assets: null }],
+    ['an empty result', { canceled: false, assets: [] }],
+  ])('yields null for %s', async (_case, result) => {
+    launchLibrary.mockResolvedValue(result);
+    await expect(pickImage()).resolves.toBeNull();
+  });
+
+  it('gives null for a missing file name or media type', async () => {
+    launchLibrary.mockResolvedValue({ canceled: false, assets: [{ uri: 'content://x', width: 1, height: 1 }] });
+    await expect(pickImage()).resolves.toEqual({ uri: 'content://x', fileName: null, mimeType: null });
+  });
+});
