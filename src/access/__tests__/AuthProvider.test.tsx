@@ -168,6 +168,34 @@ describe('signing in and out', () => {
   });
 });
 
+describe('logging', () => {
+  it('writes nothing to the console through sign-in, renewal, a failed renewal and sign-out', async () => {
+    const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+    const spies = methods.map((method) => jest.spyOn(console, method));
+    const accessValid = 'secret-access-1';
+    server.handle((request) => {
+      if (request.url === '/api/auth/login/') {
+        return { status: 200, json: { access: 'secret-access-0', refresh: 'secret-refresh', user: carrier } };
+      }
+      if (request.url === '/api/auth/login/refresh/') return { status: 200, json: { access: accessValid } };
+      return request.headers.authorization === `Bearer ${accessValid}` ? { status: 200, json: {} } : { status: 401, json: {} };
+    });
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await act(() => result.current.login('+56911111111', 'Contraseña-Secreta'));
+    await act(async () => {
+      await client.api('GET', '/trips/mine/');
+      server.handle(() => ({ status: 401, json: {} }));
+      await client.api('GET', '/trips/mine/').catch(() => undefined);
+    });
+    expect(result.current.user).toBeNull();
+    await act(() => result.current.logout());
+
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
+  });
+});
+
 describe('sign-in operations', () => {
   it('send their bodies and yield what the caller reads', async () => {
     server.handle((request) => {
