@@ -1,0 +1,155 @@
+// Builds the Fastify instance with all routes, without listening, so that tests can start it on
+// any port and main.ts can start it on the configured one.
+
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { ServerConfig } from './config';
+import type { AppContext } from './context';
+import { registerDevAdminRoutes } from './devAdmin';
+import { registerDevPayRoutes } from './devPay';
+import { HttpError } from './httpErrors';
+import { escapeHtml, htmlPage } from './html';
+import { LiveChannel, registerLiveRoutes } from './liveChannel';
+import { registerAuthRoutes } from './routes/auth';
+import { registerAwardRoutes } from './routes/award';
+import { registerCarrierRoutes } from './routes/carriers';
+import { registerDocumentRoutes } from './routes/documents';
+import { registerEscortOfferRoutes } from './routes/escortOffers';
+import { registerEscortRoutes } from './routes/escorts';
+import { registerOfferRoutes } from './routes/offers';
+import { registerPlaceRoutes } from './routes/places';
+import { registerReportRoutes } from './routes/reports';
+import { registerShipmentRoutes } from './routes/shipments';
+import { registerTripRoutes } from './routes/trips';
+import { seedState } from './seed';
+import { Store, emptyState } from './store';
+
+/** Answers for the errors that Fastify and its plugins raise before a handler runs. */
+const FRAMEWORK_ERRORS: Record<string, [number, Record<string, unknown>]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, { detail: 'El cuerpo de la solicitud no es un JSON válido.' }],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, { detail: 'El cuerpo de la solicitud no es un JSON válido.' }],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, { detail: 'La solicitud es demasiado grande.' }],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, { detail: 'Tipo de contenido no soportado; envía JSON.' }],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, { detail: 'El largo declarado de la solicitud no coincide.' }],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, { detail: 'Envía el documento como formulario multipart/form-data.' }],
+  FST_FILES_LIMIT: [413, { file: ['Adjunta un solo archivo.'] }],
+  FST_FIELDS_LIMIT: [413, { detail: 'El formulario tiene demasiados campos.' }],
+  FST_PARTS_LIMIT: [413, { detail: 'El formulario tiene demasiadas partes.' }],
+  FST_PROTO_VIOLATION: [400, { detail: 'Nombre de campo no permitido.' }],
+  FST_MP_PREMATURE_CLOSE: [400, { detail: 'El formulario llegó incompleto.' }],
+};
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+}
+
+async function openStore(config: ServerConfig): Promise<Store> {
+  const saved = config.dataFile ? Store.load(config.dataFile) : null;
+  if (saved) return new Store(saved, config.dataFile);
+  const state = emptyState();
+  await seedState(state, config.seedPassword);
+  const store = new Store(state, config.dataFile);
+  store.save();
+  return store;
+}
+
+function openUploadDir(config: ServerConfig): string {
+  if (!config.uploadDir) return mkdtempSync(join(tmpdir(), 'zelbo-uploads-'));
+  mkdirSync(config.uploadDir, { recursive: true });
+  return config.uploadDir;
+}
+
+export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
+  const ctx: AppContext = {
+    store: await openStore(config),
+    config,
+    live: new LiveChannel(),
+    uploadDir: openUploadDir(config),
+  };
+
+  const app = Fastify({ logger: false, trustProxy: true, routerOptions: { ignoreTrailingSlash: true } });
+  app.decorateRequest('currentUser', null);
+
+  // Clients send state-changing requests without a body, with or without a JSON content type;
+  // an empty JSON body reads as no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, done);
+  });
+  // The developer pages post plain HTML forms.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'ngrok-skip-browser-warning'],
+    maxAge: 600,
+  });
+  await app.register(websocket, { options: { maxPayload: 4096 } });
+  await app.register(multipart, { limits: { fileSize: config.maxUploadBytes } });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    const known = error.code ? FRAMEWORK_ERRORS[error.code] : undefined;
+    if (known) return reply.code(known[0]).send(known[1]);
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(error.statusCode).send({ detail: 'Solicitud inválida.' });
+    }
+    console.error(`[error] ${request.method} ${request.url.split('?')[0]}:`, error);
+    return reply.code(500).send({ detail: 'Error interno del servidor.' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'No encontrado.' }));
+
+  // Every request that may change something writes the state to the data file before answering.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') ctx.store.save();
+    return payload;
+  });
+  if (!config.quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      // The path only: the live channel carries its token in the query string.
+      console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+  app.addHook('onClose', async () => ctx.live.closeAll());
+
+  app.get('/', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        htmlPage(
+          'Zelbo',
+          `<h1>${escapeHtml('Zelbo · servidor de desarrollo')}</h1><p>API en <code>/api/</code>. ` +
+            '<a href="/dev/admin">Administración</a> para revisar transportistas, vehículos, conductores, empresas y documentos.</p>',
+        ),
+      ),
+  );
+
+  registerLiveRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerShipmentRoutes(app, ctx);
+  registerOfferRoutes(app, ctx);
+  registerAwardRoutes(app, ctx);
+  registerEscortOfferRoutes(app, ctx);
+  registerPlaceRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
+  registerTripRoutes(app, ctx);
+  registerCarrierRoutes(app, ctx);
+  registerEscortRoutes(app, ctx);
+  registerDocumentRoutes(app, ctx);
+  registerDevPayRoutes(app, ctx);
+  registerDevAdminRoutes(app, ctx);
+
+  return { app, ctx };
+}

@@ -1,0 +1,172 @@
+// Settings of the development server, read from command-line flags and ZELBO_* environment
+// variables (a flag wins over its variable).
+
+export const DEFAULT_SEED_PASSWORD = 'zelbo1234';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** JSON file that keeps the state across restarts; none keeps everything in memory only. */
+  dataFile: string | null;
+  /** Folder for uploaded files; none means a fresh temporary folder. */
+  uploadDir: string | null;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  /** When off, trips carry no commission_payment_url and /dev/pay is closed. */
+  payments: boolean;
+  /** Approves profiles, vehicles, drivers, companies and documents as soon as they are created. */
+  autoVerify: boolean;
+  /** Answers one-time codes in debug_code and prints them on the console. */
+  otpTestMode: boolean;
+  seedPassword: string;
+  /** Base address put in payment links; none derives it from each request's Host header. */
+  publicUrl: string | null;
+  maxUploadBytes: number;
+  /** Share of the freight price charged to the carrier as the platform's commission. */
+  commissionRate: number;
+  /** No request log and no start-up banner (tests). */
+  quiet: boolean;
+}
+
+export const DEFAULT_CONFIG: ServerConfig = {
+  host: '127.0.0.1',
+  port: 8000,
+  dataFile: null,
+  uploadDir: null,
+  accessTtlSeconds: 900,
+  refreshTtlSeconds: 30 * 24 * 3600,
+  payments: true,
+  autoVerify: false,
+  otpTestMode: true,
+  seedPassword: DEFAULT_SEED_PASSWORD,
+  publicUrl: null,
+  maxUploadBytes: 8 * 1024 * 1024,
+  commissionRate: 0.1,
+  quiet: false,
+};
+
+export const USAGE = `Usage: npm run server -- [options]
+
+  --host HOST             address to listen on (ZELBO_HOST, default 127.0.0.1;
+                          use 0.0.0.0 to reach it from a phone on the LAN)
+  --port PORT             port (ZELBO_PORT, default 8000; 0 picks a free one)
+  --data FILE             keep the state in FILE across restarts (ZELBO_DATA)
+  --uploads-dir DIR       where uploaded files go (ZELBO_UPLOADS_DIR, default a temp folder)
+  --access-ttl SECONDS    lifetime of access tokens (ZELBO_ACCESS_TTL, default 900)
+  --refresh-ttl SECONDS   lifetime of refresh tokens (ZELBO_REFRESH_TTL, default 30 days)
+  --no-payments           trips get no commission_payment_url (ZELBO_PAYMENTS=false)
+  --auto-verify           approve everything on creation or upload (ZELBO_AUTO_VERIFY=true)
+  --otp-test-mode         answer one-time codes in debug_code (default; ZELBO_OTP_TEST_MODE)
+  --no-otp-test-mode      keep one-time codes secret
+  --seed-password PASS    password of the seeded accounts (ZELBO_SEED_PASSWORD, default ${DEFAULT_SEED_PASSWORD})
+  --public-url URL        base address for payment links (ZELBO_PUBLIC_URL)
+  --max-upload-mb MB      largest accepted document image (ZELBO_MAX_UPLOAD_MB, default 8)
+  --quiet                 no request log
+  --help                  this text
+`;
+
+export class ConfigError extends Error {}
+
+const BOOLEAN_FLAGS: Record<string, (c: ServerConfig, on: boolean) => void> = {
+  payments: (c, on) => (c.payments = on),
+  'auto-verify': (c, on) => (c.autoVerify = on),
+  'otp-test-mode': (c, on) => (c.otpTestMode = on),
+  quiet: (c, on) => (c.quiet = on),
+};
+
+const VALUE_FLAGS: Record<string, (c: ServerConfig, value: string) => void> = {
+  host: (c, v) => (c.host = v),
+  port: (c, v) => (c.port = readInteger('port', v, 0, 65535)),
+  data: (c, v) => (c.dataFile = v),
+  'uploads-dir': (c, v) => (c.uploadDir = v),
+  'access-ttl': (c, v) => (c.accessTtlSeconds = readInteger('access-ttl', v, 1)),
+  'refresh-ttl': (c, v) => (c.refreshTtlSeconds = readInteger('refresh-ttl', v, 1)),
+  'seed-password': (c, v) => (c.seedPassword = v),
+  'public-url': (c, v) => (c.publicUrl = v.replace(/\/+$/, '')),
+  'max-upload-mb': (c, v) => (c.maxUploadBytes = Math.round(readNumber('max-upload-mb', v) * 1024 * 1024)),
+};
+
+const ENV_VALUES: Record<string, string> = {
+  ZELBO_HOST: 'host',
+  ZELBO_PORT: 'port',
+  ZELBO_DATA: 'data',
+  ZELBO_UPLOADS_DIR: 'uploads-dir',
+  ZELBO_ACCESS_TTL: 'access-ttl',
+  ZELBO_REFRESH_TTL: 'refresh-ttl',
+  ZELBO_SEED_PASSWORD: 'seed-password',
+  ZELBO_PUBLIC_URL: 'public-url',
+  ZELBO_MAX_UPLOAD_MB: 'max-upload-mb',
+};
+
+const ENV_BOOLEANS: Record<string, string> = {
+  ZELBO_PAYMENTS: 'payments',
+  ZELBO_AUTO_VERIFY: 'auto-verify',
+  ZELBO_OTP_TEST_MODE: 'otp-test-mode',
+};
+
+function readNumber(name: string, text: string): number {
+  const value = Number(text);
+  if (text.trim() === '' || !Number.isFinite(value) || value <= 0) {
+    throw new ConfigError(`--${name} needs a positive number, got "${text}"`);
+  }
+  return value;
+}
+
+function readInteger(name: string, text: string, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const value = Number(text);
+  if (!/^\d+$/.test(text.trim()) || value < min || value > max) {
+    throw new ConfigError(`--${name} needs a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return value;
+}
+
+function readBoolean(name: string, text: string): boolean {
+  const t = text.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(t)) return true;
+  if (['0', 'false', 'no', 'off'].includes(t)) return false;
+  throw new ConfigError(`${name} needs true or false, got "${text}"`);
+}
+
+export interface ParsedArgs {
+  config: ServerConfig;
+  help: boolean;
+  /** True when the seed password came from a flag or the environment rather than the default. */
+  seedPasswordIsCustom: boolean;
+}
+
+export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = {}): ParsedArgs {
+  const config: ServerConfig = { ...DEFAULT_CONFIG };
+  for (const [variable, flag] of Object.entries(ENV_VALUES)) {
+    const value = env[variable];
+    if (value !== undefined && value !== '') VALUE_FLAGS[flag](config, value);
+  }
+  for (const [variable, flag] of Object.entries(ENV_BOOLEANS)) {
+    const value = env[variable];
+    if (value !== undefined && value !== '') BOOLEAN_FLAGS[flag](config, readBoolean(variable, value));
+  }
+
+  let help = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') {
+      help = true;
+      continue;
+    }
+    if (!arg.startsWith('--')) throw new ConfigError(`unexpected argument "${arg}"`);
+    const eq = arg.indexOf('=');
+    const name = eq >= 0 ? arg.slice(2, eq) : arg.slice(2);
+    const inline = eq >= 0 ? arg.slice(eq + 1) : undefined;
+    if (name in VALUE_FLAGS) {
+      const value = inline ?? argv[++i];
+      if (value === undefined) throw new ConfigError(`--${name} needs a value`);
+      VALUE_FLAGS[name](config, value);
+    } else if (name in BOOLEAN_FLAGS && inline === undefined) {
+      BOOLEAN_FLAGS[name](config, true);
+    } else if (name.startsWith('no-') && name.slice(3) in BOOLEAN_FLAGS && inline === undefined) {
+      BOOLEAN_FLAGS[name.slice(3)](config, false);
+    } else {
+      throw new ConfigError(`unknown option "${arg}"`);
+    }
+  }
+  return { config, help, seedPasswordIsCustom: config.seedPassword !== DEFAULT_SEED_PASSWORD };
+}

@@ -1,0 +1,73 @@
+// The contract of a trip: its terms, written when the offer is awarded, the identification of the
+// parties (filled in once the commission is paid) and who has accepted it.
+
+import type { AppContext } from './context';
+import type { TripRecord } from './store';
+import { ESCORT_TYPE_LABELS, PAYMENT_METHOD_LABELS } from './vocabulary';
+
+const clp = (amount: number) => `$${new Intl.NumberFormat('es-CL', { maximumFractionDigits: 0 }).format(Math.round(amount))}`;
+
+export function termsText(ctx: AppContext, trip: Omit<TripRecord, 'terms_text'>): string {
+  const { state } = ctx.store;
+  const shipment = state.shipments[trip.shipment_id];
+  const offer = state.offers[trip.offer_id];
+  const escort = trip.escort_offer_id ? state.escortOffers[trip.escort_offer_id] : undefined;
+  const payment =
+    offer.payment_method === 'plazo_dias'
+      ? `a plazo de ${offer.payment_term_days} días desde la entrega`
+      : (PAYMENT_METHOD_LABELS[offer.payment_method] ?? offer.payment_method).toLowerCase();
+  const clauses = [
+    `1. Objeto. El transportista traslada la carga del cliente (carrocería ${shipment.cargo_body_type}, ${shipment.weight_kg} kg, ` +
+      `valor declarado ${clp(shipment.declared_value_clp)}) desde ${shipment.origin_commune}, ${shipment.origin_region}, ` +
+      `hasta ${shipment.destination_commune}, ${shipment.destination_region}, con retiro el ${shipment.pickup_date} ` +
+      `entre ${shipment.pickup_window_start} y ${shipment.pickup_window_end}.`,
+    `2. Precio. El flete cuesta ${clp(trip.price_clp)}; el cliente paga el saldo al transportista ${payment}.`,
+    `3. Comisión. El transportista paga a Zelbo una comisión de ${clp(trip.commission_amount_clp)}; ` +
+      'con ese pago se liberan los datos de contacto de las partes.',
+  ];
+  if (escort) {
+    clauses.push(
+      `4. Escolta. La empresa de escolta presta el servicio "${ESCORT_TYPE_LABELS[escort.escort_type] ?? escort.escort_type}" ` +
+        `con ${escort.personnel_count} personas y ${escort.vehicles_count} vehículos por ${clp(escort.price_clp)}.`,
+    );
+  }
+  clauses.push(
+    `${clauses.length + 1}. Retiro y entrega. Al retirar, el cliente confirma la patente del camión y el nombre del conductor; ` +
+      'al recibir la carga en destino, confirma la entrega.',
+    `${clauses.length + 2}. Intermediación. Zelbo actúa solo como intermediario y no es responsable por accidentes, robos ` +
+      'ni daños durante el transporte.',
+  );
+  return `Contrato de transporte de carga\n\n${clauses.join('\n\n')}`;
+}
+
+function identificationText(ctx: AppContext, trip: TripRecord): string {
+  if (trip.commission_paid_at === null) {
+    return 'La identificación de las partes (nombre y RUT) se completa cuando el transportista paga la comisión.';
+  }
+  const { state } = ctx.store;
+  const client = state.users[trip.client_id];
+  const carrierUser = state.users[trip.carrier_user_id];
+  const carrier = ctx.store.carrierOfUser(trip.carrier_user_id);
+  const offer = state.offers[trip.offer_id];
+  const driver = state.drivers[offer.driver_id];
+  const vehicle = state.vehicles[offer.vehicle_id];
+  const lines = [
+    `Cliente: ${client.full_name}, RUT ${client.rut}.`,
+    `Transportista: ${carrier?.business_name || carrierUser.full_name}, RUT ${carrierUser.rut}.`,
+    `Conductor: ${driver?.full_name ?? '—'}, RUT ${driver?.rut ?? '—'}. Camión patente ${vehicle?.plate ?? '—'}.`,
+  ];
+  if (trip.escort_user_id) {
+    const company = ctx.store.companyOfUser(trip.escort_user_id);
+    if (company) lines.push(`Empresa de escolta: ${company.company_name}, RUT ${company.company_rut}.`);
+  }
+  return lines.join('\n');
+}
+
+export function contractView(ctx: AppContext, trip: TripRecord) {
+  return {
+    trip_id: trip.id,
+    terms_text: trip.terms_text,
+    identification_text: identificationText(ctx, trip),
+    parties: trip.parties.map((p) => ({ role: p.role, accepted: p.accepted, accepted_at: p.accepted_at })),
+  };
+}

@@ -1,0 +1,171 @@
+// The administrator's page, /dev/admin: what waits for review (carriers, vehicles, drivers, escort
+// companies, documents) with approve and reject buttons, plus the trips and reports for reference.
+// The same decisions are JSON endpoints under /dev/admin/api/ for tests and scripts.
+
+import { createReadStream, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from './context';
+import { HttpError, notFound } from './httpErrors';
+import { escapeHtml, htmlPage } from './html';
+import type { DocumentRecord } from './store';
+import { REVIEW_KINDS, pendingReviews, review, type Decision, type ReviewKind } from './verification';
+import { DOCUMENT_TYPE_LABELS } from './vocabulary';
+import { carrierProfileView, documentView, driverView, escortCompanyView, vehicleView } from './views';
+
+interface ReviewParams {
+  kind: string;
+  id: string;
+  action: string;
+}
+
+function readDecision(params: ReviewParams, body: unknown): { kind: ReviewKind; decision: Decision } {
+  if (!(REVIEW_KINDS as readonly string[]).includes(params.kind)) throw notFound(`Tipo desconocido: ${params.kind}.`);
+  if (params.action !== 'approve' && params.action !== 'reject') throw notFound('Acción desconocida.');
+  const kind = params.kind as ReviewKind;
+  if (params.action === 'approve') return { kind, decision: { approve: true } };
+  const reason = (body as Record<string, unknown> | undefined)?.reason;
+  if (typeof reason !== 'string' || reason.trim() === '') throw new HttpError(400, { reason: ['Indica el motivo del rechazo.'] });
+  return { kind, decision: { approve: false, reason: reason.trim().slice(0, 500) } };
+}
+
+export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  const { state } = store;
+
+  const userName = (userId: string | undefined) => (userId ? state.users[userId]?.full_name : undefined) ?? '—';
+
+  const documentSubject = (doc: DocumentRecord): string => {
+    if (doc.content_type_label === 'carriers.vehicle') return `Vehículo ${state.vehicles[doc.object_id]?.plate ?? doc.object_id}`;
+    if (doc.content_type_label === 'carriers.driver') return `Conductor ${state.drivers[doc.object_id]?.full_name ?? doc.object_id}`;
+    return `Empresa ${state.escortCompanies[doc.object_id]?.company_name ?? doc.object_id}`;
+  };
+
+  const buttons = (kind: ReviewKind, id: string) => {
+    const base = `/dev/admin/${kind}/${encodeURIComponent(id)}`;
+    return `<form method="post" action="${escapeHtml(base)}/approve"><button type="submit">Aprobar</button></form>
+<form method="post" action="${escapeHtml(base)}/reject"><input type="text" name="reason" placeholder="Motivo del rechazo" required>
+<button class="reject" type="submit">Rechazar</button></form>`;
+  };
+
+  const table = (title: string, headers: string[], rows: string[][]) =>
+    `<h2>${escapeHtml(title)} (${rows.length})</h2>` +
+    (rows.length === 0
+      ? '<p class="muted">Nada pendiente.</p>'
+      : `<table><tr>${headers.map((h) => `<th>${escapeHtml(h)}</th>`).join('')}</tr>${rows
+          .map((cells) => `<tr>${cells.map((c) => `<td>${c}</td>`).join('')}</tr>`)
+          .join('')}</table>`);
+
+  app.get('/dev/admin', async (request, reply) => {
+    const pending = pendingReviews(store);
+    const e = escapeHtml;
+    const sections = [
+      table(
+        'Transportistas',
+        ['Cuenta', 'Tipo', 'Empresa', ''],
+        pending.carriers.map((c) => [e(userName(c.user_id)), e(c.account_type), e(c.business_name ?? '—'), buttons('carriers', c.id)]),
+      ),
+      table(
+        'Vehículos',
+        ['Patente', 'Carrocería', 'Capacidad', 'Año', 'Transportista', ''],
+        pending.vehicles.map((v) => [
+          e(v.plate),
+          e(v.body_type),
+          `${e(v.capacity_kg)} kg`,
+          e(v.year),
+          e(userName(state.carriers[v.carrier_id]?.user_id)),
+          buttons('vehicles', v.id),
+        ]),
+      ),
+      table(
+        'Conductores',
+        ['Nombre', 'RUT', 'Licencia', 'Vence', 'Transportista', ''],
+        pending.drivers.map((d) => [
+          e(d.full_name),
+          e(d.rut),
+          `${e(d.license_type)} ${e(d.license_number)}`,
+          e(d.license_expiry),
+          e(userName(state.carriers[d.carrier_id]?.user_id)),
+          buttons('drivers', d.id),
+        ]),
+      ),
+      table(
+        'Empresas de escolta',
+        ['Empresa', 'RUT', 'Cuenta', ''],
+        pending.escort_companies.map((c) => [e(c.company_name), e(c.company_rut), e(userName(c.user_id)), buttons('escort-companies', c.id)]),
+      ),
+      table(
+        'Documentos',
+        ['Documento', 'De', 'Subido por', 'Fecha', 'Imagen', ''],
+        pending.documents.map((d) => [
+          e(DOCUMENT_TYPE_LABELS[d.document_type] ?? d.document_type),
+          e(documentSubject(d)),
+          e(userName(d.user_id)),
+          e(d.created_at),
+          `<a href="/dev/admin/files/${e(encodeURIComponent(d.id))}" target="_blank">ver</a>`,
+          buttons('documents', d.id),
+        ]),
+      ),
+      table(
+        'Viajes',
+        ['Viaje', 'Ruta', 'Estado', 'Comisión', 'Pago'],
+        Object.values(state.trips)
+          .reverse()
+          .map((t) => {
+            const s = state.shipments[t.shipment_id];
+            return [
+              `<code>${e(t.id)}</code>`,
+              `${e(s?.origin_commune)} → ${e(s?.destination_commune)}`,
+              e(t.status),
+              e(t.commission_amount_clp),
+              ctx.config.payments ? `<a href="/dev/pay/${e(encodeURIComponent(t.id))}">página de pago</a>` : '—',
+            ];
+          }),
+      ),
+      table(
+        'Reportes',
+        ['Fecha', 'Tipo', 'De', 'Sobre', 'Descripción'],
+        Object.values(state.reports)
+          .reverse()
+          .map((r) => [e(r.created_at), e(r.report_type), e(userName(r.reporter_id)), e(userName(r.reported_id)), e(r.description)]),
+      ),
+    ];
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(htmlPage('Zelbo · administración', `<h1>Zelbo · administración (desarrollo)</h1>${sections.join('\n')}`));
+  });
+
+  app.post<{ Params: ReviewParams }>('/dev/admin/:kind/:id/:action', async (request, reply) => {
+    const { kind, decision } = readDecision(request.params, request.body);
+    if (!review(store, kind, request.params.id, decision)) throw notFound('Registro no encontrado.');
+    return reply.redirect('/dev/admin', 303);
+  });
+
+  app.get('/dev/admin/api/pending', async () => {
+    const pending = pendingReviews(store);
+    return {
+      carriers: pending.carriers.map((c) => carrierProfileView(ctx, c)),
+      vehicles: pending.vehicles.map(vehicleView),
+      drivers: pending.drivers.map(driverView),
+      escort_companies: pending.escort_companies.map(escortCompanyView),
+      documents: pending.documents.map(documentView),
+    };
+  });
+
+  app.post<{ Params: ReviewParams }>('/dev/admin/api/:kind/:id/:action', async (request: FastifyRequest<{ Params: ReviewParams }>) => {
+    const { kind, decision } = readDecision(request.params, request.body);
+    if (!review(store, kind, request.params.id, decision)) throw notFound('Registro no encontrado.');
+    return { detail: decision.approve ? 'Aprobado.' : 'Rechazado.', kind, id: request.params.id };
+  });
+
+  app.get<{ Params: { id: string } }>('/dev/admin/files/:id', async (request, reply) => {
+    const doc = state.documents[request.params.id];
+    const path = doc ? join(ctx.uploadDir, doc.stored_name) : null;
+    if (!doc || !path || !existsSync(path)) throw notFound('Archivo no encontrado.');
+    return reply
+      .type(doc.mime_type)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Disposition', 'inline')
+      .send(createReadStream(path));
+  });
+}

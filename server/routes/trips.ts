@@ -1,0 +1,159 @@
+// Trips and their state machine:
+//   pendiente_pago_comision → comision_pagada → carga_retirada → entregada → pago_saldo_confirmado
+// with cancellation allowed before pickup. The commission is paid on the payment page
+// (devPages.ts); everything else happens here.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser, userOf } from '../auth';
+import { normalizePlate } from '../chileanFormats';
+import { contactsView } from '../contacts';
+import type { AppContext } from '../context';
+import { contractView } from '../contract';
+import { HttpError, badRequest, forbidden, notFound } from '../httpErrors';
+import { newestFirst, nowIso, type Role, type TripRecord, type TripStatus, type UserRecord } from '../store';
+import { FieldReader } from '../validation';
+import { page, tripView } from '../views';
+
+interface IdParams {
+  id: string;
+}
+
+/** Positions kept per trip; older ones are dropped. */
+const LOCATION_HISTORY = 500;
+
+const STATUS_NAMES: Record<TripStatus, string> = {
+  pendiente_pago_comision: 'pendiente de pago de comisión',
+  comision_pagada: 'con la comisión pagada',
+  carga_retirada: 'con la carga retirada',
+  entregada: 'entregado',
+  pago_saldo_confirmado: 'con el pago del saldo confirmado',
+  cancelada: 'cancelado',
+  en_disputa: 'en disputa',
+};
+
+function partyRole(trip: TripRecord, user: UserRecord): Role | null {
+  if (trip.client_id === user.id) return 'cliente';
+  if (trip.carrier_user_id === user.id) return 'transportista';
+  if (trip.escort_user_id === user.id) return 'empresa_escolta';
+  return null;
+}
+
+export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  /** The trip of the route, if the caller is one of its parties; 404 otherwise. */
+  const tripFor = (request: FastifyRequest<{ Params: IdParams }>) => {
+    const user = userOf(request);
+    const trip = store.state.trips[request.params.id];
+    const role = trip ? partyRole(trip, user) : null;
+    if (!trip || !role) throw notFound('Viaje no encontrado.');
+    return { trip, user, role };
+  };
+
+  /** Checks the caller's side and the trip's state for a step. */
+  const expect = (trip: TripRecord, role: Role | null, wanted: Role, states: TripStatus[]) => {
+    if (role !== wanted) {
+      throw forbidden(wanted === 'cliente' ? 'Este paso lo confirma el cliente.' : 'Este paso lo confirma el transportista.');
+    }
+    if (!states.includes(trip.status)) throw badRequest(`No se puede hacer esto con el viaje ${STATUS_NAMES[trip.status]}.`);
+  };
+
+  const auth = { preHandler: requireUser(ctx) };
+
+  app.get('/api/trips/mine/', auth, async (request) => {
+    const user = userOf(request);
+    const mine = newestFirst(store.state.trips, (t) => partyRole(t, user) !== null);
+    return page(request, mine.map((t) => tripView(ctx, t, request)));
+  });
+
+  app.get<{ Params: IdParams }>('/api/trips/:id/', auth, async (request) => tripView(ctx, tripFor(request).trip, request));
+
+  app.get<{ Params: IdParams }>('/api/trips/:id/contacts/', auth, async (request) => {
+    const { trip, user } = tripFor(request);
+    return contactsView(ctx, trip, user);
+  });
+
+  app.post<{ Params: IdParams }>('/api/trips/:id/confirm-pickup/', auth, async (request) => {
+    const { trip, role } = tripFor(request);
+    const f = new FieldReader(request.body);
+    const plate = f.text('plate', { maxLength: 20 });
+    const driverName = f.text('driver_name', { maxLength: 120 });
+    f.done();
+    expect(trip, role, 'cliente', ['comision_pagada']);
+    const vehicle = store.state.vehicles[store.state.offers[trip.offer_id].vehicle_id];
+    if (!vehicle || normalizePlate(plate!) !== normalizePlate(vehicle.plate)) {
+      throw new HttpError(400, { plate: ['La patente no coincide con el camión de la oferta.'] });
+    }
+    Object.assign(trip, {
+      status: 'carga_retirada',
+      pickup_plate: plate!.trim(),
+      pickup_driver_name: driverName!.trim(),
+      picked_up_at: nowIso(),
+    });
+    return tripView(ctx, trip, request);
+  });
+
+  app.post<{ Params: IdParams }>('/api/trips/:id/confirm-delivery/', auth, async (request) => {
+    const { trip, role } = tripFor(request);
+    expect(trip, role, 'cliente', ['carga_retirada']);
+    Object.assign(trip, { status: 'entregada', delivered_at: nowIso() });
+    return tripView(ctx, trip, request);
+  });
+
+  app.post<{ Params: IdParams }>('/api/trips/:id/confirm-balance-payment/', auth, async (request) => {
+    const { trip, role } = tripFor(request);
+    expect(trip, role, 'transportista', ['entregada']);
+    Object.assign(trip, { status: 'pago_saldo_confirmado', balance_confirmed_at: nowIso() });
+    return tripView(ctx, trip, request);
+  });
+
+  app.post<{ Params: IdParams }>('/api/trips/:id/cancel/', auth, async (request) => {
+    const { trip, role } = tripFor(request);
+    const f = new FieldReader(request.body);
+    const reason = f.text('reason', { maxLength: 500, noContactData: true });
+    f.done();
+    if (role !== 'cliente' && role !== 'transportista') throw forbidden('Solo el cliente o el transportista pueden cancelar el viaje.');
+    if (!['pendiente_pago_comision', 'comision_pagada'].includes(trip.status)) {
+      throw badRequest('El viaje ya no se puede cancelar: la carga fue retirada o el viaje terminó.');
+    }
+    Object.assign(trip, { status: 'cancelada', cancelled_at: nowIso(), cancel_reason: reason!.trim() });
+    return tripView(ctx, trip, request);
+  });
+
+  app.post<{ Params: IdParams }>('/api/trips/:id/location/', auth, async (request, reply) => {
+    const { trip, role } = tripFor(request);
+    const f = new FieldReader(request.body);
+    const lat = f.latitude('lat');
+    const lng = f.longitude('lng');
+    f.done();
+    if (role !== 'transportista') throw forbidden('Solo el transportista informa la ubicación de la carga.');
+    if (trip.status !== 'carga_retirada') throw badRequest('La ubicación se informa solo mientras la carga va en camino.');
+    const position = { lat: lat!, lng: lng!, recorded_at: nowIso() };
+    const history = (store.state.locations[trip.id] ??= []);
+    history.push(position);
+    if (history.length > LOCATION_HISTORY) history.splice(0, history.length - LOCATION_HISTORY);
+    const carrier = store.carrierOfUser(trip.carrier_user_id);
+    if (carrier) {
+      Object.assign(carrier, { current_location_lat: lat!, current_location_lng: lng!, location_updated_at: position.recorded_at });
+    }
+    return reply.code(201).send(position);
+  });
+
+  app.get<{ Params: IdParams }>('/api/trips/:id/location/', auth, async (request) => {
+    const { trip } = tripFor(request);
+    const history = store.state.locations[trip.id];
+    if (!history?.length) throw notFound('Todavía no hay una ubicación reportada.');
+    return history[history.length - 1];
+  });
+
+  app.get<{ Params: IdParams }>('/api/trips/:id/contract/', auth, async (request) => contractView(ctx, tripFor(request).trip));
+
+  app.post<{ Params: IdParams }>('/api/trips/:id/contract/', auth, async (request) => {
+    const { trip, user } = tripFor(request);
+    if (trip.status === 'cancelada') throw badRequest('El viaje fue cancelado.');
+    const party = trip.parties.find((p) => p.user_id === user.id);
+    if (!party) throw forbidden('No eres parte de este contrato.');
+    if (!party.accepted) Object.assign(party, { accepted: true, accepted_at: nowIso() });
+    return contractView(ctx, trip);
+  });
+}
