@@ -24,7 +24,7 @@ export interface ServerConfig {
   maxUploadBytes: number;
   /** Share of the freight price charged to the carrier as the platform's commission. */
   commissionRate: number;
-  /** No request log and no start-up banner (tests). */
+  /** No request log and no one-time codes on the console (tests). */
   quiet: boolean;
 }
 
