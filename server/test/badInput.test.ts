@@ -1,0 +1,183 @@
+// Bad input is answered with 400 and messages the app can show, never with a 500: malformed JSON,
+// missing and invalid fields, contact data in free text, refused registrations.
+
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import {
+  CARRIER_PHONE,
+  ESCORT_PHONE,
+  SHIPPER_PHONE,
+  awardedTrip,
+  freshPhone,
+  offerBody,
+  seededCarrierFleet,
+  shipmentBody,
+  signIn,
+  startServer,
+  type Session,
+  type TestServer,
+} from './helpers';
+
+let server: TestServer;
+let shipper: Session;
+let carrier: Session;
+
+before(async () => {
+  server = await startServer();
+  shipper = await signIn(server, SHIPPER_PHONE);
+  carrier = await signIn(server, CARRIER_PHONE);
+});
+after(() => server.close());
+
+test('malformed JSON and non-object bodies get 400 with a detail', async () => {
+  const bodies = ['{"phone": ', 'not json', '[1,2]', '"text"', '42'];
+  for (const raw of bodies) {
+    for (const [path, token] of [
+      ['/api/auth/login/', null],
+      ['/api/shipments/', shipper.access],
+    ] as const) {
+      const answer = await server.request('POST', path, { raw, token, headers: { 'content-type': 'application/json' } });
+      assert.equal(answer.status, 400, `${path} with ${raw}: ${answer.text}`);
+      assert.equal(typeof answer.body.detail, 'string');
+    }
+  }
+});
+
+test('a request without fields names every missing field', async () => {
+  const answer = await shipper.post('/api/shipments/', {});
+  assert.equal(answer.status, 400);
+  for (const field of [
+    'origin_lat',
+    'origin_lng',
+    'origin_address_text',
+    'origin_commune',
+    'destination_lat',
+    'destination_address_text',
+    'cargo_body_type',
+    'weight_kg',
+    'declared_value_clp',
+    'pickup_date',
+  ]) {
+    assert.ok(Array.isArray(answer.body[field]) && typeof answer.body[field][0] === 'string', `${field}: ${answer.text}`);
+  }
+});
+
+test('invalid values are refused field by field', async () => {
+  const cases: [string, Record<string, unknown>][] = [
+    ['weight_kg', { weight_kg: null }],
+    ['weight_kg', { weight_kg: '3200' }],
+    ['weight_kg', { weight_kg: 0 }],
+    ['declared_value_clp', { declared_value_clp: -1 }],
+    ['pickup_date', { pickup_date: '2020-01-01' }],
+    ['pickup_date', { pickup_date: '2099-02-30' }],
+    ['cargo_body_type', { cargo_body_type: 'furgon' }],
+    ['escort_type', { escort_type: 'ninja' }],
+    ['origin_lat', { origin_lat: 200 }],
+    ['loading_help_required', { loading_help_required: 'yes' }],
+  ];
+  for (const [field, change] of cases) {
+    const answer = await shipper.post('/api/shipments/', shipmentBody(change));
+    assert.equal(answer.status, 400, `${JSON.stringify(change)} was accepted`);
+    assert.deepEqual(Object.keys(answer.body), [field], `${JSON.stringify(change)}: ${answer.text}`);
+  }
+});
+
+test('free text with a phone, an e-mail or a link is refused; plain text passes', async () => {
+  const refused = [
+    'Llámame al +56 9 8765 4321',
+    'whatsapp 987654321',
+    'escribe a juan.perez@gmail.com',
+    'fotos en https://example.com/carga',
+    'ver www.micarga.cl',
+    'detalles en micarga.cl',
+  ];
+  for (const text of refused) {
+    for (const field of ['observations', 'escort_observations']) {
+      const answer = await shipper.post('/api/shipments/', shipmentBody({ [field]: text, escort_type: 'vehicular' }));
+      assert.equal(answer.status, 400, `${field} "${text}" was accepted`);
+      assert.ok(Array.isArray(answer.body[field]), answer.text);
+    }
+  }
+  for (const text of ['Carga frágil; Requiere grúa horquilla', '2 pallets de 1200 kg, retiro el 05-01-2099', '']) {
+    const answer = await shipper.post('/api/shipments/', shipmentBody({ observations: text }));
+    assert.equal(answer.status, 201, `"${text}": ${answer.text}`);
+  }
+});
+
+test('a cancel reason and a report description are screened as well', async () => {
+  const road = await awardedTrip(server);
+  const cancel = await road.shipper.post(`/api/trips/${road.trip.id}/cancel/`, { reason: 'mejor por fono +56987654321' });
+  assert.equal(cancel.status, 400);
+  assert.ok(Array.isArray(cancel.body.reason));
+  const missing = await road.shipper.post(`/api/trips/${road.trip.id}/cancel/`, {});
+  assert.ok(Array.isArray(missing.body.reason));
+  const report = await road.carrier.post('/api/reports/', {
+    trip: road.trip.id,
+    reported_id: road.shipper.user.id,
+    report_type: 'impago',
+    description: 'no paga, escríbanle a cliente@correo.cl',
+  });
+  assert.equal(report.status, 400);
+  assert.ok(Array.isArray(report.body.description));
+  const cancelled = await road.shipper.post(`/api/trips/${road.trip.id}/cancel/`, { reason: 'Cancelado por el cliente desde la app' });
+  assert.equal(cancelled.status, 200);
+  assert.equal(cancelled.body.status, 'cancelada');
+});
+
+test('an offer is checked against its request, truck and payment terms', async () => {
+  const fleet = await seededCarrierFleet(carrier);
+  const mine = await shipper.post('/api/shipments/', shipmentBody());
+  const cases: [string, Record<string, unknown>][] = [
+    ['payment_term_days', { payment_method: 'plazo_dias', payment_term_days: 0 }],
+    ['payment_term_days', { payment_method: 'plazo_dias' }],
+    ['price_clp', { price_clp: null }],
+    ['estimated_arrival_at', { estimated_arrival_at: 'mañana' }],
+    ['vehicle_id', { vehicle_id: 'veh_nope' }],
+    ['shipment_request_id', { shipment_request_id: 'shp_nope' }],
+  ];
+  for (const [field, change] of cases) {
+    const answer = await carrier.post('/api/offers/', offerBody(mine.body.id, fleet.vehicleId, fleet.driverId, change));
+    assert.equal(answer.status, 400, `${JSON.stringify(change)} was accepted`);
+    assert.ok(Array.isArray(answer.body[field]), `${JSON.stringify(change)}: ${answer.text}`);
+  }
+  const first = await carrier.post('/api/offers/', offerBody(mine.body.id, fleet.vehicleId, fleet.driverId));
+  assert.equal(first.status, 201);
+  const second = await carrier.post('/api/offers/', offerBody(mine.body.id, fleet.vehicleId, fleet.driverId));
+  assert.equal(second.status, 400, 'one active offer per carrier and request');
+  assert.equal(typeof second.body.detail, 'string');
+});
+
+test('registration refusals come as an object of arrays', async () => {
+  const taken = await server.request('POST', '/api/auth/register/', {
+    json: { phone: SHIPPER_PHONE, email: 'x@example.cl', rut: '12345678-5', full_name: 'X', role: 'cliente', password: '12345678' },
+  });
+  assert.equal(taken.status, 400);
+  assert.deepEqual(taken.body, { phone: ['Este teléfono ya está registrado.'] });
+
+  const phone = freshPhone();
+  const unverified = await server.request('POST', '/api/auth/register/', {
+    json: { phone, email: 'nueva@example.cl', rut: '12345678-9', full_name: 'Ana', role: 'jefe', password: 'corta' },
+  });
+  assert.equal(unverified.status, 400);
+  assert.deepEqual(Object.keys(unverified.body).sort(), ['password', 'phone', 'role', 'rut']);
+
+  const badPhone = await server.request('POST', '/api/auth/otp/request/', { json: { phone: '+56', purpose: 'registro' } });
+  assert.ok(Array.isArray(badPhone.body.phone));
+  const otp = await server.request('POST', '/api/auth/otp/request/', { json: { phone, purpose: 'registro' } });
+  const wrongCode = otp.body.debug_code === '000000' ? '111111' : '000000';
+  const wrong = await server.request('POST', '/api/auth/otp/verify/', { json: { phone, purpose: 'registro', code: wrongCode } });
+  assert.equal(wrong.status, 400);
+  assert.ok(Array.isArray(wrong.body.code));
+});
+
+test('a wrong password is a 401 with a detail', async () => {
+  const answer = await server.request('POST', '/api/auth/login/', { json: { phone: ESCORT_PHONE, password: 'otra-clave' } });
+  assert.equal(answer.status, 401);
+  assert.equal(typeof answer.body.detail, 'string');
+});
+
+test('unknown paths answer a 404 detail', async () => {
+  const answer = await shipper.get('/api/nothing/here/');
+  assert.equal(answer.status, 404);
+  assert.equal(typeof answer.body.detail, 'string');
+});
