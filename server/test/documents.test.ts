@@ -31,7 +31,7 @@ function form(parts: Parts): FormData {
   for (const name of ['content_type_label', 'object_id', 'document_type'] as const) {
     if (parts[name] !== undefined) data.append(name, parts[name]!);
   }
-  if (parts.file) data.append('file', new Blob([parts.file.data], { type: parts.file.type }), parts.file.name);
+  if (parts.file) data.append('file', new Blob([new Uint8Array(parts.file.data)], { type: parts.file.type }), parts.file.name);
   return data;
 }
 

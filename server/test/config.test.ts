@@ -1,0 +1,39 @@
+// Settings from flags and environment variables.
+
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { ConfigError, DEFAULT_CONFIG, parseConfig } from '../config';
+
+test('flags and variables set the options, flags winning', () => {
+  const cases: [string[], Record<string, string>, Partial<typeof DEFAULT_CONFIG>][] = [
+    [[], {}, { host: '127.0.0.1', port: 8000, accessTtlSeconds: 900, payments: true, otpTestMode: true, autoVerify: false }],
+    [['--host', '0.0.0.0', '--port=9000'], {}, { host: '0.0.0.0', port: 9000 }],
+    [[], { ZELBO_HOST: '0.0.0.0', ZELBO_PORT: '8100' }, { host: '0.0.0.0', port: 8100 }],
+    [['--port', '8200'], { ZELBO_PORT: '8100' }, { port: 8200 }],
+    [['--no-payments', '--auto-verify', '--no-otp-test-mode'], {}, { payments: false, autoVerify: true, otpTestMode: false }],
+    [['--otp-test-mode'], { ZELBO_OTP_TEST_MODE: 'false' }, { otpTestMode: true }],
+    [['--access-ttl', '3', '--data', 'x.data.json'], {}, { accessTtlSeconds: 3, dataFile: 'x.data.json' }],
+    [['--public-url', 'https://a.example/'], {}, { publicUrl: 'https://a.example' }],
+    [['--max-upload-mb', '0.5'], {}, { maxUploadBytes: 512 * 1024 }],
+  ];
+  for (const [argv, env, expected] of cases) {
+    const { config } = parseConfig(argv, env);
+    for (const [key, value] of Object.entries(expected)) {
+      assert.equal(config[key as keyof typeof config], value, `${argv.join(' ')} ${JSON.stringify(env)}: ${key}`);
+    }
+  }
+});
+
+test('the seed password is a setting, and a custom one is flagged as such', () => {
+  assert.equal(parseConfig([], {}).seedPasswordIsCustom, false);
+  const custom = parseConfig([], { ZELBO_SEED_PASSWORD: 'otra-clave-larga' });
+  assert.equal(custom.config.seedPassword, 'otra-clave-larga');
+  assert.equal(custom.seedPasswordIsCustom, true);
+});
+
+test('bad options are refused', () => {
+  for (const argv of [['--port', 'abc'], ['--port', '70000'], ['--access-ttl', '0'], ['--frobnicate'], ['--host'], ['extra']]) {
+    assert.throws(() => parseConfig(argv, {}), ConfigError, argv.join(' '));
+  }
+  assert.throws(() => parseConfig([], { ZELBO_PAYMENTS: 'maybe' }), ConfigError);
+});
