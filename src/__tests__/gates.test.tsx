@@ -1,0 +1,206 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import * as auth from '../access/auth';
+import type { createMemorySecureStorage } from '../testing/memorySecureStorage';
+
+jest.mock('../access/auth');
+jest.mock('../platform/secureStorage', () => {
+  const memory = jest.requireActual('../testing/memorySecureStorage').createMemorySecureStorage();
+  return { secureStorage: memory.secureStorage, memory };
+});
+
+const memory: ReturnType<typeof createMemorySecureStorage> = jest.requireMock('../platform/secureStorage').memory;
+const fetchMe = jest.mocked(auth.fetchMe);
+
+const HOME_TEXT: Record<string, string> = {
+  cliente: 'Aquí verás tus solicitudes de flete.',
+  transportista: 'Aquí verás las solicitudes cercanas, tus ofertas y tus viajes.',
+  empresa_escolta: 'Aquí verás las solicitudes que piden escolta.',
+};
+const SIGN_IN_SUBTITLE = 'Fletes con ofertas, de confianza';
+
+function storeTokens() {
+  memory.entries.set('zelbo_access_token', 'access-1');
+  memory.entries.set('zelbo_refresh_token', 'refresh-1');
+}
+
+/** A stored sign-in whose start-up check the test answers when it likes. */
+function storedSignInPending() {
+  storeTokens();
+  let answer!: (user: auth.User) => void;
+  fetchMe.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  return (role: string) => act(async () => answer({ id: 'u1', role }));
+}
+
+function storedSignIn(role: string) {
+  storeTokens();
+  fetchMe.mockResolvedValue({ id: 'u1', role });
+}
+
+/** Titles of the header bars on screen, bottom of the stack first (the root stack shows none). */
+function headerTitles(): string[] {
+  return screen.UNSAFE_root.findAll(
+    (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
+  ).map((node) => node.props.title);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  memory.entries.clear();
+});
+
+describe('entry route', () => {
+  it('shows its spinner during the start-up check, then sends a carrier to the carrier home', async () => {
+    const answer = storedSignInPending();
+    const app = renderRouter('./src/app', { initialUrl: '/' });
+
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    await answer('transportista');
+
+    expect(await screen.findByText(HOME_TEXT.transportista)).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(carrier)']);
+    expect(headerTitles()).toEqual(['Panel transportista']);
+  });
+
+  it('sends a user without a stored sign-in to the sign-in route without asking the server', async () => {
+    const app = renderRouter('./src/app', { initialUrl: '/' });
+
+    expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/login');
+    expect(fetchMe).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['/', 'the entry route'],
+    ['/(client)/create-shipment', 'a group route'],
+  ])('sends a role outside the three from %s to the sign-in route and keeps it signed in', async (url) => {
+    storedSignIn('administrador');
+    const app = renderRouter('./src/app', { initialUrl: url });
+
+    expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/login');
+    expect(Object.fromEntries(memory.entries)).toEqual({
+      zelbo_access_token: 'access-1',
+      zelbo_refresh_token: 'refresh-1',
+    });
+  });
+});
+
+describe('role gates', () => {
+  it('show nothing on a group route while the start-up check runs', async () => {
+    const answer = storedSignInPending();
+    renderRouter('./src/app', { initialUrl: '/(carrier)/vehicles' });
+
+    expect(screen.queryByText(/./)).toBeNull();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(headerTitles()).toEqual([]);
+    await answer('transportista');
+
+    expect(await screen.findByText('Aquí podrás gestionar tus vehículos.')).toBeOnTheScreen();
+    expect(headerTitles()).toEqual(['Mis vehículos']);
+  });
+
+  it('send a shipper who opens a carrier route to the shipper home', async () => {
+    storedSignIn('cliente');
+    const app = renderRouter('./src/app', { initialUrl: '/(carrier)/vehicles' });
+
+    expect(await screen.findByText(HOME_TEXT.cliente)).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(client)']);
+    expect(headerTitles()).toEqual(['Mis solicitudes']);
+    expect(screen.queryByText('Aquí podrás gestionar tus vehículos.')).toBeNull();
+  });
+
+  it('send a signed-out user from a group route to the sign-in route', async () => {
+    const app = renderRouter('./src/app', { initialUrl: '/(escort)/documents' });
+
+    expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/login');
+  });
+
+  it.each(Object.keys(HOME_TEXT))('take a %s who signs out from the home to the sign-in route', async (role) => {
+    storedSignIn(role);
+    const app = renderRouter('./src/app', { initialUrl: '/' });
+    await screen.findByText(HOME_TEXT[role]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+
+    expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/login');
+    expect(memory.entries.size).toBe(0);
+  });
+
+  // Each group's screens in the order the group declares them: route name, a target, title.
+  const GROUP_SCREENS: [string, string, [string, string, string][]][] = [
+    [
+      'cliente',
+      '(client)',
+      [
+        ['index', '/(client)', 'Mis solicitudes'],
+        ['create-shipment', '/(client)/create-shipment', 'Nueva solicitud'],
+        ['shipment/[id]/offers', '/(client)/shipment/s1/offers', 'Ofertas'],
+        ['trip/[id]/index', '/(client)/trip/t1', 'Viaje'],
+        ['trip/[id]/contacts', '/(client)/trip/t1/contacts', 'Contactos'],
+        ['trip/[id]/contract', '/(client)/trip/t1/contract', 'Contrato del flete'],
+      ],
+    ],
+    [
+      'transportista',
+      '(carrier)',
+      [
+        ['onboarding', '/(carrier)/onboarding', 'Completa tu perfil'],
+        ['index', '/(carrier)', 'Panel transportista'],
+        ['offer/[shipmentId]', '/(carrier)/offer/s1', 'Ofertar'],
+        ['vehicles', '/(carrier)/vehicles', 'Mis vehículos'],
+        ['documents', '/(carrier)/documents', 'Mis documentos'],
+        ['drivers', '/(carrier)/drivers', 'Mis conductores'],
+        ['driver-documents/[driverId]', '/(carrier)/driver-documents/d1', 'Documentos del conductor'],
+        ['trip/[id]/index', '/(carrier)/trip/t1', 'Viaje'],
+        ['trip/[id]/contacts', '/(carrier)/trip/t1/contacts', 'Contactos'],
+        ['trip/[id]/contract', '/(carrier)/trip/t1/contract', 'Contrato del flete'],
+      ],
+    ],
+    [
+      'empresa_escolta',
+      '(escort)',
+      [
+        ['onboarding', '/(escort)/onboarding', 'Completa tu perfil'],
+        ['index', '/(escort)', 'Panel escolta'],
+        ['documents', '/(escort)/documents', 'Mis documentos'],
+        ['offer/[shipmentId]', '/(escort)/offer/s1', 'Ofertar escolta'],
+      ],
+    ],
+  ];
+
+  it.each(GROUP_SCREENS)('let a %s into %s, each screen under its title', async (role, group, screens) => {
+    storedSignIn(role);
+    const app = renderRouter('./src/app', { initialUrl: `/${group}` });
+    await screen.findByText(HOME_TEXT[role]);
+
+    const groupRoute = app.getRouterState()?.routes[0].state?.routes.find((route) => route.name === group);
+    expect(groupRoute?.state?.routeNames).toEqual(screens.map(([name]) => name));
+
+    const shown: string[] = [];
+    for (const [, target] of screens) {
+      act(() => router.push(target));
+      shown.push(headerTitles().at(-1) ?? '');
+    }
+    expect(shown).toEqual(screens.map(([, , title]) => title));
+  });
+});
+
+describe('sign-in and registration routes', () => {
+  it.each([
+    ['/login', SIGN_IN_SUBTITLE],
+    ['/register', '¿Cómo quieres usar Zelbo?'],
+  ])('open %s to a signed-in user', async (url, text) => {
+    storedSignIn('transportista');
+    const app = renderRouter('./src/app', { initialUrl: url });
+
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(fetchMe).toHaveBeenCalledTimes(1);
+    expect(app.getPathname()).toBe(url);
+    expect(screen.queryByText(HOME_TEXT.transportista)).toBeNull();
+  });
+});

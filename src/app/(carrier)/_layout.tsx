@@ -1,0 +1,22 @@
+import { Stack } from 'expo-router';
+
+import { RoleGate } from '../../navigation/RoleGate';
+
+export default function CarrierLayout() {
+  return (
+    <RoleGate role="transportista">
+      <Stack>
+        <Stack.Screen name="onboarding" options={{ title: 'Completa tu perfil' }} />
+        <Stack.Screen name="index" options={{ title: 'Panel transportista' }} />
+        <Stack.Screen name="offer/[shipmentId]" options={{ title: 'Ofertar' }} />
+        <Stack.Screen name="vehicles" options={{ title: 'Mis vehículos' }} />
+        <Stack.Screen name="documents" options={{ title: 'Mis documentos' }} />
+        <Stack.Screen name="drivers" options={{ title: 'Mis conductores' }} />
+        <Stack.Screen name="driver-documents/[driverId]" options={{ title: 'Documentos del conductor' }} />
+        <Stack.Screen name="trip/[id]/index" options={{ title: 'Viaje' }} />
+        <Stack.Screen name="trip/[id]/contacts" options={{ title: 'Contactos' }} />
+        <Stack.Screen name="trip/[id]/contract" options={{ title: 'Contrato del flete' }} />
+      </Stack>
+    </RoleGate>
+  );
+}

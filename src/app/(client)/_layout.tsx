@@ -1,0 +1,18 @@
+import { Stack } from 'expo-router';
+
+import { RoleGate } from '../../navigation/RoleGate';
+
+export default function ClientLayout() {
+  return (
+    <RoleGate role="cliente">
+      <Stack>
+        <Stack.Screen name="index" options={{ title: 'Mis solicitudes' }} />
+        <Stack.Screen name="create-shipment" options={{ title: 'Nueva solicitud' }} />
+        <Stack.Screen name="shipment/[id]/offers" options={{ title: 'Ofertas' }} />
+        <Stack.Screen name="trip/[id]/index" options={{ title: 'Viaje' }} />
+        <Stack.Screen name="trip/[id]/contacts" options={{ title: 'Contactos' }} />
+        <Stack.Screen name="trip/[id]/contract" options={{ title: 'Contrato del flete' }} />
+      </Stack>
+    </RoleGate>
+  );
+}

@@ -1,0 +1,16 @@
+import { Stack } from 'expo-router';
+
+import { RoleGate } from '../../navigation/RoleGate';
+
+export default function EscortLayout() {
+  return (
+    <RoleGate role="empresa_escolta">
+      <Stack>
+        <Stack.Screen name="onboarding" options={{ title: 'Completa tu perfil' }} />
+        <Stack.Screen name="index" options={{ title: 'Panel escolta' }} />
+        <Stack.Screen name="documents" options={{ title: 'Mis documentos' }} />
+        <Stack.Screen name="offer/[shipmentId]" options={{ title: 'Ofertar escolta' }} />
+      </Stack>
+    </RoleGate>
+  );
+}

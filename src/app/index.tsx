@@ -1,0 +1,26 @@
+import { Redirect } from 'expo-router';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAuth } from '../access/AuthProvider';
+import { colors } from '../components/ui/colors';
+import { homeRouteFor } from '../navigation/homeRoute';
+
+
+/** Sends everyone to the home of their role, or to the sign-in route. */
+export default function Index() {
+  const { user, loading } = useAuth();
+  if (loading) {
+    return (
+      <View style={styles.container}>
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+  // A role that the app does not know goes to the sign-in route too; the user stays signed in.
+  const home = user ? homeRouteFor(user.role) : undefined;
+  return <Redirect href={home ?? '/login'} />;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+});

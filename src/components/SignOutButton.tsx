@@ -1,0 +1,17 @@
+import { useAuth } from '../access/AuthProvider';
+import { OutlinedButton } from './ui/OutlinedButton';
+import { colors } from './ui/colors';
+
+/** "Cerrar sesión": the gates then take the user to the sign-in route. */
+export function SignOutButton() {
+  const { logout } = useAuth();
+  return (
+    <OutlinedButton
+      title="Cerrar sesión"
+      color={colors.destructive}
+      onPress={() => {
+        logout().catch(() => undefined);
+      }}
+    />
+  );
+}
