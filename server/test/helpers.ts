@@ -62,10 +62,11 @@ export class TestServer {
   }
 }
 
+/** A server on a loopback port: a free one unless `port` is given. */
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const config: ServerConfig = { ...DEFAULT_CONFIG, port: 0, quiet: true, ...overrides };
   const { app, ctx } = await buildApp(config);
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: config.port });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('server did not listen');
   return new TestServer(`http://127.0.0.1:${address.port}`, ctx, () => app.close());

@@ -1,0 +1,85 @@
+// The account screens in the browser: signing in, a wrong password, registering a carrier through
+// the wizard, and a reload after the access token has expired.
+
+import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { after, afterEach, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { CARRIER_PHONE, PASSWORD, SHIPPER_PHONE, freshPhone } from '../server/test/helpers';
+import { ACCESS_TTL_SECONDS, startHarness, type Harness } from './harness';
+import { alertTitle, field, fieldWithPlaceholder, press, shown, signInOnScreen } from './ui';
+
+let harness: Harness;
+let page: Page | null = null;
+
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness?.close();
+});
+afterEach(async (t) => {
+  if (page) await harness.screenshot(page, t.name);
+  page = null;
+});
+
+test('the seeded shipper signs in and lands on "Mis solicitudes"', async () => {
+  page = await harness.open('/');
+  const phoneField = fieldWithPlaceholder(page, '+56 9 1234 5678');
+  await phoneField.waitFor({ state: 'visible' });
+  assert.equal(await phoneField.inputValue(), '+56', 'the phone field starts with the country code');
+  await shown(page, '¿No tienes cuenta? Regístrate');
+
+  await signInOnScreen(page, SHIPPER_PHONE, PASSWORD);
+  await shown(page, 'Mis solicitudes');
+});
+
+test('a wrong password shows "No pudimos ingresar" and stays on the sign-in screen', async () => {
+  page = await harness.open('/login');
+  await signInOnScreen(page, SHIPPER_PHONE, 'no-es-la-clave');
+  assert.equal(await alertTitle(page), 'No pudimos ingresar');
+  await shown(page, 'Revisa tu teléfono y contraseña.');
+  assert.equal(await field(page, 'Contraseña').inputValue(), 'no-es-la-clave');
+});
+
+test('a new carrier registers through the wizard and lands on "Completa tu perfil"', async () => {
+  const phone = freshPhone();
+  page = await harness.open('/login');
+  await (await shown(page, '¿No tienes cuenta? Regístrate')).click();
+  await shown(page, '¿Cómo quieres usar Zelbo?');
+
+  await (await shown(page, 'Transportista')).click();
+  await field(page, 'Teléfono').fill(phone);
+  await press(page, 'Enviar código');
+
+  const hint = await shown(page, /^Modo prueba: código \d{6}$/);
+  const code = /(\d{6})/.exec((await hint.textContent()) ?? '')![1];
+  await fieldWithPlaceholder(page, '123456').fill(code);
+  await press(page, 'Verificar');
+
+  await field(page, 'Nombre completo').fill('Marta Araya Lillo');
+  await field(page, 'Email').fill('marta.araya@example.cl');
+  await fieldWithPlaceholder(page, '12345678-9').fill('12345678-5');
+  await field(page, 'Contraseña').fill('camion-2025');
+  await press(page, 'Crear cuenta');
+
+  await shown(page, 'Completa tu perfil');
+  const account = harness.api.ctx.store.userByPhone(phone);
+  assert.equal(account?.role, 'transportista');
+  assert.equal(account?.full_name, 'Marta Araya Lillo');
+});
+
+test('a reload after the access token has expired renews it and stays on the role’s home', async () => {
+  page = await harness.open('/login');
+  await signInOnScreen(page, CARRIER_PHONE, PASSWORD);
+  await shown(page, 'Panel transportista');
+
+  const renewals: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/api/auth/login/refresh/') && response.request().method() === 'POST') renewals.push(response.status());
+  });
+  await sleep((ACCESS_TTL_SECONDS + 1) * 1000);
+  await page.reload();
+  await shown(page, 'Panel transportista');
+  assert.ok(renewals.includes(200), `the start-up check renewed the token (renewals: ${JSON.stringify(renewals)})`);
+});
