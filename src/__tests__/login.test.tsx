@@ -1,0 +1,105 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { ApiError } from '../access/api';
+import * as auth from '../access/auth';
+import { showAlert } from '../platform/alert';
+
+jest.mock('../access/auth');
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/secureStorage', () => ({
+  secureStorage: { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
+}));
+
+const login = jest.mocked(auth.login);
+
+async function openSignIn() {
+  const app = renderRouter('./src/app', { initialUrl: '/login' });
+  await screen.findByText('Zelbo');
+  return app;
+}
+
+function submit() {
+  fireEvent.press(screen.getByRole('button', { name: /^Ingres/ }));
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('LoginScreen', () => {
+  it('opens with the phone prefix, an empty password and its texts', async () => {
+    await openSignIn();
+
+    expect(screen.getByText('Fletes con ofertas, de confianza')).toBeOnTheScreen();
+    expect(screen.getByText('Teléfono')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('+56');
+    expect(screen.getByLabelText('Teléfono').props.placeholder).toBe('+56 9 1234 5678');
+    expect(screen.getByLabelText('Contraseña')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
+    expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
+  });
+
+  it.each([
+    ['the prefilled phone and no password', '+56', ''],
+    ['no phone', '', 'secreta123'],
+  ])('asks for the missing data with %s and sends nothing', async (_case, phone, password) => {
+    await openSignIn();
+    fireEvent.changeText(screen.getByLabelText('Teléfono'), phone);
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
+
+    submit();
+
+    expect(showAlert).toHaveBeenCalledWith('Faltan datos', 'Ingresa tu teléfono y tu contraseña.');
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('sends the bare prefix as a phone, reads "Ingresando..." while busy, ignores a second press, then goes through "/" to the carrier home', async () => {
+    let answer!: (user: auth.User) => void;
+    login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const app = await openSignIn();
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), ' clave con espacios ');
+
+    submit();
+    expect(screen.getByRole('button', { name: 'Ingresando...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Ingresando...' })).toBeBusy();
+    submit();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledWith('+56', ' clave con espacios ');
+
+    await act(async () => answer({ id: 'u1', role: 'transportista' }));
+
+    expect(await screen.findByText('Aquí verás las solicitudes cercanas, tus ofertas y tus viajes.')).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(carrier)']);
+    // The sign-in screen was replaced, not left below.
+    expect(router.canGoBack()).toBe(false);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a rejected sign-in', new ApiError('HTTP 401', 401, { detail: 'Credenciales inválidas.' })],
+    ['no connection', new ApiError('Network request failed')],
+  ])('after %s shows the fixed alert and keeps both fields', async (_case, failure) => {
+    login.mockRejectedValue(failure);
+    const app = await openSignIn();
+    fireEvent.changeText(screen.getByLabelText('Teléfono'), '+56912345678');
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), 'equivocada');
+
+    submit();
+
+    expect(await screen.findByRole('button', { name: 'Ingresar' })).toBeEnabled();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith('No pudimos ingresar', 'Revisa tu teléfono y contraseña.');
+    expect(app.getPathname()).toBe('/login');
+    expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('+56912345678');
+    expect(screen.getByLabelText('Contraseña')).toHaveDisplayValue('equivocada');
+  });
+
+  it('pushes the registration by its link', async () => {
+    const app = await openSignIn();
+
+    fireEvent.press(screen.getByRole('link', { name: '¿No tienes cuenta? Regístrate' }));
+
+    expect(await screen.findByText('Crear cuenta')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/register');
+    expect(router.canGoBack()).toBe(true);
+  });
+});

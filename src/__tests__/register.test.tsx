@@ -1,0 +1,226 @@
+import { router } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { ApiError } from '../access/api';
+import * as auth from '../access/auth';
+import { showAlert } from '../platform/alert';
+
+let mockOtpTestMode = false;
+
+jest.mock('../access/auth');
+jest.mock('../access/config', () => ({
+  API_BASE_URL: 'http://127.0.0.1:9',
+  WS_BASE_URL: 'ws://127.0.0.1:9',
+  get OTP_TEST_MODE() {
+    return mockOtpTestMode;
+  },
+}));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/secureStorage', () => ({
+  secureStorage: { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
+}));
+
+const requestOtp = jest.mocked(auth.requestOtp);
+const verifyOtp = jest.mocked(auth.verifyOtp);
+const register = jest.mocked(auth.register);
+const login = jest.mocked(auth.login);
+
+const PHONE = '+56 9 8765 4321';
+const ACCOUNT = { full_name: 'Ana Pérez ', email: 'Ana@Correo.cl', rut: '12345678-K', password: 'clave1234' };
+
+async function openRegistration() {
+  const app = renderRouter('./src/app', { initialUrl: '/register' });
+  await screen.findByText('¿Cómo quieres usar Zelbo?');
+  return app;
+}
+
+function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+async function passStepOne(roleLabel?: string) {
+  if (roleLabel) fireEvent.press(screen.getByRole('radio', { name: roleLabel }));
+  fireEvent.changeText(screen.getByLabelText('Teléfono'), PHONE);
+  press('Enviar código');
+  await screen.findByText('Ingresa el código que te enviamos por SMS');
+}
+
+async function passStepTwo() {
+  fireEvent.changeText(screen.getByLabelText('Código'), '123456');
+  press('Verificar');
+  await screen.findByLabelText('Nombre completo');
+}
+
+function fillAccount(account: Partial<typeof ACCOUNT> = {}) {
+  const values = { ...ACCOUNT, ...account };
+  fireEvent.changeText(screen.getByLabelText('Nombre completo'), values.full_name);
+  fireEvent.changeText(screen.getByLabelText('Email'), values.email);
+  fireEvent.changeText(screen.getByLabelText('RUT'), values.rut);
+  fireEvent.changeText(screen.getByLabelText('Contraseña'), values.password);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockOtpTestMode = false;
+  requestOtp.mockResolvedValue({ detail: 'Código enviado.' });
+  verifyOtp.mockResolvedValue(undefined);
+  register.mockResolvedValue({ id: 'u9' });
+});
+
+describe('RegisterScreen', () => {
+  it('opens on step 1 with the shipper role chosen and the phone prefix', async () => {
+    await openRegistration();
+
+    expect(screen.getByRole('header', { name: 'Crear cuenta' })).toBeOnTheScreen();
+    const cards = screen.getAllByRole('radio');
+    expect(cards.map((card) => [card.props.accessibilityLabel, card.props.accessibilityHint])).toEqual([
+      ['Cliente', 'Quiero enviar carga'],
+      ['Transportista', 'Tengo camión y quiero ofertar'],
+      ['Empresa de escolta', 'Soy empresa de seguridad privada'],
+    ]);
+    expect(screen.getByText('Quiero enviar carga')).toBeOnTheScreen();
+    expect(cards.map((card) => card.props.accessibilityState.checked)).toEqual([true, false, false]);
+    expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('+56');
+  });
+
+  it.each([
+    ['Cliente', 'cliente', ['(client)'], 'Aquí verás tus solicitudes de flete.'],
+    ['Transportista', 'transportista', ['(carrier)', 'onboarding'], 'Aquí completarás tu perfil de transportista.'],
+    ['Empresa de escolta', 'empresa_escolta', ['(escort)', 'onboarding'], 'Aquí completarás el perfil de tu empresa.'],
+  ])('creates a "%s" account with the step 1 role, signs in and goes on', async (label, role, segments, landing) => {
+    login.mockResolvedValue({ id: 'u9', role });
+    const app = await openRegistration();
+
+    await passStepOne(label);
+    expect(requestOtp).toHaveBeenCalledWith(PHONE, 'registro');
+    expect(screen.queryByText('¿Cómo quieres usar Zelbo?')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Crear cuenta' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Código').props).toMatchObject({ maxLength: 6, placeholder: '123456' });
+
+    await passStepTwo();
+    expect(verifyOtp).toHaveBeenCalledWith(PHONE, 'registro', '123456');
+
+    fillAccount();
+    press('Crear cuenta');
+
+    expect(await screen.findByText(landing)).toBeOnTheScreen();
+    expect(register).toHaveBeenCalledWith({ phone: PHONE, ...ACCOUNT, role });
+    expect(login).toHaveBeenCalledWith(PHONE, ACCOUNT.password);
+    expect(app.getSegments()).toEqual(segments);
+    expect(router.canGoBack()).toBe(false);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a password of 7 characters', false, { password: 'abcdefg' }],
+    ['a password of 8 characters', true, { password: 'abcdefgh' }],
+    ['4 emoji, 8 UTF-16 units', true, { password: '🔑🔑🔑🔑' }],
+    ['no full name', false, { full_name: '' }],
+    ['no e-mail', false, { email: '' }],
+    ['no RUT', false, { rut: '' }],
+  ])('with %s in step 3, sends the registration: %s', async (_case, sent, account) => {
+    login.mockResolvedValue({ id: 'u9', role: 'cliente' });
+    const app = await openRegistration();
+    await passStepOne();
+    await passStepTwo();
+
+    fillAccount(account);
+    press('Crear cuenta');
+
+    if (sent) {
+      await waitFor(() => expect(app.getSegments()).toEqual(['(client)']));
+      expect(register).toHaveBeenCalledWith({ phone: PHONE, ...ACCOUNT, ...account, role: 'cliente' });
+      expect(showAlert).not.toHaveBeenCalled();
+    } else {
+      expect(showAlert).toHaveBeenCalledWith(
+        'Faltan datos',
+        'Completa todos los campos (contraseña de al menos 8 caracteres).',
+      );
+      expect(register).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'Crear cuenta' })).toBeEnabled();
+    }
+  });
+
+  it.each([
+    [true, { debug_code: '4821' }, ['Modo prueba: código 4821']],
+    [false, { debug_code: '4821' }, []],
+    [true, { debug_code: null }, []],
+    [true, {}, []],
+  ])('with test mode %s and the answer %j shows the hints %j in step 2', async (testMode, answer, hints) => {
+    mockOtpTestMode = testMode;
+    requestOtp.mockResolvedValue(answer);
+    await openRegistration();
+
+    await passStepOne();
+
+    const shown = screen.queryAllByText(/Modo prueba/);
+    expect(shown.map((text) => [text.props.children].flat().join(''))).toEqual(hints);
+    for (const text of shown) expect(StyleSheet.flatten(text.props.style).color).toBe('#B45309');
+  });
+
+  it('shows a spinner while the code is requested and keeps step 1 with the phone when it fails', async () => {
+    let fail!: (error: unknown) => void;
+    requestOtp.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    await openRegistration();
+    fireEvent.changeText(screen.getByLabelText('Teléfono'), '+56 9 0000');
+
+    press('Enviar código');
+    const button = screen.getByRole('button', { name: 'Enviar código' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(screen.queryByText('Enviar código')).toBeNull();
+    fireEvent.press(button);
+    expect(requestOtp).toHaveBeenCalledTimes(1);
+
+    fail(new ApiError('HTTP 400', 400, { phone: ['Número inválido.'] }));
+
+    expect(await screen.findByText('Enviar código')).toBeOnTheScreen();
+    expect(showAlert).toHaveBeenCalledWith('No pudimos enviar el código', 'Revisa el número e intenta de nuevo.');
+    expect(screen.getByText('¿Cómo quieres usar Zelbo?')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('+56 9 0000');
+  });
+
+  it('keeps step 2 after a wrong code', async () => {
+    verifyOtp.mockRejectedValue(new ApiError('HTTP 400', 400, { detail: 'Código incorrecto.' }));
+    await openRegistration();
+    await passStepOne();
+
+    fireEvent.changeText(screen.getByLabelText('Código'), '999');
+    press('Verificar');
+
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Código inválido', 'Revisa el código e intenta de nuevo.'));
+    expect(verifyOtp).toHaveBeenCalledWith(PHONE, 'registro', '999');
+    expect(screen.getByRole('button', { name: 'Verificar' })).not.toBeBusy();
+    expect(screen.getByText('Ingresa el código que te enviamos por SMS')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a rejected registration shows the field errors as compact JSON',
+      () => register.mockRejectedValue(new ApiError('HTTP 400', 400, { phone: ['Ya existe.'], rut: ['RUT inválido.'] })),
+      '{"phone":["Ya existe."],"rut":["RUT inválido."]}',
+    ],
+    [
+      'a failed sign-in after the account was created shows the fallback',
+      () => login.mockRejectedValue(new ApiError('HTTP 502', 502, '<html>Bad gateway</html>')),
+      'Intenta de nuevo.',
+    ],
+  ])('%s and keeps step 3 as typed', async (_case, arrange, message) => {
+    arrange();
+    const app = await openRegistration();
+    await passStepOne('Transportista');
+    await passStepTwo();
+    fillAccount();
+
+    press('Crear cuenta');
+
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('No pudimos registrarte', message));
+    expect(screen.getByRole('button', { name: 'Crear cuenta' })).not.toBeBusy();
+    expect(app.getPathname()).toBe('/register');
+    expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue(ACCOUNT.full_name);
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue(ACCOUNT.email);
+    expect(screen.getByLabelText('RUT')).toHaveDisplayValue(ACCOUNT.rut);
+    expect(screen.getByLabelText('Contraseña')).toHaveDisplayValue(ACCOUNT.password);
+  });
+});
