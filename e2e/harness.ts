@@ -69,9 +69,23 @@ export async function startHarness(): Promise<Harness> {
     build = { dir: REUSABLE_BUILD_DIR, apiPort: reusedPort, dispose: () => undefined };
   } else {
     api = await startServer(serverSettings);
-    build = await buildWebApp(Number(new URL(api.base).port), ARTIFACTS_DIR);
+    try {
+      build = await buildWebApp(Number(new URL(api.base).port), ARTIFACTS_DIR);
+    } catch (error) {
+      await api.close();
+      throw error;
+    }
   }
-  const web = await serveStatic(build.dir);
-  const browser = await launchChromium();
-  return new Harness(api, build, web, browser);
+  // Whatever started is stopped again if a later part fails, so the test process can end.
+  let web: StaticServer | null = null;
+  try {
+    web = await serveStatic(build.dir);
+    const browser = await launchChromium();
+    return new Harness(api, build, web, browser);
+  } catch (error) {
+    await web?.close();
+    await api.close();
+    build.dispose();
+    throw error;
+  }
 }
