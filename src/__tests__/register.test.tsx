@@ -40,7 +40,11 @@ function press(name: string) {
 }
 
 async function passStepOne(roleLabel?: string) {
-  if (roleLabel) fireEvent.press(screen.getByRole('radio', { name: roleLabel }));
+  if (roleLabel) {
+    fireEvent.press(screen.getByRole('radio', { name: roleLabel }));
+    expect(screen.getByRole('radio', { name: roleLabel })).toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+  }
   fireEvent.changeText(screen.getByLabelText('Teléfono'), PHONE);
   press('Enviar código');
   await screen.findByText('Ingresa el código que te enviamos por SMS');
@@ -80,7 +84,9 @@ describe('RegisterScreen', () => {
       ['Empresa de escolta', 'Soy empresa de seguridad privada'],
     ]);
     expect(screen.getByText('Quiero enviar carga')).toBeOnTheScreen();
-    expect(cards.map((card) => card.props.accessibilityState.checked)).toEqual([true, false, false]);
+    expect(cards[0]).toBeChecked();
+    expect(cards[1]).not.toBeChecked();
+    expect(cards[2]).not.toBeChecked();
     expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('+56');
   });
 

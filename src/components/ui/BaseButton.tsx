@@ -66,7 +66,8 @@ export function BaseButton({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel ?? (busy && busyTitle !== undefined ? busyTitle : title)}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ busy, disabled: inactive }}
+      aria-busy={busy}
+      aria-disabled={inactive}
       testID={testID}
       style={({ pressed }) => [
         styles.base,

@@ -19,7 +19,8 @@ export function Chip({ label, chosen, onPress, disabled = false, accessibilityLa
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected: chosen, disabled }}
+      aria-selected={chosen}
+      aria-disabled={disabled}
       testID={testID}
       style={({ pressed }) => [
         styles.chip,

@@ -21,7 +21,8 @@ export function OptionCard({ label, hint, selected, onPress, disabled = false, t
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={{ checked: selected, selected, disabled }}
+      aria-checked={selected}
+      aria-disabled={disabled}
       testID={testID}
       style={({ pressed }) => [
         styles.card,
