@@ -45,6 +45,8 @@ export class Harness {
   }
 
   async screenshot(page: Page, name: string): Promise<void> {
+    // Let a modal finish fading in, so the picture shows what a person sees.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: join(ARTIFACTS_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`), fullPage: true });
   }
 
