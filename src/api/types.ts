@@ -13,33 +13,6 @@ export type DateText = string;
 /** Optional members may be absent, null or empty; the screens treat all three alike. */
 export type Optional<T> = T | null | undefined;
 
-export interface Shipment {
-  id: string;
-  status: string;
-  trip_id?: Optional<string>;
-  origin_lat: number;
-  origin_lng: number;
-  origin_address_text: string;
-  origin_commune: string;
-  origin_region: string;
-  destination_lat: number;
-  destination_lng: number;
-  destination_address_text: string;
-  destination_commune: string;
-  destination_region: string;
-  cargo_body_type: string;
-  weight_kg: number;
-  declared_value_clp: Money;
-  pickup_date: DateText;
-  pickup_window_start: string;
-  pickup_window_end: string;
-  observations: string;
-  loading_help_required: boolean;
-  cargo_description?: Optional<string>;
-  escort_type: string;
-  escort_observations?: Optional<string>;
-}
-
 /** The creation body of a request, in the order the server documents it. */
 export interface ShipmentCreation {
   origin_lat: number;
@@ -63,6 +36,18 @@ export interface ShipmentCreation {
   escort_type: string;
   /** Left out when `escort_type` is "none". */
   escort_observations?: string;
+}
+
+/** A shipper's freight request: what was sent at creation, and what the server adds. */
+export interface Shipment extends Omit<ShipmentCreation, 'declared_value_clp' | 'escort_observations'> {
+  id: string;
+  /** A key of `STATUS_LABELS`. */
+  status: string;
+  /** The trip created by the award; the shipper's card then opens the trip. */
+  trip_id?: Optional<string>;
+  declared_value_clp: Money;
+  cargo_description?: Optional<string>;
+  escort_observations?: Optional<string>;
 }
 
 export type OfferStatus = 'active' | 'rejected' | 'awarded' | 'withdrawn' | 'expired';

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '../access/AuthProvider';
+import { FormScroll } from '../components/FormScroll';
+import { useBusyAction } from '../components/useBusyAction';
 import { Field } from '../components/ui/Field';
 import { PrimaryButton } from '../components/ui/PrimaryButton';
 import { TextButton } from '../components/ui/TextButton';
@@ -13,42 +14,28 @@ import { showAlert } from '../platform/alert';
 export default function LoginScreen() {
   const { login } = useAuth();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const [phone, setPhone] = useState('+56');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Guards against a second tap that lands before the disabled button is drawn.
-  const busyRef = useRef(false);
+  const [busy, whileBusy] = useBusyAction();
 
-  async function handleSubmit() {
-    if (busyRef.current) return;
+  function handleSubmit() {
+    if (busy) return;
     if (!phone || !password) {
       showAlert('Faltan datos', 'Ingresa tu teléfono y tu contraseña.');
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await login(phone, password);
-      router.replace('/');
-    } catch {
-      showAlert('No pudimos ingresar', 'Revisa tu teléfono y contraseña.');
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    return whileBusy(async () => {
+      try {
+        await login(phone, password);
+        router.replace('/');
+      } catch {
+        showAlert('No pudimos ingresar', 'Revisa tu teléfono y contraseña.');
+      }
+    });
   }
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        style={styles.flex}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
-        ]}
-        keyboardShouldPersistTaps="handled"
-      >
+    <FormScroll padTop contentStyle={styles.centred}>
         <Text style={styles.title} accessibilityRole="header">
           Zelbo
         </Text>
@@ -88,14 +75,12 @@ export default function LoginScreen() {
           onPress={() => router.push('/register')}
           style={styles.link}
         />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    </FormScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1, backgroundColor: colors.background },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  centred: { justifyContent: 'center' },
   title: { fontSize: 40, fontWeight: '800', textAlign: 'center', color: colors.text },
   subtitle: { marginTop: 6, marginBottom: 32, fontSize: 16, textAlign: 'center', color: colors.textMuted },
   submit: { marginTop: 8 },

@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { errorBodyText } from '../access/api';
 import { register, requestOtp, verifyOtp, type Role } from '../access/auth';
 import { useAuth } from '../access/AuthProvider';
 import { OTP_TEST_MODE } from '../access/config';
+import { FormScroll } from '../components/FormScroll';
+import { useBusyAction } from '../components/useBusyAction';
 import { Field } from '../components/ui/Field';
 import { OptionCard } from '../components/ui/OptionCard';
 import { PrimaryButton } from '../components/ui/PrimaryButton';
@@ -37,7 +38,6 @@ function firstRouteOf(role: Role): string {
 export default function RegisterScreen() {
   const { login } = useAuth();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const [step, setStep] = useState<1 | 2 | 3>(1);
   const [role, setRole] = useState<Role>('cliente');
   const [phone, setPhone] = useState('+56');
@@ -46,22 +46,9 @@ export default function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [rut, setRut] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [testCode, setTestCode] = useState<string | null>(null);
-  // One flag for every step; the ref also stops a second tap before the disabled button is drawn.
-  const busyRef = useRef(false);
-
-  async function whileBusy(action: () => Promise<void>) {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }
+  // One busy flag for the buttons of every step.
+  const [busy, whileBusy] = useBusyAction();
 
   function handleSendCode() {
     return whileBusy(async () => {
@@ -87,7 +74,7 @@ export default function RegisterScreen() {
   }
 
   function handleRegister() {
-    if (busyRef.current) return;
+    if (busy) return;
     if (!email || !rut || !fullName || password.length < MIN_PASSWORD_LENGTH) {
       showAlert('Faltan datos', 'Completa todos los campos (contraseña de al menos 8 caracteres).');
       return;
@@ -104,15 +91,7 @@ export default function RegisterScreen() {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        style={styles.flex}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
-        ]}
-        keyboardShouldPersistTaps="handled"
-      >
+    <FormScroll padTop>
         <Text style={styles.title} accessibilityRole="header">
           Crear cuenta
         </Text>
@@ -187,14 +166,11 @@ export default function RegisterScreen() {
             <PrimaryButton title="Crear cuenta" busy={busy} onPress={handleRegister} />
           </>
         ) : null}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    </FormScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1, backgroundColor: colors.background },
-  content: { flexGrow: 1, paddingHorizontal: 24 },
   title: { fontSize: 28, fontWeight: '800', color: colors.text, marginBottom: 20 },
   caption: { fontSize: 16, fontWeight: '600', color: colors.text, marginBottom: 12 },
   roles: { gap: 10, marginBottom: 20 },

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './ui/colors';
+
+/**
+ * The scrolling column of a form screen: stays clear of the keyboard, keeps taps on buttons while
+ * the keyboard is up, and pads by the safe-area insets (the top one only on screens without a
+ * header).
+ */
+export function FormScroll({
+  children,
+  padTop = false,
+  contentStyle,
+}: {
+  children: ReactNode;
+  padTop?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        style={styles.flex}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: (padTop ? insets.top : 0) + 24, paddingBottom: insets.bottom + 24 },
+          contentStyle,
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, paddingHorizontal: 24 },
+});
