@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, MIN_TOUCH_SIZE } from '../components/ui/colors';
 import type { AlertButton, AlertRequest } from './alertButton';
 import { alertQueue } from './alertQueue';
+import { webModalStyles } from './webModalStyles';
 
 const BUTTON_COLORS: Record<NonNullable<AlertButton['style']>, string> = {
   default: colors.accent,
@@ -38,9 +39,9 @@ export function AlertHost() {
         if (escapeButton) press(alert, escapeButton);
       }}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={alert.title}>
-          <Text style={styles.title} accessibilityRole="header">
+      <View style={webModalStyles.backdrop}>
+        <View style={[webModalStyles.panel, styles.dialog]} accessibilityRole="alert" aria-modal accessibilityLabel={alert.title}>
+          <Text style={webModalStyles.title} accessibilityRole="header">
             {alert.title}
           </Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
@@ -67,23 +68,7 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(17, 24, 39, 0.45)',
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    borderRadius: 14,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    backgroundColor: colors.surface,
-  },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  dialog: { maxWidth: 420, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
   message: { marginTop: 8, fontSize: 15, lineHeight: 21, color: colors.textMuted },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
   button: {

@@ -4,6 +4,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { OutlinedButton } from '../components/ui/OutlinedButton';
 import { PrimaryButton } from '../components/ui/PrimaryButton';
 import { colors, MIN_TOUCH_SIZE } from '../components/ui/colors';
+import { webModalStyles } from './webModalStyles';
 
 export interface DatePickerDialogProps {
   /** The dialog is open while true; the owner closes it in `onChange` and `onDismiss`. */
@@ -50,9 +51,9 @@ function OpenDatePickerDialog({ value, minimumDate, onChange, onDismiss }: Omit<
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} role="dialog" aria-modal aria-label="Elige la fecha">
-          <Text style={styles.title} accessibilityRole="header">
+      <View style={webModalStyles.backdrop}>
+        <View style={[webModalStyles.panel, styles.dialog]} role="dialog" aria-modal aria-label="Elige la fecha">
+          <Text style={webModalStyles.title} accessibilityRole="header">
             Elige la fecha
           </Text>
           <input
@@ -86,15 +87,7 @@ const inputStyle = {
 };
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(17, 24, 39, 0.45)',
-  },
-  dialog: { width: '100%', maxWidth: 380, borderRadius: 14, padding: 20, backgroundColor: colors.surface },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  dialog: { maxWidth: 380, padding: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
   button: { minWidth: 110 },
 });
