@@ -1,8 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { installRealFetch } from '../../testing/realFetch';
-import { startLoopbackServer, type LoopbackServer } from '../../testing/loopbackServer';
+import { startApiServer, type LoopbackServer } from '../../testing/loopbackServer';
 import type { createMemorySecureStorage } from '../../testing/memorySecureStorage';
 
 jest.mock('../../platform/secureStorage', () =>
@@ -24,9 +23,7 @@ let client: ApiModule;
 let storage: ReturnType<typeof createMemorySecureStorage>;
 
 beforeAll(async () => {
-  server = await startLoopbackServer();
-  installRealFetch();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.origin;
+  server = await startApiServer();
   provider = require('../AuthProvider');
   auth = require('../auth');
   client = require('../api');

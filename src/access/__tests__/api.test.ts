@@ -1,5 +1,4 @@
-import { installRealFetch } from '../../testing/realFetch';
-import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '../../testing/loopbackServer';
+import { startApiServer, type LoopbackServer, type RecordedRequest } from '../../testing/loopbackServer';
 import type { createMemorySecureStorage } from '../../testing/memorySecureStorage';
 
 jest.mock('../../platform/secureStorage', () =>
@@ -17,9 +16,7 @@ const REFRESH = 'zelbo_refresh_token';
 const REFRESH_PATH = '/api/auth/login/refresh/';
 
 beforeAll(async () => {
-  server = await startLoopbackServer();
-  installRealFetch();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.origin;
+  server = await startApiServer();
   client = require('../api');
   storage = jest.requireMock('../../platform/secureStorage');
 });
