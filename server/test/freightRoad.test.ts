@@ -9,6 +9,7 @@ import {
   LiveListener,
   SHIPPER_PHONE,
   offerBody,
+  shipmentBody,
   signIn,
   startServer,
   verifiedCarrier,
@@ -44,27 +45,21 @@ test('one freight from request to confirmed balance', async (t) => {
     destination = (await shipper.get(`/api/places/details/?place_id=${rancagua.place_id}`)).body;
     assert.equal(destination.commune, 'Rancagua');
 
-    const created = await shipper.post('/api/shipments/', {
-      origin_lat: origin.lat,
-      origin_lng: origin.lng,
-      origin_address_text: origin.address_text,
-      origin_commune: origin.commune,
-      origin_region: origin.region,
-      destination_lat: destination.lat,
-      destination_lng: destination.lng,
-      destination_address_text: destination.address_text,
-      destination_commune: destination.commune,
-      destination_region: destination.region,
-      cargo_body_type: 'cerrada',
-      weight_kg: 3200,
-      declared_value_clp: 4500000,
-      pickup_date: '2099-01-15',
-      pickup_window_start: '09:00',
-      pickup_window_end: '12:00',
-      observations: 'Carga frágil; Requiere grúa horquilla',
-      loading_help_required: true,
-      escort_type: 'none',
-    });
+    const created = await shipper.post(
+      '/api/shipments/',
+      shipmentBody({
+        origin_lat: origin.lat,
+        origin_lng: origin.lng,
+        origin_address_text: origin.address_text,
+        origin_commune: origin.commune,
+        origin_region: origin.region,
+        destination_lat: destination.lat,
+        destination_lng: destination.lng,
+        destination_address_text: destination.address_text,
+        destination_commune: destination.commune,
+        destination_region: destination.region,
+      }),
+    );
     assert.equal(created.status, 201, created.text);
     assert.equal(created.body.status, 'publicada');
     assert.equal(created.body.origin_commune, 'Maipú');
