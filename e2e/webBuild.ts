@@ -3,7 +3,7 @@
 // (E2E_REUSE_BUILD=1, for quicker local runs) also fixes the port the server must listen on.
 
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -38,9 +38,9 @@ export function reusableBuildPort(): number | null {
 
 function runExport(outputDir: string, apiPort: number, logPath: string): Promise<void> {
   // Metro caches transformed files with the inlined EXPO_PUBLIC_* values, so every build clears
-  // its cache; a private temporary folder keeps that from touching a running dev server's cache.
-  const metroTmp = join(tmpdir(), 'zelbo-e2e-metro');
-  mkdirSync(metroTmp, { recursive: true });
+  // its cache; a private temporary folder per build keeps that from touching a running dev
+  // server's cache or another build running at the same time.
+  const metroTmp = mkdtempSync(join(tmpdir(), 'zelbo-e2e-metro-'));
   const env = {
     ...process.env,
     CI: '1',
@@ -62,6 +62,7 @@ function runExport(outputDir: string, apiPort: number, logPath: string): Promise
     child.on('error', reject);
     child.on('close', (code) => {
       writeFileSync(logPath, log);
+      rmSync(metroTmp, { recursive: true, force: true });
       if (code === 0) resolvePromise();
       else reject(new Error(`expo export failed (exit ${code}); see ${logPath}\n${log.slice(-3000)}`));
     });
