@@ -2,7 +2,7 @@ import { Redirect } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../access/AuthProvider';
-import { colors } from '../components/ui/colors';
+import { COLORS } from '../components/ui/colors';
 import { homeRouteFor } from '../navigation/homeRoute';
 
 
@@ -12,7 +12,7 @@ export default function Index() {
   if (loading) {
     return (
       <View style={styles.container}>
-        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Cargando" />
+        <ActivityIndicator size="large" color={COLORS.accent} accessibilityLabel="Cargando" />
       </View>
     );
   }
@@ -22,5 +22,5 @@ export default function Index() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.background },
 });

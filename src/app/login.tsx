@@ -8,7 +8,7 @@ import { useBusyAction } from '../components/useBusyAction';
 import { Field } from '../components/ui/Field';
 import { PrimaryButton } from '../components/ui/PrimaryButton';
 import { TextButton } from '../components/ui/TextButton';
-import { colors } from '../components/ui/colors';
+import { COLORS } from '../components/ui/colors';
 import { showAlert } from '../platform/alert';
 
 export default function LoginScreen() {
@@ -81,8 +81,8 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   centred: { justifyContent: 'center' },
-  title: { fontSize: 40, fontWeight: '800', textAlign: 'center', color: colors.text },
-  subtitle: { marginTop: 6, marginBottom: 32, fontSize: 16, textAlign: 'center', color: colors.textMuted },
+  title: { fontSize: 40, fontWeight: '800', textAlign: 'center', color: COLORS.text },
+  subtitle: { marginTop: 6, marginBottom: 32, fontSize: 16, textAlign: 'center', color: COLORS.textMuted },
   submit: { marginTop: 8 },
   link: { marginTop: 12, alignSelf: 'center' },
 });

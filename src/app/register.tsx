@@ -11,7 +11,7 @@ import { useBusyAction } from '../components/useBusyAction';
 import { Field } from '../components/ui/Field';
 import { OptionCard } from '../components/ui/OptionCard';
 import { PrimaryButton } from '../components/ui/PrimaryButton';
-import { colors } from '../components/ui/colors';
+import { COLORS } from '../components/ui/colors';
 import { showAlert } from '../platform/alert';
 
 const ROLE_OPTIONS: readonly { value: Role; label: string; hint: string }[] = [
@@ -171,8 +171,8 @@ export default function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 28, fontWeight: '800', color: colors.text, marginBottom: 20 },
-  caption: { fontSize: 16, fontWeight: '600', color: colors.text, marginBottom: 12 },
+  title: { fontSize: 28, fontWeight: '800', color: COLORS.text, marginBottom: 20 },
+  caption: { fontSize: 16, fontWeight: '600', color: COLORS.text, marginBottom: 12 },
   roles: { gap: 10, marginBottom: 20 },
-  testCode: { marginBottom: 12, fontSize: 15, fontWeight: '600', color: colors.pending },
+  testCode: { marginBottom: 12, fontSize: 15, fontWeight: '600', color: COLORS.pending },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './ui/colors';
+import { COLORS } from './ui/colors';
 
 /**
  * The scrolling column of a form screen: stays clear of the keyboard, keeps taps on buttons while
@@ -37,6 +37,6 @@ export function FormScroll({
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1, backgroundColor: colors.background },
+  flex: { flex: 1, backgroundColor: COLORS.background },
   content: { flexGrow: 1, paddingHorizontal: 24 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './ui/colors';
+import { COLORS } from './ui/colors';
 
 /** Centred note standing in for a screen that is still to come. */
 export function ScreenPlaceholder({ text, children }: { text: string; children?: ReactNode }) {
@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 16,
     padding: 24,
-    backgroundColor: colors.background,
+    backgroundColor: COLORS.background,
   },
-  text: { fontSize: 16, textAlign: 'center', color: colors.textMuted },
+  text: { fontSize: 16, textAlign: 'center', color: COLORS.textMuted },
 });

@@ -1,6 +1,6 @@
 import { useAuth } from '../access/AuthProvider';
 import { OutlinedButton } from './ui/OutlinedButton';
-import { colors } from './ui/colors';
+import { COLORS } from './ui/colors';
 
 /** "Cerrar sesión": the gates then take the user to the sign-in route. */
 export function SignOutButton() {
@@ -8,7 +8,7 @@ export function SignOutButton() {
   return (
     <OutlinedButton
       title="Cerrar sesión"
-      color={colors.destructive}
+      color={COLORS.destructive}
       onPress={() => {
         logout().catch(() => undefined);
       }}

@@ -1,15 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, MIN_TOUCH_SIZE } from '../components/ui/colors';
+import { COLORS, MIN_TOUCH_SIZE } from '../components/ui/colors';
 import type { AlertButton, AlertRequest } from './alertButton';
 import { alertQueue } from './alertQueue';
 import { webModalStyles } from './webModalStyles';
 
 const BUTTON_COLORS: Record<NonNullable<AlertButton['style']>, string> = {
-  default: colors.accent,
-  cancel: colors.textMuted,
-  destructive: colors.destructive,
+  default: COLORS.accent,
+  cancel: COLORS.textMuted,
+  destructive: COLORS.destructive,
 };
 
 /** Shows the alerts of `showAlert` one at a time as a modal dialog over the app. */
@@ -69,7 +69,7 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   dialog: { maxWidth: 420, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
-  message: { marginTop: 8, fontSize: 15, lineHeight: 21, color: colors.textMuted },
+  message: { marginTop: 8, fontSize: 15, lineHeight: 21, color: COLORS.textMuted },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
   button: {
     minHeight: MIN_TOUCH_SIZE,

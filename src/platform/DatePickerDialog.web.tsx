@@ -3,7 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { OutlinedButton } from '../components/ui/OutlinedButton';
 import { PrimaryButton } from '../components/ui/PrimaryButton';
-import { colors, MIN_TOUCH_SIZE } from '../components/ui/colors';
+import { COLORS, MIN_TOUCH_SIZE } from '../components/ui/colors';
 import { webModalStyles } from './webModalStyles';
 
 export interface DatePickerDialogProps {
@@ -65,7 +65,7 @@ function OpenDatePickerDialog({ value, minimumDate, onChange, onDismiss }: Omit<
             style={inputStyle}
           />
           <View style={styles.buttons}>
-            <OutlinedButton title="Cancelar" onPress={onDismiss} color={colors.textMuted} style={styles.button} />
+            <OutlinedButton title="Cancelar" onPress={onDismiss} color={COLORS.textMuted} style={styles.button} />
             <PrimaryButton title="Aceptar" onPress={handleAccept} disabled={!acceptable} style={styles.button} />
           </View>
         </View>
@@ -79,8 +79,8 @@ const inputStyle = {
   marginTop: 12,
   padding: '8px 12px',
   fontSize: 16,
-  color: colors.text,
-  border: `1px solid ${colors.border}`,
+  color: COLORS.text,
+  border: `1px solid ${COLORS.border}`,
   borderRadius: 10,
   boxSizing: 'border-box' as const,
   width: '100%',

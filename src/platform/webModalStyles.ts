@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../components/ui/colors';
+import { COLORS } from '../components/ui/colors';
 
 /** The dimmed backdrop, centred panel and title that the browser's modal dialogs share. */
 export const webModalStyles = StyleSheet.create({
@@ -11,6 +11,6 @@ export const webModalStyles = StyleSheet.create({
     padding: 24,
     backgroundColor: 'rgba(17, 24, 39, 0.45)',
   },
-  panel: { width: '100%', borderRadius: 14, backgroundColor: colors.surface },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  panel: { width: '100%', borderRadius: 14, backgroundColor: COLORS.surface },
+  title: { fontSize: 18, fontWeight: '700', color: COLORS.text },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
-import { colors, MIN_TOUCH_SIZE } from './colors';
+import { COLORS, MIN_TOUCH_SIZE } from './colors';
 
 export interface CardProps extends ViewProps {
   /** Makes the whole card one button. */
@@ -33,8 +33,8 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.surface,
   },
   pressable: { minHeight: MIN_TOUCH_SIZE },
   pressed: { opacity: 0.85 },

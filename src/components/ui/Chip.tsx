@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, MIN_TOUCH_SIZE } from './colors';
+import { COLORS, MIN_TOUCH_SIZE } from './colors';
 
 export interface ChipProps {
   label: string;
@@ -43,12 +43,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: MIN_TOUCH_SIZE / 2,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.surface,
   },
-  chosen: { backgroundColor: colors.accent, borderColor: colors.accent },
+  chosen: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
   disabled: { opacity: 0.6 },
   pressed: { opacity: 0.8 },
-  label: { color: colors.text, fontSize: 14 },
-  chosenLabel: { color: colors.onAccent, fontWeight: '600' },
+  label: { color: COLORS.text, fontSize: 14 },
+  chosenLabel: { color: COLORS.onAccent, fontWeight: '600' },
 });

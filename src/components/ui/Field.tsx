@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { colors, MIN_TOUCH_SIZE } from './colors';
+import { COLORS, MIN_TOUCH_SIZE } from './colors';
 
 export interface FieldProps extends TextInputProps {
   /** Caption above the input; also its accessible name unless `accessibilityLabel` is given. */
@@ -15,7 +15,7 @@ export function Field({ label, containerStyle, style, accessibilityLabel, ...inp
       {label ? <Text style={styles.caption}>{label}</Text> : null}
       <TextInput
         accessibilityLabel={accessibilityLabel ?? label}
-        placeholderTextColor={colors.placeholder}
+        placeholderTextColor={COLORS.placeholder}
         {...inputProps}
         style={[styles.input, inputProps.multiline && styles.multiline, style]}
       />
@@ -25,17 +25,17 @@ export function Field({ label, containerStyle, style, accessibilityLabel, ...inp
 
 const styles = StyleSheet.create({
   container: { marginBottom: 14 },
-  caption: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  caption: { fontSize: 14, fontWeight: '600', color: COLORS.text, marginBottom: 6 },
   input: {
     minHeight: MIN_TOUCH_SIZE + 4,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: COLORS.border,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.surface,
+    color: COLORS.text,
+    backgroundColor: COLORS.surface,
   },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
 });

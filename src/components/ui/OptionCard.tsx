@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, MIN_TOUCH_SIZE } from './colors';
+import { COLORS, MIN_TOUCH_SIZE } from './colors';
 
 export interface OptionCardProps {
   label: string;
@@ -45,13 +45,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.surface,
   },
-  selected: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
+  selected: { borderColor: COLORS.accent, backgroundColor: COLORS.accentSoft },
   disabled: { opacity: 0.6 },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 16, fontWeight: '600', color: colors.text },
-  selectedLabel: { color: colors.accent },
-  hint: { marginTop: 2, fontSize: 14, color: colors.textMuted },
+  label: { fontSize: 16, fontWeight: '600', color: COLORS.text },
+  selectedLabel: { color: COLORS.accent },
+  hint: { marginTop: 2, fontSize: 14, color: COLORS.textMuted },
 });

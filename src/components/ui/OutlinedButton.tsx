@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
 import { BaseButton, type ButtonProps } from './BaseButton';
-import { colors } from './colors';
+import { COLORS } from './colors';
 
 /** Bordered button for secondary actions (and, in red, for sign-out and destructive ones). */
-export function OutlinedButton({ color = colors.accent, ...props }: ButtonProps) {
+export function OutlinedButton({ color = COLORS.accent, ...props }: ButtonProps) {
   return (
     <BaseButton
       {...props}
@@ -16,6 +16,6 @@ export function OutlinedButton({ color = colors.accent, ...props }: ButtonProps)
 }
 
 const styles = StyleSheet.create({
-  container: { borderWidth: 1.5, backgroundColor: colors.surface },
+  container: { borderWidth: 1.5, backgroundColor: COLORS.surface },
   text: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
 import { BaseButton, type ButtonProps } from './BaseButton';
-import { colors } from './colors';
+import { COLORS } from './colors';
 
 /** Link-style button: coloured text without a frame, still with a full-size touch target. */
-export function TextButton({ color = colors.accent, ...props }: ButtonProps) {
+export function TextButton({ color = COLORS.accent, ...props }: ButtonProps) {
   return (
     <BaseButton
       {...props}

@@ -1,5 +1,5 @@
 /** Theme colours. The first four carry meaning and are used for nothing else. */
-export const colors = {
+export const COLORS = {
   /** Primary buttons, links, chosen chips and selected cards. */
   accent: '#1E5F9C',
   /** Destructive actions and sign-out. */

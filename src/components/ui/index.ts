@@ -1,6 +1,6 @@
 export { Card, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
-export { colors, MIN_TOUCH_SIZE } from './colors';
+export { COLORS, MIN_TOUCH_SIZE } from './colors';
 export { Field, type FieldProps } from './Field';
 export { OptionCard, type OptionCardProps } from './OptionCard';
 export { OutlinedButton } from './OutlinedButton';
