@@ -40,7 +40,7 @@ function storedSignIn(role: string) {
 
 /** Titles of the header bars on screen, bottom of the stack first (the root stack shows none). */
 function headerTitles(): string[] {
-  return screen.UNSAFE_root.findAll(
+  return screen.container.queryAll(
     (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
   ).map((node) => node.props.title);
 }
@@ -53,7 +53,7 @@ beforeEach(() => {
 describe('entry route', () => {
   it('shows its spinner during the start-up check, then sends a carrier to the carrier home', async () => {
     const answer = storedSignInPending();
-    const app = renderRouter('./src/app', { initialUrl: '/' });
+    const app = await renderRouter('./src/app', { initialUrl: '/' });
 
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     await answer('transportista');
@@ -64,7 +64,7 @@ describe('entry route', () => {
   });
 
   it('sends a user without a stored sign-in to the sign-in route without asking the server', async () => {
-    const app = renderRouter('./src/app', { initialUrl: '/' });
+    const app = await renderRouter('./src/app', { initialUrl: '/' });
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -76,7 +76,7 @@ describe('entry route', () => {
     ['/(client)/create-shipment', 'a group route'],
   ])('sends a role outside the three from %s to the sign-in route and keeps it signed in', async (url) => {
     storedSignIn('administrador');
-    const app = renderRouter('./src/app', { initialUrl: url });
+    const app = await renderRouter('./src/app', { initialUrl: url });
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -90,7 +90,7 @@ describe('entry route', () => {
 describe('role gates', () => {
   it('show nothing on a group route while the start-up check runs', async () => {
     const answer = storedSignInPending();
-    renderRouter('./src/app', { initialUrl: '/(carrier)/vehicles' });
+    await renderRouter('./src/app', { initialUrl: '/(carrier)/vehicles' });
 
     expect(screen.queryByText(/./)).toBeNull();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
@@ -103,7 +103,7 @@ describe('role gates', () => {
 
   it('send a shipper who opens a carrier route to the shipper home', async () => {
     storedSignIn('cliente');
-    const app = renderRouter('./src/app', { initialUrl: '/(carrier)/vehicles' });
+    const app = await renderRouter('./src/app', { initialUrl: '/(carrier)/vehicles' });
 
     expect(await screen.findByText(HOME_TEXT.cliente)).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(client)']);
@@ -112,7 +112,7 @@ describe('role gates', () => {
   });
 
   it('send a signed-out user from a group route to the sign-in route', async () => {
-    const app = renderRouter('./src/app', { initialUrl: '/(escort)/documents' });
+    const app = await renderRouter('./src/app', { initialUrl: '/(escort)/documents' });
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -120,10 +120,10 @@ describe('role gates', () => {
 
   it.each(Object.keys(HOME_TEXT))('take a %s who signs out from the home to the sign-in route', async (role) => {
     storedSignIn(role);
-    const app = renderRouter('./src/app', { initialUrl: '/' });
+    const app = await renderRouter('./src/app', { initialUrl: '/' });
     await screen.findByText(HOME_TEXT[role]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -174,7 +174,7 @@ describe('role gates', () => {
 
   it.each(GROUP_SCREENS)('let a %s into %s, each screen under its title', async (role, group, screens) => {
     storedSignIn(role);
-    const app = renderRouter('./src/app', { initialUrl: `/${group}` });
+    const app = await renderRouter('./src/app', { initialUrl: `/${group}` });
     await screen.findByText(HOME_TEXT[role]);
 
     const groupRoute = app.getRouterState()?.routes[0].state?.routes.find((route) => route.name === group);
@@ -182,7 +182,7 @@ describe('role gates', () => {
 
     const shown: string[] = [];
     for (const [, target] of screens) {
-      act(() => router.push(target));
+      await act(() => router.push(target));
       shown.push(headerTitles().at(-1) ?? '');
     }
     expect(shown).toEqual(screens.map(([, , title]) => title));
@@ -195,7 +195,7 @@ describe('sign-in and registration routes', () => {
     ['/register', '¿Cómo quieres usar Zelbo?'],
   ])('open %s to a signed-in user', async (url, text) => {
     storedSignIn('transportista');
-    const app = renderRouter('./src/app', { initialUrl: url });
+    const app = await renderRouter('./src/app', { initialUrl: url });
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
     await act(async () => undefined);

@@ -14,13 +14,13 @@ jest.mock('../platform/secureStorage', () => ({
 const login = jest.mocked(auth.login);
 
 async function openSignIn() {
-  const app = renderRouter('./src/app', { initialUrl: '/login' });
+  const app = await renderRouter('./src/app', { initialUrl: '/login' });
   await screen.findByText('Zelbo');
   return app;
 }
 
-function submit() {
-  fireEvent.press(screen.getByRole('button', { name: /^Ingres/ }));
+async function submit() {
+  await fireEvent.press(screen.getByRole('button', { name: /^Ingres/ }));
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -43,10 +43,10 @@ describe('LoginScreen', () => {
     ['no phone', '', 'secreta123'],
   ])('asks for the missing data with %s and sends nothing', async (_case, phone, password) => {
     await openSignIn();
-    fireEvent.changeText(screen.getByLabelText('Teléfono'), phone);
-    fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
+    await fireEvent.changeText(screen.getByLabelText('Teléfono'), phone);
+    await fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
 
-    submit();
+    await submit();
 
     expect(showAlert).toHaveBeenCalledWith('Faltan datos', 'Ingresa tu teléfono y tu contraseña.');
     expect(login).not.toHaveBeenCalled();
@@ -56,12 +56,12 @@ describe('LoginScreen', () => {
     let answer!: (user: auth.User) => void;
     login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const app = await openSignIn();
-    fireEvent.changeText(screen.getByLabelText('Contraseña'), ' clave con espacios ');
+    await fireEvent.changeText(screen.getByLabelText('Contraseña'), ' clave con espacios ');
 
-    submit();
+    await submit();
     expect(screen.getByRole('button', { name: 'Ingresando...' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Ingresando...' })).toBeBusy();
-    submit();
+    await submit();
     expect(login).toHaveBeenCalledTimes(1);
     expect(login).toHaveBeenCalledWith('+56', ' clave con espacios ');
 
@@ -80,10 +80,10 @@ describe('LoginScreen', () => {
   ])('after %s shows the fixed alert and keeps both fields', async (_case, failure) => {
     login.mockRejectedValue(failure);
     const app = await openSignIn();
-    fireEvent.changeText(screen.getByLabelText('Teléfono'), '+56912345678');
-    fireEvent.changeText(screen.getByLabelText('Contraseña'), 'equivocada');
+    await fireEvent.changeText(screen.getByLabelText('Teléfono'), '+56912345678');
+    await fireEvent.changeText(screen.getByLabelText('Contraseña'), 'equivocada');
 
-    submit();
+    await submit();
 
     expect(await screen.findByRole('button', { name: 'Ingresar' })).toBeEnabled();
     expect(showAlert).toHaveBeenCalledTimes(1);
@@ -96,7 +96,7 @@ describe('LoginScreen', () => {
   it('pushes the registration by its link', async () => {
     const app = await openSignIn();
 
-    fireEvent.press(screen.getByRole('link', { name: '¿No tienes cuenta? Regístrate' }));
+    await fireEvent.press(screen.getByRole('link', { name: '¿No tienes cuenta? Regístrate' }));
 
     expect(await screen.findByText('Crear cuenta')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/register');

@@ -30,38 +30,38 @@ const PHONE = '+56 9 8765 4321';
 const ACCOUNT = { full_name: 'Ana Pérez ', email: 'Ana@Correo.cl', rut: '12345678-K', password: 'clave1234' };
 
 async function openRegistration() {
-  const app = renderRouter('./src/app', { initialUrl: '/register' });
+  const app = await renderRouter('./src/app', { initialUrl: '/register' });
   await screen.findByText('¿Cómo quieres usar Zelbo?');
   return app;
 }
 
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
+async function press(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
 }
 
 async function passStepOne(roleLabel?: string) {
   if (roleLabel) {
-    fireEvent.press(screen.getByRole('radio', { name: roleLabel }));
+    await fireEvent.press(screen.getByRole('radio', { name: roleLabel }));
     expect(screen.getByRole('radio', { name: roleLabel })).toBeChecked();
     expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   }
-  fireEvent.changeText(screen.getByLabelText('Teléfono'), PHONE);
-  press('Enviar código');
+  await fireEvent.changeText(screen.getByLabelText('Teléfono'), PHONE);
+  await press('Enviar código');
   await screen.findByText('Ingresa el código que te enviamos por SMS');
 }
 
 async function passStepTwo() {
-  fireEvent.changeText(screen.getByLabelText('Código'), '123456');
-  press('Verificar');
+  await fireEvent.changeText(screen.getByLabelText('Código'), '123456');
+  await press('Verificar');
   await screen.findByLabelText('Nombre completo');
 }
 
-function fillAccount(account: Partial<typeof ACCOUNT> = {}) {
+async function fillAccount(account: Partial<typeof ACCOUNT> = {}) {
   const values = { ...ACCOUNT, ...account };
-  fireEvent.changeText(screen.getByLabelText('Nombre completo'), values.full_name);
-  fireEvent.changeText(screen.getByLabelText('Email'), values.email);
-  fireEvent.changeText(screen.getByLabelText('RUT'), values.rut);
-  fireEvent.changeText(screen.getByLabelText('Contraseña'), values.password);
+  await fireEvent.changeText(screen.getByLabelText('Nombre completo'), values.full_name);
+  await fireEvent.changeText(screen.getByLabelText('Email'), values.email);
+  await fireEvent.changeText(screen.getByLabelText('RUT'), values.rut);
+  await fireEvent.changeText(screen.getByLabelText('Contraseña'), values.password);
 }
 
 beforeEach(() => {
@@ -107,8 +107,8 @@ describe('RegisterScreen', () => {
     await passStepTwo();
     expect(verifyOtp).toHaveBeenCalledWith(PHONE, 'registro', '123456');
 
-    fillAccount();
-    press('Crear cuenta');
+    await fillAccount();
+    await press('Crear cuenta');
 
     expect(await screen.findByText(landing)).toBeOnTheScreen();
     expect(register).toHaveBeenCalledWith({ phone: PHONE, ...ACCOUNT, role });
@@ -131,8 +131,8 @@ describe('RegisterScreen', () => {
     await passStepOne();
     await passStepTwo();
 
-    fillAccount(account);
-    press('Crear cuenta');
+    await fillAccount(account);
+    await press('Crear cuenta');
 
     if (sent) {
       await waitFor(() => expect(app.getSegments()).toEqual(['(client)']));
@@ -169,14 +169,14 @@ describe('RegisterScreen', () => {
     let fail!: (error: unknown) => void;
     requestOtp.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
     await openRegistration();
-    fireEvent.changeText(screen.getByLabelText('Teléfono'), '+56 9 0000');
+    await fireEvent.changeText(screen.getByLabelText('Teléfono'), '+56 9 0000');
 
-    press('Enviar código');
+    await press('Enviar código');
     const button = screen.getByRole('button', { name: 'Enviar código' });
     expect(button).toBeBusy();
     expect(button).toBeDisabled();
     expect(screen.queryByText('Enviar código')).toBeNull();
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(requestOtp).toHaveBeenCalledTimes(1);
 
     fail(new ApiError('HTTP 400', 400, { phone: ['Número inválido.'] }));
@@ -192,8 +192,8 @@ describe('RegisterScreen', () => {
     await openRegistration();
     await passStepOne();
 
-    fireEvent.changeText(screen.getByLabelText('Código'), '999');
-    press('Verificar');
+    await fireEvent.changeText(screen.getByLabelText('Código'), '999');
+    await press('Verificar');
 
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Código inválido', 'Revisa el código e intenta de nuevo.'));
     expect(verifyOtp).toHaveBeenCalledWith(PHONE, 'registro', '999');
@@ -217,9 +217,9 @@ describe('RegisterScreen', () => {
     const app = await openRegistration();
     await passStepOne('Transportista');
     await passStepTwo();
-    fillAccount();
+    await fillAccount();
 
-    press('Crear cuenta');
+    await press('Crear cuenta');
 
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('No pudimos registrarte', message));
     expect(screen.getByRole('button', { name: 'Crear cuenta' })).not.toBeBusy();

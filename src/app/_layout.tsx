@@ -9,7 +9,7 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AuthProvider>
-        <StatusBar style="auto" />
+        <StatusBar />
         <Stack screenOptions={{ headerShown: false }} />
         <AlertHost />
       </AuthProvider>

@@ -46,12 +46,22 @@ function renderAuth() {
 describe('the start-up check', () => {
   it('asks nothing without a stored access token, and leaves a lone refresh token in place', async () => {
     storage.entries.set(REFRESH, 'r');
-    const { result } = renderAuth();
+    // Rendering settles every pending update, so the read is held to see the check under way.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const getItem = storage.secureStorage.getItem;
+    jest.spyOn(storage.secureStorage, 'getItem').mockImplementation(async (key) => {
+      await held;
+      return getItem(key);
+    });
+    const { result } = await renderAuth();
     expect(result.current).toMatchObject({ loading: true, user: null });
+    release();
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.user).toBeNull();
     expect(server.requests).toHaveLength(0);
     expect(storage.entries.get(REFRESH)).toBe('r');
+    jest.restoreAllMocks();
   });
 
   it('renews a rejected access token, repeats the question and ends signed in', async () => {
@@ -61,7 +71,7 @@ describe('the start-up check', () => {
       if (request.url === '/api/auth/login/refresh/') return { status: 200, json: { access: 'renewed' } };
       return request.headers.authorization === 'Bearer renewed' ? { status: 200, json: carrier } : { status: 401, json: {} };
     });
-    const { result } = renderAuth();
+    const { result } = await renderAuth();
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.user).toEqual(carrier);
     expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/me/', '/api/auth/login/refresh/', '/api/auth/me/']);
@@ -74,7 +84,7 @@ describe('the start-up check', () => {
     storage.entries.set(ACCESS, 'a');
     storage.entries.set(REFRESH, 'r');
     server.handle(reply);
-    const { result } = renderAuth();
+    const { result } = await renderAuth();
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.user).toBeNull();
     expect(storage.entries.size).toBe(0);
@@ -82,7 +92,7 @@ describe('the start-up check', () => {
 
   it('counts a storage that cannot be read as no sign-in', async () => {
     storage.fail(true);
-    const { result } = renderAuth();
+    const { result } = await renderAuth();
     await waitFor(() => expect(result.current.loading).toBe(false));
     storage.fail(false);
     expect(result.current.user).toBeNull();
@@ -97,7 +107,7 @@ describe('signing in and out', () => {
         ? { status: 200, json: { access: 'acc', refresh: 'ref', user: carrier } }
         : { status: 404, json: {} },
     );
-    const { result } = renderAuth();
+    const { result } = await renderAuth();
     await waitFor(() => expect(result.current.loading).toBe(false));
     const stored: string[] = [];
     const setItem = storage.secureStorage.setItem;
@@ -116,7 +126,7 @@ describe('signing in and out', () => {
 
   it('passes a refused sign-in to the caller and keeps the user as it was', async () => {
     server.handle(() => ({ status: 401, json: { detail: 'Credenciales inválidas.' } }));
-    const { result } = renderAuth();
+    const { result } = await renderAuth();
     await waitFor(() => expect(result.current.loading).toBe(false));
     let failure: unknown;
     await act(async () => {
@@ -131,7 +141,7 @@ describe('signing in and out', () => {
     storage.entries.set(ACCESS, 'a');
     storage.entries.set(REFRESH, 'r');
     server.handle(() => ({ status: 200, json: carrier }));
-    const { result } = renderAuth();
+    const { result } = await renderAuth();
     await waitFor(() => expect(result.current.user).toEqual(carrier));
     server.requests.length = 0;
 
@@ -146,7 +156,7 @@ describe('signing in and out', () => {
     storage.entries.set(ACCESS, 'a');
     storage.entries.set(REFRESH, 'r');
     server.handle(() => ({ status: 200, json: carrier }));
-    const { result } = renderAuth();
+    const { result } = await renderAuth();
     await waitFor(() => expect(result.current.user).toEqual(carrier));
 
     server.handle(() => ({ status: 401, json: {} }));
@@ -158,9 +168,9 @@ describe('signing in and out', () => {
     expect(storage.entries.size).toBe(0);
   });
 
-  it('refuses to be used outside its provider', () => {
+  it('refuses to be used outside its provider', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(() => provider.useAuth())).toThrow('useAuth debe usarse dentro de AuthProvider');
+    await expect(renderHook(() => provider.useAuth())).rejects.toThrow('useAuth debe usarse dentro de AuthProvider');
     jest.restoreAllMocks();
   });
 });
@@ -177,7 +187,7 @@ describe('logging', () => {
       if (request.url === '/api/auth/login/refresh/') return { status: 200, json: { access: accessValid } };
       return request.headers.authorization === `Bearer ${accessValid}` ? { status: 200, json: {} } : { status: 401, json: {} };
     });
-    const { result } = renderAuth();
+    const { result } = await renderAuth();
     await waitFor(() => expect(result.current.loading).toBe(false));
     await act(() => result.current.login('+56911111111', 'Contraseña-Secreta'));
     await act(async () => {

@@ -61,7 +61,11 @@ export function BaseButton({
   }
   return (
     <Pressable
-      onPress={onPress}
+      // The action's promise, if any, stays with the screen: a press is over once it has started
+      // the action, so a test's awaited press returns while the button is still busy.
+      onPress={() => {
+        onPress();
+      }}
       disabled={inactive}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel ?? (busy && busyTitle !== undefined ? busyTitle : title)}

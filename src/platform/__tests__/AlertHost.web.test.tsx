@@ -4,17 +4,17 @@ import { showAlert } from '../alert.web';
 import { AlertHost } from '../AlertHost.web';
 
 describe('AlertHost (browser)', () => {
-  it('shows nothing until an alert is asked for', () => {
-    render(<AlertHost />);
+  it('shows nothing until an alert is asked for', async () => {
+    await render(<AlertHost />);
     expect(screen.toJSON()).toBeNull();
   });
 
-  it('shows title, message and both buttons, and a press closes it and runs that button', () => {
+  it('shows title, message and both buttons, and a press closes it and runs that button', async () => {
     const onCancel = jest.fn();
     const onDelete = jest.fn();
-    render(<AlertHost />);
+    await render(<AlertHost />);
 
-    act(() =>
+    await act(() =>
       showAlert('Retirar oferta', '¿Seguro?', [
         { text: 'Cancelar', style: 'cancel', onPress: onCancel },
         { text: 'Retirar', style: 'destructive', onPress: onDelete },
@@ -27,29 +27,29 @@ describe('AlertHost (browser)', () => {
     expect(screen.getByText('¿Seguro?')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cancelar', 'Retirar']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
 
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();
     expect(screen.toJSON()).toBeNull();
   });
 
-  it('offers one "OK" without buttons and shows queued alerts one after the other', () => {
-    render(<AlertHost />);
+  it('offers one "OK" without buttons and shows queued alerts one after the other', async () => {
+    await render(<AlertHost />);
 
-    act(() => {
+    await act(() => {
       showAlert('Faltan datos', 'Ingresa tu teléfono y tu contraseña.');
       showAlert('No pudimos ingresar');
     });
 
     expect(screen.getByText('Faltan datos')).toBeOnTheScreen();
     expect(screen.queryByText('No pudimos ingresar')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
     expect(screen.queryByText('Faltan datos')).toBeNull();
     expect(screen.getByText('No pudimos ingresar')).toBeOnTheScreen();
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
     expect(screen.toJSON()).toBeNull();
   });

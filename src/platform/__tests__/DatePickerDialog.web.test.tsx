@@ -5,35 +5,35 @@ import { DatePickerDialog } from '../DatePickerDialog.web';
 const OPENS_ON = new Date(2030, 4, 10, 15, 30);
 const EARLIEST = new Date(2030, 4, 8, 9, 0);
 
-function open() {
+async function open() {
   const onChange = jest.fn();
   const onDismiss = jest.fn();
-  render(
+  await render(
     <DatePickerDialog visible value={OPENS_ON} minimumDate={EARLIEST} onChange={onChange} onDismiss={onDismiss} />,
   );
-  return { onChange, onDismiss, input: screen.UNSAFE_getByType('input' as never) };
+  return { onChange, onDismiss, input: screen.getByLabelText('Fecha') };
 }
 
-function type(input: ReturnType<typeof open>['input'], value: string) {
-  fireEvent(input, 'change', { currentTarget: { value } });
+async function type(input: Awaited<ReturnType<typeof open>>['input'], value: string) {
+  await fireEvent(input, 'change', { currentTarget: { value } });
 }
 
 describe('DatePickerDialog (browser)', () => {
-  it('renders nothing while closed', () => {
-    render(<DatePickerDialog visible={false} value={OPENS_ON} onChange={jest.fn()} onDismiss={jest.fn()} />);
+  it('renders nothing while closed', async () => {
+    await render(<DatePickerDialog visible={false} value={OPENS_ON} onChange={jest.fn()} onDismiss={jest.fn()} />);
     expect(screen.toJSON()).toBeNull();
   });
 
-  it('opens a date input on the given day with the earliest day as its minimum', () => {
-    const { input } = open();
+  it('opens a date input on the given day with the earliest day as its minimum', async () => {
+    const { input } = await open();
     expect(input.props).toMatchObject({ type: 'date', value: '2030-05-10', min: '2030-05-08' });
   });
 
-  it('hands over the chosen day, keeping the time of day of the opening value', () => {
-    const { input, onChange, onDismiss } = open();
-    type(input, '2030-06-02');
+  it('hands over the chosen day, keeping the time of day of the opening value', async () => {
+    const { input, onChange, onDismiss } = await open();
+    await type(input, '2030-06-02');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
 
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange.mock.calls[0][0]).toEqual(new Date(2030, 5, 2, 15, 30));
@@ -43,18 +43,18 @@ describe('DatePickerDialog (browser)', () => {
   it.each([
     ['a day before the earliest', '2030-05-07'],
     ['an emptied input', ''],
-  ])('does not accept %s', (_case, value) => {
-    const { input, onChange } = open();
-    type(input, value);
+  ])('does not accept %s', async (_case, value) => {
+    const { input, onChange } = await open();
+    await type(input, value);
 
     expect(screen.getByRole('button', { name: 'Aceptar' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it('dismisses without a day on "Cancelar"', () => {
-    const { onChange, onDismiss } = open();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+  it('dismisses without a day on "Cancelar"', async () => {
+    const { onChange, onDismiss } = await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onChange).not.toHaveBeenCalled();
   });

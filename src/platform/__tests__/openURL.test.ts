@@ -6,7 +6,7 @@ describe('openURL', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('hands the link to the system', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openURL('tel:+56912345678');
     expect(open).toHaveBeenCalledWith('tel:+56912345678');
   });
