@@ -53,7 +53,7 @@ async function openStore(config: ServerConfig): Promise<Store> {
   const saved = config.dataFile ? Store.load(config.dataFile) : null;
   if (saved) return new Store(saved, config.dataFile);
   const state = emptyState();
-  await seedState(state, config.seedPassword);
+  await seedState(state, config.seedPassword, config.commissionRate);
   const store = new Store(state, config.dataFile);
   store.save();
   return store;

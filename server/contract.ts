@@ -2,13 +2,12 @@
 // parties (filled in once the commission is paid) and who has accepted it.
 
 import type { AppContext } from './context';
-import type { TripRecord } from './store';
+import type { State, TripRecord } from './store';
 import { ESCORT_TYPE_LABELS, PAYMENT_METHOD_LABELS } from './vocabulary';
 
 const clp = (amount: number) => `$${new Intl.NumberFormat('es-CL', { maximumFractionDigits: 0 }).format(Math.round(amount))}`;
 
-export function termsText(ctx: AppContext, trip: Omit<TripRecord, 'terms_text'>): string {
-  const { state } = ctx.store;
+export function termsText(state: State, trip: Omit<TripRecord, 'terms_text'>): string {
   const shipment = state.shipments[trip.shipment_id];
   const offer = state.offers[trip.offer_id];
   const escort = trip.escort_offer_id ? state.escortOffers[trip.escort_offer_id] : undefined;

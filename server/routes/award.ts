@@ -74,7 +74,7 @@ export function registerAwardRoutes(app: FastifyInstance, ctx: AppContext): void
       cancel_reason: null,
       created_at: now,
     };
-    const trip: TripRecord = { ...draft, terms_text: termsText(ctx, draft) };
+    const trip: TripRecord = { ...draft, terms_text: termsText(store.state, draft) };
     store.state.trips[trip.id] = trip;
 
     const changed = [];
