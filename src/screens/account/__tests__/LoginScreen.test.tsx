@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { ApiError } from '../access/api';
-import * as auth from '../access/auth';
-import { showAlert } from '../platform/alert';
+import { ApiError } from '../../../access/api';
+import * as auth from '../../../access/auth';
+import { showAlert } from '../../../platform/alert';
 
-jest.mock('../access/auth');
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/secureStorage', () => ({
+jest.mock('../../../access/auth');
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/secureStorage', () => ({
   secureStorage: { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
 }));
 
