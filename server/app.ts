@@ -3,7 +3,7 @@
 
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
@@ -59,10 +59,12 @@ async function openStore(config: ServerConfig): Promise<Store> {
   return store;
 }
 
+/** Uploaded images live with the state they belong to: beside the data file when there is one. */
 function openUploadDir(config: ServerConfig): string {
-  if (!config.uploadDir) return mkdtempSync(join(tmpdir(), 'zelbo-uploads-'));
-  mkdirSync(config.uploadDir, { recursive: true });
-  return config.uploadDir;
+  const dir = config.uploadDir ?? (config.dataFile ? join(dirname(config.dataFile), 'uploads') : null);
+  if (!dir) return mkdtempSync(join(tmpdir(), 'zelbo-uploads-'));
+  mkdirSync(dir, { recursive: true });
+  return dir;
 }
 
 export async function buildApp(config: ServerConfig): Promise<BuiltApp> {

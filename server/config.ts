@@ -8,7 +8,7 @@ export interface ServerConfig {
   port: number;
   /** JSON file that keeps the state across restarts; none keeps everything in memory only. */
   dataFile: string | null;
-  /** Folder for uploaded files; none means a fresh temporary folder. */
+  /** Folder for uploaded files; none means "uploads" beside the data file, or a fresh temporary folder. */
   uploadDir: string | null;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
@@ -40,7 +40,7 @@ export const DEFAULT_CONFIG: ServerConfig = {
   otpTestMode: true,
   seedPassword: DEFAULT_SEED_PASSWORD,
   publicUrl: null,
-  maxUploadBytes: 8 * 1024 * 1024,
+  maxUploadBytes: 10 * 1024 * 1024,
   commissionRate: 0.1,
   quiet: false,
 };
@@ -51,7 +51,8 @@ export const USAGE = `Usage: npm run server -- [options]
                           use 0.0.0.0 to reach it from a phone on the LAN)
   --port PORT             port (ZELBO_PORT, default 8000; 0 picks a free one)
   --data FILE             keep the state in FILE across restarts (ZELBO_DATA)
-  --uploads-dir DIR       where uploaded files go (ZELBO_UPLOADS_DIR, default a temp folder)
+  --uploads-dir DIR       where uploaded files go (ZELBO_UPLOADS_DIR, default "uploads" beside
+                          the --data file, else a temp folder)
   --access-ttl SECONDS    lifetime of access tokens (ZELBO_ACCESS_TTL, default 900)
   --refresh-ttl SECONDS   lifetime of refresh tokens (ZELBO_REFRESH_TTL, default 30 days)
   --no-payments           trips get no commission_payment_url (ZELBO_PAYMENTS=false)
@@ -60,7 +61,7 @@ export const USAGE = `Usage: npm run server -- [options]
   --no-otp-test-mode      keep one-time codes secret
   --seed-password PASS    password of the seeded accounts (ZELBO_SEED_PASSWORD, default ${DEFAULT_SEED_PASSWORD})
   --public-url URL        base address for payment links (ZELBO_PUBLIC_URL)
-  --max-upload-mb MB      largest accepted document image (ZELBO_MAX_UPLOAD_MB, default 8)
+  --max-upload-mb MB      largest accepted document image (ZELBO_MAX_UPLOAD_MB, default 10)
   --quiet                 no request log
   --help                  this text
 `;

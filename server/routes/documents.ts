@@ -29,7 +29,16 @@ function ownsObject(ctx: AppContext, user: UserRecord, label: ContentTypeLabel, 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, config } = ctx;
   const tooLarge = () =>
-    new HttpError(413, { file: [`La imagen supera el máximo de ${(config.maxUploadBytes / (1024 * 1024)).toFixed(1)} MB.`] });
+    new HttpError(400, { file: [`La imagen supera el máximo de ${(config.maxUploadBytes / (1024 * 1024)).toFixed(1)} MB.`] });
+
+  /** What to answer when the form itself cannot be read: too large a file, or a broken body. */
+  const unreadableForm = (err: unknown): unknown => {
+    const code = (err as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
+    // Limits on parts and fields keep their own answers (see the error handler).
+    if (err instanceof HttpError || (code && code !== 'FST_MP_PREMATURE_CLOSE' && code.startsWith('FST_'))) return err;
+    return new HttpError(400, { detail: 'El formulario llegó incompleto o mal formado; vuelve a enviarlo.' });
+  };
 
   app.get('/api/documents/mine/', { preHandler: requireUser(ctx, 'transportista', 'empresa_escolta') }, async (request) => {
     const user = userOf(request);
@@ -42,21 +51,20 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
 
     const fields: Record<string, string> = {};
     let file: { part: MultipartFile; data: Buffer } | null = null;
-    for await (const part of request.parts({ limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, fieldSize: 1000 } })) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'file' || file) {
-          part.file.resume();
-          continue;
-        }
-        try {
+    try {
+      for await (const part of request.parts({ limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, fieldSize: 1000 } })) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file' || file) {
+            part.file.resume();
+            continue;
+          }
           file = { part, data: await part.toBuffer() };
-        } catch (err) {
-          if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-          throw err;
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
         }
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
       }
+    } catch (err) {
+      throw unreadableForm(err);
     }
 
     const errors: Record<string, string[]> = {};
