@@ -59,12 +59,17 @@ async function openStore(config: ServerConfig): Promise<Store> {
   return store;
 }
 
-/** Uploaded images live with the state they belong to: beside the data file when there is one. */
+/**
+ * Uploaded images live with the state they belong to: in "uploads" beside the data file when there
+ * is one (made at the first upload), else in a fresh temporary folder.
+ */
 function openUploadDir(config: ServerConfig): string {
-  const dir = config.uploadDir ?? (config.dataFile ? join(dirname(config.dataFile), 'uploads') : null);
-  if (!dir) return mkdtempSync(join(tmpdir(), 'zelbo-uploads-'));
-  mkdirSync(dir, { recursive: true });
-  return dir;
+  if (config.uploadDir) {
+    mkdirSync(config.uploadDir, { recursive: true });
+    return config.uploadDir;
+  }
+  if (config.dataFile) return join(dirname(config.dataFile), 'uploads');
+  return mkdtempSync(join(tmpdir(), 'zelbo-uploads-'));
 }
 
 export async function buildApp(config: ServerConfig): Promise<BuiltApp> {

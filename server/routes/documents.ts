@@ -1,7 +1,7 @@
 // Verification documents: photos of the papers of a vehicle, a driver or an escort company,
 // uploaded as a multipart form and reviewed by an administrator.
 
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
@@ -90,6 +90,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
 
     const id = newId('doc');
     const storedName = `${id}.${image!.extension}`;
+    await mkdir(ctx.uploadDir, { recursive: true });
     await writeFile(join(ctx.uploadDir, storedName), file!.data);
     const doc: DocumentRecord = {
       id,
