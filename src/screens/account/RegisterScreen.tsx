@@ -35,6 +35,13 @@ function firstRouteOf(role: Role): string {
   }
 }
 
+/** The code a test server sends back; none when the answer has no such member, or no object at all. */
+function debugCodeOf(answer: unknown): string | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const code = (answer as { debug_code?: unknown }).debug_code;
+  return code === undefined || code === null ? null : String(code);
+}
+
 export default function RegisterScreen() {
   const { login } = useAuth();
   const router = useRouter();
@@ -54,7 +61,7 @@ export default function RegisterScreen() {
     return whileBusy(async () => {
       try {
         const answer = await requestOtp(phone, OTP_PURPOSE);
-        if (OTP_TEST_MODE) setTestCode(answer.debug_code == null ? null : String(answer.debug_code));
+        if (OTP_TEST_MODE) setTestCode(debugCodeOf(answer));
         setStep(2);
       } catch {
         showAlert('No pudimos enviar el código', 'Revisa el número e intenta de nuevo.');

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../../../access/api';
@@ -112,7 +112,10 @@ describe('RegisterScreen', () => {
 
     expect(await screen.findByText(landing)).toBeOnTheScreen();
     expect(register).toHaveBeenCalledWith({ phone: PHONE, ...ACCOUNT, role });
+    expect(login).toHaveBeenCalledTimes(1);
     expect(login).toHaveBeenCalledWith(PHONE, ACCOUNT.password);
+    // The sign-in follows the registration, never the other way round.
+    expect(register.mock.invocationCallOrder[0]).toBeLessThan(login.mock.invocationCallOrder[0]);
     expect(app.getSegments()).toEqual(segments);
     expect(router.canGoBack()).toBe(false);
     expect(showAlert).not.toHaveBeenCalled();
@@ -153,9 +156,11 @@ describe('RegisterScreen', () => {
     [false, { debug_code: '4821' }, []],
     [true, { debug_code: null }, []],
     [true, {}, []],
+    [true, null, []],
+    [true, '', []],
   ])('with test mode %s and the answer %j shows the hints %j in step 2', async (testMode, answer, hints) => {
     mockOtpTestMode = testMode;
-    requestOtp.mockResolvedValue(answer);
+    requestOtp.mockResolvedValue(answer as Awaited<ReturnType<typeof auth.requestOtp>>);
     await openRegistration();
 
     await passStepOne();
@@ -185,6 +190,38 @@ describe('RegisterScreen', () => {
     expect(showAlert).toHaveBeenCalledWith('No pudimos enviar el código', 'Revisa el número e intenta de nuevo.');
     expect(screen.getByText('¿Cómo quieres usar Zelbo?')).toBeOnTheScreen();
     expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('+56 9 0000');
+  });
+
+  it.each([
+    ['Verificar', 2, () => verifyOtp],
+    ['Crear cuenta', 3, () => register],
+  ] as const)('shows a spinner on "%s" while its request runs and sends nothing on a second press', async (name, step, held) => {
+    const request = held() as jest.MockedFunction<(...args: never[]) => Promise<unknown>>;
+    let answer!: () => void;
+    request.mockReturnValue(new Promise<undefined>((resolve) => (answer = () => resolve(undefined))));
+    login.mockResolvedValue({ id: 'u9', role: 'cliente' });
+    const app = await openRegistration();
+    await passStepOne();
+    if (step === 3) {
+      await passStepTwo();
+      fillAccount();
+    } else {
+      fireEvent.changeText(screen.getByLabelText('Código'), '123456');
+    }
+
+    press(name);
+    const button = screen.getByRole('button', { name });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(within(button).queryByText(name)).toBeNull();
+    fireEvent.press(button);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(login).not.toHaveBeenCalled();
+
+    answer();
+    if (step === 2) expect(await screen.findByLabelText('Nombre completo')).toBeOnTheScreen();
+    else await waitFor(() => expect(app.getSegments()).toEqual(['(client)']));
+    expect(request).toHaveBeenCalledTimes(1);
   });
 
   it('keeps step 2 after a wrong code', async () => {
