@@ -51,7 +51,11 @@ export interface BuiltApp {
 
 async function openStore(config: ServerConfig): Promise<Store> {
   const saved = config.dataFile ? Store.load(config.dataFile) : null;
-  if (saved) return new Store(saved, config.dataFile);
+  if (saved) {
+    const store = new Store(saved, config.dataFile);
+    store.markSaved();
+    return store;
+  }
   const state = emptyState();
   await seedState(state, config.seedPassword, config.commissionRate);
   const store = new Store(state, config.dataFile);

@@ -157,13 +157,13 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = {}): Parsed
     const eq = arg.indexOf('=');
     const name = eq >= 0 ? arg.slice(2, eq) : arg.slice(2);
     const inline = eq >= 0 ? arg.slice(eq + 1) : undefined;
-    if (name in VALUE_FLAGS) {
+    if (Object.hasOwn(VALUE_FLAGS, name)) {
       const value = inline ?? argv[++i];
       if (value === undefined) throw new ConfigError(`--${name} needs a value`);
       VALUE_FLAGS[name](config, value);
-    } else if (name in BOOLEAN_FLAGS && inline === undefined) {
+    } else if (Object.hasOwn(BOOLEAN_FLAGS, name) && inline === undefined) {
       BOOLEAN_FLAGS[name](config, true);
-    } else if (name.startsWith('no-') && name.slice(3) in BOOLEAN_FLAGS && inline === undefined) {
+    } else if (name.startsWith('no-') && Object.hasOwn(BOOLEAN_FLAGS, name.slice(3)) && inline === undefined) {
       BOOLEAN_FLAGS[name.slice(3)](config, false);
     } else {
       throw new ConfigError(`unknown option "${arg}"`);

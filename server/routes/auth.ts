@@ -127,7 +127,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     };
     // Another registration for the same phone may have finished while the hash was computed.
     if (store.userByPhone(user.phone)) throw new HttpError(400, { phone: ['Este teléfono ya está registrado.'] } satisfies FieldErrors);
-    store.state.users[user.id] = user;
+    store.addUser(user);
     delete store.state.otps[otpKey(user.phone, 'registro')];
     return reply.code(201).send(userView(user));
   });

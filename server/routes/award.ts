@@ -75,17 +75,17 @@ export function registerAwardRoutes(app: FastifyInstance, ctx: AppContext): void
       created_at: now,
     };
     const trip: TripRecord = { ...draft, terms_text: termsText(store.state, draft) };
-    store.state.trips[trip.id] = trip;
+    store.addTrip(trip);
 
     const changed = [];
-    for (const other of Object.values(store.state.offers)) {
-      if (other.shipment_id !== shipment.id || other.status !== 'active') continue;
+    for (const other of store.offersOfShipment(shipment.id)) {
+      if (other.status !== 'active') continue;
       other.status = other.id === offer.id ? 'awarded' : 'rejected';
       other.updated_at = now;
       changed.push(other);
     }
-    for (const other of Object.values(store.state.escortOffers)) {
-      if (other.shipment_id !== shipment.id || other.status !== 'active') continue;
+    for (const other of store.escortOffersOfShipment(shipment.id)) {
+      if (other.status !== 'active') continue;
       other.status = other.id === escortOffer?.id ? 'awarded' : 'rejected';
       other.updated_at = now;
     }

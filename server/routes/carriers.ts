@@ -41,7 +41,7 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
       location_updated_at: null,
       created_at: nowIso(),
     };
-    store.state.carriers[carrier.id] = carrier;
+    store.addCarrier(carrier);
     return reply.code(201).send(carrierProfileView(ctx, carrier));
   });
 

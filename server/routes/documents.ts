@@ -49,7 +49,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
     const user = userOf(request);
     if (!request.isMultipart()) throw new HttpError(400, { detail: 'Envía el documento como formulario multipart/form-data.' });
 
-    const fields: Record<string, string> = {};
+    const fields: Record<string, string> = Object.create(null);
     let file: { part: MultipartFile; data: Buffer } | null = null;
     try {
       for await (const part of request.parts({ limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, fieldSize: 1000 } })) {

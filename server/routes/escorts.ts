@@ -39,7 +39,7 @@ export function registerEscortRoutes(app: FastifyInstance, ctx: AppContext): voi
       can_offer_armed: false,
       created_at: nowIso(),
     };
-    store.state.escortCompanies[company.id] = company;
+    store.addCompany(company);
     return reply.code(201).send(escortCompanyView(company));
   });
 
