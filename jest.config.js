@@ -26,6 +26,7 @@ const expoAsset = path.dirname(require.resolve('expo-asset/package.json', { path
 module.exports = {
   ...androidPreset,
   transform,
+  setupFiles: [...androidPreset.setupFiles, '<rootDir>/src/testing/nativeModuleMocks.ts'],
   moduleNameMapper: {
     ...androidPreset.moduleNameMapper,
     '^expo-asset$': expoAsset,

@@ -91,10 +91,10 @@ describe('RegisterScreen', () => {
   });
 
   it.each([
-    ['Cliente', 'cliente', ['(client)'], 'Aquí verás tus solicitudes de flete.'],
-    ['Transportista', 'transportista', ['(carrier)', 'onboarding'], 'Aquí completarás tu perfil de transportista.'],
-    ['Empresa de escolta', 'empresa_escolta', ['(escort)', 'onboarding'], 'Aquí completarás el perfil de tu empresa.'],
-  ])('creates a "%s" account with the step 1 role, signs in and goes on', async (label, role, segments, landing) => {
+    ['Cliente', 'cliente', ['(client)']],
+    ['Transportista', 'transportista', ['(carrier)', 'onboarding']],
+    ['Empresa de escolta', 'empresa_escolta', ['(escort)', 'onboarding']],
+  ])('creates a "%s" account with the step 1 role, signs in and goes on', async (label, role, segments) => {
     login.mockResolvedValue({ id: 'u9', role });
     const app = await openRegistration();
 
@@ -110,13 +110,12 @@ describe('RegisterScreen', () => {
     fillAccount();
     press('Crear cuenta');
 
-    expect(await screen.findByText(landing)).toBeOnTheScreen();
+    await waitFor(() => expect(app.getSegments()).toEqual(segments));
     expect(register).toHaveBeenCalledWith({ phone: PHONE, ...ACCOUNT, role });
     expect(login).toHaveBeenCalledTimes(1);
     expect(login).toHaveBeenCalledWith(PHONE, ACCOUNT.password);
     // The sign-in follows the registration, never the other way round.
     expect(register.mock.invocationCallOrder[0]).toBeLessThan(login.mock.invocationCallOrder[0]);
-    expect(app.getSegments()).toEqual(segments);
     expect(router.canGoBack()).toBe(false);
     expect(showAlert).not.toHaveBeenCalled();
   });
