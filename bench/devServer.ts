@@ -6,10 +6,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { REPO_ROOT } from '../e2e/webBuild';
+import type { AppContext } from '../server/context';
+import { TestServer } from '../server/test/helpers';
 
 export interface DevServer {
   base: string;
   port: number;
+  /** An HTTP client of the server (the server's own test client; its state is not reachable). */
+  api: TestServer;
   stop(): Promise<void>;
 }
 
@@ -72,5 +76,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   child.stdout!.resume();
   child.stderr!.on('data', (chunk: Buffer) => process.stderr.write(`[server] ${chunk}`));
   child.removeAllListeners('exit');
-  return { base: `http://127.0.0.1:${options.port}`, port: options.port, stop: () => stopChild(child) };
+  const base = `http://127.0.0.1:${options.port}`;
+  const api = new TestServer(base, undefined as unknown as AppContext, () => stopChild(child));
+  return { base, port: options.port, api, stop: () => stopChild(child) };
 }
