@@ -85,13 +85,20 @@ export async function saveTokens(access: string, refresh: string): Promise<void>
   }
 }
 
+/**
+ * Deletes the access token, then the refresh token. The second delete is tried even when the first
+ * fails, so that no refresh token is left behind; the first failure is reported afterwards.
+ */
 export async function clearTokens(): Promise<void> {
-  try {
-    await tokenStorage.deleteItem(ACCESS_TOKEN_KEY);
-    await tokenStorage.deleteItem(REFRESH_TOKEN_KEY);
-  } catch (cause) {
-    throw storageError(cause);
+  const failures: unknown[] = [];
+  for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]) {
+    try {
+      await tokenStorage.deleteItem(key);
+    } catch (cause) {
+      failures.push(cause);
+    }
   }
+  if (failures.length > 0) throw storageError(failures[0]);
 }
 
 /**

@@ -213,15 +213,19 @@ describe('the 401 rule', () => {
       ['/one/', '/two/'].map((path) =>
         client.api('GET', path).then(
           () => 'resolved',
-          (error: { status?: number }) => {
+          (error: { status?: number; body?: unknown }) => {
             seen.push(`caller got ${error.status}`);
-            return error.status;
+            return [error.status, error.body];
           },
         ),
       ),
     );
 
-    expect(outcomes).toEqual([401, 401]);
+    // Each caller gets the first answer, the 401 with its body, not one made up after the renewal.
+    expect(outcomes).toEqual([
+      [401, { detail: 'Token inválido.' }],
+      [401, { detail: 'Token inválido.' }],
+    ]);
     expect(refreshCalls()).toHaveLength(1);
     expect(storage.entries.size).toBe(0);
     // Each caller's own callback runs, with the tokens already gone, before that caller gets its 401.
@@ -234,8 +238,29 @@ describe('the 401 rule', () => {
     });
   });
 
-  it('makes no renewal request without a refresh token, yet deletes the tokens and signs out', async () => {
+  it('counts a renewed token that cannot be stored as a failed renewal', async () => {
     storage.entries.set(ACCESS, 'stale');
+    storage.entries.set(REFRESH, 'r');
+    tokenServer({ valid: 'fresh', renew: () => ({ status: 200, json: { access: 'fresh' } }) });
+    const setItem = jest.spyOn(storage.secureStorage, 'setItem').mockRejectedValue(new Error('keystore full'));
+    const onFailure = jest.fn();
+    client.setOnAuthFailure(onFailure);
+
+    const error = await client.api('GET', '/trips/mine/').catch((e: unknown) => e);
+    setItem.mockRestore();
+
+    expect(error).toMatchObject({ status: 401, body: { detail: 'Token inválido.' } });
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/trips/mine/', REFRESH_PATH]);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['no refresh token', undefined],
+    ['an empty refresh token', ''],
+  ])('makes no renewal request with %s, yet deletes the tokens and signs out', async (_case, refresh) => {
+    storage.entries.set(ACCESS, 'stale');
+    if (refresh !== undefined) storage.entries.set(REFRESH, refresh);
     tokenServer({ valid: 'never', renew: () => ({ status: 200, json: { access: 'x' } }) });
     const onFailure = jest.fn();
     client.setOnAuthFailure(onFailure);
@@ -272,6 +297,28 @@ describe('token store', () => {
     await client.clearTokens();
     expect(await client.getAccessToken()).toBeNull();
     expect(await client.getRefreshToken()).toBeNull();
+  });
+
+  it.each([
+    ['access', ACCESS, REFRESH],
+    ['refresh', REFRESH, ACCESS],
+  ])('still deletes the other token when deleting the %s token fails, then reports the failure', async (_name, failing, other) => {
+    storage.entries.set(ACCESS, 'a');
+    storage.entries.set(REFRESH, 'r');
+    const deleteItem = storage.secureStorage.deleteItem;
+    const spy = jest.spyOn(storage.secureStorage, 'deleteItem').mockImplementation(async (key) => {
+      if (key === failing) throw new Error('keystore unavailable');
+      await deleteItem(key);
+    });
+
+    const error = await client.clearTokens().catch((e: unknown) => e);
+    const deleted = spy.mock.calls.map(([key]) => key);
+    spy.mockRestore();
+
+    expect(error).toBeInstanceOf(client.ApiError);
+    expect((error as { status?: number }).status).toBeUndefined();
+    expect(storage.entries.has(other)).toBe(false);
+    expect(deleted).toEqual([ACCESS, REFRESH]);
   });
 
   it('reports a failing secure storage as an ApiError without status', async () => {
