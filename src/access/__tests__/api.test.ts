@@ -110,19 +110,24 @@ describe('ApiError', () => {
     expect(refreshCalls()).toHaveLength(0);
   });
 
-  it('reads the body as compact JSON in the order received, and the detail, with fallbacks', () => {
-    const { ApiError, errorBodyText, errorDetail } = client;
-    const fieldErrors = new ApiError('HTTP 400', 400, { rut: ['RUT inválido.'], email: ['Requerido.'] });
-    expect(errorBodyText(fieldErrors, 'Intenta de nuevo.')).toBe('{"rut":["RUT inválido."],"email":["Requerido."]}');
-    expect(errorBodyText(new ApiError('x', 400, ['a', 1]), 'f')).toBe('["a",1]');
-    expect(errorBodyText(new ApiError('x', 502, 'Bad gateway'), 'Intenta de nuevo.')).toBe('Intenta de nuevo.');
-    expect(errorBodyText(new ApiError('x'), 'Intenta de nuevo.')).toBe('Intenta de nuevo.');
-    expect(errorBodyText(new Error('boom'), 'f')).toBe('f');
+  const fieldErrors = () => new client.ApiError('HTTP 400', 400, { rut: ['RUT inválido.'], email: ['Requerido.'] });
+  it.each<[string, () => unknown, string, string]>([
+    ['field errors', fieldErrors, 'Intenta de nuevo.', '{"rut":["RUT inválido."],"email":["Requerido."]}'],
+    ['an array body', () => new client.ApiError('x', 400, ['a', 1]), 'f', '["a",1]'],
+    ['a text body', () => new client.ApiError('x', 502, 'Bad gateway'), 'Intenta de nuevo.', 'Intenta de nuevo.'],
+    ['no answer', () => new client.ApiError('x'), 'Intenta de nuevo.', 'Intenta de nuevo.'],
+    ['another error', () => new Error('boom'), 'f', 'f'],
+  ])('reads the body text of %s as compact JSON in the order received, else the fallback', (_case, error, fallback, text) => {
+    expect(client.errorBodyText(error(), fallback)).toBe(text);
+  });
 
-    expect(errorDetail(new ApiError('x', 403, { detail: 'Sin permiso.' }), 'f')).toBe('Sin permiso.');
-    expect(errorDetail(new ApiError('x', 403, { detail: null }), '')).toBe('');
-    expect(errorDetail(fieldErrors, 'Intenta de nuevo.')).toBe('Intenta de nuevo.');
-    expect(errorDetail(new ApiError('x', 500, 'detail'), 'f')).toBe('f');
+  it.each<[string, () => unknown, string, string]>([
+    ['a detail', () => new client.ApiError('x', 403, { detail: 'Sin permiso.' }), 'f', 'Sin permiso.'],
+    ['a null detail', () => new client.ApiError('x', 403, { detail: null }), '', ''],
+    ['no detail member', fieldErrors, 'Intenta de nuevo.', 'Intenta de nuevo.'],
+    ['a text body', () => new client.ApiError('x', 500, 'detail'), 'f', 'f'],
+  ])('reads the detail of %s, else the fallback', (_case, error, fallback, text) => {
+    expect(client.errorDetail(error(), fallback)).toBe(text);
   });
 });
 
