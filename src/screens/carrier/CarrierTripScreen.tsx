@@ -23,6 +23,11 @@ export const LOCATION_REPORT_INTERVAL_MS = 180000;
 
 export default function CarrierTripScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
+  // Another trip id starts over: its own state, timers and loads.
+  return <CarrierTrip key={id} id={id} />;
+}
+
+function CarrierTrip({ id }: { id: string }) {
   const router = useRouter();
   const [trip, setTrip] = useState<Trip | null>(null);
   const [contractAccepted, setContractAccepted] = useState(false);

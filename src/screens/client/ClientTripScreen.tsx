@@ -28,6 +28,11 @@ export function mapLink(location: TripLocation): string {
 
 export default function ClientTripScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
+  // Another trip id starts over: its own state, timers and loads.
+  return <ClientTrip key={id} id={id} />;
+}
+
+function ClientTrip({ id }: { id: string }) {
   const router = useRouter();
   const [trip, setTrip] = useState<Trip | null>(null);
   const [location, setLocation] = useState<TripLocation | null>(null);
