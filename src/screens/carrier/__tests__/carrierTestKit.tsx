@@ -1,0 +1,45 @@
+// Shared pieces of the carrier screen tests: a fake of the system date dialog, answers that the
+// test releases when it likes, and presses found by role and name.
+
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Pressable, Text, View } from 'react-native';
+
+import type { DatePickerDialogProps } from '../../../platform/DatePickerDialog';
+
+/** The day the fake dialog hands over when its "Elegir" is pressed. */
+export const dialogChoice = { date: new Date(2027, 2, 9, 12, 0) };
+
+/** Stands in for the system's date dialog: shows what it opened on and offers choose and dismiss. */
+export function FakeDatePickerDialog({ visible, value, minimumDate, onChange, onDismiss }: DatePickerDialogProps) {
+  if (!visible) return null;
+  return (
+    <View>
+      <Text>{`Abre en ${value.toDateString()}`}</Text>
+      <Text>{`Desde ${minimumDate?.toDateString() ?? 'siempre'}`}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Elegir" onPress={() => onChange(dialogChoice.date)} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Descartar" onPress={onDismiss} />
+    </View>
+  );
+}
+
+export function later<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export async function flush() {
+  await act(async () => undefined);
+}
+
+export function press(name: string | RegExp) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+export function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
