@@ -68,7 +68,7 @@ function described(name: string, dir: string): Export {
 
 /** The app, built for a development server on `apiPort`. */
 export async function exportApp(workDir: string, apiPort: number): Promise<Export> {
-  const dir = join(workDir, 'app');
+  const dir = join(workDir, 'app-export');
   await runExport(
     REPO_ROOT,
     dir,
@@ -80,14 +80,14 @@ export async function exportApp(workDir: string, apiPort: number): Promise<Expor
 
 /** The floor app, from bench/floor/, with the project's dependencies and node_modules. */
 export async function exportFloor(workDir: string): Promise<Export> {
-  const project = join(workDir, 'floor-project');
+  const project = join(workDir, 'floor-source');
   mkdirSync(project, { recursive: true });
   cpSync(join(REPO_ROOT, 'bench', 'floor'), project, { recursive: true });
   symlinkSync(join(REPO_ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
   const own = JSON.parse(readFileSync(join(REPO_ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
   const manifest = { name: 'floor', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies: own.dependencies };
   writeFileSync(join(project, 'package.json'), JSON.stringify(manifest, null, 2));
-  const dir = join(workDir, 'floor');
+  const dir = join(workDir, 'floor-export');
   await runExport(project, dir, {}, join(workDir, 'export-floor.log'));
   return described('floor', dir);
 }

@@ -22,6 +22,8 @@ interface ProbeState {
   lastActivity: number;
   frames: number[] | null;
   longFrames: { start: number; duration: number }[];
+  /** Whether such an element is on screen now. */
+  shown: (want: Awaited) => boolean;
 }
 
 declare global {
@@ -31,8 +33,6 @@ declare global {
 }
 
 function probe(awaited: Awaited[]): void {
-  const state: ProbeState = { seen: {}, lastActivity: 0, frames: null, longFrames: [] };
-  window.__probe = state;
   const pending = awaited.slice();
 
   const visible = (element: Element): boolean => {
@@ -62,6 +62,8 @@ function probe(awaited: Awaited[]): void {
     }
     return false;
   };
+  const state: ProbeState = { seen: {}, lastActivity: 0, frames: null, longFrames: [], shown: matches };
+  window.__probe = state;
   const check = () => {
     if (pending.length === 0 || !document.body) return;
     const now = performance.now();
