@@ -6,7 +6,16 @@ export default function EscortLayout() {
   return (
     <RoleGate role="empresa_escolta">
       <Stack>
-        <Stack.Screen name="onboarding" options={{ title: 'Completa tu perfil' }} />
+        {/* Entered by replacing the registration or the home: no way back to the account screens. */}
+        <Stack.Screen
+          name="onboarding"
+          options={{
+            title: 'Completa tu perfil',
+            headerBackVisible: false,
+            headerLeft: () => null,
+            gestureEnabled: false,
+          }}
+        />
         <Stack.Screen name="index" options={{ title: 'Panel escolta' }} />
         <Stack.Screen name="documents" options={{ title: 'Mis documentos' }} />
         <Stack.Screen name="offer/[shipmentId]" options={{ title: 'Ofertar escolta' }} />
