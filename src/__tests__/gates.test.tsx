@@ -1,7 +1,13 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { Text, View } from 'react-native';
 
 import * as auth from '../access/auth';
+import { SignOutButton } from '../components/SignOutButton';
 import type { createMemorySecureStorage } from '../testing/memorySecureStorage';
 
 jest.mock('../access/auth');
@@ -13,11 +19,50 @@ jest.mock('../platform/secureStorage', () => {
 const memory: ReturnType<typeof createMemorySecureStorage> = jest.requireMock('../platform/secureStorage').memory;
 const fetchMe = jest.mocked(auth.fetchMe);
 
+const APP_DIR = path.join(__dirname, '..', 'app');
+
+// The group screens are stood in for: these tests are about the layouts and gates, which are
+// the real ones, not about what each screen loads.
+function standInText(route: string): string {
+  return `Pantalla ${route}`;
+}
+
+function standIn(route: string, home: boolean) {
+  return function StandInScreen() {
+    return (
+      <View>
+        <Text>{standInText(route)}</Text>
+        {home ? <SignOutButton /> : null}
+      </View>
+    );
+  };
+}
+
+/** Route files under src/app, as the router names them ("(client)/trip/[id]/index"). */
+function routeFiles(dir = APP_DIR, prefix = ''): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? routeFiles(path.join(dir, entry.name), `${prefix}${entry.name}/`)
+      : [`${prefix}${entry.name.replace(/\.tsx?$/, '')}`],
+  );
+}
+
+const SCREEN_OVERRIDES = Object.fromEntries(
+  routeFiles()
+    .filter((route) => route.startsWith('(') && !route.endsWith('_layout'))
+    .map((route) => [route, standIn(route, /^\([a-z]+\)\/index$/.test(route))]),
+);
+
+function openApp(initialUrl: string) {
+  return renderRouter({ appDir: './src/app', overrides: SCREEN_OVERRIDES }, { initialUrl });
+}
+
 const HOME_TEXT: Record<string, string> = {
-  cliente: 'Aquí verás tus solicitudes de flete.',
-  transportista: 'Aquí verás las solicitudes cercanas, tus ofertas y tus viajes.',
-  empresa_escolta: 'Aquí verás las solicitudes que piden escolta.',
+  cliente: standInText('(client)/index'),
+  transportista: standInText('(carrier)/index'),
+  empresa_escolta: standInText('(escort)/index'),
 };
+const VEHICLES_TEXT = standInText('(carrier)/vehicles');
 const SIGN_IN_SUBTITLE = 'Fletes con ofertas, de confianza';
 
 function storeTokens() {
@@ -53,7 +98,7 @@ beforeEach(() => {
 describe('entry route', () => {
   it('shows its spinner during the start-up check, then sends a carrier to the carrier home', async () => {
     const answer = storedSignInPending();
-    const app = renderRouter('./src/app', { initialUrl: '/' });
+    const app = openApp('/');
 
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     await answer('transportista');
@@ -64,7 +109,7 @@ describe('entry route', () => {
   });
 
   it('sends a user without a stored sign-in to the sign-in route without asking the server', async () => {
-    const app = renderRouter('./src/app', { initialUrl: '/' });
+    const app = openApp('/');
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -76,7 +121,7 @@ describe('entry route', () => {
     ['/(client)/create-shipment', 'a group route'],
   ])('sends a role outside the three from %s to the sign-in route and keeps it signed in', async (url) => {
     storedSignIn('administrador');
-    const app = renderRouter('./src/app', { initialUrl: url });
+    const app = openApp(url);
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -90,29 +135,48 @@ describe('entry route', () => {
 describe('role gates', () => {
   it('show nothing on a group route while the start-up check runs', async () => {
     const answer = storedSignInPending();
-    renderRouter('./src/app', { initialUrl: '/(carrier)/vehicles' });
+    openApp('/(carrier)/vehicles');
 
     expect(screen.queryByText(/./)).toBeNull();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(headerTitles()).toEqual([]);
     await answer('transportista');
 
-    expect(await screen.findByText('Aquí podrás gestionar tus vehículos.')).toBeOnTheScreen();
+    expect(await screen.findByText(VEHICLES_TEXT)).toBeOnTheScreen();
     expect(headerTitles()).toEqual(['Mis vehículos']);
   });
 
   it('send a shipper who opens a carrier route to the shipper home', async () => {
     storedSignIn('cliente');
-    const app = renderRouter('./src/app', { initialUrl: '/(carrier)/vehicles' });
+    const app = openApp('/(carrier)/vehicles');
 
     expect(await screen.findByText(HOME_TEXT.cliente)).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(client)']);
     expect(headerTitles()).toEqual(['Mis solicitudes']);
-    expect(screen.queryByText('Aquí podrás gestionar tus vehículos.')).toBeNull();
+    expect(screen.queryByText(VEHICLES_TEXT)).toBeNull();
+  });
+
+  it.each([
+    ['cliente', '/(carrier)/trip/T1', ['(client)', 'trip', '[id]'], { id: 'T1' }, 'Viaje'],
+    ['cliente', '/(carrier)/trip/%20T1%C3%B1/contacts', ['(client)', 'trip', '[id]', 'contacts'], { id: ' T1ñ' }, 'Contactos'],
+    ['transportista', '/(client)/trip/T1/contract', ['(carrier)', 'trip', '[id]', 'contract'], { id: 'T1' }, 'Contrato del flete'],
+    ['transportista', '/(escort)/offer/S7', ['(carrier)', 'offer', '[shipmentId]'], { shipmentId: 'S7' }, 'Ofertar'],
+    ['empresa_escolta', '/(carrier)/offer/S7', ['(escort)', 'offer', '[shipmentId]'], { shipmentId: 'S7' }, 'Ofertar escolta'],
+    ['empresa_escolta', '/(carrier)/documents', ['(escort)', 'documents'], {}, 'Mis documentos'],
+    ['transportista', '/(escort)/onboarding', ['(carrier)', 'onboarding'], {}, 'Completa tu perfil'],
+    ['empresa_escolta', '/(client)/trip/T1', ['(escort)'], {}, 'Panel escolta'],
+    ['transportista', '/(client)/shipment/S7/offers', ['(carrier)'], {}, 'Panel transportista'],
+  ])('send a %s who opens %s to the same route in their own group when it has one', async (role, url, segments, params, title) => {
+    storedSignIn(role);
+    const app = openApp(url);
+
+    await waitFor(() => expect(app.getSegments()).toEqual(segments));
+    expect(app.getSearchParams()).toEqual(params);
+    expect(headerTitles().at(-1)).toBe(title);
   });
 
   it('send a signed-out user from a group route to the sign-in route', async () => {
-    const app = renderRouter('./src/app', { initialUrl: '/(escort)/documents' });
+    const app = openApp('/(escort)/documents');
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -120,7 +184,7 @@ describe('role gates', () => {
 
   it.each(Object.keys(HOME_TEXT))('take a %s who signs out from the home to the sign-in route', async (role) => {
     storedSignIn(role);
-    const app = renderRouter('./src/app', { initialUrl: '/' });
+    const app = openApp('/');
     await screen.findByText(HOME_TEXT[role]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
@@ -174,7 +238,7 @@ describe('role gates', () => {
 
   it.each(GROUP_SCREENS)('let a %s into %s, each screen under its title', async (role, group, screens) => {
     storedSignIn(role);
-    const app = renderRouter('./src/app', { initialUrl: `/${group}` });
+    const app = openApp(`/${group}`);
     await screen.findByText(HOME_TEXT[role]);
 
     const groupRoute = app.getRouterState()?.routes[0].state?.routes.find((route) => route.name === group);
@@ -195,7 +259,7 @@ describe('sign-in and registration routes', () => {
     ['/register', '¿Cómo quieres usar Zelbo?'],
   ])('open %s to a signed-in user', async (url, text) => {
     storedSignIn('transportista');
-    const app = renderRouter('./src/app', { initialUrl: url });
+    const app = openApp(url);
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
     await act(async () => undefined);

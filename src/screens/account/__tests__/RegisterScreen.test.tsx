@@ -195,7 +195,8 @@ describe('RegisterScreen', () => {
     ['Verificar', 2, () => verifyOtp],
     ['Crear cuenta', 3, () => register],
   ] as const)('shows a spinner on "%s" while its request runs and sends nothing on a second press', async (name, step, held) => {
-    const request = held() as jest.MockedFunction<(...args: never[]) => Promise<unknown>>;
+    // Both operations are held the same way; their argument lists do not matter here.
+    const request = held() as unknown as jest.Mock<Promise<unknown>>;
     let answer!: () => void;
     request.mockReturnValue(new Promise<undefined>((resolve) => (answer = () => resolve(undefined))));
     login.mockResolvedValue({ id: 'u9', role: 'cliente' });
