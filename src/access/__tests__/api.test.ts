@@ -131,6 +131,43 @@ describe('ApiError', () => {
   });
 });
 
+describe('time limit', () => {
+  const timers: typeof import('../../platform/timers') = require('../../platform/timers');
+
+  it('fails a request that the server takes and never answers as an ApiError without status', async () => {
+    server.handle(() => new Promise(() => undefined));
+    const error = (await client.api('GET', '/trips/mine/', { timeoutMs: 150 }).catch((e: unknown) => e)) as InstanceType<
+      ApiModule['ApiError']
+    >;
+    expect(error).toBeInstanceOf(client.ApiError);
+    expect(error.status).toBeUndefined();
+    expect(error.body).toBeUndefined();
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/trips/mine/']);
+    expect(timers.liveTimerCount()).toBe(0);
+  });
+
+  it('gives an answer that comes within the limit, and leaves no timer behind', async () => {
+    server.handle(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { status: 200, json: { ok: true } };
+    });
+    await expect(client.api('GET', '/x/', { timeoutMs: 2000 })).resolves.toEqual({ status: 200, data: { ok: true } });
+    expect(timers.liveTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['an ordinary request', () => ({}), 30_000],
+    ['the document upload', () => ({ timeoutMs: client.UPLOAD_TIMEOUT_MS }), 120_000],
+  ])('allows %s its own limit', async (_case, options, limit) => {
+    server.handle(() => ({ status: 200, json: {} }));
+    const startTimeout = jest.spyOn(timers, 'startTimeout');
+    await client.api('POST', '/documents/', options());
+    const limits = startTimeout.mock.calls.map(([, ms]) => ms);
+    startTimeout.mockRestore();
+    expect(limits).toEqual([limit]);
+  });
+});
+
 describe('the 401 rule', () => {
   it('renews once for twenty concurrent 401s and replays each request with the new token', async () => {
     storage.entries.set(ACCESS, 'expired');
