@@ -27,7 +27,8 @@ import { registerReportRoutes } from './routes/reports';
 import { registerShipmentRoutes } from './routes/shipments';
 import { registerTripRoutes } from './routes/trips';
 import { seedState } from './seed';
-import { Store, emptyState } from './store';
+import { StateFileError, Store, emptyState } from './store';
+import { WriteLock, holdWrites } from './writeLock';
 
 /** Answers for the errors that Fastify and its plugins raise before a handler runs. */
 const FRAMEWORK_ERRORS: Record<string, [number, Record<string, unknown>]> = {
@@ -59,7 +60,12 @@ async function openStore(config: ServerConfig): Promise<Store> {
   const state = emptyState();
   await seedState(state, config.seedPassword, config.commissionRate);
   const store = new Store(state, config.dataFile);
-  store.save();
+  try {
+    store.save();
+  } catch (err) {
+    const reason = (err as NodeJS.ErrnoException).code ?? (err as Error).message;
+    throw new StateFileError(`The data file ${config.dataFile} cannot be written (${reason}). Check the folder and its permissions, or choose another --data file.`);
+  }
   return store;
 }
 
@@ -82,10 +88,12 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     config,
     live: new LiveChannel(),
     uploadDir: openUploadDir(config),
+    writes: new WriteLock(),
   };
 
   const app = Fastify({ logger: false, trustProxy: true, routerOptions: { ignoreTrailingSlash: true } });
   app.decorateRequest('currentUser', null);
+  app.decorateRequest('releaseWrites', null);
 
   // Clients send state-changing requests without a body, with or without a JSON content type;
   // an empty JSON body reads as no body.
@@ -122,10 +130,32 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'No encontrado.' }));
 
-  // Every request that may change something writes the state to the data file before answering.
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') ctx.store.save();
-    return payload;
+  // A request that may change something holds the write lock from its checks until the state is
+  // written. The state is written only when the request succeeded or changed something while
+  // failing (a wrong one-time code counts a try). A write that fails puts the state back as it was
+  // before the request and answers 500: the client is never told of a change that is not kept.
+  const mayChange = (method: string) => method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS';
+  app.addHook('preHandler', async (request) => {
+    if (mayChange(request.method) && !request.routeOptions.config.locksWritesItself) await holdWrites(ctx, request);
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const release = request.releaseWrites;
+    if (!release) return payload;
+    request.releaseWrites = null;
+    try {
+      if (reply.statusCode < 400 || ctx.store.changedSinceSave) ctx.store.save();
+      return payload;
+    } catch (err) {
+      console.error(`[error] ${request.method} ${request.url.split('?')[0]}: the data file could not be written (${(err as NodeJS.ErrnoException).code ?? 'error'}); the change was undone`);
+      reply.code(500).type('application/json; charset=utf-8');
+      return JSON.stringify({ detail: 'No se pudo guardar el cambio; no se aplicó. Intenta de nuevo.' });
+    } finally {
+      release();
+    }
+  });
+  app.addHook('onResponse', async (request) => {
+    request.releaseWrites?.();
+    request.releaseWrites = null;
   });
   if (!config.quiet) {
     app.addHook('onResponse', async (request, reply) => {

@@ -384,6 +384,8 @@ export class Store {
   private index: Indexes;
   /** The text last written to (or read from) the data file: what a failed write goes back to. */
   private savedText: string | null = null;
+  /** Something changed that a failing request must still keep (see `markChanged`). */
+  changedSinceSave = false;
 
   constructor(state: State, dataFile: string | null) {
     this.state = state;
@@ -435,11 +437,21 @@ export class Store {
       writeFileSync(temp, text, { mode: 0o600 });
       renameSync(temp, this.dataFile);
     } catch (err) {
-      rmSync(temp, { force: true });
+      try {
+        rmSync(temp, { force: true });
+      } catch {
+        // Whatever is in the way is removed at the next start.
+      }
       this.restoreSaved();
       throw err;
     }
     this.savedText = text;
+    this.changedSinceSave = false;
+  }
+
+  /** Asks for a write even though the request fails, such as a wrong one-time code counting a try. */
+  markChanged(): void {
+    this.changedSinceSave = true;
   }
 
   /** Remembers the text of the state as loaded, so that a failed first write can go back to it. */
@@ -453,6 +465,7 @@ export class Store {
     // In place: route modules hold on to `state`.
     for (const name of TABLES) (this.state as unknown as Record<string, unknown>)[name] = saved[name];
     this.index = new Indexes(this.state);
+    this.changedSinceSave = false;
   }
 
   addUser(user: UserRecord): void {

@@ -77,6 +77,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     }
     if (!sameCode(digest(code!.trim()), record.code_hash)) {
       record.attempts += 1;
+      store.markChanged();
       throw new HttpError(400, { code: [CODE_INVALID] });
     }
     record.verified_at = nowIso();
