@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server/test/helpers';
 import { launchChromium, phoneContext } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
@@ -35,8 +35,8 @@ export class Harness {
   ) {}
 
   /** A fresh phone-sized page with its own storage, opened at `path` of the web app. */
-  async open(path = '/'): Promise<Page> {
-    const context = await phoneContext(this.browser);
+  async open(path = '/', contextOptions: BrowserContextOptions = {}): Promise<Page> {
+    const context = await phoneContext(this.browser, contextOptions);
     this.contexts.push(context);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
