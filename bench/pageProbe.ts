@@ -15,6 +15,8 @@ export interface Awaited {
   text?: string;
   /** A visible element whose own text matches this regular expression source. */
   pattern?: string;
+  /** A visible element matching this CSS selector. */
+  selector?: string;
 }
 
 interface ProbeState {
@@ -49,6 +51,10 @@ function probe(awaited: Awaited[]): void {
         const disabled = element.getAttribute('aria-disabled') === 'true' || (element as HTMLButtonElement).disabled === true;
         if (!disabled && visible(element)) return true;
       }
+      return false;
+    }
+    if (want.selector !== undefined) {
+      for (const element of document.querySelectorAll(want.selector)) if (visible(element)) return true;
       return false;
     }
     const pattern = want.pattern !== undefined ? new RegExp(want.pattern) : null;
