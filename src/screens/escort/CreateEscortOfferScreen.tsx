@@ -87,8 +87,10 @@ function SwitchRow({
     <View style={styles.switchRow}>
       <Text style={styles.switchLabel}>{label}</Text>
       <Switch
+        accessible
         accessibilityRole="switch"
         accessibilityLabel={label}
+        accessibilityState={{ checked: value }}
         value={value}
         onValueChange={onValueChange}
         trackColor={{ true: COLORS.accent, false: COLORS.border }}
