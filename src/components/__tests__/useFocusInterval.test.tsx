@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { liveTimerCount } from '../../platform/timers';
+import { advance } from '../../testing/actTime';
 import { useFocusInterval } from '../useFocusInterval';
 
 const runs: string[] = [];
@@ -27,12 +28,6 @@ const routes = {
   probe: Probe,
   other: () => <Text>other</Text>,
 };
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 beforeEach(() => {
   jest.useFakeTimers();

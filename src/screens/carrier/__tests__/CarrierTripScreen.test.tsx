@@ -11,6 +11,7 @@ import { showAlert } from '../../../platform/alert';
 import { getCurrentPosition } from '../../../platform/location';
 import { openURL } from '../../../platform/openURL';
 import { liveTimerCount } from '../../../platform/timers';
+import { advance, flush } from '../../../testing/actTime';
 import CarrierTripContactsScreen from '../CarrierTripContactsScreen';
 import CarrierTripContractScreen from '../CarrierTripContractScreen';
 import CarrierTripScreen from '../CarrierTripScreen';
@@ -61,16 +62,6 @@ function later<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((res) => (resolve = res));
   return { promise, resolve };
-}
-
-async function flush() {
-  await act(async () => undefined);
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 async function openTrip() {

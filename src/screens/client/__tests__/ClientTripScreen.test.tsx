@@ -8,6 +8,7 @@ import type { Trip, TripLocation } from '../../../api/types';
 import { showAlert, type AlertButton } from '../../../platform/alert';
 import { openURL } from '../../../platform/openURL';
 import { liveTimerCount } from '../../../platform/timers';
+import { advance, flush } from '../../../testing/actTime';
 import ClientTripContactsScreen from '../ClientTripContactsScreen';
 import ClientTripContractScreen from '../ClientTripContractScreen';
 import ClientTripScreen from '../ClientTripScreen';
@@ -39,16 +40,6 @@ function later<T>() {
   let reject!: (error: unknown) => void;
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
-}
-
-async function flush() {
-  await act(async () => undefined);
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 async function openTrip() {
