@@ -1,13 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { Text, View } from 'react-native';
-
 import * as auth from '../access/auth';
-import { SignOutButton } from '../components/SignOutButton';
+import { appWithStandIns, standInText } from '../testing/routeStandIns';
 import type { createMemorySecureStorage } from '../testing/memorySecureStorage';
 
 jest.mock('../access/auth');
@@ -19,42 +14,10 @@ jest.mock('../platform/secureStorage', () => {
 const memory: ReturnType<typeof createMemorySecureStorage> = jest.requireMock('../platform/secureStorage').memory;
 const fetchMe = jest.mocked(auth.fetchMe);
 
-const APP_DIR = path.join(__dirname, '..', 'app');
-
-// The group screens are stood in for: these tests are about the layouts and gates, which are
-// the real ones, not about what each screen loads.
-function standInText(route: string): string {
-  return `Pantalla ${route}`;
-}
-
-function standIn(route: string, home: boolean) {
-  return function StandInScreen() {
-    return (
-      <View>
-        <Text>{standInText(route)}</Text>
-        {home ? <SignOutButton /> : null}
-      </View>
-    );
-  };
-}
-
-/** Route files under src/app, as the router names them ("(client)/trip/[id]/index"). */
-function routeFiles(dir = APP_DIR, prefix = ''): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory()
-      ? routeFiles(path.join(dir, entry.name), `${prefix}${entry.name}/`)
-      : [`${prefix}${entry.name.replace(/\.tsx?$/, '')}`],
-  );
-}
-
-const SCREEN_OVERRIDES = Object.fromEntries(
-  routeFiles()
-    .filter((route) => route.startsWith('(') && !route.endsWith('_layout'))
-    .map((route) => [route, standIn(route, /^\([a-z]+\)\/index$/.test(route))]),
-);
-
+// The real layouts and gates with stood-in group screens: these tests are about where users are
+// let in and sent, not about what each screen loads.
 function openApp(initialUrl: string) {
-  return renderRouter({ appDir: './src/app', overrides: SCREEN_OVERRIDES }, { initialUrl });
+  return renderRouter(appWithStandIns(), { initialUrl });
 }
 
 const HOME_TEXT: Record<string, string> = {
