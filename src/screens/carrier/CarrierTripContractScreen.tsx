@@ -14,13 +14,13 @@ import { showAlert } from '../../platform/alert';
 
 export default function CarrierTripContractScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const [contract, showContract] = useFocusRecord(id, getTripContract);
+  const [contract, showAnswer] = useFocusRecord(id, getTripContract);
   const [busy, whileBusy] = useBusyAction();
 
   function handleAccept() {
     return whileBusy(async () => {
       try {
-        showContract(await acceptTripContract(id));
+        await showAnswer(acceptTripContract(id));
       } catch (error) {
         showAlert('No se pudo aceptar el contrato', errorDetail(error, 'Intenta de nuevo.'));
       }

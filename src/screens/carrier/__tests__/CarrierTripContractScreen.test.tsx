@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
@@ -81,5 +81,20 @@ describe('CarrierTripContractScreen', () => {
     await act(async () => undefined);
     expect(showAlert).toHaveBeenCalledWith('No se pudo aceptar el contrato', message);
     expect(acceptButton()).toBeEnabled();
+  });
+
+  it('shows nothing of an earlier trip id: neither its late answer nor its record', async () => {
+    const forOld = later<TripContract>();
+    api.getTripContract.mockImplementation((id) =>
+      id === '42' ? forOld.promise : Promise.resolve({ ...contract([]), terms_text: `Términos del viaje ${id}` }),
+    );
+    renderRouter({ _layout: () => <Stack />, '(carrier)/trip/[id]/contract': CarrierTripContractScreen }, { initialUrl: '/(carrier)/trip/42/contract' });
+    act(() => router.setParams({ id: '43' }));
+    await act(async () => undefined);
+    expect(screen.getByText('Términos del viaje 43')).toBeOnTheScreen();
+
+    await act(async () => forOld.resolve({ ...contract([]), terms_text: 'Términos del viaje 42' }));
+    expect(screen.queryByText('Términos del viaje 42')).toBeNull();
+    expect(screen.getByText('Términos del viaje 43')).toBeOnTheScreen();
   });
 });
