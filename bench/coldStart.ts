@@ -12,16 +12,26 @@ export interface Contender {
   url: string;
   /** What marks the screen as ready. */
   ready: Awaited;
+  /** Earlier steps worth timing on the way (not waited for). */
+  marks?: Awaited[];
   storage?: MeasuredPageOptions['storage'];
 }
 
+export interface ColdRun {
+  readyMs: number;
+  /** When each mark was seen, if it was, before the ready element. */
+  marks: Record<string, number>;
+}
+
 /** Milliseconds from navigation until the contender's ready element is seen, in one fresh run. */
-export async function coldStart(browser: Browser, contender: Contender, cpuRate: number): Promise<number> {
-  const run = await measuredPage(browser, { cpuRate, awaited: [contender.ready], storage: contender.storage });
+export async function coldStart(browser: Browser, contender: Contender, cpuRate: number): Promise<ColdRun> {
+  const awaited = [contender.ready, ...(contender.marks ?? [])];
+  const run = await measuredPage(browser, { cpuRate, awaited, storage: contender.storage });
   try {
     await run.page.goto(contender.url, { waitUntil: 'commit' });
     const seen = await seenTimes(run.page, [contender.ready.name], READY_TIMEOUT_MS);
-    return seen[contender.ready.name];
+    const { [contender.ready.name]: readyMs, ...marks } = seen;
+    return { readyMs, marks };
   } finally {
     await run.close();
   }
@@ -36,8 +46,8 @@ export async function interleavedColdStarts(
   contenders: Contender[],
   cpuRates: number[],
   rounds: number,
-): Promise<Map<number, Map<string, number[]>>> {
-  const results = new Map<number, Map<string, number[]>>();
+): Promise<Map<number, Map<string, ColdRun[]>>> {
+  const results = new Map<number, Map<string, ColdRun[]>>();
   for (const rate of cpuRates) results.set(rate, new Map(contenders.map((c) => [c.name, []])));
   for (let round = 0; round < rounds; round++) {
     for (const rate of cpuRates) {

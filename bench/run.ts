@@ -144,13 +144,24 @@ async function main() {
       log(`cold starts: ${rounds} rounds at 1× and 4×…`);
       const t = performance.now();
       const contenders: Contender[] = [
-        { name: 'app', url: `${appWeb.url}/`, ready: { name: 'ready', button: 'Ingresar' } },
+        {
+          name: 'app',
+          url: `${appWeb.url}/`,
+          ready: { name: 'ready', button: 'Ingresar' },
+          marks: [{ name: 'spinner', selector: '[aria-label="Cargando"]' }],
+        },
         { name: 'floor', url: `${floorWeb.url}/`, ready: { name: 'ready', text: 'Primera pantalla' } },
       ];
       const results = await interleavedColdStarts(browser, contenders, [1, 4], rounds);
       for (const rate of [1, 4]) {
-        const appMs = median(results.get(rate)!.get('app')!);
-        const floorMs = median(results.get(rate)!.get('floor')!);
+        const appRuns = results.get(rate)!.get('app')!;
+        const appMs = median(appRuns.map((r) => r.readyMs));
+        const floorMs = median(results.get(rate)!.get('floor')!.map((r) => r.readyMs));
+        const spinner = appRuns.filter((r) => r.marks.spinner !== undefined).map((r) => r.marks.spinner);
+        extra.push(
+          `Cold start ${rate}×: the app's start-up spinner shows at ${ms(median(spinner))} (median of ${spinner.length} runs that showed it), ` +
+            `"Ingresar" at ${ms(appMs)}; the floor's text at ${ms(floorMs)}.`,
+        );
         const row = ratioRow(`cold start ${rate}×: "Ingresar" enabled vs floor text`, appMs, floorMs, 1.15, ms);
         if (rate === 1) {
           delete row.budget;
@@ -178,7 +189,8 @@ async function main() {
       const results = await interleavedColdStarts(browser, contenders, [1, 4], rounds);
       for (const rate of [1, 4]) {
         for (const [name, , title] of homes) {
-          rows.push({ measure: `cold start ${rate}×, stored sign-in: ${name} home "${title}"`, app: ms(median(results.get(rate)!.get(name)!)) });
+          const runs = results.get(rate)!.get(name)!;
+          rows.push({ measure: `cold start ${rate}×, stored sign-in: ${name} home "${title}"`, app: ms(median(runs.map((r) => r.readyMs))) });
         }
       }
       log(`role homes done in ${seconds(t)}`);
@@ -225,6 +237,7 @@ async function main() {
         const many = medians.get('1000')!;
         const first = ratioRow('offers screen: first card, 1,000 offers (vs 10)', many.firstCardMs, few.firstCardMs, 1.5, ms);
         const idle = ratioRow('offers screen: idle, 1,000 offers (vs 10)', many.idleMs, few.idleMs, 1.5, ms);
+        extra.push('Offer screen rows: the floor column holds the same screen with 10 offers.');
         rows.push(first, idle, { measure: 'offers screen: JS heap, 1,000 offers (10 offers)', app: mb(many.heapBytes), floor: mb(few.heapBytes) });
         const highest = formatCLP(offers.highestPriceByOfferCount.get(1000)!);
         const scroll = await scrollList(browser, screens['1000'], { name: 'last', text: highest }, 150);
