@@ -18,6 +18,8 @@ export interface ServerConfig {
   autoVerify: boolean;
   /** Answers one-time codes in debug_code and prints them on the console. */
   otpTestMode: boolean;
+  /** Shortest wait between two one-time codes for one phone. */
+  otpIntervalSeconds: number;
   seedPassword: string;
   /** Base address put in payment links; none derives it from each request's Host header. */
   publicUrl: string | null;
@@ -38,6 +40,7 @@ export const DEFAULT_CONFIG: ServerConfig = {
   payments: true,
   autoVerify: false,
   otpTestMode: true,
+  otpIntervalSeconds: 30,
   seedPassword: DEFAULT_SEED_PASSWORD,
   publicUrl: null,
   maxUploadBytes: 10 * 1024 * 1024,
