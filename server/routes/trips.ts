@@ -78,7 +78,7 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     expect(trip, role, 'cliente', ['comision_pagada']);
     const f = new FieldReader(request.body);
     const plate = f.text('plate', { maxLength: 20 });
-    const driverName = f.text('driver_name', { maxLength: 120 });
+    const driverName = f.text('driver_name', { maxLength: 120, noContactData: true });
     f.done();
     const vehicle = store.state.vehicles[store.state.offers[trip.offer_id].vehicle_id];
     if (!vehicle || normalizePlate(plate!) !== normalizePlate(vehicle.plate)) {
