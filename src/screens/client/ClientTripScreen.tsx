@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorDetail } from '../../access/api';
@@ -35,6 +35,8 @@ export default function ClientTripScreen() {
 function ClientTrip({ id }: { id: string }) {
   const router = useRouter();
   const [trip, setTrip] = useState<Trip | null>(null);
+  // The trip held at this moment, for answers that arrive between renders.
+  const heldTrip = useRef<Trip | null>(null);
   const [location, setLocation] = useState<TripLocation | null>(null);
   const [plate, setPlate] = useState('');
   const [driverName, setDriverName] = useState('');
@@ -42,14 +44,20 @@ function ClientTrip({ id }: { id: string }) {
   const beginLocationAnswer = useNewestAnswer(id);
   const status = trip?.status;
 
+  function showTrip(next: Trip) {
+    heldTrip.current = next;
+    setTrip(next);
+  }
+
   useFocusInterval((first) => {
     const applies = beginTripAnswer();
     getTrip(id).then(
       (answer) => {
-        if (!applies()) return;
         // The focus load always replaces the trip; a poll answer only while the trip held at
-        // its arrival is still in a polled status.
-        setTrip((held) => (first || (held !== null && POLLED_TRIP_STATUSES.includes(held.status)) ? answer : held));
+        // its arrival is in a polled status.
+        const held = heldTrip.current;
+        if (!first && (held === null || !POLLED_TRIP_STATUSES.includes(held.status))) return;
+        if (applies()) showTrip(answer);
       },
       () => undefined,
     );
@@ -74,7 +82,7 @@ function ClientTrip({ id }: { id: string }) {
     const applies = beginTripAnswer();
     request.then(
       (answer) => {
-        if (applies()) setTrip(answer);
+        if (applies()) showTrip(answer);
       },
       onFailure,
     );

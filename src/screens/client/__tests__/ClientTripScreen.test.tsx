@@ -187,6 +187,19 @@ describe('ClientTripScreen polls', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
+  it('shows a slow first load even when a poll answer, dropped for lack of a trip, came before it', async () => {
+    const firstLoad = later<Trip>();
+    api.getTrip.mockReturnValueOnce(firstLoad.promise).mockResolvedValue(trip('comision_pagada'));
+    await openTrip();
+    await advance(8000);
+    expect(screen.queryByText('Comisión pagada')).toBeNull();
+
+    await act(async () => firstLoad.resolve(trip('pendiente_pago_comision')));
+    expect(screen.getByText('Pendiente de pago de comisión')).toBeOnTheScreen();
+    await advance(8000);
+    expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
+  });
+
   it('applies no late answer for a trip id other than the route\'s', async () => {
     const forOld = later<Trip>();
     api.getTrip.mockImplementation((id) => (id === ID ? forOld.promise : Promise.resolve(trip('comision_pagada', { id }))));
