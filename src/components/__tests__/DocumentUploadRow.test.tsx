@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { VerificationDocument } from '../../api/types';
+import { deferred } from '../../testing/deferred';
 import { startApiServer, type LoopbackServer, type Reply } from '../../testing/loopbackServer';
 import { showAlert } from '../../platform/alert';
 import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '../../platform/imagePicker';
@@ -48,12 +49,6 @@ function renderRow(existing: VerificationDocument | null, onUploaded = jest.fn()
   const props = { label: 'SOAP', documentType: 'soap', contentTypeLabel: 'carriers.vehicle' as const, objectId: 'v1', onUploaded };
   const view = render(<row.DocumentUploadRow {...props} existing={existing} />);
   return { ...view, onUploaded, rerenderWith: (next: VerificationDocument | null) => view.rerender(<row.DocumentUploadRow {...props} existing={next} />) };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;

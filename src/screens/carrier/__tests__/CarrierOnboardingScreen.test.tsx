@@ -7,7 +7,9 @@ import * as carriers from '../../../api/carriers';
 import type { CarrierProfile } from '../../../api/types';
 import { showAlert } from '../../../platform/alert';
 import CarrierOnboardingScreen from '../CarrierOnboardingScreen';
-import { flush, later, press, type } from './carrierTestKit';
+import { flush } from '../../../testing/actTime';
+import { deferred } from '../../../testing/deferred';
+import { press, type } from './carrierTestKit';
 
 jest.mock('../../../api/carriers');
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -73,7 +75,7 @@ beforeEach(() => {
 
 describe('check on focus', () => {
   it.each([1, 2, 3])('leaves for the home when the profile read succeeds at step %i', async (step) => {
-    const check = later<CarrierProfile>();
+    const check = deferred<CarrierProfile>();
     api.getMyCarrierProfile.mockReturnValue(check.promise);
     const app = renderRouter(routes, { initialUrl: '/(carrier)/onboarding' });
     await screen.findByText('¿Cómo operas?');
@@ -274,7 +276,7 @@ describe('step 3', () => {
 
 describe('busy flag', () => {
   it('keeps one create call of a step from being sent twice', async () => {
-    const created = later<unknown>();
+    const created = deferred<unknown>();
     api.createCarrierProfile.mockReturnValue(created.promise);
     await openOnboarding();
     press('Siguiente');

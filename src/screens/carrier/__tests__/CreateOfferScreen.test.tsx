@@ -10,7 +10,9 @@ import type { Driver, Shipment, Vehicle } from '../../../api/types';
 import type { AlertButton } from '../../../platform/alert';
 import { showAlert } from '../../../platform/alert';
 import CreateOfferScreen, { estimatedArrival } from '../CreateOfferScreen';
-import { flush, later, press, type } from './carrierTestKit';
+import { flush } from '../../../testing/actTime';
+import { deferred } from '../../../testing/deferred';
+import { press, type } from './carrierTestKit';
 
 jest.mock('../../../api/carriers');
 jest.mock('../../../api/offers');
@@ -117,7 +119,7 @@ describe('load', () => {
   });
 
   it('shows nothing until the request arrives, and what arrived when a later step fails', async () => {
-    const answer = later<Shipment>();
+    const answer = deferred<Shipment>();
     getShipment.mockReturnValue(answer.promise);
     fleet.listMyVehicles.mockRejectedValue(new ApiError('HTTP 500', 500, 'x'));
     renderRouter(routes, { initialUrl: '/(carrier)/offer/s1' });
@@ -268,7 +270,7 @@ describe('the offer sent', () => {
   });
 
   it('is busy while the offer is sent and sends it once', async () => {
-    const sent = later<unknown>();
+    const sent = deferred<unknown>();
     createOffer.mockReturnValue(sent.promise);
     await openForm();
     type('Precio del flete (CLP)', '850000');

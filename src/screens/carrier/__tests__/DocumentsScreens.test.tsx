@@ -9,7 +9,8 @@ import type { CarrierProfile, Driver, Vehicle, VerificationDocument } from '../.
 import { pickImage, requestPhotoLibraryPermission } from '../../../platform/imagePicker';
 import CarrierDocumentsScreen from '../CarrierDocumentsScreen';
 import DriverDocumentsScreen from '../DriverDocumentsScreen';
-import { flush, later } from './carrierTestKit';
+import { flush } from '../../../testing/actTime';
+import { deferred } from '../../../testing/deferred';
 
 jest.mock('../../../api/carriers');
 jest.mock('../../../api/documents');
@@ -66,8 +67,8 @@ beforeEach(() => {
 
 describe('CarrierDocumentsScreen', () => {
   it('starts both reads together and shows nothing until both have answered', async () => {
-    const profileAnswer = later<CarrierProfile>();
-    const documentsAnswer = later<VerificationDocument[]>();
+    const profileAnswer = deferred<CarrierProfile>();
+    const documentsAnswer = deferred<VerificationDocument[]>();
     fleet.getMyCarrierProfile.mockReturnValue(profileAnswer.promise);
     docs.listMyDocuments.mockReturnValue(documentsAnswer.promise);
     await open('/(carrier)/documents');

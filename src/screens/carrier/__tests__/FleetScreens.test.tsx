@@ -8,7 +8,9 @@ import type { Driver, Vehicle } from '../../../api/types';
 import { showAlert } from '../../../platform/alert';
 import DriversScreen from '../DriversScreen';
 import VehiclesScreen from '../VehiclesScreen';
-import { flush, later, press, type } from './carrierTestKit';
+import { flush } from '../../../testing/actTime';
+import { deferred } from '../../../testing/deferred';
+import { press, type } from './carrierTestKit';
 
 jest.mock('../../../api/carriers');
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -90,7 +92,7 @@ describe('VehiclesScreen', () => {
   });
 
   it('after a save closes the form, reloads, and reopens empty but for the body type', async () => {
-    const reloaded = later<Vehicle[]>();
+    const reloaded = deferred<Vehicle[]>();
     await open('/(carrier)/vehicles');
     press('+ Agregar vehículo');
     type('Patente', 'BBCC34');

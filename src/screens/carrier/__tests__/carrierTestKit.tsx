@@ -1,7 +1,7 @@
-// Shared pieces of the carrier screen tests: a fake of the system date dialog, answers that the
-// test releases when it likes, and presses found by role and name.
+// Shared pieces of the carrier screen tests: a fake of the system date dialog, and presses and
+// typing found by role and label.
 
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { Pressable, Text, View } from 'react-native';
 
 import type { DatePickerDialogProps } from '../../../platform/DatePickerDialog';
@@ -20,20 +20,6 @@ export function FakeDatePickerDialog({ visible, value, minimumDate, onChange, on
       <Pressable accessibilityRole="button" accessibilityLabel="Descartar" onPress={onDismiss} />
     </View>
   );
-}
-
-export function later<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-export async function flush() {
-  await act(async () => undefined);
 }
 
 export function press(name: string | RegExp) {
