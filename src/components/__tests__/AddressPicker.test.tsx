@@ -4,6 +4,7 @@ import { ApiError } from '../../access/api';
 import * as places from '../../api/places';
 import type { PlaceDetails, PlacePrediction } from '../../api/types';
 import { liveTimerCount } from '../../platform/timers';
+import { deferred } from '../../testing/deferred';
 import { AddressPicker } from '../AddressPicker';
 
 jest.mock('../../api/places');
@@ -14,14 +15,6 @@ const details = jest.mocked(places.getPlaceDetails);
 const MATTA: PlacePrediction = { place_id: 'p1', description: 'Av. Matta 100, Santiago' };
 const MAIPU: PlacePrediction = { place_id: 'p2', description: 'Maipú, Región Metropolitana' };
 const MATTA_DETAILS: PlaceDetails = { lat: -33.46, lng: -70.64, address_text: 'Av. Matta 100', commune: 'Santiago', region: 'RM' };
-
-/** A promise the test settles when it likes. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 function renderPicker() {
   const onSelect = jest.fn();
