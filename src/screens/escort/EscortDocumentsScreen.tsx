@@ -1,14 +1,11 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { listMyDocuments } from '../../api/documents';
 import { getMyEscortCompanyProfile } from '../../api/escorts';
-import type { EscortCompanyProfile, VerificationDocument } from '../../api/types';
 import { DocumentUploadRow, latestDocumentFor } from '../../components/DocumentUploadRow';
 import { FormScroll } from '../../components/FormScroll';
-import { useNewestAnswer } from '../../components/useNewestAnswer';
 import { COLORS } from '../../components/ui';
+import { useFocusPair } from '../carrier/useFocusPair';
 
 /** The company's two authorisations, in the order the screen lists them. */
 const ESCORT_DOCUMENT_SLOTS = [
@@ -18,26 +15,11 @@ const ESCORT_DOCUMENT_SLOTS = [
 
 /** The escort company uploads its authorisations for review and sees the state of each. */
 export default function EscortDocumentsScreen() {
-  const [profile, setProfile] = useState<EscortCompanyProfile | null>(null);
-  const [documents, setDocuments] = useState<VerificationDocument[]>([]);
-  const beginAnswer = useNewestAnswer('');
+  // Both reads or nothing: the rows are never drawn from one fresh answer and one stale.
+  const [loaded, load] = useFocusPair('', getMyEscortCompanyProfile, listMyDocuments);
 
-  // Both reads or nothing: rows are never drawn from one fresh answer and one stale.
-  const load = useCallback(() => {
-    const applies = beginAnswer();
-    Promise.all([getMyEscortCompanyProfile(), listMyDocuments()]).then(
-      ([company, mine]) => {
-        if (!applies()) return;
-        setProfile(company);
-        setDocuments(mine);
-      },
-      () => undefined,
-    );
-  }, [beginAnswer]);
-
-  useFocusEffect(load);
-
-  if (!profile) return <View style={styles.empty} />;
+  if (!loaded) return <View style={styles.empty} />;
+  const [profile, documents] = loaded;
 
   return (
     <FormScroll>
