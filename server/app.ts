@@ -15,6 +15,7 @@ import { registerDevPayRoutes } from './devPay';
 import { HttpError } from './httpErrors';
 import { escapeHtml, htmlPage } from './html';
 import { LiveChannel, registerLiveRoutes } from './liveChannel';
+import { allowedOrigin, isCrossSitePost, isDevPage } from './origins';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAwardRoutes } from './routes/award';
 import { registerCarrierRoutes } from './routes/carriers';
@@ -91,7 +92,7 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     writes: new WriteLock(),
   };
 
-  const app = Fastify({ logger: false, trustProxy: true, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({ logger: false, trustProxy: config.trustProxy, routerOptions: { ignoreTrailingSlash: true } });
   app.decorateRequest('currentUser', null);
   app.decorateRequest('releaseWrites', null);
 
@@ -110,10 +111,18 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   });
 
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'ngrok-skip-browser-warning'],
-    maxAge: 600,
+    delegator: (request, done) =>
+      done(null, {
+        origin: allowedOrigin(config, request),
+        methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'ngrok-skip-browser-warning'],
+        maxAge: 600,
+      }),
+  });
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'POST' && isDevPage(request) && isCrossSitePost(config, request)) {
+      throw new HttpError(403, { detail: 'Las páginas de desarrollo solo aceptan envíos desde ellas mismas.' });
+    }
   });
   await app.register(websocket, { options: { maxPayload: 4096 } });
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes } });

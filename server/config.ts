@@ -28,6 +28,10 @@ export interface ServerConfig {
   commissionRate: number;
   /** No request log and no one-time codes on the console (tests). */
   quiet: boolean;
+  /** Web origins besides loopback ones whose pages may call the API. */
+  allowOrigins: string[];
+  /** Believe X-Forwarded-* headers (only behind a proxy that sets them). */
+  trustProxy: boolean;
 }
 
 export const DEFAULT_CONFIG: ServerConfig = {
@@ -46,6 +50,8 @@ export const DEFAULT_CONFIG: ServerConfig = {
   maxUploadBytes: 10 * 1024 * 1024,
   commissionRate: 0.1,
   quiet: false,
+  allowOrigins: ['http://localhost:8081'],
+  trustProxy: false,
 };
 
 export const USAGE = `Usage: npm run server -- [options]
@@ -65,6 +71,11 @@ export const USAGE = `Usage: npm run server -- [options]
   --seed-password PASS    password of the seeded accounts (ZELBO_SEED_PASSWORD, default ${DEFAULT_SEED_PASSWORD})
   --public-url URL        base address for payment links (ZELBO_PUBLIC_URL)
   --max-upload-mb MB      largest accepted document image (ZELBO_MAX_UPLOAD_MB, default 10)
+  --allow-origin ORIGIN   a web origin, besides loopback ones, whose pages may call the API,
+                          such as http://192.168.1.20:8081; repeat it for more
+                          (ZELBO_ALLOW_ORIGIN, comma-separated; default http://localhost:8081)
+  --trust-proxy           believe X-Forwarded-Host and -Proto (ZELBO_TRUST_PROXY; only behind
+                          a proxy that sets them, else use --public-url)
   --quiet                 no request log
   --help                  this text
 `;
@@ -76,6 +87,7 @@ const BOOLEAN_FLAGS: Record<string, (c: ServerConfig, on: boolean) => void> = {
   'auto-verify': (c, on) => (c.autoVerify = on),
   'otp-test-mode': (c, on) => (c.otpTestMode = on),
   quiet: (c, on) => (c.quiet = on),
+  'trust-proxy': (c, on) => (c.trustProxy = on),
 };
 
 const VALUE_FLAGS: Record<string, (c: ServerConfig, value: string) => void> = {
@@ -88,6 +100,7 @@ const VALUE_FLAGS: Record<string, (c: ServerConfig, value: string) => void> = {
   'seed-password': (c, v) => (c.seedPassword = v),
   'public-url': (c, v) => (c.publicUrl = v.replace(/\/+$/, '')),
   'max-upload-mb': (c, v) => (c.maxUploadBytes = Math.round(readNumber('max-upload-mb', v) * 1024 * 1024)),
+  'allow-origin': (c, v) => (c.allowOrigins = [...c.allowOrigins, ...v.split(',').map(readOrigin)]),
 };
 
 const ENV_VALUES: Record<string, string> = {
@@ -100,13 +113,26 @@ const ENV_VALUES: Record<string, string> = {
   ZELBO_SEED_PASSWORD: 'seed-password',
   ZELBO_PUBLIC_URL: 'public-url',
   ZELBO_MAX_UPLOAD_MB: 'max-upload-mb',
+  ZELBO_ALLOW_ORIGIN: 'allow-origin',
 };
 
 const ENV_BOOLEANS: Record<string, string> = {
   ZELBO_PAYMENTS: 'payments',
   ZELBO_AUTO_VERIFY: 'auto-verify',
   ZELBO_OTP_TEST_MODE: 'otp-test-mode',
+  ZELBO_TRUST_PROXY: 'trust-proxy',
 };
+
+/** "http://192.168.1.20:8081/" becomes "http://192.168.1.20:8081", as browsers send it. */
+function readOrigin(text: string): string {
+  try {
+    const url = new URL(text.trim());
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+  } catch {
+    // Reported below.
+  }
+  throw new ConfigError(`--allow-origin needs an origin such as http://192.168.1.20:8081, got "${text}"`);
+}
 
 function readNumber(name: string, text: string): number {
   const value = Number(text);
@@ -139,7 +165,7 @@ export interface ParsedArgs {
 }
 
 export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = {}): ParsedArgs {
-  const config: ServerConfig = { ...DEFAULT_CONFIG };
+  const config: ServerConfig = { ...DEFAULT_CONFIG, allowOrigins: [...DEFAULT_CONFIG.allowOrigins] };
   for (const [variable, flag] of Object.entries(ENV_VALUES)) {
     const value = env[variable];
     if (value !== undefined && value !== '') VALUE_FLAGS[flag](config, value);
