@@ -6,6 +6,7 @@ import { ApiError } from '../../../access/api';
 import * as trips from '../../../api/trips';
 import type { ContractParty, TripContract } from '../../../api/types';
 import { showAlert } from '../../../platform/alert';
+import { deferred } from '../../../testing/deferred';
 import CarrierTripContractScreen from '../CarrierTripContractScreen';
 
 jest.mock('../../../api/trips');
@@ -24,13 +25,6 @@ async function open(answer: TripContract) {
 }
 
 const acceptButton = () => screen.queryByRole('button', { name: 'Acepto el contrato' });
-
-function later<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -55,7 +49,7 @@ describe('CarrierTripContractScreen', () => {
   });
 
   it('accepts once while busy and shows the answered contract without reloading', async () => {
-    const answer = later<TripContract>();
+    const answer = deferred<TripContract>();
     api.acceptTripContract.mockReturnValue(answer.promise);
     await open(contract([{ role: 'transportista', accepted: false }]));
 
@@ -84,7 +78,7 @@ describe('CarrierTripContractScreen', () => {
   });
 
   it('shows nothing of an earlier trip id: neither its late answer nor its record', async () => {
-    const forOld = later<TripContract>();
+    const forOld = deferred<TripContract>();
     api.getTripContract.mockImplementation((id) =>
       id === '42' ? forOld.promise : Promise.resolve({ ...contract([]), terms_text: `Términos del viaje ${id}` }),
     );

@@ -12,6 +12,7 @@ import { getCurrentPosition } from '../../../platform/location';
 import { openURL } from '../../../platform/openURL';
 import { liveTimerCount } from '../../../platform/timers';
 import { advance, flush } from '../../../testing/actTime';
+import { deferred } from '../../../testing/deferred';
 import CarrierTripContactsScreen from '../CarrierTripContactsScreen';
 import CarrierTripContractScreen from '../CarrierTripContractScreen';
 import CarrierTripScreen from '../CarrierTripScreen';
@@ -57,12 +58,6 @@ function contract(parties: ContractParty[]) {
 
 const accepted = contract([{ role: 'cliente', accepted: true }, { role: 'transportista', accepted: true }]);
 const pending = contract([{ role: 'cliente', accepted: true }, { role: 'transportista', accepted: false }]);
-
-function later<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 async function openTrip() {
   renderRouter(routes, { initialUrl: '/' });
@@ -233,7 +228,7 @@ describe('CarrierTripScreen position reports', () => {
   });
 
   it('leaves no timer behind, and a late answer on the road after leaving reports nothing', async () => {
-    const late = later<Trip>();
+    const late = deferred<Trip>();
     api.getTrip.mockReturnValue(late.promise);
     await openTrip();
     act(() => router.back());
@@ -286,7 +281,7 @@ describe('CarrierTripScreen after delivery', () => {
   });
 
   it('sends the untrimmed text about the trip and its client, busy meanwhile; then closes the form and can report again', async () => {
-    const answer = later<unknown>();
+    const answer = deferred<unknown>();
     createReport.mockReturnValueOnce(answer.promise);
     const field = await openReportForm();
     fireEvent.changeText(field, '  No pagó el saldo ');

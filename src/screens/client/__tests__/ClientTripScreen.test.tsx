@@ -9,6 +9,7 @@ import { showAlert, type AlertButton } from '../../../platform/alert';
 import { openURL } from '../../../platform/openURL';
 import { liveTimerCount } from '../../../platform/timers';
 import { advance, flush } from '../../../testing/actTime';
+import { deferred } from '../../../testing/deferred';
 import ClientTripContactsScreen from '../ClientTripContactsScreen';
 import ClientTripContractScreen from '../ClientTripContractScreen';
 import ClientTripScreen from '../ClientTripScreen';
@@ -33,14 +34,6 @@ function trip(status: string, more: Partial<Trip> = {}): Trip {
 }
 
 const location: TripLocation = { lat: -33.4372, lng: -70.6506, recorded_at: '2026-03-01T11:58:00.000Z' };
-
-/** A promise the test settles when it likes. */
-function later<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 async function openTrip() {
   renderRouter(routes, { initialUrl: '/' });
@@ -171,8 +164,8 @@ describe('ClientTripScreen polls', () => {
   });
 
   it('keeps what it shows when a poll fails, and an older answer that arrives last is dropped', async () => {
-    const first = later<Trip>();
-    const second = later<Trip>();
+    const first = deferred<Trip>();
+    const second = deferred<Trip>();
     api.getTrip.mockReturnValueOnce(Promise.resolve(trip('pendiente_pago_comision')));
     await openTrip();
     api.getTrip.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -188,7 +181,7 @@ describe('ClientTripScreen polls', () => {
   });
 
   it('shows a slow first load even when a poll answer, dropped for lack of a trip, came before it', async () => {
-    const firstLoad = later<Trip>();
+    const firstLoad = deferred<Trip>();
     api.getTrip.mockReturnValueOnce(firstLoad.promise).mockResolvedValue(trip('comision_pagada'));
     await openTrip();
     await advance(8000);
@@ -201,7 +194,7 @@ describe('ClientTripScreen polls', () => {
   });
 
   it('applies no late answer for a trip id other than the route\'s', async () => {
-    const forOld = later<Trip>();
+    const forOld = deferred<Trip>();
     api.getTrip.mockImplementation((id) => (id === ID ? forOld.promise : Promise.resolve(trip('comision_pagada', { id }))));
     await openTrip();
     act(() => router.setParams({ id: 'otro' }));
@@ -215,7 +208,7 @@ describe('ClientTripScreen polls', () => {
   });
 
   it('leaves no timer behind, and a late answer after leaving starts none', async () => {
-    const pending = later<Trip>();
+    const pending = deferred<Trip>();
     api.getTrip.mockResolvedValueOnce(trip('comision_pagada')).mockReturnValue(pending.promise);
     await openTrip();
     await advance(8000);
