@@ -7,6 +7,14 @@ import type { Trip, TripContacts, TripContract, TripLocation } from './types';
 
 const tripPath = (id: string, rest = '') => `/trips/${pathSegment(id)}/${rest}`;
 
+/** The statuses of a trip that is still under way, from the award to the delivery. */
+export const IN_PROGRESS_TRIP_STATUSES = [
+  'pendiente_pago_comision',
+  'comision_pagada',
+  'carga_retirada',
+  'entregada',
+] as const;
+
 /** The carrier's trips: the records of the first page only. */
 export async function listMyTrips(): Promise<Trip[]> {
   return pageResults<Trip>((await api('GET', '/trips/mine/')).data);
