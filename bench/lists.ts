@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { measuredPage, usedHeapBytes, type MeasuredPageOptions } from './measuredPage';
 import { idleAt, scrollToEnd, seenTimes, type Awaited, type ScrollResult } from './pageProbe';
 
-const CARD_TIMEOUT_MS = 60_000;
+const CARD_TIMEOUT_MS = 30_000;
 
 export interface ListScreen {
   url: string;
@@ -25,7 +25,8 @@ export interface ScrollFigures extends ScrollResult {
   lastCardSeen: boolean;
 }
 
-export async function openList(browser: Browser, screen: ListScreen): Promise<ListFigures> {
+/** Opens the screen in a fresh page and waits for its first card and then for an idle page. */
+async function openedUntilIdle(browser: Browser, screen: ListScreen) {
   const run = await measuredPage(browser, {
     cpuRate: 1,
     storage: screen.storage,
@@ -35,23 +36,26 @@ export async function openList(browser: Browser, screen: ListScreen): Promise<Li
     await run.page.goto(screen.url, { waitUntil: 'commit' });
     const seen = await seenTimes(run.page, ['card'], CARD_TIMEOUT_MS);
     const idleMs = await idleAt(run.page, run.inFlight);
-    return { firstCardMs: seen.card, idleMs, heapBytes: await usedHeapBytes(run.cdp) };
+    return { run, firstCardMs: seen.card, idleMs };
+  } catch (error) {
+    await run.close();
+    throw error;
+  }
+}
+
+export async function openList(browser: Browser, screen: ListScreen): Promise<ListFigures> {
+  const { run, firstCardMs, idleMs } = await openedUntilIdle(browser, screen);
+  try {
+    return { firstCardMs, idleMs, heapBytes: await usedHeapBytes(run.cdp) };
   } finally {
     await run.close();
   }
 }
 
-/** Opens the list, waits until it is idle and scrolls to its end, looking out for `lastCard`. */
+/** Opens the list, waits until it is idle and scrolls to its end, then looks for `lastCard`. */
 export async function scrollList(browser: Browser, screen: ListScreen, lastCard: Awaited, stepPx: number): Promise<ScrollFigures> {
-  const run = await measuredPage(browser, {
-    cpuRate: 1,
-    storage: screen.storage,
-    awaited: [{ name: 'card', pattern: screen.cardPattern }],
-  });
+  const { run } = await openedUntilIdle(browser, screen);
   try {
-    await run.page.goto(screen.url, { waitUntil: 'commit' });
-    await seenTimes(run.page, ['card'], CARD_TIMEOUT_MS);
-    await idleAt(run.page, run.inFlight);
     const scroll = await scrollToEnd(run.page, stepPx, 120_000);
     const lastCardSeen = await run.page.evaluate((want) => window.__probe!.shown(want), lastCard);
     return { ...scroll, lastCardSeen };

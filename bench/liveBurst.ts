@@ -91,7 +91,7 @@ export async function liveBurst(browser: Browser, plan: BurstPlan): Promise<Burs
     page.on('requestfailed', finished);
 
     await page.goto(plan.url, { waitUntil: 'commit' });
-    await seenTimes(page, ['card'], 60_000);
+    await seenTimes(page, ['card'], 30_000);
     await idleAt(page, run.inFlight);
     if (!channelOpen) throw new Error('the offer screen opened no live channel');
 

@@ -161,6 +161,7 @@ export interface ScrollResult {
   framesOver100Ms: number;
   /** Long animation frames reported by the browser during the scroll. */
   longAnimationFramesOver100Ms: number;
+  longestAnimationFrameMs: number;
   scrolledPx: number;
   durationMs: number;
 }
@@ -183,19 +184,19 @@ export function scrollToEnd(page: Page, stepPx: number, timeoutMs: number): Prom
           if (!target || element.scrollHeight > target.scrollHeight) target = element;
         }
         const begin = performance.now();
-        const longBefore = state.longFrames.length;
         state.frames = [];
         let atBottomSince: number | null = null;
         const finish = (reachedEnd: boolean) => {
           const frames = state.frames ?? [];
           state.frames = null;
-          const longFrames = state.longFrames.slice(longBefore).filter((f) => f.duration > 100).length;
+          const during = state.longFrames.filter((f) => f.start >= begin).map((f) => f.duration);
           resolve({
             reachedEnd,
             frames: frames.length,
             longestFrameMs: frames.length ? Math.max(...frames) : 0,
             framesOver100Ms: frames.filter((f) => f > 100).length,
-            longAnimationFramesOver100Ms: longFrames,
+            longAnimationFramesOver100Ms: during.filter((d) => d > 100).length,
+            longestAnimationFrameMs: during.length ? Math.max(...during) : 0,
             scrolledPx: target ? target.scrollTop : 0,
             durationMs: performance.now() - begin,
           });

@@ -224,7 +224,7 @@ async function main() {
       log('large lists…');
       const t = performance.now();
       const offers = await offersScenario(workDir, [10, 1000]);
-      let api = await restartServer(offers.file);
+      const api = await restartServer(offers.file);
       const shipper = tokensFor(appWeb, await signIn(api, SHIPPER_PHONE));
       const offersUrl = (count: number) => `${appWeb.url}/(client)/shipment/${encodeURIComponent(offers.shipmentByOfferCount.get(count)!)}/offers`;
       const screens: Record<string, ListScreen> = {
@@ -241,40 +241,36 @@ async function main() {
         rows.push(first, idle, { measure: 'offers screen: JS heap, 1,000 offers (10 offers)', app: mb(many.heapBytes), floor: mb(few.heapBytes) });
         const highest = formatCLP(offers.highestPriceByOfferCount.get(1000)!);
         const scroll = await scrollList(browser, screens['1000'], { name: 'last', text: highest }, 150);
+        const longest = Math.max(scroll.longestFrameMs, scroll.longestAnimationFrameMs);
+        const slowFrames = Math.max(scroll.framesOver100Ms, scroll.longAnimationFramesOver100Ms);
         rows.push({
           measure: 'offers screen: scroll to the end of 1,000 offers at 1×, longest frame',
-          app: `${ms(scroll.longestFrameMs)} (${scroll.framesOver100Ms} frames > 100 ms)`,
+          app: `${ms(longest)} (${slowFrames} frames > 100 ms)`,
           budget: 'no frame > 100 ms',
-          holds: scroll.reachedEnd && scroll.lastCardSeen ? scroll.framesOver100Ms === 0 : null,
+          holds: scroll.reachedEnd && scroll.lastCardSeen ? slowFrames === 0 : null,
         });
         extra.push(
           `Scroll of 1,000 offers: ${scroll.frames} frames over ${ms(scroll.durationMs)}, ${scroll.scrolledPx} px, end reached: ` +
             `${scroll.reachedEnd ? 'yes' : 'no'}, last card (${highest}) on screen: ${scroll.lastCardSeen ? 'yes' : 'no'}, ` +
-            `long animation frames > 100 ms: ${scroll.longAnimationFramesOver100Ms}.`,
+            `longest interval between animation frames ${ms(scroll.longestFrameMs)} (${scroll.framesOver100Ms} over 100 ms), ` +
+            `longest long animation frame ${ms(scroll.longestAnimationFrameMs)} (${scroll.longAnimationFramesOver100Ms} over 100 ms).`,
         );
       } catch (error) {
         notes.push(`offers screen: not measured (${(error as Error).message.split('\n')[0]})`);
       }
 
-      const carrierFile = await carrierScenario(workDir, 300, 300);
-      api = await restartServer(carrierFile);
-      const carrier = tokensFor(appWeb, await signIn(api, CARRIER_PHONE));
-      try {
-        const medians = await interleavedLists(browser, { carrier: { url: `${appWeb.url}/(carrier)`, storage: carrier, cardPattern: '^Ofertar →$' } }, rounds);
-        rows.push(...listRows('carrier home, 300 nearby and 300 offers', medians.get('carrier')!));
-      } catch (error) {
-        notes.push(`carrier home: not measured (${(error as Error).message.split('\n')[0]})`);
-      }
-
-      const shipperFile = await shipperScenario(workDir, 500);
-      api = await restartServer(shipperFile);
-      const owner = tokensFor(appWeb, await signIn(api, SHIPPER_PHONE));
-      try {
-        const medians = await interleavedLists(browser, { shipper: { url: `${appWeb.url}/(client)`, storage: owner, cardPattern: '^\\S.* → .*\\S$' } }, rounds);
-        rows.push(...listRows('shipper home, 500 requests', medians.get('shipper')!));
-      } catch (error) {
-        notes.push(`shipper home: not measured (${(error as Error).message.split('\n')[0]})`);
-      }
+      const web = appWeb;
+      const measureHome = async (label: string, file: string, phone: string, path: string, cardPattern: string) => {
+        const storage = tokensFor(web, await signIn(await restartServer(file), phone));
+        try {
+          const medians = await interleavedLists(browser!, { home: { url: web.url + path, storage, cardPattern } }, rounds);
+          rows.push(...listRows(label, medians.get('home')!));
+        } catch (error) {
+          notes.push(`${label}: not measured (${(error as Error).message.split('\n')[0]})`);
+        }
+      };
+      await measureHome('carrier home, 300 nearby and 300 offers', await carrierScenario(workDir, 300, 300), CARRIER_PHONE, '/(carrier)', '^Ofertar →$');
+      await measureHome('shipper home, 500 requests', await shipperScenario(workDir, 500), SHIPPER_PHONE, '/(client)', '^\\S.* → .*\\S$');
       log(`large lists done in ${seconds(t)}`);
     }
 
