@@ -124,7 +124,8 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
       throw new HttpError(403, { detail: 'Las páginas de desarrollo solo aceptan envíos desde ellas mismas.' });
     }
   });
-  await app.register(websocket, { options: { maxPayload: 4096 } });
+  // Clients' messages are read by nobody; the limit only bounds what one message may buffer.
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes } });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
