@@ -52,6 +52,13 @@ test('the trip from contract to balance, carrier and shipper side by side', asyn
       }
     });
 
+  await stage('the shipper follows the awarded trip while the commission is unpaid', async () => {
+    shipper = await signedInAt(SHIPPER_PHONE, `/(client)/trip/${segment}`, 'Mis solicitudes');
+    await shown(shipper, 'Pendiente de pago de comisión');
+    await shown(shipper, 'Esperando que el transportista pague su comisión para liberar los contactos.');
+    assert.equal(await shipper.getByRole('button', { name: 'Ver datos de contacto' }).filter({ visible: true }).count(), 0);
+  });
+
   await stage('the carrier accepts the contract and pays the commission on the payment page', async () => {
     carrier = await signedInAt(CARRIER_PHONE, `/(carrier)/trip/${segment}`, 'Panel transportista', {
       permissions: ['geolocation'],
@@ -82,20 +89,19 @@ test('the trip from contract to balance, carrier and shipper side by side', asyn
     await carrier.goBack();
   });
 
-  await stage('the shipper sees the carrier and its driver, then confirms pickup', async () => {
-    shipper = await signedInAt(SHIPPER_PHONE, `/(client)/trip/${segment}`, 'Mis solicitudes');
-    await shown(shipper, 'Comisión pagada');
-    await press(shipper, 'Ver datos de contacto');
-    await shown(shipper, 'Transportes Muñoz Ltda.');
-    await shown(shipper, 'Conductor asignado');
-    await shown(shipper, 'Juan Pérez Soto');
-    await shipper.goBack();
+  await stage('the shipper, told by its poll, sees the carrier and its driver, then confirms pickup', async () => {
+    await shown(shipper!, 'Comisión pagada');
+    await press(shipper!, 'Ver datos de contacto');
+    await shown(shipper!, 'Transportes Muñoz Ltda.');
+    await shown(shipper!, 'Conductor asignado');
+    await shown(shipper!, 'Juan Pérez Soto');
+    await shipper!.goBack();
 
-    await field(shipper, 'Patente del camión').fill(road.fleet.plate);
-    await field(shipper, 'Nombre del conductor').fill('Juan Pérez Soto');
-    await press(shipper, 'Confirmar retiro');
-    await shown(shipper, 'Carga retirada');
-    await shown(shipper, 'Todavía no hay una ubicación reportada por el transportista.');
+    await field(shipper!, 'Patente del camión').fill(road.fleet.plate);
+    await field(shipper!, 'Nombre del conductor').fill('Juan Pérez Soto');
+    await press(shipper!, 'Confirmar retiro');
+    await shown(shipper!, 'Carga retirada');
+    await shown(shipper!, 'Todavía no hay una ubicación reportada por el transportista.');
   });
 
   await stage("the carrier's position reaches the shipper's screen with the map link", async () => {
