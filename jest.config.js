@@ -32,6 +32,9 @@ module.exports = {
     '^expo-asset$': expoAsset,
     '^expo-asset/(.*)$': `${expoAsset}/$1`,
   },
+  // The first render of the route tree in a suite loads every route module; with all workers busy
+  // that alone can take longer than jest's default 5 s.
+  testTimeout: 15_000,
   roots: ['<rootDir>/src'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
