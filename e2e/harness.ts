@@ -59,9 +59,13 @@ export class Harness {
   }
 }
 
-export async function startHarness(): Promise<Harness> {
+/**
+ * `accessTtlSeconds` lengthens the token lifetime for flows that hold the live offer channel,
+ * which authenticates once, with the token stored when it opens, and is never renewed.
+ */
+export async function startHarness({ accessTtlSeconds = ACCESS_TTL_SECONDS } = {}): Promise<Harness> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  const serverSettings = { accessTtlSeconds: ACCESS_TTL_SECONDS, autoVerify: false, otpTestMode: true };
+  const serverSettings = { accessTtlSeconds, autoVerify: false, otpTestMode: true };
 
   let api: TestServer;
   let build: WebBuild;
