@@ -58,9 +58,11 @@ function settle(ms = 30) {
 
 async function subscribe(id: string, handler: (message: unknown) => void) {
   const arrived = nextConnection();
-  const hook = renderHook(({ id: shipmentId, onMessage }) => useShipmentOffersSocket(shipmentId, onMessage), {
-    initialProps: { id, onMessage: handler },
-  });
+  const hook = renderHook(
+    ({ id: shipmentId, onMessage }: { id: string; onMessage: (message: unknown) => void }) =>
+      useShipmentOffersSocket(shipmentId, onMessage),
+    { initialProps: { id, onMessage: handler } },
+  );
   await act(() => arrived);
   await settle();
   return hook;
