@@ -115,6 +115,7 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
 
     await p.getByRole('button', { name: 'Reemplazar SOAP', exact: true }).filter({ visible: true }).waitFor({ timeout: UI_TIMEOUT_MS });
     await shown(p, 'Pendiente de revisión');
+    await harness.screenshot(p, 'carrier-documents-after-upload');
     const [document] = Object.values(store.state.documents).filter((d) => d.user_id === store.userByPhone(phone)!.id);
     assert.deepEqual([document.content_type_label, document.document_type, document.mime_type], ['carriers.vehicle', 'soap', 'image/png']);
   });
@@ -153,6 +154,7 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
 
     await shown(p, 'Conductor que va a manejar este flete');
     await field(p, 'Precio del flete (CLP)').fill('1350000');
+    await harness.screenshot(p, 'carrier-offer-form');
     await press(p, 'Enviar oferta');
     assert.equal(await alertTitle(p), 'Oferta enviada');
     await press(p, 'OK');

@@ -167,7 +167,13 @@ export default function CreateOfferScreen() {
         </View>
       )}
 
-      <Field label="Precio del flete (CLP)" value={price} onChangeText={setPrice} keyboardType="numeric" />
+      <Field
+        label="Precio del flete (CLP)"
+        value={price}
+        onChangeText={setPrice}
+        keyboardType="numeric"
+        containerStyle={styles.field}
+      />
 
       <Text style={styles.caption}>Forma de pago del saldo</Text>
       <View style={styles.chips}>
@@ -181,10 +187,22 @@ export default function CreateOfferScreen() {
         ))}
       </View>
       {paymentMethod === 'plazo_dias' ? (
-        <Field label="Días de plazo" value={termDays} onChangeText={setTermDays} keyboardType="numeric" />
+        <Field
+          label="Días de plazo"
+          value={termDays}
+          onChangeText={setTermDays}
+          keyboardType="numeric"
+          containerStyle={styles.field}
+        />
       ) : null}
 
-      <Field label="¿En cuántas horas llegas al origen?" value={hours} onChangeText={setHours} keyboardType="numeric" />
+      <Field
+        label="¿En cuántas horas llegas al origen?"
+        value={hours}
+        onChangeText={setHours}
+        keyboardType="numeric"
+        containerStyle={styles.field}
+      />
 
       <PrimaryButton title="Enviar oferta" busy={busy} onPress={handleSubmit} style={styles.submit} />
     </FormScroll>
@@ -208,5 +226,6 @@ const styles = StyleSheet.create({
   caption: { marginTop: 18, marginBottom: 8, fontSize: 14, fontWeight: '600', color: COLORS.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   link: { alignSelf: 'flex-start', paddingHorizontal: 0 },
+  field: { marginTop: 18 },
   submit: { marginTop: 12 },
 });

@@ -1,6 +1,6 @@
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ApiError } from '../../../access/api';
 import * as carriers from '../../../api/carriers';
@@ -168,6 +168,8 @@ describe('step 2', () => {
   it('sends the typed plate, the chosen body type and the numbers as read', async () => {
     await openOnboarding();
     await passStepOne();
+    expect(screen.getByLabelText('Patente').props.autoCapitalize).toBe('characters');
+    expect(['Capacidad (kg)', 'Año'].map((label) => screen.getByLabelText(label).props.keyboardType)).toEqual(['numeric', 'numeric']);
     expect(screen.getByRole('button', { name: 'Cerrada (furgón)' })).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Granel' }));
     expect(screen.getByRole('button', { name: 'Cerrada (furgón)' })).not.toBeSelected();
@@ -214,7 +216,11 @@ describe('step 3', () => {
     await passStepOne();
     await passStepTwo();
     const today = new Date().toDateString();
-    expect(screen.getByText('Toca para elegir la fecha')).toBeOnTheScreen();
+    expect(screen.getByLabelText('RUT').props.placeholder).toBe('12345678-9');
+    expect(screen.getByLabelText('Teléfono (opcional)').props.keyboardType).toBe('phone-pad');
+    expect(screen.getByRole('button', { name: 'A4' })).toBeSelected();
+    // The placeholder is dimmed.
+    expect(StyleSheet.flatten(screen.getByText('Toca para elegir la fecha').props.style).color).toBe('#9CA3AF');
 
     press('Vencimiento de la licencia');
     expect(screen.getByText(`Abre en ${today}`)).toBeOnTheScreen();
