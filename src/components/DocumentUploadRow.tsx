@@ -140,6 +140,43 @@ export function DocumentUploadRow({
   );
 }
 
+/** One required document of an object: its row label and its document type. */
+export interface RequiredDocument {
+  label: string;
+  documentType: string;
+}
+
+/** The rows of one object's required documents, each showing the latest upload of its type. */
+export function DocumentUploadRows({
+  required,
+  contentTypeLabel,
+  objectId,
+  documents,
+  onUploaded,
+}: {
+  required: readonly RequiredDocument[];
+  contentTypeLabel: DocumentObjectKind;
+  objectId: string;
+  documents: readonly VerificationDocument[];
+  onUploaded: () => void;
+}) {
+  return (
+    <View>
+      {required.map((row) => (
+        <DocumentUploadRow
+          key={row.documentType}
+          label={row.label}
+          documentType={row.documentType}
+          contentTypeLabel={contentTypeLabel}
+          objectId={objectId}
+          existing={latestDocumentFor(documents, row.documentType, objectId)}
+          onUploaded={onUploaded}
+        />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',

@@ -3,13 +3,13 @@ import { StyleSheet, Text } from 'react-native';
 
 import { getMyCarrierProfile } from '../../api/carriers';
 import { listMyDocuments } from '../../api/documents';
-import { DocumentUploadRow, latestDocumentFor } from '../../components/DocumentUploadRow';
+import { DocumentUploadRows, type RequiredDocument } from '../../components/DocumentUploadRow';
 import { FormScroll } from '../../components/FormScroll';
 import { COLORS, OutlinedButton } from '../../components/ui';
 import { useFocusPair } from './useFocusPair';
 
 /** The documents of a truck, in the order of their rows. */
-const VEHICLE_DOCUMENT_ROWS: readonly { label: string; documentType: string }[] = [
+const VEHICLE_DOCUMENTS: readonly RequiredDocument[] = [
   { label: 'Permiso de circulación', documentType: 'permiso_circulacion' },
   { label: 'Revisión técnica', documentType: 'revision_tecnica' },
   { label: 'SOAP', documentType: 'soap' },
@@ -37,17 +37,13 @@ export default function CarrierDocumentsScreen() {
           <Text style={styles.section} accessibilityRole="header">
             {`Documentos del vehículo (${vehicle.plate})`}
           </Text>
-          {VEHICLE_DOCUMENT_ROWS.map((row) => (
-            <DocumentUploadRow
-              key={row.documentType}
-              label={row.label}
-              documentType={row.documentType}
-              contentTypeLabel="carriers.vehicle"
-              objectId={vehicle.id}
-              existing={latestDocumentFor(documents, row.documentType, vehicle.id)}
-              onUploaded={reload}
-            />
-          ))}
+          <DocumentUploadRows
+            required={VEHICLE_DOCUMENTS}
+            contentTypeLabel="carriers.vehicle"
+            objectId={vehicle.id}
+            documents={documents}
+            onUploaded={reload}
+          />
         </>
       ) : (
         <Text style={styles.hint}>Agrega un vehículo primero para poder subir sus documentos.</Text>

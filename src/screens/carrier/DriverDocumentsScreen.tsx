@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { listMyDrivers } from '../../api/carriers';
 import { listMyDocuments } from '../../api/documents';
-import { DocumentUploadRow, latestDocumentFor } from '../../components/DocumentUploadRow';
+import { DocumentUploadRows, type RequiredDocument } from '../../components/DocumentUploadRow';
 import { FormScroll } from '../../components/FormScroll';
 import { COLORS } from '../../components/ui';
 import { useFocusPair } from './useFocusPair';
@@ -17,7 +17,7 @@ export default function DriverDocumentsScreen() {
 
   const documents = loaded[1];
   const licenseType = driver.license_type === 'A5' ? 'licencia_a5' : 'licencia_a4';
-  const rows = [
+  const required: RequiredDocument[] = [
     { label: 'Cédula de identidad', documentType: 'cedula' },
     { label: `Licencia de conducir ${driver.license_type}`, documentType: licenseType },
   ];
@@ -28,17 +28,13 @@ export default function DriverDocumentsScreen() {
         {driver.full_name}
       </Text>
       <Text style={styles.hint}>Sube una foto clara de cada documento del conductor.</Text>
-      {rows.map((row) => (
-        <DocumentUploadRow
-          key={row.documentType}
-          label={row.label}
-          documentType={row.documentType}
-          contentTypeLabel="carriers.driver"
-          objectId={driver.id}
-          existing={latestDocumentFor(documents, row.documentType, driver.id)}
-          onUploaded={reload}
-        />
-      ))}
+      <DocumentUploadRows
+        required={required}
+        contentTypeLabel="carriers.driver"
+        objectId={driver.id}
+        documents={documents}
+        onUploaded={reload}
+      />
     </FormScroll>
   );
 }
