@@ -153,7 +153,9 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     if (!release) return payload;
     request.releaseWrites = null;
     try {
-      if (reply.statusCode < 400 || ctx.store.changedSinceSave) ctx.store.save();
+      // A request that broke half-way leaves nothing of what it did before breaking.
+      if (reply.statusCode >= 500) ctx.store.discardUnsaved();
+      else if (reply.statusCode < 400 || ctx.store.changedSinceSave) ctx.store.save();
       return payload;
     } catch (err) {
       console.error(`[error] ${request.method} ${request.url.split('?')[0]}: the data file could not be written (${(err as NodeJS.ErrnoException).code ?? 'error'}); the change was undone`);

@@ -459,6 +459,11 @@ export class Store {
     if (this.dataFile) this.savedText = JSON.stringify(this.state);
   }
 
+  /** Puts the state back as it was last written (nothing happens without a data file). */
+  discardUnsaved(): void {
+    this.restoreSaved();
+  }
+
   private restoreSaved(): void {
     if (this.savedText === null) return;
     const saved = stateFrom(JSON.parse(this.savedText));
