@@ -32,11 +32,18 @@ function decodeSegment(text: string, start: number, end: number, into: number[])
   }
 }
 
-/** Generated characters per source path; characters that map to no source count under "". */
+/**
+ * Generated characters per source path; characters that map to no source count under "". A
+ * Hermes bytecode file is one "line" whose columns are byte offsets, so there it counts bytes.
+ */
 export function bytesBySource(codeFile: string, mapFile: string): Map<string, number> {
-  const code = readFileSync(codeFile, 'utf8');
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
-  const lineLengths = code.split('\n').map((line) => line.length);
+  const bytecode = codeFile.endsWith('.hbc');
+  const lineLengths = bytecode
+    ? [readFileSync(codeFile).length]
+    : readFileSync(codeFile, 'utf8')
+        .split('\n')
+        .map((line) => line.length);
   const totals = new Float64Array(map.sources.length + 1);
   const unmapped = map.sources.length;
   const values: number[] = [];
@@ -69,7 +76,9 @@ export function bytesBySource(codeFile: string, mapFile: string): Map<string, nu
       }
       segmentStart = segmentEnd + 1;
     }
-    totals[current] += Math.max(0, lineLengths[line] - covered);
+    // What follows the last segment: the rest of a line of code, but in bytecode the tables
+    // that follow the functions, which belong to no source.
+    totals[bytecode ? unmapped : current] += Math.max(0, lineLengths[line] - covered);
     // The newline belongs to nobody in particular.
     totals[unmapped] += 1;
     line += 1;

@@ -130,6 +130,13 @@ async function main() {
         listTable('10 largest library packages:', report.packages),
         listTable('10 largest library modules:', report.libraryFiles),
       );
+      const hermes = moduleReport(bytesBySource(app.hermesFiles[0], `${app.hermesFiles[0]}.map`));
+      extra.push(
+        `Android bytecode of the app by origin (function bytecode): own code ${kb(hermes.ownBytes)}, libraries ` +
+          `${kb(hermes.libraryBytes)}, runtime, string tables and unmapped ${kb(hermes.otherBytes)}.`,
+        listTable('10 largest modules of the app’s own code (Android bytecode):', hermes.ownFiles),
+        listTable('10 largest library packages (Android bytecode):', hermes.packages),
+      );
       if (app.webJsFiles.length > 1) notes.push(`the app's web export has ${app.webJsFiles.length} JS files; module sizes read the first`);
     }
 
