@@ -88,12 +88,12 @@ function SwitchRow({
       <Text style={styles.switchLabel}>{label}</Text>
       <Switch
         accessible
-        accessibilityRole="switch"
         accessibilityLabel={label}
         accessibilityState={{ checked: value }}
         value={value}
         onValueChange={onValueChange}
         trackColor={{ true: COLORS.accent, false: COLORS.border }}
+        style={styles.switch}
       />
     </View>
   );
@@ -112,5 +112,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   switchLabel: { fontSize: 16, color: COLORS.text, flex: 1 },
+  switch: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE },
   button: { marginTop: 12 },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { RefreshControl } from 'react-native';
 
 import { ApiError } from '../../../access/api';
+import { listMyDocuments } from '../../../api/documents';
 import { getMyEscortCompanyProfile } from '../../../api/escorts';
 import { listMyEscortOffers, withdrawEscortOffer } from '../../../api/offers';
 import { getShipment, listNearbyEscortShipments } from '../../../api/shipments';
@@ -57,6 +58,7 @@ const alertButtons = (): AlertButton[] => alert.mock.calls.at(-1)?.[2] ?? [];
 
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.mocked(listMyDocuments).mockResolvedValue([]);
   getProfile.mockResolvedValue(company());
   listRequests.mockResolvedValue([]);
   listOffers.mockResolvedValue([]);

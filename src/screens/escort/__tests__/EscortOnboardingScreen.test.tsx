@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiError } from '../../../access/api';
+import { listMyDocuments } from '../../../api/documents';
 import { createEscortCompanyProfile, getMyEscortCompanyProfile } from '../../../api/escorts';
 import { listMyEscortOffers } from '../../../api/offers';
 import { listNearbyEscortShipments } from '../../../api/shipments';
@@ -9,6 +10,7 @@ import { showAlert } from '../../../platform/alert';
 import { deferred, renderEscortApp } from './escortApp';
 
 jest.mock('../../../access/auth');
+jest.mock('../../../api/documents');
 jest.mock('../../../api/escorts');
 jest.mock('../../../api/offers');
 jest.mock('../../../api/shipments');
@@ -49,6 +51,7 @@ const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Crear e
 
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.mocked(listMyDocuments).mockResolvedValue([]);
   getProfile.mockRejectedValue(new ApiError('HTTP 404', 404, { detail: 'Aún no registras tu empresa.' }));
   jest.mocked(listNearbyEscortShipments).mockResolvedValue([]);
   jest.mocked(listMyEscortOffers).mockResolvedValue([]);
@@ -83,7 +86,8 @@ describe('profile gate', () => {
     expect(screen.getByLabelText('RUT de la empresa').props.placeholder).toBe('76.123.456-7');
   });
 
-  it('offers no back arrow to the account screens it replaced', async () => {
+  it('offers no back arrow to the account screens it replaced, nor does the home that replaces it', async () => {
+    createProfile.mockResolvedValue({ id: 'esc1' });
     renderEscortApp('/login');
     fireEvent.press(await screen.findByRole('button', { name: 'Regístrate' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Crear cuenta' }));
@@ -92,10 +96,16 @@ describe('profile gate', () => {
     expect(router.canGoBack()).toBe(true);
     expect(headers()).toEqual([['Completa tu perfil', false]]);
 
+    getProfile.mockResolvedValue(PROFILE);
+    fill('Escoltas Sur', '76.123.456-0');
+    submit();
+    expect(await screen.findByText(HOME_HEADING)).toBeOnTheScreen();
+    expect(headers()).toEqual([['Panel escolta', false]]);
+
     // A screen pushed inside the group does get one.
-    act(() => router.push('/(escort)/documents'));
+    await act(async () => router.push('/(escort)/documents'));
     expect(headers()).toEqual([
-      ['Completa tu perfil', false],
+      ['Panel escolta', false],
       ['Mis documentos', true],
     ]);
   });
