@@ -96,8 +96,9 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
 
       const id = newId('doc');
       const storedName = `${id}.${image!.extension}`;
-      await mkdir(ctx.uploadDir, { recursive: true });
-      await writeFile(join(ctx.uploadDir, storedName), file!.data);
+      await mkdir(ctx.uploadDir, { recursive: true, mode: 0o700 });
+      // Photos of identity cards and licences: readable by the server's user only.
+      await writeFile(join(ctx.uploadDir, storedName), file!.data, { mode: 0o600 });
       const doc: DocumentRecord = {
         id,
         user_id: user.id,

@@ -2,7 +2,7 @@
 // object of the uploader's own; then the administrator's review.
 
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -189,6 +189,7 @@ test('with a data file, uploaded images are kept beside it and served after a re
   assert.equal(doc.status, 201, doc.text);
   await first.close();
   assert.ok(existsSync(join(dir, 'uploads', `${doc.body.id}.png`)), readdirSync(dir).join(', '));
+  assert.equal(statSync(join(dir, 'uploads', `${doc.body.id}.png`)).mode & 0o777, 0o600, 'readable by the server’s user only');
 
   const second = await startServer({ dataFile });
   try {
