@@ -6,7 +6,7 @@
 //   more verified carriers, the authors of the other offers;
 // - one verified escort company allowed to offer armed escort, with its offer on the third request.
 
-import { termsText } from './contract';
+import { awardedTripRecord } from './contract';
 import { placeById, type Place } from './gazetteer';
 import { haversineKm, roundKm } from './geo';
 import { hashPassword } from './passwords';
@@ -20,7 +20,6 @@ import {
   type Role,
   type ShipmentRecord,
   type State,
-  type TripRecord,
   type UserRecord,
   type VehicleRecord,
 } from './store';
@@ -340,32 +339,12 @@ export async function seedState(state: State, password: string, commissionRate =
   };
   state.escortOffers[escortOffer.id] = escortOffer;
 
-  const awardedAt = minutesBefore(now, 270);
-  const draft: Omit<TripRecord, 'terms_text'> = {
-    id: newId('trp'),
-    shipment_id: awardedRequest.id,
-    offer_id: awarded.id,
-    escort_offer_id: null,
-    client_id: shipper.id,
-    carrier_user_id: pedro.carrier.user_id,
-    escort_user_id: null,
-    status: 'pendiente_pago_comision',
-    price_clp: awarded.price_clp,
-    escort_price_clp: null,
-    commission_amount_clp: Math.round(awarded.price_clp * commissionRate),
-    parties: [
-      { role: 'cliente', user_id: shipper.id, accepted: true, accepted_at: awardedAt },
-      { role: 'transportista', user_id: pedro.carrier.user_id, accepted: false, accepted_at: null },
-    ],
-    commission_paid_at: null,
-    pickup_plate: null,
-    pickup_driver_name: null,
-    picked_up_at: null,
-    delivered_at: null,
-    balance_confirmed_at: null,
-    cancelled_at: null,
-    cancel_reason: null,
-    created_at: awardedAt,
-  };
-  state.trips[draft.id] = { ...draft, terms_text: termsText(state, draft) };
+  const trip = awardedTripRecord(state, {
+    offer: awarded,
+    carrierUserId: pedro.carrier.user_id,
+    clientId: shipper.id,
+    commissionRate,
+    at: minutesBefore(now, 270),
+  });
+  state.trips[trip.id] = trip;
 }
