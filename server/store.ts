@@ -411,8 +411,11 @@ export class Store {
     try {
       parsed = JSON.parse(text);
     } catch (err) {
-      const position = /position (\d+)/.exec((err as Error).message);
-      const where = position ? ` at ${lineAndColumn(text, Number(position[1]))} (character ${position[1]})` : '';
+      const message = (err as Error).message;
+      const found = /position (\d+)/.exec(message);
+      // A file cut short ends before its JSON does: the place is its end.
+      const position = found ? Number(found[1]) : /end of JSON/i.test(message) ? text.length : null;
+      const where = position === null ? '' : ` at ${lineAndColumn(text, position)} (character ${position})`;
       throw new StateFileError(
         `The data file ${dataFile} is not valid JSON${where}. Repair it, or move it away to start from the seeded state.`,
       );

@@ -110,6 +110,8 @@ test('a broken data file stops the start with one line naming the file, the plac
   const cases: [string, string, RegExp][] = [
     ['cut short', '{"version":1,"users":{"usr_a":{"id":"usr_a"', /line 1, column \d+/],
     ['not this server’s', '{"hello":"world"}', /version/],
+    ['empty', '', /line 1, column 1\b/],
+    ['cut after a value', '{"version":1,"users":{}', /line 1, column \d+/],
   ];
   for (const [name, text, where] of cases) {
     const dataFile = freshDataFile();
