@@ -15,7 +15,12 @@ export interface ApiClientFigures {
   failures: number;
 }
 
-export function measureApiClient(base: string, access: string, refresh: string, rounds: number): Promise<ApiClientFigures> {
+export function measureApiClient(
+  base: string,
+  access: string,
+  refresh: string,
+  rounds: number,
+): Promise<ApiClientFigures> {
   const script = join(REPO_ROOT, 'bench', 'apiClientRun.ts');
   return new Promise((resolve, reject) => {
     execFile(

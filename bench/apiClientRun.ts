@@ -25,7 +25,9 @@ standIn.exports = memory;
 requireHere.cache[storagePath] = standIn;
 
 const client = requireHere(join(REPO_ROOT, 'src', 'access', 'api')) as typeof import('../src/access/api');
-const { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } = requireHere(join(REPO_ROOT, 'src', 'access', 'tokenStorage')) as typeof import('../src/access/tokenStorage');
+const { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } = requireHere(
+  join(REPO_ROOT, 'src', 'access', 'tokenStorage'),
+) as typeof import('../src/access/tokenStorage');
 
 let renewals = 0;
 const realFetch = globalThis.fetch;

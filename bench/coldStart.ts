@@ -53,7 +53,10 @@ export async function interleavedColdStarts(
     for (const rate of cpuRates) {
       const order = round % 2 === 0 ? contenders : contenders.slice().reverse();
       for (const contender of order) {
-        results.get(rate)!.get(contender.name)!.push(await coldStart(browser, contender, rate));
+        results
+          .get(rate)!
+          .get(contender.name)!
+          .push(await coldStart(browser, contender, rate));
       }
     }
   }

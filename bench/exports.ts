@@ -4,7 +4,17 @@
 // Each export makes the web bundle and the Android Hermes bytecode, with source maps.
 
 import { spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -39,7 +49,18 @@ function runExport(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv
   // settings) away from any other build running at the same time.
   const metroTmp = mkdtempSync(join(tmpdir(), 'zelbo-bench-metro-'));
   const cli = join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  const args = [cli, 'export', '--platform', 'web', '--platform', 'android', '--source-maps', '--clear', '--output-dir', outputDir];
+  const args = [
+    cli,
+    'export',
+    '--platform',
+    'web',
+    '--platform',
+    'android',
+    '--source-maps',
+    '--clear',
+    '--output-dir',
+    outputDir,
+  ];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: projectDir,
@@ -62,7 +83,8 @@ function runExport(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv
 function described(name: string, dir: string): Export {
   const webJsFiles = filesIn(join(dir, '_expo', 'static', 'js', 'web'), '.js');
   const hermesFiles = filesIn(join(dir, '_expo', 'static', 'js', 'android'), '.hbc');
-  if (webJsFiles.length === 0 || hermesFiles.length === 0) throw new Error(`${name}: the export in ${dir} has no web or Android bundle`);
+  if (webJsFiles.length === 0 || hermesFiles.length === 0)
+    throw new Error(`${name}: the export in ${dir} has no web or Android bundle`);
   return { name, dir, webJsFiles, hermesFiles };
 }
 
@@ -84,8 +106,16 @@ export async function exportFloor(workDir: string): Promise<Export> {
   mkdirSync(project, { recursive: true });
   cpSync(join(REPO_ROOT, 'bench', 'floor'), project, { recursive: true });
   symlinkSync(join(REPO_ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-  const own = JSON.parse(readFileSync(join(REPO_ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-  const manifest = { name: 'floor', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies: own.dependencies };
+  const own = JSON.parse(readFileSync(join(REPO_ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const manifest = {
+    name: 'floor',
+    version: '1.0.0',
+    private: true,
+    main: 'expo-router/entry',
+    dependencies: own.dependencies,
+  };
   writeFileSync(join(project, 'package.json'), JSON.stringify(manifest, null, 2));
   const dir = join(workDir, 'floor-export');
   await runExport(project, dir, {}, join(workDir, 'export-floor.log'));

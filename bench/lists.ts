@@ -53,7 +53,12 @@ export async function openList(browser: Browser, screen: ListScreen): Promise<Li
 }
 
 /** Opens the list, waits until it is idle and scrolls to its end, then looks for `lastCard`. */
-export async function scrollList(browser: Browser, screen: ListScreen, lastCard: Awaited, stepPx: number): Promise<ScrollFigures> {
+export async function scrollList(
+  browser: Browser,
+  screen: ListScreen,
+  lastCard: Awaited,
+  stepPx: number,
+): Promise<ScrollFigures> {
   const { run } = await openedUntilIdle(browser, screen);
   try {
     const scroll = await scrollToEnd(run.page, stepPx, 120_000);

@@ -59,7 +59,11 @@ async function fleetOf(server: TestServer, phones: string[]) {
 
 export async function liveBurst(browser: Browser, plan: BurstPlan): Promise<BurstFigures> {
   const fleet = await fleetOf(plan.server, plan.carrierPhones);
-  const run = await measuredPage(browser, { cpuRate: 1, storage: plan.storage, awaited: [{ name: 'card', pattern: '^Pago: ' }] });
+  const run = await measuredPage(browser, {
+    cpuRate: 1,
+    storage: plan.storage,
+    awaited: [{ name: 'card', pattern: '^Pago: ' }],
+  });
   const { page } = run;
   try {
     let messagesReceived = 0;
@@ -106,15 +110,24 @@ export async function liveBurst(browser: Browser, plan: BurstPlan): Promise<Burs
           new Promise<number>((resolve) =>
             setTimeout(() => {
               carrier.session
-                .post('/api/offers/', offerBody(plan.shipmentId, carrier.vehicleId, carrier.driverId, { price_clp: plan.price(i) }))
-                .then((answer) => resolve(answer.status), () => resolve(0));
+                .post(
+                  '/api/offers/',
+                  offerBody(plan.shipmentId, carrier.vehicleId, carrier.driverId, { price_clp: plan.price(i) }),
+                )
+                .then(
+                  (answer) => resolve(answer.status),
+                  () => resolve(0),
+                );
             }, i * spacing),
           ),
       ),
     );
     const burstMs = performance.now() - sent;
     const settledAt = await idleAt(page, run.inFlight, 1500);
-    const lastOfferShown = await page.evaluate((text) => window.__probe!.shown({ name: 'last', text }), plan.lastPriceText);
+    const lastOfferShown = await page.evaluate(
+      (text) => window.__probe!.shown({ name: 'last', text }),
+      plan.lastPriceText,
+    );
     return {
       messagesSent: fleet.length,
       messagesReceived,

@@ -40,7 +40,14 @@ function probe(awaited: Awaited[]): void {
   const visible = (element: Element): boolean => {
     if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
     const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth
+    );
   };
   const ownText = (element: Element): string => (element.textContent ?? '').trim();
   const matches = (want: Awaited): boolean => {
@@ -48,7 +55,8 @@ function probe(awaited: Awaited[]): void {
       for (const element of document.querySelectorAll('[role="button"], button')) {
         const name = element.getAttribute('aria-label') ?? ownText(element);
         if (name !== want.button) continue;
-        const disabled = element.getAttribute('aria-disabled') === 'true' || (element as HTMLButtonElement).disabled === true;
+        const disabled =
+          element.getAttribute('aria-disabled') === 'true' || (element as HTMLButtonElement).disabled === true;
         if (!disabled && visible(element)) return true;
       }
       return false;
@@ -85,7 +93,13 @@ function probe(awaited: Awaited[]): void {
     state.lastActivity = performance.now();
     check();
   });
-  const observe = () => observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+  const observe = () =>
+    observer.observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
   if (document.documentElement) observe();
   else document.addEventListener('readystatechange', observe, { once: true });
 

@@ -17,7 +17,14 @@ import { bundleSizes, exportApp, exportFloor, type Export } from './exports';
 import { openList, scrollList, type ListFigures, type ListScreen } from './lists';
 import { liveBurst } from './liveBurst';
 import { bytesBySource, moduleReport, type ModuleSize } from './moduleSizes';
-import { burstScenario, carrierScenario, offersScenario, shipperScenario, CARRIER_PHONE, SHIPPER_PHONE } from './scenarios';
+import {
+  burstScenario,
+  carrierScenario,
+  offersScenario,
+  shipperScenario,
+  CARRIER_PHONE,
+  SHIPPER_PHONE,
+} from './scenarios';
 import { offerLoad, prepareOfferLoad, runLoad } from './serverLoad';
 import { formatTable, kb, mb, median, ms, perSecond, ratioRow, type Row } from './table';
 
@@ -50,7 +57,9 @@ function tokensFor(web: StaticServer, session: { access: string; refresh: string
 }
 
 function listTable(title: string, modules: ModuleSize[]): string {
-  const lines = modules.slice(0, 10).map((m, i) => `  ${String(i + 1).padStart(2)}. ${kb(m.bytes).padStart(9)}  ${m.name}`);
+  const lines = modules
+    .slice(0, 10)
+    .map((m, i) => `  ${String(i + 1).padStart(2)}. ${kb(m.bytes).padStart(9)}  ${m.name}`);
   return [title, ...lines].join('\n');
 }
 
@@ -59,7 +68,8 @@ async function interleavedLists(browser: Browser, screens: Record<string, ListSc
   const runs = new Map<string, ListFigures[]>(Object.keys(screens).map((name) => [name, []]));
   for (let round = 0; round < rounds; round++) {
     const names = Object.keys(screens);
-    for (const name of round % 2 === 0 ? names : names.reverse()) runs.get(name)!.push(await openList(browser, screens[name]));
+    for (const name of round % 2 === 0 ? names : names.reverse())
+      runs.get(name)!.push(await openList(browser, screens[name]));
   }
   const medians = new Map<string, ListFigures>();
   for (const [name, figures] of runs) {
@@ -126,9 +136,9 @@ async function main() {
       extra.push(
         `Web bundle of the app by origin (minified bytes): own code ${kb(report.ownBytes)}, libraries ${kb(report.libraryBytes)}, ` +
           `runtime and unmapped ${kb(report.otherBytes)}.`,
-        listTable('10 largest modules of the app’s own code:', report.ownFiles),
-        listTable('10 largest library packages:', report.packages),
-        listTable('10 largest library modules:', report.libraryFiles),
+        listTable('10 largest modules of the app’s own code (web, minified):', report.ownFiles),
+        listTable('10 largest library packages (web, minified):', report.packages),
+        listTable('10 largest library modules (web, minified):', report.libraryFiles),
       );
       const hermes = moduleReport(bytesBySource(app.hermesFiles[0], `${app.hermesFiles[0]}.map`));
       extra.push(
@@ -137,7 +147,8 @@ async function main() {
         listTable('10 largest modules of the app’s own code (Android bytecode):', hermes.ownFiles),
         listTable('10 largest library packages (Android bytecode):', hermes.packages),
       );
-      if (app.webJsFiles.length > 1) notes.push(`the app's web export has ${app.webJsFiles.length} JS files; module sizes read the first`);
+      if (app.webJsFiles.length > 1)
+        notes.push(`the app's web export has ${app.webJsFiles.length} JS files; module sizes read the first`);
     }
 
     const appWeb = app ? await serveStatic(app.dir) : null;
@@ -163,7 +174,12 @@ async function main() {
       for (const rate of [1, 4]) {
         const appRuns = results.get(rate)!.get('app')!;
         const appMs = median(appRuns.map((r) => r.readyMs));
-        const floorMs = median(results.get(rate)!.get('floor')!.map((r) => r.readyMs));
+        const floorMs = median(
+          results
+            .get(rate)!
+            .get('floor')!
+            .map((r) => r.readyMs),
+        );
         const spinner = appRuns.filter((r) => r.marks.spinner !== undefined).map((r) => r.marks.spinner);
         extra.push(
           `Cold start ${rate}×: the app's start-up spinner shows at ${ms(median(spinner))} (median of ${spinner.length} runs that showed it), ` +
@@ -191,13 +207,21 @@ async function main() {
       const contenders: Contender[] = [];
       for (const [name, phone, title] of homes) {
         const session = await signIn(api, phone);
-        contenders.push({ name, url: `${appWeb.url}/`, ready: { name: 'ready', text: title }, storage: tokensFor(appWeb, session) });
+        contenders.push({
+          name,
+          url: `${appWeb.url}/`,
+          ready: { name: 'ready', text: title },
+          storage: tokensFor(appWeb, session),
+        });
       }
       const results = await interleavedColdStarts(browser, contenders, [1, 4], rounds);
       for (const rate of [1, 4]) {
         for (const [name, , title] of homes) {
           const runs = results.get(rate)!.get(name)!;
-          rows.push({ measure: `cold start ${rate}×, stored sign-in: ${name} home "${title}"`, app: ms(median(runs.map((r) => r.readyMs))) });
+          rows.push({
+            measure: `cold start ${rate}×, stored sign-in: ${name} home "${title}"`,
+            app: ms(median(runs.map((r) => r.readyMs))),
+          });
         }
       }
       log(`role homes done in ${seconds(t)}`);
@@ -233,7 +257,8 @@ async function main() {
       const offers = await offersScenario(workDir, [10, 1000]);
       const api = await restartServer(offers.file);
       const shipper = tokensFor(appWeb, await signIn(api, SHIPPER_PHONE));
-      const offersUrl = (count: number) => `${appWeb.url}/(client)/shipment/${encodeURIComponent(offers.shipmentByOfferCount.get(count)!)}/offers`;
+      const offersUrl = (count: number) =>
+        `${appWeb.url}/(client)/shipment/${encodeURIComponent(offers.shipmentByOfferCount.get(count)!)}/offers`;
       const screens: Record<string, ListScreen> = {
         '10': { url: offersUrl(10), storage: shipper, cardPattern: '^Pago: ' },
         '1000': { url: offersUrl(1000), storage: shipper, cardPattern: '^Pago: ' },
@@ -242,10 +267,20 @@ async function main() {
         const medians = await interleavedLists(browser, screens, rounds);
         const few = medians.get('10')!;
         const many = medians.get('1000')!;
-        const first = ratioRow('offers screen: first card, 1,000 offers (vs 10)', many.firstCardMs, few.firstCardMs, 1.5, ms);
+        const first = ratioRow(
+          'offers screen: first card, 1,000 offers (vs 10)',
+          many.firstCardMs,
+          few.firstCardMs,
+          1.5,
+          ms,
+        );
         const idle = ratioRow('offers screen: idle, 1,000 offers (vs 10)', many.idleMs, few.idleMs, 1.5, ms);
         extra.push('Offer screen rows: the floor column holds the same screen with 10 offers.');
-        rows.push(first, idle, { measure: 'offers screen: JS heap, 1,000 offers (10 offers)', app: mb(many.heapBytes), floor: mb(few.heapBytes) });
+        rows.push(first, idle, {
+          measure: 'offers screen: JS heap, 1,000 offers (10 offers)',
+          app: mb(many.heapBytes),
+          floor: mb(few.heapBytes),
+        });
         const highest = formatCLP(offers.highestPriceByOfferCount.get(1000)!);
         const scroll = await scrollList(browser, screens['1000'], { name: 'last', text: highest }, 150);
         const longest = Math.max(scroll.longestFrameMs, scroll.longestAnimationFrameMs);
@@ -270,14 +305,30 @@ async function main() {
       const measureHome = async (label: string, file: string, phone: string, path: string, cardPattern: string) => {
         const storage = tokensFor(web, await signIn(await restartServer(file), phone));
         try {
-          const medians = await interleavedLists(browser!, { home: { url: web.url + path, storage, cardPattern } }, rounds);
+          const medians = await interleavedLists(
+            browser!,
+            { home: { url: web.url + path, storage, cardPattern } },
+            rounds,
+          );
           rows.push(...listRows(label, medians.get('home')!));
         } catch (error) {
           notes.push(`${label}: not measured (${(error as Error).message.split('\n')[0]})`);
         }
       };
-      await measureHome('carrier home, 300 nearby and 300 offers', await carrierScenario(workDir, 300, 300), CARRIER_PHONE, '/(carrier)', '^Ofertar →$');
-      await measureHome('shipper home, 500 requests', await shipperScenario(workDir, 500), SHIPPER_PHONE, '/(client)', '^\\S.* → .*\\S$');
+      await measureHome(
+        'carrier home, 300 nearby and 300 offers',
+        await carrierScenario(workDir, 300, 300),
+        CARRIER_PHONE,
+        '/(carrier)',
+        '^Ofertar →$',
+      );
+      await measureHome(
+        'shipper home, 500 requests',
+        await shipperScenario(workDir, 500),
+        SHIPPER_PHONE,
+        '/(client)',
+        '^\\S.* → .*\\S$',
+      );
       log(`large lists done in ${seconds(t)}`);
     }
 
@@ -299,7 +350,10 @@ async function main() {
           windowMs: 1000,
         });
         const most = Math.max(0, ...Object.values(burst.mostAtOnce));
-        const listed = Object.entries(burst.listings).map(([list, n]) => `${n} ${list}`).join(', ') || 'none';
+        const listed =
+          Object.entries(burst.listings)
+            .map(([list, n]) => `${n} ${list}`)
+            .join(', ') || 'none';
         rows.push({
           measure: `live burst: ${burst.messagesReceived} messages in ${ms(burst.burstMs)}, listing requests`,
           app: `${listed}; at most ${most} of a list at once`,
@@ -310,7 +364,8 @@ async function main() {
           measure: 'live burst: from first message to a settled list',
           app: `${ms(burst.settleMs)}${burst.lastOfferShown ? '' : ' (last offer NOT shown)'}`,
         });
-        if (burst.offersAccepted !== burst.messagesSent) notes.push(`live burst: ${burst.offersAccepted} of ${burst.messagesSent} offers accepted`);
+        if (burst.offersAccepted !== burst.messagesSent)
+          notes.push(`live burst: ${burst.offersAccepted} of ${burst.messagesSent} offers accepted`);
       } catch (error) {
         notes.push(`live burst: not measured (${(error as Error).message.split('\n')[0]})`);
       }
@@ -320,11 +375,18 @@ async function main() {
       log('development server throughput…');
       const api = await restartServer();
       const shipper = await signIn(api, SHIPPER_PHONE);
-      const mine = await runLoad(server!.base, 50, 10, 200, () => ({ method: 'GET', path: '/api/shipments/mine/', token: shipper.access }));
+      const mine = await runLoad(server!.base, 50, 10, 200, () => ({
+        method: 'GET',
+        path: '/api/shipments/mine/',
+        token: shipper.access,
+      }));
       rows.push({ measure: 'server: GET /api/shipments/mine/, 50 connections, 10 s', app: perSecond(mine.ok / 10) });
       const setup = await prepareOfferLoad(api, 50, 2000);
       const offers = await offerLoad(server!.base, setup, 10);
-      rows.push({ measure: 'server: POST /api/offers/, 50 connections, 10 s', app: `${perSecond(offers.ok / 10)} (${offers.ok} offers)` });
+      rows.push({
+        measure: 'server: POST /api/offers/, 50 connections, 10 s',
+        app: `${perSecond(offers.ok / 10)} (${offers.ok} offers)`,
+      });
       const [firstSecond, tenthSecond] = [offers.perSecond[0], offers.perSecond[9]];
       rows.push({
         measure: 'server: offer creation, 1st second vs 10th second',
@@ -334,10 +396,15 @@ async function main() {
         holds: offers.exhausted ? null : firstSecond / tenthSecond <= 1.5,
       });
       extra.push(`Offer creation per second: ${offers.perSecond.join(', ')}.`);
-      for (const [name, figures] of [['GET mine', mine], ['POST offers', offers]] as const) {
-        if (figures.failed > 0) notes.push(`server ${name}: ${figures.failed} failed answers, first: ${figures.firstFailure}`);
+      for (const [name, figures] of [
+        ['GET mine', mine],
+        ['POST offers', offers],
+      ] as const) {
+        if (figures.failed > 0)
+          notes.push(`server ${name}: ${figures.failed} failed answers, first: ${figures.firstFailure}`);
       }
-      if (offers.exhausted) notes.push('server POST offers: a connection ran out of requests to offer on; prepare more');
+      if (offers.exhausted)
+        notes.push('server POST offers: a connection ran out of requests to offer on; prepare more');
     }
   } finally {
     await browser?.close().catch(() => undefined);

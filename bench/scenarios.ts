@@ -58,7 +58,8 @@ export async function carrierScenario(dir: string, nearby: number, offers: numbe
   const open = Object.values(builder.state.shipments);
   for (let i = open.length; i < nearby; i++) open.push(builder.shipment(other, i));
   const seeded = builder.seededCarrier();
-  for (let i = 0; i < offers; i++) builder.offer(open[i % open.length], seeded, distinctPrice(i), i % 6 === 5 ? 'withdrawn' : 'active');
+  for (let i = 0; i < offers; i++)
+    builder.offer(open[i % open.length], seeded, distinctPrice(i), i % 6 === 5 ? 'withdrawn' : 'active');
   const file = join(dir, 'carrier.data.json');
   builder.write(file);
   return file;

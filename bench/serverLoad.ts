@@ -38,7 +38,9 @@ function send(agent: Agent, base: URL, load: LoadRequest): Promise<{ status: num
         headers: {
           authorization: `Bearer ${load.token}`,
           'ngrok-skip-browser-warning': 'true',
-          ...(body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }),
+          ...(body === undefined
+            ? {}
+            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }),
         },
       },
       (response) => {
@@ -107,7 +109,11 @@ export interface OfferLoadSetup {
  * published requests of a new shipper, enough for every carrier to offer on a different request
  * with each of its requests.
  */
-export async function prepareOfferLoad(server: TestServer, carriers: number, shipments: number): Promise<OfferLoadSetup> {
+export async function prepareOfferLoad(
+  server: TestServer,
+  carriers: number,
+  shipments: number,
+): Promise<OfferLoadSetup> {
   const shipper = await registerUser(server, 'cliente');
   const shipmentIds: string[] = [];
   for (let i = 0; i < shipments; i += 50) {
@@ -122,7 +128,9 @@ export async function prepareOfferLoad(server: TestServer, carriers: number, shi
   const fleet: OfferLoadSetup['carriers'] = [];
   for (let i = 0; i < carriers; i += 10) {
     const batch = await Promise.all(
-      Array.from({ length: Math.min(10, carriers - i) }, (_, k) => verifiedCarrier(server, `LD${String(i + k).padStart(4, '0')}`)),
+      Array.from({ length: Math.min(10, carriers - i) }, (_, k) =>
+        verifiedCarrier(server, `LD${String(i + k).padStart(4, '0')}`),
+      ),
     );
     fleet.push(...batch);
   }

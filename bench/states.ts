@@ -177,7 +177,12 @@ export class StateBuilder {
   }
 
   /** An offer of `by` on `shipment`; the request's status follows as the server keeps it. */
-  offer(shipment: ShipmentRecord, by: GeneratedCarrier, price: number, status: OfferRecord['status'] = 'active'): OfferRecord {
+  offer(
+    shipment: ShipmentRecord,
+    by: GeneratedCarrier,
+    price: number,
+    status: OfferRecord['status'] = 'active',
+  ): OfferRecord {
     const created_at = this.instant();
     const { carrier } = by;
     const offer: OfferRecord = {
@@ -191,7 +196,12 @@ export class StateBuilder {
       payment_term_days: price % 3 === 2 ? 30 : null,
       estimated_arrival_at: new Date(this.created + 2 * 3_600_000).toISOString(),
       distance_to_origin_km: roundKm(
-        haversineKm(carrier.current_location_lat!, carrier.current_location_lng!, shipment.origin_lat, shipment.origin_lng),
+        haversineKm(
+          carrier.current_location_lat!,
+          carrier.current_location_lng!,
+          shipment.origin_lat,
+          shipment.origin_lng,
+        ),
       ),
       status,
       created_at,

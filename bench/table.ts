@@ -24,7 +24,13 @@ export const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(val
 export const perSecond = (value: number) => `${Math.round(value)}/s`;
 
 /** A row comparing the app with the floor under a budget "at most `limit` times the floor". */
-export function ratioRow(measure: string, app: number, floor: number, limit: number, show: (value: number) => string): Row {
+export function ratioRow(
+  measure: string,
+  app: number,
+  floor: number,
+  limit: number,
+  show: (value: number) => string,
+): Row {
   const ratio = app / floor;
   return {
     measure,
