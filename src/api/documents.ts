@@ -1,4 +1,4 @@
-import { ApiError, api } from '../access/api';
+import { ApiError, UPLOAD_TIMEOUT_MS, api } from '../access/api';
 import { appendFormFile } from '../platform/formFile';
 import { arrayOrPage } from './lists';
 import type { DocumentObjectKind, VerificationDocument } from './types';
@@ -52,5 +52,5 @@ export async function uploadDocument(upload: DocumentUpload): Promise<unknown> {
     (error as { cause?: unknown }).cause = cause;
     throw error;
   }
-  return (await api('POST', '/documents/', { body: form })).data;
+  return (await api('POST', '/documents/', { body: form, timeoutMs: UPLOAD_TIMEOUT_MS })).data;
 }

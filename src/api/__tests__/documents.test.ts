@@ -120,6 +120,22 @@ describe('uploadDocument against the development server', () => {
     expect(await documents.listMyDocuments()).toHaveLength(before);
   });
 
+  it('gives the upload the longer time limit of uploads', async () => {
+    const timers = require('../../platform/timers') as typeof import('../../platform/timers');
+    const { UPLOAD_TIMEOUT_MS } = require('../../access/api') as typeof import('../../access/api');
+    const startTimeout = jest.spyOn(timers, 'startTimeout');
+    await documents.uploadDocument({
+      contentTypeLabel: 'carriers.driver',
+      objectId: driverId,
+      documentType: 'cedula',
+      fileUri: IMAGE_URI,
+      fileName: 'cedula.jpg',
+    });
+    const limits = startTimeout.mock.calls.map(([, ms]) => ms);
+    startTimeout.mockRestore();
+    expect(limits).toEqual([UPLOAD_TIMEOUT_MS]);
+  });
+
   it('fails with ApiError when the picked file cannot be read, before any request', async () => {
     const error = await documents
       .uploadDocument({
