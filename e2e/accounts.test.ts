@@ -1,11 +1,12 @@
 // The account screens in the browser: signing in, a wrong password, registering a carrier through
-// the wizard, and a reload after the access token has expired.
+// the wizard, a reload after the access token has expired, and a reload of a route that two role
+// groups share.
 
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { CARRIER_PHONE, PASSWORD, SHIPPER_PHONE, freshPhone } from '../server/test/helpers';
+import { CARRIER_PHONE, PASSWORD, SHIPPER_PHONE, awardedTrip, freshPhone } from '../server/test/helpers';
 import { ACCESS_TTL_SECONDS, startHarness, type Harness } from './harness';
 import { alertTitle, field, fieldWithPlaceholder, press, shown, signInOnScreen } from './ui';
 
@@ -82,4 +83,23 @@ test('a reload after the access token has expired renews it and stays on the rol
   await page.reload();
   await shown(page, 'Panel transportista');
   assert.ok(renewals.includes(200), `the start-up check renewed the token (renewals: ${JSON.stringify(renewals)})`);
+});
+
+test('a reload of a trip page keeps the shipper and the carrier each on the trip in their own group', async () => {
+  // The groups share the web URL "/trip/{id}", so the reload opens one group's screen for both
+  // users, and that group's gate sends the other user to the trip in their own group.
+  const { trip } = await awardedTrip(harness.api);
+  const tripPath = `/trip/${encodeURIComponent(trip.id)}`;
+  for (const phone of [SHIPPER_PHONE, CARRIER_PHONE]) {
+    page = await harness.open('/login');
+    await signInOnScreen(page, phone, PASSWORD);
+    await shown(page, phone === SHIPPER_PHONE ? 'Mis solicitudes' : 'Panel transportista');
+
+    await page.goto(harness.web.url + tripPath);
+    await shown(page, 'Viaje');
+    assert.equal(new URL(page.url()).pathname, tripPath, `${phone} stays on the trip after the reload`);
+    assert.equal(await page.getByText('Mis solicitudes', { exact: true }).filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByText('Panel transportista', { exact: true }).filter({ visible: true }).count(), 0);
+    if (phone === SHIPPER_PHONE) await harness.screenshot(page, 'reload-trip-shipper');
+  }
 });

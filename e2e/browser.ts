@@ -1,7 +1,7 @@
 // Chromium from the system (never a downloaded browser), sized and set up like a phone in Chile.
 
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -34,11 +34,13 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** `extra` adds to the phone's settings, e.g. granted geolocation at a fixed position. */
+export function phoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE_VIEWPORT,
     locale: 'es-CL',
     timezoneId: 'America/Santiago',
     hasTouch: true,
+    ...extra,
   });
 }

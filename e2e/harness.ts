@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server/test/helpers';
 import { launchChromium, phoneContext } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
@@ -35,8 +35,8 @@ export class Harness {
   ) {}
 
   /** A fresh phone-sized page with its own storage, opened at `path` of the web app. */
-  async open(path = '/'): Promise<Page> {
-    const context = await phoneContext(this.browser);
+  async open(path = '/', contextOptions: BrowserContextOptions = {}): Promise<Page> {
+    const context = await phoneContext(this.browser, contextOptions);
     this.contexts.push(context);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
@@ -59,9 +59,13 @@ export class Harness {
   }
 }
 
-export async function startHarness(): Promise<Harness> {
+/**
+ * `accessTtlSeconds` lengthens the token lifetime for flows that hold the live offer channel,
+ * which authenticates once, with the token stored when it opens, and is never renewed.
+ */
+export async function startHarness({ accessTtlSeconds = ACCESS_TTL_SECONDS } = {}): Promise<Harness> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  const serverSettings = { accessTtlSeconds: ACCESS_TTL_SECONDS, autoVerify: false, otpTestMode: true };
+  const serverSettings = { accessTtlSeconds, autoVerify: false, otpTestMode: true };
 
   let api: TestServer;
   let build: WebBuild;

@@ -3,7 +3,7 @@
 
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
@@ -15,6 +15,7 @@ import { registerDevPayRoutes } from './devPay';
 import { HttpError } from './httpErrors';
 import { escapeHtml, htmlPage } from './html';
 import { LiveChannel, registerLiveRoutes } from './liveChannel';
+import { allowedOrigin, isCrossSitePost, isDevPage } from './origins';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAwardRoutes } from './routes/award';
 import { registerCarrierRoutes } from './routes/carriers';
@@ -27,7 +28,8 @@ import { registerReportRoutes } from './routes/reports';
 import { registerShipmentRoutes } from './routes/shipments';
 import { registerTripRoutes } from './routes/trips';
 import { seedState } from './seed';
-import { Store, emptyState } from './store';
+import { StateFileError, Store, emptyState } from './store';
+import { WriteLock, holdWrites } from './writeLock';
 
 /** Answers for the errors that Fastify and its plugins raise before a handler runs. */
 const FRAMEWORK_ERRORS: Record<string, [number, Record<string, unknown>]> = {
@@ -51,18 +53,34 @@ export interface BuiltApp {
 
 async function openStore(config: ServerConfig): Promise<Store> {
   const saved = config.dataFile ? Store.load(config.dataFile) : null;
-  if (saved) return new Store(saved, config.dataFile);
+  if (saved) {
+    const store = new Store(saved, config.dataFile);
+    store.markSaved();
+    return store;
+  }
   const state = emptyState();
-  await seedState(state, config.seedPassword);
+  await seedState(state, config.seedPassword, config.commissionRate);
   const store = new Store(state, config.dataFile);
-  store.save();
+  try {
+    store.save();
+  } catch (err) {
+    const reason = (err as NodeJS.ErrnoException).code ?? (err as Error).message;
+    throw new StateFileError(`The data file ${config.dataFile} cannot be written (${reason}). Check the folder and its permissions, or choose another --data file.`);
+  }
   return store;
 }
 
+/**
+ * Uploaded images live with the state they belong to: in "uploads" beside the data file when there
+ * is one (made at the first upload), else in a fresh temporary folder.
+ */
 function openUploadDir(config: ServerConfig): string {
-  if (!config.uploadDir) return mkdtempSync(join(tmpdir(), 'zelbo-uploads-'));
-  mkdirSync(config.uploadDir, { recursive: true });
-  return config.uploadDir;
+  if (config.uploadDir) {
+    mkdirSync(config.uploadDir, { recursive: true });
+    return config.uploadDir;
+  }
+  if (config.dataFile) return join(dirname(config.dataFile), 'uploads');
+  return mkdtempSync(join(tmpdir(), 'zelbo-uploads-'));
 }
 
 export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
@@ -71,10 +89,12 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     config,
     live: new LiveChannel(),
     uploadDir: openUploadDir(config),
+    writes: new WriteLock(),
   };
 
-  const app = Fastify({ logger: false, trustProxy: true, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({ logger: false, trustProxy: config.trustProxy, routerOptions: { ignoreTrailingSlash: true } });
   app.decorateRequest('currentUser', null);
+  app.decorateRequest('releaseWrites', null);
 
   // Clients send state-changing requests without a body, with or without a JSON content type;
   // an empty JSON body reads as no body.
@@ -91,12 +111,21 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   });
 
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'ngrok-skip-browser-warning'],
-    maxAge: 600,
+    delegator: (request, done) =>
+      done(null, {
+        origin: allowedOrigin(config, request),
+        methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'ngrok-skip-browser-warning'],
+        maxAge: 600,
+      }),
   });
-  await app.register(websocket, { options: { maxPayload: 4096 } });
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'POST' && isDevPage(request) && isCrossSitePost(config, request)) {
+      throw new HttpError(403, { detail: 'Las páginas de desarrollo solo aceptan envíos desde ellas mismas.' });
+    }
+  });
+  // Clients' messages are read by nobody; the limit only bounds what one message may buffer.
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes } });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -111,10 +140,34 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'No encontrado.' }));
 
-  // Every request that may change something writes the state to the data file before answering.
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') ctx.store.save();
-    return payload;
+  // A request that may change something holds the write lock from its checks until the state is
+  // written. The state is written only when the request succeeded or changed something while
+  // failing (a wrong one-time code counts a try). A write that fails puts the state back as it was
+  // before the request and answers 500: the client is never told of a change that is not kept.
+  const mayChange = (method: string) => method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS';
+  app.addHook('preHandler', async (request) => {
+    if (mayChange(request.method) && !request.routeOptions.config.locksWritesItself) await holdWrites(ctx, request);
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const release = request.releaseWrites;
+    if (!release) return payload;
+    request.releaseWrites = null;
+    try {
+      // A request that broke half-way leaves nothing of what it did before breaking.
+      if (reply.statusCode >= 500) ctx.store.discardUnsaved();
+      else if (reply.statusCode < 400 || ctx.store.changedSinceSave) ctx.store.save();
+      return payload;
+    } catch (err) {
+      console.error(`[error] ${request.method} ${request.url.split('?')[0]}: the data file could not be written (${(err as NodeJS.ErrnoException).code ?? 'error'}); the change was undone`);
+      reply.code(500).type('application/json; charset=utf-8');
+      return JSON.stringify({ detail: 'No se pudo guardar el cambio; no se aplicó. Intenta de nuevo.' });
+    } finally {
+      release();
+    }
+  });
+  app.addHook('onResponse', async (request) => {
+    request.releaseWrites?.();
+    request.releaseWrites = null;
   });
   if (!config.quiet) {
     app.addHook('onResponse', async (request, reply) => {

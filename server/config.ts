@@ -8,7 +8,7 @@ export interface ServerConfig {
   port: number;
   /** JSON file that keeps the state across restarts; none keeps everything in memory only. */
   dataFile: string | null;
-  /** Folder for uploaded files; none means a fresh temporary folder. */
+  /** Folder for uploaded files; none means "uploads" beside the data file, or a fresh temporary folder. */
   uploadDir: string | null;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
@@ -18,6 +18,8 @@ export interface ServerConfig {
   autoVerify: boolean;
   /** Answers one-time codes in debug_code and prints them on the console. */
   otpTestMode: boolean;
+  /** Shortest wait between two one-time codes for one phone. */
+  otpIntervalSeconds: number;
   seedPassword: string;
   /** Base address put in payment links; none derives it from each request's Host header. */
   publicUrl: string | null;
@@ -26,6 +28,10 @@ export interface ServerConfig {
   commissionRate: number;
   /** No request log and no one-time codes on the console (tests). */
   quiet: boolean;
+  /** Web origins besides loopback ones whose pages may call the API. */
+  allowOrigins: string[];
+  /** Believe X-Forwarded-* headers (only behind a proxy that sets them). */
+  trustProxy: boolean;
 }
 
 export const DEFAULT_CONFIG: ServerConfig = {
@@ -38,11 +44,14 @@ export const DEFAULT_CONFIG: ServerConfig = {
   payments: true,
   autoVerify: false,
   otpTestMode: true,
+  otpIntervalSeconds: 30,
   seedPassword: DEFAULT_SEED_PASSWORD,
   publicUrl: null,
-  maxUploadBytes: 8 * 1024 * 1024,
+  maxUploadBytes: 10 * 1024 * 1024,
   commissionRate: 0.1,
   quiet: false,
+  allowOrigins: ['http://localhost:8081'],
+  trustProxy: false,
 };
 
 export const USAGE = `Usage: npm run server -- [options]
@@ -51,7 +60,8 @@ export const USAGE = `Usage: npm run server -- [options]
                           use 0.0.0.0 to reach it from a phone on the LAN)
   --port PORT             port (ZELBO_PORT, default 8000; 0 picks a free one)
   --data FILE             keep the state in FILE across restarts (ZELBO_DATA)
-  --uploads-dir DIR       where uploaded files go (ZELBO_UPLOADS_DIR, default a temp folder)
+  --uploads-dir DIR       where uploaded files go (ZELBO_UPLOADS_DIR, default "uploads" beside
+                          the --data file, else a temp folder)
   --access-ttl SECONDS    lifetime of access tokens (ZELBO_ACCESS_TTL, default 900)
   --refresh-ttl SECONDS   lifetime of refresh tokens (ZELBO_REFRESH_TTL, default 30 days)
   --no-payments           trips get no commission_payment_url (ZELBO_PAYMENTS=false)
@@ -60,7 +70,12 @@ export const USAGE = `Usage: npm run server -- [options]
   --no-otp-test-mode      keep one-time codes secret
   --seed-password PASS    password of the seeded accounts (ZELBO_SEED_PASSWORD, default ${DEFAULT_SEED_PASSWORD})
   --public-url URL        base address for payment links (ZELBO_PUBLIC_URL)
-  --max-upload-mb MB      largest accepted document image (ZELBO_MAX_UPLOAD_MB, default 8)
+  --max-upload-mb MB      largest accepted document image (ZELBO_MAX_UPLOAD_MB, default 10)
+  --allow-origin ORIGIN   a web origin, besides loopback ones, whose pages may call the API,
+                          such as http://192.168.1.20:8081; repeat it for more
+                          (ZELBO_ALLOW_ORIGIN, comma-separated; default http://localhost:8081)
+  --trust-proxy           believe X-Forwarded-Host and -Proto (ZELBO_TRUST_PROXY; only behind
+                          a proxy that sets them, else use --public-url)
   --quiet                 no request log
   --help                  this text
 `;
@@ -72,6 +87,7 @@ const BOOLEAN_FLAGS: Record<string, (c: ServerConfig, on: boolean) => void> = {
   'auto-verify': (c, on) => (c.autoVerify = on),
   'otp-test-mode': (c, on) => (c.otpTestMode = on),
   quiet: (c, on) => (c.quiet = on),
+  'trust-proxy': (c, on) => (c.trustProxy = on),
 };
 
 const VALUE_FLAGS: Record<string, (c: ServerConfig, value: string) => void> = {
@@ -84,6 +100,7 @@ const VALUE_FLAGS: Record<string, (c: ServerConfig, value: string) => void> = {
   'seed-password': (c, v) => (c.seedPassword = v),
   'public-url': (c, v) => (c.publicUrl = v.replace(/\/+$/, '')),
   'max-upload-mb': (c, v) => (c.maxUploadBytes = Math.round(readNumber('max-upload-mb', v) * 1024 * 1024)),
+  'allow-origin': (c, v) => (c.allowOrigins = [...c.allowOrigins, ...v.split(',').map(readOrigin)]),
 };
 
 const ENV_VALUES: Record<string, string> = {
@@ -96,13 +113,26 @@ const ENV_VALUES: Record<string, string> = {
   ZELBO_SEED_PASSWORD: 'seed-password',
   ZELBO_PUBLIC_URL: 'public-url',
   ZELBO_MAX_UPLOAD_MB: 'max-upload-mb',
+  ZELBO_ALLOW_ORIGIN: 'allow-origin',
 };
 
 const ENV_BOOLEANS: Record<string, string> = {
   ZELBO_PAYMENTS: 'payments',
   ZELBO_AUTO_VERIFY: 'auto-verify',
   ZELBO_OTP_TEST_MODE: 'otp-test-mode',
+  ZELBO_TRUST_PROXY: 'trust-proxy',
 };
+
+/** "http://192.168.1.20:8081/" becomes "http://192.168.1.20:8081", as browsers send it. */
+function readOrigin(text: string): string {
+  try {
+    const url = new URL(text.trim());
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+  } catch {
+    // Reported below.
+  }
+  throw new ConfigError(`--allow-origin needs an origin such as http://192.168.1.20:8081, got "${text}"`);
+}
 
 function readNumber(name: string, text: string): number {
   const value = Number(text);
@@ -135,7 +165,7 @@ export interface ParsedArgs {
 }
 
 export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = {}): ParsedArgs {
-  const config: ServerConfig = { ...DEFAULT_CONFIG };
+  const config: ServerConfig = { ...DEFAULT_CONFIG, allowOrigins: [...DEFAULT_CONFIG.allowOrigins] };
   for (const [variable, flag] of Object.entries(ENV_VALUES)) {
     const value = env[variable];
     if (value !== undefined && value !== '') VALUE_FLAGS[flag](config, value);
@@ -156,13 +186,13 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = {}): Parsed
     const eq = arg.indexOf('=');
     const name = eq >= 0 ? arg.slice(2, eq) : arg.slice(2);
     const inline = eq >= 0 ? arg.slice(eq + 1) : undefined;
-    if (name in VALUE_FLAGS) {
+    if (Object.hasOwn(VALUE_FLAGS, name)) {
       const value = inline ?? argv[++i];
       if (value === undefined) throw new ConfigError(`--${name} needs a value`);
       VALUE_FLAGS[name](config, value);
-    } else if (name in BOOLEAN_FLAGS && inline === undefined) {
+    } else if (Object.hasOwn(BOOLEAN_FLAGS, name) && inline === undefined) {
       BOOLEAN_FLAGS[name](config, true);
-    } else if (name.startsWith('no-') && name.slice(3) in BOOLEAN_FLAGS && inline === undefined) {
+    } else if (name.startsWith('no-') && Object.hasOwn(BOOLEAN_FLAGS, name.slice(3)) && inline === undefined) {
       BOOLEAN_FLAGS[name.slice(3)](config, false);
     } else {
       throw new ConfigError(`unknown option "${arg}"`);

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config';
 import type { LiveChannel } from './liveChannel';
 import type { Store } from './store';
+import type { WriteLock } from './writeLock';
 
 export interface AppContext {
   store: Store;
@@ -11,6 +12,8 @@ export interface AppContext {
   live: LiveChannel;
   /** Folder that holds uploaded document images. */
   uploadDir: string;
+  /** Held by each request that may change the state, from its checks to the data file's write. */
+  writes: WriteLock;
 }
 
 /** The address under which clients reach this server, for links that leave the app. */

@@ -2,13 +2,12 @@
 // parties (filled in once the commission is paid) and who has accepted it.
 
 import type { AppContext } from './context';
-import type { TripRecord } from './store';
+import { newId, type EscortCompanyRecord, type EscortOfferRecord, type OfferRecord, type State, type TripRecord } from './store';
 import { ESCORT_TYPE_LABELS, PAYMENT_METHOD_LABELS } from './vocabulary';
 
 const clp = (amount: number) => `$${new Intl.NumberFormat('es-CL', { maximumFractionDigits: 0 }).format(Math.round(amount))}`;
 
-export function termsText(ctx: AppContext, trip: Omit<TripRecord, 'terms_text'>): string {
-  const { state } = ctx.store;
+export function termsText(state: State, trip: Omit<TripRecord, 'terms_text'>): string {
   const shipment = state.shipments[trip.shipment_id];
   const offer = state.offers[trip.offer_id];
   const escort = trip.escort_offer_id ? state.escortOffers[trip.escort_offer_id] : undefined;
@@ -70,4 +69,50 @@ export function contractView(ctx: AppContext, trip: TripRecord) {
     identification_text: identificationText(ctx, trip),
     parties: trip.parties.map((p) => ({ role: p.role, accepted: p.accepted, accepted_at: p.accepted_at })),
   };
+}
+
+export interface Award {
+  offer: OfferRecord;
+  /** The carrier's account. */
+  carrierUserId: string;
+  escortOffer?: EscortOfferRecord;
+  company?: EscortCompanyRecord;
+  clientId: string;
+  commissionRate: number;
+  /** When the shipper awarded, and so accepted the contract. */
+  at: string;
+}
+
+/** The trip that an award creates: waiting for the commission, accepted by the shipper only. */
+export function awardedTripRecord(state: State, award: Award): TripRecord {
+  const { offer, escortOffer, company, at } = award;
+  const parties: TripRecord['parties'] = [
+    { role: 'cliente', user_id: award.clientId, accepted: true, accepted_at: at },
+    { role: 'transportista', user_id: award.carrierUserId, accepted: false, accepted_at: null },
+  ];
+  if (company) parties.push({ role: 'empresa_escolta', user_id: company.user_id, accepted: false, accepted_at: null });
+  const draft: Omit<TripRecord, 'terms_text'> = {
+    id: newId('trp'),
+    shipment_id: offer.shipment_id,
+    offer_id: offer.id,
+    escort_offer_id: escortOffer?.id ?? null,
+    client_id: award.clientId,
+    carrier_user_id: award.carrierUserId,
+    escort_user_id: company?.user_id ?? null,
+    status: 'pendiente_pago_comision',
+    price_clp: offer.price_clp,
+    escort_price_clp: escortOffer?.price_clp ?? null,
+    commission_amount_clp: Math.round(offer.price_clp * award.commissionRate),
+    parties,
+    commission_paid_at: null,
+    pickup_plate: null,
+    pickup_driver_name: null,
+    picked_up_at: null,
+    delivered_at: null,
+    balance_confirmed_at: null,
+    cancelled_at: null,
+    cancel_reason: null,
+    created_at: at,
+  };
+  return { ...draft, terms_text: termsText(state, draft) };
 }

@@ -1,5 +1,6 @@
 // The administrator's page, /dev/admin: what waits for review (carriers, vehicles, drivers, escort
-// companies, documents) with approve and reject buttons, plus the trips and reports for reference.
+// companies, documents) with approve and reject buttons, then everything each carrier and escort
+// company has submitted with its review state, plus the trips and reports for reference.
 // The same decisions are JSON endpoints under /dev/admin/api/ for tests and scripts.
 
 import { createReadStream, existsSync } from 'node:fs';
@@ -8,7 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { HttpError, notFound } from './httpErrors';
 import { escapeHtml, htmlPage } from './html';
-import type { DocumentRecord } from './store';
+import { newestFirst, type CarrierProfileRecord, type DocumentRecord } from './store';
 import { REVIEW_KINDS, pendingReviews, review, type Decision, type ReviewKind } from './verification';
 import { DOCUMENT_TYPE_LABELS } from './vocabulary';
 import { carrierProfileView, documentView, driverView, escortCompanyView, vehicleView } from './views';
@@ -48,13 +49,53 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
 <button class="reject" type="submit">Rechazar</button></form>`;
   };
 
-  const table = (title: string, headers: string[], rows: string[][]) =>
+  const table = (title: string, headers: string[], rows: string[][], empty = 'Nada pendiente.') =>
     `<h2>${escapeHtml(title)} (${rows.length})</h2>` +
     (rows.length === 0
-      ? '<p class="muted">Nada pendiente.</p>'
+      ? `<p class="muted">${escapeHtml(empty)}</p>`
       : `<table><tr>${headers.map((h) => `<th>${escapeHtml(h)}</th>`).join('')}</tr>${rows
           .map((cells) => `<tr>${cells.map((c) => `<td>${c}</td>`).join('')}</tr>`)
           .join('')}</table>`);
+
+  const STATE_NAMES: Record<string, string> = {
+    pending: 'pendiente',
+    verified: 'aprobado',
+    approved: 'aprobado',
+    rejected: 'rechazado',
+  };
+  const stateOf = (status: string, reason: string | null) =>
+    `<span class="${status === 'rejected' ? 'error' : status === 'pending' ? 'warn' : 'ok'}">${escapeHtml(STATE_NAMES[status] ?? status)}</span>` +
+    (reason ? ` <span class="muted">(${escapeHtml(reason)})</span>` : '');
+
+  const documentsOf = (objectId: string) =>
+    newestFirst(state.documents, (d) => d.object_id === objectId)
+      .map(
+        (d) =>
+          `<br><a href="/dev/admin/files/${escapeHtml(encodeURIComponent(d.id))}" target="_blank">${escapeHtml(DOCUMENT_TYPE_LABELS[d.document_type] ?? d.document_type)}</a> ` +
+          stateOf(d.status, d.rejection_reason),
+      )
+      .join('');
+
+  /** Everything one carrier has submitted: profile, trucks, drivers and their documents. */
+  const carrierSubmissions = (carrier: CarrierProfileRecord) => {
+    const e = escapeHtml;
+    const vehicles = Object.values(state.vehicles).filter((v) => v.carrier_id === carrier.id);
+    const drivers = Object.values(state.drivers).filter((d) => d.carrier_id === carrier.id);
+    return [
+      `${e(userName(carrier.user_id))}<br><span class="muted">${e(carrier.account_type)}${carrier.business_name ? ` · ${e(carrier.business_name)}` : ''}</span>`,
+      stateOf(carrier.verification_status, carrier.rejection_reason),
+      vehicles
+        .map((v) => `${e(v.plate)} · ${e(v.body_type)} · ${e(v.capacity_kg)} kg · ${e(v.year)}: ${stateOf(v.verification_status, v.rejection_reason)}${documentsOf(v.id)}`)
+        .join('<hr>') || '—',
+      drivers
+        .map(
+          (d) =>
+            `${e(d.full_name)} · ${e(d.license_type)} ${e(d.license_number)} · vence ${e(d.license_expiry)}: ` +
+            `${stateOf(d.verification_status, d.rejection_reason)}${documentsOf(d.id)}`,
+        )
+        .join('<hr>') || '—',
+    ];
+  };
 
   app.get('/dev/admin', async (request, reply) => {
     const pending = pendingReviews(store);
@@ -105,6 +146,17 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
           `<a href="/dev/admin/files/${e(encodeURIComponent(d.id))}" target="_blank">ver</a>`,
           buttons('documents', d.id),
         ]),
+      ),
+      table('Transportistas: todo lo enviado', ['Transportista', 'Perfil', 'Camiones', 'Conductores'], newestFirst(state.carriers).map(carrierSubmissions), 'Nadie ha enviado nada aún.'),
+      table(
+        'Empresas de escolta: todo lo enviado',
+        ['Empresa', 'Autorización', 'Documentos'],
+        newestFirst(state.escortCompanies).map((c) => [
+          `${e(c.company_name)} · ${e(c.company_rut)}<br><span class="muted">${e(userName(c.user_id))}</span>`,
+          stateOf(c.authorization_status, c.rejection_reason) + (c.can_offer_armed ? ' · escolta armada' : ''),
+          documentsOf(c.id).replace(/^<br>/, '') || '—',
+        ]),
+        'Nadie ha enviado nada aún.',
       ),
       table(
         'Viajes',

@@ -1,12 +1,16 @@
 // The live offer channel: the owner of a request listens on
 // "/ws/shipments/{shipmentId}/offers/?token={access token}" and receives one JSON message per
 // change of the request's offers ("offer_created", "offer_updated", "offer_withdrawn",
-// "escort_offer_created", "escort_offer_withdrawn").
+// "escort_offer_created", "escort_offer_withdrawn"). The server reads nothing from clients: what
+// they send is ignored. One token holds at most a few sockets on one request.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { AppContext } from './context';
-import { userForToken } from './tokens';
+import { digest, userForToken } from './tokens';
+
+/** Sockets that one access token may hold open on one request at a time. */
+export const MAX_SOCKETS_PER_TOKEN = 5;
 
 export type LiveMessageType =
   | 'offer_created'
@@ -17,14 +21,32 @@ export type LiveMessageType =
 
 export class LiveChannel {
   private readonly listeners = new Map<string, Set<WebSocket>>();
+  /** Open sockets per token digest and request. */
+  private readonly perHolder = new Map<string, number>();
 
-  listen(shipmentId: string, socket: WebSocket): void {
+  /** Whether the holder of this token may open one more socket on the request. */
+  hasRoom(holder: string, shipmentId: string): boolean {
+    return (this.perHolder.get(`${holder}:${shipmentId}`) ?? 0) < MAX_SOCKETS_PER_TOKEN;
+  }
+
+  listen(shipmentId: string, socket: WebSocket, holder: string): void {
+    // Handshakes admitted together may pass the room check together: the extra ones are closed.
+    if (!this.hasRoom(holder, shipmentId)) {
+      socket.close(1008, 'Demasiadas conexiones');
+      return;
+    }
+    const key = `${holder}:${shipmentId}`;
+    this.perHolder.set(key, (this.perHolder.get(key) ?? 0) + 1);
     let sockets = this.listeners.get(shipmentId);
     if (!sockets) this.listeners.set(shipmentId, (sockets = new Set()));
     sockets.add(socket);
+    socket.on('message', () => undefined);
     socket.on('close', () => {
       sockets.delete(socket);
       if (sockets.size === 0) this.listeners.delete(shipmentId);
+      const left = (this.perHolder.get(key) ?? 1) - 1;
+      if (left > 0) this.perHolder.set(key, left);
+      else this.perHolder.delete(key);
     });
   }
 
@@ -56,13 +78,17 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!user) return reply.code(401).send({ detail: 'Token inválido o expirado.' });
     const shipment = ctx.store.state.shipments[request.params.shipmentId];
     if (!shipment || shipment.client_id !== user.id) return reply.code(404).send({ detail: 'Solicitud no encontrada.' });
+    if (!ctx.live.hasRoom(digest(token as string), shipment.id)) {
+      return reply.code(429).send({ detail: 'Demasiadas conexiones abiertas para esta solicitud.' });
+    }
   };
 
   app.get<{ Params: ChannelParams }>(
     '/ws/shipments/:shipmentId/offers/',
     { websocket: true, preValidation: admit },
     (socket, request) => {
-      ctx.live.listen(request.params.shipmentId, socket);
+      const token = (request.query as Record<string, string>).token;
+      ctx.live.listen(request.params.shipmentId, socket, digest(token));
     },
   );
 }

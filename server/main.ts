@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os';
 import { buildApp } from './app';
 import { ConfigError, USAGE, parseConfig, type ServerConfig } from './config';
 import { SEED_ACCOUNTS } from './seed';
+import { StateFileError } from './store';
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(err);
+  // A data file that cannot be used is the user's to fix: one line says which and how.
+  console.error(err instanceof StateFileError ? err.message : err);
   process.exit(1);
 });

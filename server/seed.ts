@@ -1,10 +1,28 @@
-// The starting state of a fresh server: one shipper, one verified carrier with a verified truck
-// and driver, one verified escort company allowed to offer armed escort, and two published
-// requests of the shipper, the second of them asking for an escort.
+// The starting state of a fresh server, so that every screen has something to show:
+// - one shipper with four requests: two published without offers (the second asks for an
+//   escort), one with three freight offers and an escort offer, and one awarded, whose trip waits
+//   for the carrier's commission;
+// - one verified carrier with a verified truck and driver (the carrier of that trip), and three
+//   more verified carriers, the authors of the other offers;
+// - one verified escort company allowed to offer armed escort, with its offer on the third request.
 
+import { awardedTripRecord } from './contract';
 import { placeById, type Place } from './gazetteer';
+import { haversineKm, roundKm } from './geo';
 import { hashPassword } from './passwords';
-import { newId, nowIso, type Role, type ShipmentRecord, type State, type UserRecord } from './store';
+import {
+  newId,
+  nowIso,
+  type CarrierProfileRecord,
+  type DriverRecord,
+  type EscortOfferRecord,
+  type OfferRecord,
+  type Role,
+  type ShipmentRecord,
+  type State,
+  type UserRecord,
+  type VehicleRecord,
+} from './store';
 import { todayInChile } from './validation';
 
 export interface SeedAccount {
@@ -15,30 +33,84 @@ export interface SeedAccount {
 }
 
 export const SEED_ACCOUNTS: readonly SeedAccount[] = [
-  { role: 'cliente', phone: '+56911111111', full_name: 'Camila Rojas', note: 'shipper with two published requests' },
+  {
+    role: 'cliente',
+    phone: '+56911111111',
+    full_name: 'Camila Rojas',
+    note: 'shipper: two published requests, one with offers, one awarded (trip waiting for the commission)',
+  },
   {
     role: 'transportista',
     phone: '+56922222222',
     full_name: 'Pedro Muñoz',
-    note: 'verified carrier, truck KDJT42 and driver Juan Pérez Soto verified, position in Quilicura',
+    note: 'verified carrier, truck KDJT42 and driver Juan Pérez Soto verified, position in Quilicura; carrier of the trip',
   },
   {
     role: 'empresa_escolta',
     phone: '+56933333333',
     full_name: 'Rodrigo Soto',
-    note: 'Escoltas Andes SpA, verified, allowed armed escort',
+    note: 'Escoltas Andes SpA, verified, allowed armed escort; one escort offer',
   },
+  { role: 'transportista', phone: '+56966666666', full_name: 'Luis Contreras', note: 'verified carrier with one offer' },
+  { role: 'transportista', phone: '+56988888888', full_name: 'María González', note: 'verified carrier with one offer' },
+  { role: 'transportista', phone: '+56999999999', full_name: 'Jorge Fuentes', note: 'verified carrier with one offer' },
 ];
 
-const SEED_DETAILS: Record<Role, { email: string; rut: string; rating: [number | null, number] }> = {
-  cliente: { email: 'camila.rojas@example.cl', rut: '15678234-3', rating: [4.8, 9] },
-  transportista: { email: 'pedro.munoz@example.cl', rut: '13987654-7', rating: [4.6, 23] },
-  empresa_escolta: { email: 'rodrigo.soto@example.cl', rut: '17222333-8', rating: [null, 0] },
+interface AccountDetails {
+  email: string;
+  rut: string;
+  rating: [number | null, number];
+}
+
+const SEED_DETAILS: Record<string, AccountDetails> = {
+  '+56911111111': { email: 'camila.rojas@example.cl', rut: '15678234-3', rating: [4.8, 9] },
+  '+56922222222': { email: 'pedro.munoz@example.cl', rut: '13987654-7', rating: [4.6, 23] },
+  '+56933333333': { email: 'rodrigo.soto@example.cl', rut: '17222333-8', rating: [null, 0] },
+  '+56966666666': { email: 'luis.contreras@example.cl', rut: '12345678-5', rating: [4.9, 41] },
+  '+56988888888': { email: 'maria.gonzalez@example.cl', rut: '14555666-K', rating: [4.2, 7] },
+  '+56999999999': { email: 'jorge.fuentes@example.cl', rut: '16543987-2', rating: [null, 0] },
 };
+
+/** The fleets of the carriers, in the order of their accounts above. */
+const FLEETS = [
+  {
+    place: 'cl-rm-quilicura-frei',
+    account_type: 'empresa' as const,
+    business_name: 'Transportes Muñoz Ltda.',
+    vehicle: { plate: 'KDJT42', body_type: 'cerrada', capacity_kg: 12000, year: 2019 },
+    driver: { full_name: 'Juan Pérez Soto', rut: '16543987-2', phone: '+56944444444', license_type: 'A5' as const, license_number: 'A5-7781234' },
+  },
+  {
+    place: 'cl-rm-pudahuel-enea',
+    account_type: 'empresa' as const,
+    business_name: 'Transportes del Sur SpA',
+    vehicle: { plate: 'HXRT18', body_type: 'refrigerada', capacity_kg: 22000, year: 2021 },
+    driver: { full_name: 'Luis Contreras Vera', rut: '12345678-5', phone: '+56966666667', license_type: 'A5' as const, license_number: 'A5-5510298' },
+  },
+  {
+    place: 'cl-rm-san-bernardo-plaza',
+    account_type: 'persona_natural' as const,
+    business_name: null,
+    vehicle: { plate: 'FJKL27', body_type: 'refrigerada', capacity_kg: 18000, year: 2016 },
+    driver: { full_name: 'María González Paz', rut: '14555666-K', phone: null, license_type: 'A5' as const, license_number: 'A5-3307716' },
+  },
+  {
+    place: 'cl-vii-talca-plaza',
+    account_type: 'empresa' as const,
+    business_name: 'Fletes Fuentes Ltda.',
+    vehicle: { plate: 'GGPW55', body_type: 'refrigerada', capacity_kg: 25000, year: 2023 },
+    driver: { full_name: 'Jorge Fuentes Lagos', rut: '16543987-2', phone: '+56999999998', license_type: 'A4' as const, license_number: 'A4-1190034' },
+  },
+];
 
 function daysFromToday(days: number): string {
   const [y, m, d] = todayInChile().split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/** An instant some minutes before `base`, so that the seeded records keep a plausible order. */
+function minutesBefore(base: string, minutes: number): string {
+  return new Date(Date.parse(base) - minutes * 60_000).toISOString();
 }
 
 function place(id: string): Place {
@@ -64,12 +136,17 @@ function route(originId: string, destinationId: string) {
   };
 }
 
-export async function seedState(state: State, password: string): Promise<void> {
-  const created_at = nowIso();
-  const users = {} as Record<Role, UserRecord>;
+interface SeededCarrier {
+  carrier: CarrierProfileRecord;
+  vehicle: VehicleRecord;
+  driver: DriverRecord;
+}
+
+export async function seedState(state: State, password: string, commissionRate = 0.1): Promise<void> {
+  const now = nowIso();
   const hashes = await Promise.all(SEED_ACCOUNTS.map(() => hashPassword(password)));
-  SEED_ACCOUNTS.forEach((account, i) => {
-    const details = SEED_DETAILS[account.role];
+  const users: UserRecord[] = SEED_ACCOUNTS.map((account, i) => {
+    const details = SEED_DETAILS[account.phone];
     const user: UserRecord = {
       id: newId('usr'),
       phone: account.phone,
@@ -80,58 +157,57 @@ export async function seedState(state: State, password: string): Promise<void> {
       password_hash: hashes[i],
       rating_avg: details.rating[0],
       rating_count: details.rating[1],
-      created_at,
+      created_at: minutesBefore(now, 600),
     };
     state.users[user.id] = user;
-    users[account.role] = user;
+    return user;
   });
+  const [shipper, , escortUser] = users;
+  const carrierUsers = users.filter((u) => u.role === 'transportista');
 
-  const quilicura = place('cl-rm-quilicura-frei');
-  const carrier = {
-    id: newId('car'),
-    user_id: users.transportista.id,
-    account_type: 'empresa' as const,
-    business_name: 'Transportes Muñoz Ltda.',
-    verification_status: 'verified' as const,
-    rejection_reason: null,
-    available: true,
-    current_location_lat: quilicura.lat,
-    current_location_lng: quilicura.lng,
-    location_updated_at: created_at,
-    created_at,
-  };
-  state.carriers[carrier.id] = carrier;
-  const vehicle = {
-    id: newId('veh'),
-    carrier_id: carrier.id,
-    plate: 'KDJT42',
-    body_type: 'cerrada',
-    capacity_kg: 12000,
-    year: 2019,
-    verification_status: 'verified' as const,
-    rejection_reason: null,
-    created_at,
-  };
-  state.vehicles[vehicle.id] = vehicle;
-  const driver = {
-    id: newId('drv'),
-    carrier_id: carrier.id,
-    full_name: 'Juan Pérez Soto',
-    rut: '16543987-2',
-    phone: '+56944444444',
-    license_type: 'A5' as const,
-    license_number: 'A5-7781234',
-    license_expiry: daysFromToday(730),
-    verification_status: 'verified' as const,
-    rejection_reason: null,
-    is_active: true,
-    created_at,
-  };
-  state.drivers[driver.id] = driver;
+  const created_at = minutesBefore(now, 590);
+  const carriers: SeededCarrier[] = FLEETS.map((fleet, i) => {
+    const at = place(fleet.place);
+    const carrier: CarrierProfileRecord = {
+      id: newId('car'),
+      user_id: carrierUsers[i].id,
+      account_type: fleet.account_type,
+      business_name: fleet.business_name,
+      verification_status: 'verified',
+      rejection_reason: null,
+      available: true,
+      current_location_lat: at.lat,
+      current_location_lng: at.lng,
+      location_updated_at: now,
+      created_at,
+    };
+    const vehicle: VehicleRecord = {
+      id: newId('veh'),
+      carrier_id: carrier.id,
+      ...fleet.vehicle,
+      verification_status: 'verified',
+      rejection_reason: null,
+      created_at,
+    };
+    const driver: DriverRecord = {
+      id: newId('drv'),
+      carrier_id: carrier.id,
+      ...fleet.driver,
+      license_expiry: daysFromToday(730),
+      verification_status: 'verified',
+      rejection_reason: null,
+      is_active: true,
+      created_at,
+    };
+    state.carriers[carrier.id] = carrier;
+    state.vehicles[vehicle.id] = vehicle;
+    state.drivers[driver.id] = driver;
+    return { carrier, vehicle, driver };
+  });
 
   const company = {
     id: newId('esc'),
-    user_id: users.empresa_escolta.id,
+    user_id: escortUser.id,
     company_name: 'Escoltas Andes SpA',
     company_rut: '76543210-3',
     authorization_status: 'verified' as const,
@@ -141,10 +217,42 @@ export async function seedState(state: State, password: string): Promise<void> {
   };
   state.escortCompanies[company.id] = company;
 
-  const requests: ShipmentRecord[] = [
-    {
-      id: newId('shp'),
-      client_id: users.cliente.id,
+  const request = (fields: Omit<ShipmentRecord, 'id' | 'client_id'>): ShipmentRecord => ({ id: newId('shp'), client_id: shipper.id, ...fields });
+  // Inserted oldest first: the shipper's list shows the two published requests on top.
+  const awardedRequest = request({
+    status: 'con_ofertas',
+    ...route('cl-rm-lampa-centro', 'cl-vi-rancagua-plaza'),
+    cargo_body_type: 'cerrada',
+    weight_kg: 6000,
+    declared_value_clp: 5_200_000,
+    pickup_date: daysFromToday(2),
+    pickup_window_start: '08:00',
+    pickup_window_end: '11:00',
+    observations: 'Carga frágil',
+    cargo_description: 'Electrodomésticos embalados',
+    loading_help_required: false,
+    escort_type: 'none',
+    escort_observations: '',
+    created_at: minutesBefore(now, 300),
+  });
+  const offeredRequest = request({
+    status: 'con_ofertas',
+    ...route('cl-rm-pudahuel-enea', 'cl-x-puerto-montt-centro'),
+    cargo_body_type: 'refrigerada',
+    weight_kg: 16000,
+    declared_value_clp: 28_000_000,
+    pickup_date: daysFromToday(4),
+    pickup_window_start: '06:00',
+    pickup_window_end: '09:00',
+    observations: 'Carga refrigerada (cadena de frío); Carga de alto valor',
+    cargo_description: 'Productos farmacéuticos a 2-8 °C',
+    loading_help_required: true,
+    escort_type: 'armada',
+    escort_observations: 'Custodia durante todo el trayecto por la Ruta 5 Sur.',
+    created_at: minutesBefore(now, 240),
+  });
+  const published = [
+    request({
       status: 'publicada',
       ...route('cl-rm-pac-lo-valledor', 'cl-viii-concepcion-plaza'),
       cargo_body_type: 'cerrada',
@@ -158,11 +266,9 @@ export async function seedState(state: State, password: string): Promise<void> {
       loading_help_required: true,
       escort_type: 'none',
       escort_observations: '',
-      created_at,
-    },
-    {
-      id: newId('shp'),
-      client_id: users.cliente.id,
+      created_at: minutesBefore(now, 120),
+    }),
+    request({
       status: 'publicada',
       ...route('cl-v-san-antonio-puerto', 'cl-ii-antofagasta-puerto'),
       cargo_body_type: 'sobredimensionada',
@@ -176,8 +282,69 @@ export async function seedState(state: State, password: string): Promise<void> {
       loading_help_required: false,
       escort_type: 'vehicular',
       escort_observations: 'Tramo nocturno por la Ruta 5 Norte entre La Serena y Vallenar.',
-      created_at,
-    },
+      created_at: minutesBefore(now, 60),
+    }),
   ];
-  for (const request of requests) state.shipments[request.id] = request;
+  for (const r of [awardedRequest, offeredRequest, ...published]) state.shipments[r.id] = r;
+
+  const offer = (
+    on: ShipmentRecord,
+    from: SeededCarrier,
+    fields: Pick<OfferRecord, 'price_clp' | 'payment_method' | 'payment_term_days' | 'status'>,
+    minutesAgo: number,
+  ): OfferRecord => {
+    const at = minutesBefore(now, minutesAgo);
+    const record: OfferRecord = {
+      id: newId('off'),
+      shipment_id: on.id,
+      carrier_id: from.carrier.id,
+      vehicle_id: from.vehicle.id,
+      driver_id: from.driver.id,
+      ...fields,
+      estimated_arrival_at: new Date(Date.parse(now) + 3 * 3600_000).toISOString(),
+      distance_to_origin_km: roundKm(
+        haversineKm(from.carrier.current_location_lat!, from.carrier.current_location_lng!, on.origin_lat, on.origin_lng),
+      ),
+      created_at: at,
+      updated_at: at,
+    };
+    state.offers[record.id] = record;
+    return record;
+  };
+
+  const [pedro, luis, maria, jorge] = carriers;
+  const awarded = offer(awardedRequest, pedro, { price_clp: 620_000, payment_method: 'contra_entrega', payment_term_days: null, status: 'awarded' }, 280);
+  offer(awardedRequest, maria, { price_clp: 690_000, payment_method: 'transferencia_al_entregar', payment_term_days: null, status: 'rejected' }, 275);
+  offer(offeredRequest, luis, { price_clp: 1_650_000, payment_method: 'contra_entrega', payment_term_days: null, status: 'active' }, 200);
+  offer(offeredRequest, maria, { price_clp: 1_480_000, payment_method: 'plazo_dias', payment_term_days: 30, status: 'active' }, 150);
+  offer(offeredRequest, jorge, { price_clp: 1_590_000, payment_method: 'transferencia_al_entregar', payment_term_days: null, status: 'active' }, 90);
+
+  const escortAt = minutesBefore(now, 100);
+  const start = new Date(`${offeredRequest.pickup_date}T10:00:00.000Z`);
+  const escortOffer: EscortOfferRecord = {
+    id: newId('eof'),
+    shipment_id: offeredRequest.id,
+    company_id: company.id,
+    escort_type: 'armada',
+    price_clp: 2_400_000,
+    personnel_count: 4,
+    vehicles_count: 2,
+    schedule_start: start.toISOString(),
+    schedule_end: new Date(start.getTime() + 36 * 3600_000).toISOString(),
+    includes_overnight: true,
+    includes_return_trip: false,
+    status: 'active',
+    created_at: escortAt,
+    updated_at: escortAt,
+  };
+  state.escortOffers[escortOffer.id] = escortOffer;
+
+  const trip = awardedTripRecord(state, {
+    offer: awarded,
+    carrierUserId: pedro.carrier.user_id,
+    clientId: shipper.id,
+    commissionRate,
+    at: minutesBefore(now, 270),
+  });
+  state.trips[trip.id] = trip;
 }

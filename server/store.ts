@@ -1,9 +1,12 @@
-// All state of the marketplace, held in memory as plain JSON-friendly records. With a data file
-// the whole state is written after each change (to a temporary file that is then renamed over the
-// old one, so a crash never leaves half a file) and read back at start.
+// All state of the marketplace, held in memory as JSON-friendly records in tables without a
+// prototype, so that no id ("__proto__", "constructor") ever reaches an inherited member. With a
+// data file the whole state is written after each change (to a temporary file, readable by its
+// owner only, that is then renamed over the old one, so a crash never leaves half a file) and read
+// back at start. A write that fails puts the state back as it was last written.
 
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 
 export type Role = 'cliente' | 'transportista' | 'empresa_escolta';
 export const ROLES: readonly Role[] = ['cliente', 'transportista', 'empresa_escolta'];
@@ -247,53 +250,78 @@ export interface ReportRecord {
   created_at: string;
 }
 
+/** A table of records by id, without a prototype. */
+export type Table<T> = Record<string, T>;
+
+/** Names that are never ids: they would reach members of plain objects. */
+const RESERVED_IDS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** A new table, holding the own entries of `entries` whose keys may be ids. */
+export function table<T>(entries?: unknown): Table<T> {
+  const result = Object.create(null) as Table<T>;
+  if (entries && typeof entries === 'object' && !Array.isArray(entries)) {
+    for (const [key, value] of Object.entries(entries as Record<string, T>)) {
+      if (!RESERVED_IDS.has(key)) result[key] = value;
+    }
+  }
+  return result;
+}
+
 export interface State {
   version: 1;
-  users: Record<string, UserRecord>;
-  otps: Record<string, OtpRecord>;
+  users: Table<UserRecord>;
+  otps: Table<OtpRecord>;
   /** Keyed by the SHA-256 of the token; the tokens themselves are never stored. */
-  tokens: Record<string, TokenRecord>;
-  carriers: Record<string, CarrierProfileRecord>;
-  vehicles: Record<string, VehicleRecord>;
-  drivers: Record<string, DriverRecord>;
-  escortCompanies: Record<string, EscortCompanyRecord>;
-  escortPersonnel: Record<string, EscortPersonnelRecord>;
-  escortVehicles: Record<string, EscortVehicleRecord>;
-  shipments: Record<string, ShipmentRecord>;
-  offers: Record<string, OfferRecord>;
-  escortOffers: Record<string, EscortOfferRecord>;
-  trips: Record<string, TripRecord>;
+  tokens: Table<TokenRecord>;
+  carriers: Table<CarrierProfileRecord>;
+  vehicles: Table<VehicleRecord>;
+  drivers: Table<DriverRecord>;
+  escortCompanies: Table<EscortCompanyRecord>;
+  escortPersonnel: Table<EscortPersonnelRecord>;
+  escortVehicles: Table<EscortVehicleRecord>;
+  shipments: Table<ShipmentRecord>;
+  offers: Table<OfferRecord>;
+  escortOffers: Table<EscortOfferRecord>;
+  trips: Table<TripRecord>;
   /** Positions reported per trip, oldest first. */
-  locations: Record<string, LocationRecord[]>;
-  documents: Record<string, DocumentRecord>;
-  reports: Record<string, ReportRecord>;
+  locations: Table<LocationRecord[]>;
+  documents: Table<DocumentRecord>;
+  reports: Table<ReportRecord>;
+}
+
+const TABLES = [
+  'users',
+  'otps',
+  'tokens',
+  'carriers',
+  'vehicles',
+  'drivers',
+  'escortCompanies',
+  'escortPersonnel',
+  'escortVehicles',
+  'shipments',
+  'offers',
+  'escortOffers',
+  'trips',
+  'locations',
+  'documents',
+  'reports',
+] as const satisfies readonly (keyof State)[];
+
+/** A state whose tables hold the entries of `saved` (none when absent). */
+function stateFrom(saved: Partial<Record<keyof State, unknown>> = {}): State {
+  const state = { version: 1 } as State;
+  for (const name of TABLES) (state as unknown as Record<string, unknown>)[name] = table(saved[name]);
+  return state;
 }
 
 export function emptyState(): State {
-  return {
-    version: 1,
-    users: {},
-    otps: {},
-    tokens: {},
-    carriers: {},
-    vehicles: {},
-    drivers: {},
-    escortCompanies: {},
-    escortPersonnel: {},
-    escortVehicles: {},
-    shipments: {},
-    offers: {},
-    escortOffers: {},
-    trips: {},
-    locations: {},
-    documents: {},
-    reports: {},
-  };
+  return stateFrom();
 }
 
 /**
  * A new identifier: a short prefix naming the kind of record and random text. The prefix also
- * keeps keys from looking like array indexes, so objects keep their insertion (creation) order.
+ * keeps keys from looking like array indexes, so tables keep their insertion (creation) order.
  */
 export function newId(prefix: string): string {
   return `${prefix}_${randomBytes(9).toString('base64url')}`;
@@ -304,48 +332,208 @@ export function nowIso(): string {
 }
 
 /** Records of a collection, newest first (collections keep creation order). */
-export function newestFirst<T>(collection: Record<string, T>, keep: (record: T) => boolean = () => true): T[] {
-  return Object.values(collection).filter(keep).reverse();
+export function newestFirst<T>(collection: Table<T> | readonly T[], keep: (record: T) => boolean = () => true): T[] {
+  const records = Array.isArray(collection) ? collection : Object.values(collection as Table<T>);
+  return records.filter(keep).reverse();
+}
+
+/** A data file that cannot be used; its message is one line that says what to do. */
+export class StateFileError extends Error {}
+
+/** Where in a text a character position falls, as "line L, column C". */
+function lineAndColumn(text: string, position: number): string {
+  const before = text.slice(0, position);
+  const line = before.split('\n').length;
+  return `line ${line}, column ${position - before.lastIndexOf('\n')}`;
+}
+
+/** Lookups that would otherwise scan a whole table, kept up to date as records are added. */
+class Indexes {
+  readonly offersByShipment = new Map<string, OfferRecord[]>();
+  readonly offersByCarrier = new Map<string, OfferRecord[]>();
+  readonly escortOffersByShipment = new Map<string, EscortOfferRecord[]>();
+  readonly tripByShipment = new Map<string, TripRecord>();
+  readonly carrierByUser = new Map<string, CarrierProfileRecord>();
+  readonly companyByUser = new Map<string, EscortCompanyRecord>();
+  readonly userByPhone = new Map<string, UserRecord>();
+
+  constructor(state: State) {
+    for (const offer of Object.values(state.offers)) this.addOffer(offer);
+    for (const offer of Object.values(state.escortOffers)) push(this.escortOffersByShipment, offer.shipment_id, offer);
+    for (const trip of Object.values(state.trips)) this.tripByShipment.set(trip.shipment_id, trip);
+    for (const carrier of Object.values(state.carriers)) this.carrierByUser.set(carrier.user_id, carrier);
+    for (const company of Object.values(state.escortCompanies)) this.companyByUser.set(company.user_id, company);
+    for (const user of Object.values(state.users)) this.userByPhone.set(user.phone, user);
+  }
+
+  addOffer(offer: OfferRecord): void {
+    push(this.offersByShipment, offer.shipment_id, offer);
+    push(this.offersByCarrier, offer.carrier_id, offer);
+  }
+}
+
+function push<T>(map: Map<string, T[]>, key: string, value: T): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
 }
 
 export class Store {
   state: State;
   private readonly dataFile: string | null;
+  private index: Indexes;
+  /** The text last written to (or read from) the data file: what a failed write goes back to. */
+  private savedText: string | null = null;
+  /** Something changed that a failing request must still keep (see `markChanged`). */
+  changedSinceSave = false;
 
   constructor(state: State, dataFile: string | null) {
     this.state = state;
     this.dataFile = dataFile;
+    this.index = new Indexes(state);
   }
 
-  /** Reads the data file when there is one; yields null when no saved state exists yet. */
+  /**
+   * Reads the data file when there is one; yields null when no saved state exists yet. Temporary
+   * files left by a write that was interrupted are removed first.
+   */
   static load(dataFile: string): State | null {
+    const dir = dirname(dataFile);
+    const stale = `${basename(dataFile)}.`;
+    if (existsSync(dir)) {
+      for (const name of readdirSync(dir)) {
+        if (name.startsWith(stale) && name.endsWith('.tmp')) rmSync(join(dir, name), { force: true, recursive: true });
+      }
+    }
     if (!existsSync(dataFile)) return null;
-    const parsed = JSON.parse(readFileSync(dataFile, 'utf8')) as Partial<State>;
-    if (parsed.version !== 1) throw new Error(`${dataFile} holds no state of this server`);
-    return { ...emptyState(), ...parsed } as State;
+    const text = readFileSync(dataFile, 'utf8');
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (err) {
+      const message = (err as Error).message;
+      const found = /position (\d+)/.exec(message);
+      // A file cut short ends before its JSON does: the place is its end.
+      const position = found ? Number(found[1]) : /end of JSON/i.test(message) ? text.length : null;
+      const where = position === null ? '' : ` at ${lineAndColumn(text, position)} (character ${position})`;
+      throw new StateFileError(
+        `The data file ${dataFile} is not valid JSON${where}. Repair it, or move it away to start from the seeded state.`,
+      );
+    }
+    if (!parsed || typeof parsed !== 'object' || (parsed as Partial<State>).version !== 1) {
+      throw new StateFileError(
+        `The data file ${dataFile} holds no state of this server (no "version": 1). Point --data at another file, or move this one away.`,
+      );
+    }
+    return stateFrom(parsed as Partial<Record<keyof State, unknown>>);
   }
 
-  /** Writes the whole state to the data file, if any. */
+  /**
+   * Writes the whole state to the data file, if any. When the write fails, the state is put back
+   * as it was last written and the error is thrown.
+   */
   save(): void {
     if (!this.dataFile) return;
+    const text = JSON.stringify(this.state);
     const temp = `${this.dataFile}.${process.pid}.tmp`;
-    writeFileSync(temp, JSON.stringify(this.state));
-    renameSync(temp, this.dataFile);
+    try {
+      writeFileSync(temp, text, { mode: 0o600 });
+      renameSync(temp, this.dataFile);
+    } catch (err) {
+      try {
+        rmSync(temp, { force: true });
+      } catch {
+        // Whatever is in the way is removed at the next start.
+      }
+      this.restoreSaved();
+      throw err;
+    }
+    this.savedText = text;
+    this.changedSinceSave = false;
+  }
+
+  /** Asks for a write even though the request fails, such as a wrong one-time code counting a try. */
+  markChanged(): void {
+    this.changedSinceSave = true;
+  }
+
+  /** Remembers the text of the state as loaded, so that a failed first write can go back to it. */
+  markSaved(): void {
+    if (this.dataFile) this.savedText = JSON.stringify(this.state);
+  }
+
+  /** Puts the state back as it was last written (nothing happens without a data file). */
+  discardUnsaved(): void {
+    this.restoreSaved();
+  }
+
+  private restoreSaved(): void {
+    if (this.savedText === null) return;
+    const saved = stateFrom(JSON.parse(this.savedText));
+    // In place: route modules hold on to `state`.
+    for (const name of TABLES) (this.state as unknown as Record<string, unknown>)[name] = saved[name];
+    this.index = new Indexes(this.state);
+    this.changedSinceSave = false;
+  }
+
+  addUser(user: UserRecord): void {
+    this.state.users[user.id] = user;
+    this.index.userByPhone.set(user.phone, user);
+  }
+
+  addCarrier(carrier: CarrierProfileRecord): void {
+    this.state.carriers[carrier.id] = carrier;
+    this.index.carrierByUser.set(carrier.user_id, carrier);
+  }
+
+  addCompany(company: EscortCompanyRecord): void {
+    this.state.escortCompanies[company.id] = company;
+    this.index.companyByUser.set(company.user_id, company);
+  }
+
+  addOffer(offer: OfferRecord): void {
+    this.state.offers[offer.id] = offer;
+    this.index.addOffer(offer);
+  }
+
+  addEscortOffer(offer: EscortOfferRecord): void {
+    this.state.escortOffers[offer.id] = offer;
+    push(this.index.escortOffersByShipment, offer.shipment_id, offer);
+  }
+
+  addTrip(trip: TripRecord): void {
+    this.state.trips[trip.id] = trip;
+    this.index.tripByShipment.set(trip.shipment_id, trip);
   }
 
   userByPhone(phone: string): UserRecord | undefined {
-    return Object.values(this.state.users).find((u) => u.phone === phone);
+    return this.index.userByPhone.get(phone);
   }
 
   carrierOfUser(userId: string): CarrierProfileRecord | undefined {
-    return Object.values(this.state.carriers).find((c) => c.user_id === userId);
+    return this.index.carrierByUser.get(userId);
   }
 
   companyOfUser(userId: string): EscortCompanyRecord | undefined {
-    return Object.values(this.state.escortCompanies).find((c) => c.user_id === userId);
+    return this.index.companyByUser.get(userId);
   }
 
   tripOfShipment(shipmentId: string): TripRecord | undefined {
-    return Object.values(this.state.trips).find((t) => t.shipment_id === shipmentId);
+    return this.index.tripByShipment.get(shipmentId);
+  }
+
+  /** The freight offers on a request, oldest first. */
+  offersOfShipment(shipmentId: string): readonly OfferRecord[] {
+    return this.index.offersByShipment.get(shipmentId) ?? [];
+  }
+
+  /** A carrier's freight offers, oldest first. */
+  offersOfCarrier(carrierId: string): readonly OfferRecord[] {
+    return this.index.offersByCarrier.get(carrierId) ?? [];
+  }
+
+  /** The escort offers on a request, oldest first. */
+  escortOffersOfShipment(shipmentId: string): readonly EscortOfferRecord[] {
+    return this.index.escortOffersByShipment.get(shipmentId) ?? [];
   }
 }

@@ -148,7 +148,10 @@ export class FieldReader {
   }
 }
 
+/** Calendar dates in Chile's zone; the "en-CA" locale writes them as "YYYY-MM-DD". */
+const CHILEAN_DATE = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Santiago' });
+
 /** Today's date in Chile, as "YYYY-MM-DD". */
 export function todayInChile(now = new Date()): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Santiago' }).format(now);
+  return CHILEAN_DATE.format(now);
 }

@@ -93,7 +93,7 @@ export function shipmentView(ctx: AppContext, shipment: ShipmentRecord, viewer: 
     loading_help_required: shipment.loading_help_required,
     escort_type: shipment.escort_type,
     escort_observations: shipment.escort_observations,
-    offers_count: Object.values(ctx.store.state.offers).filter((o) => o.shipment_id === shipment.id && o.status === 'active').length,
+    offers_count: ctx.store.offersOfShipment(shipment.id).filter((o) => o.status === 'active').length,
     created_at: shipment.created_at,
   };
   if (exact) {

@@ -5,9 +5,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
-import { termsText } from '../contract';
+import { awardedTripRecord } from '../contract';
 import { HttpError, badRequest, notFound } from '../httpErrors';
-import { newId, nowIso, type ContractPartyRecord, type TripRecord } from '../store';
+import { nowIso } from '../store';
 import { FieldReader } from '../validation';
 import { isOpenForOffers, offerView, tripView } from '../views';
 
@@ -45,47 +45,26 @@ export function registerAwardRoutes(app: FastifyInstance, ctx: AppContext): void
     const carrier = store.state.carriers[offer.carrier_id];
     const company = escortOffer ? store.state.escortCompanies[escortOffer.company_id] : undefined;
     const now = nowIso();
-    const parties: ContractPartyRecord[] = [
-      { role: 'cliente', user_id: user.id, accepted: true, accepted_at: now },
-      { role: 'transportista', user_id: carrier.user_id, accepted: false, accepted_at: null },
-    ];
-    if (company) parties.push({ role: 'empresa_escolta', user_id: company.user_id, accepted: false, accepted_at: null });
-
-    const draft: Omit<TripRecord, 'terms_text'> = {
-      id: newId('trp'),
-      shipment_id: shipment.id,
-      offer_id: offer.id,
-      escort_offer_id: escortOffer?.id ?? null,
-      client_id: user.id,
-      carrier_user_id: carrier.user_id,
-      escort_user_id: company?.user_id ?? null,
-      status: 'pendiente_pago_comision',
-      price_clp: offer.price_clp,
-      escort_price_clp: escortOffer?.price_clp ?? null,
-      commission_amount_clp: Math.round(offer.price_clp * config.commissionRate),
-      parties,
-      commission_paid_at: null,
-      pickup_plate: null,
-      pickup_driver_name: null,
-      picked_up_at: null,
-      delivered_at: null,
-      balance_confirmed_at: null,
-      cancelled_at: null,
-      cancel_reason: null,
-      created_at: now,
-    };
-    const trip: TripRecord = { ...draft, terms_text: termsText(ctx, draft) };
-    store.state.trips[trip.id] = trip;
+    const trip = awardedTripRecord(store.state, {
+      offer,
+      carrierUserId: carrier.user_id,
+      escortOffer,
+      company,
+      clientId: user.id,
+      commissionRate: config.commissionRate,
+      at: now,
+    });
+    store.addTrip(trip);
 
     const changed = [];
-    for (const other of Object.values(store.state.offers)) {
-      if (other.shipment_id !== shipment.id || other.status !== 'active') continue;
+    for (const other of store.offersOfShipment(shipment.id)) {
+      if (other.status !== 'active') continue;
       other.status = other.id === offer.id ? 'awarded' : 'rejected';
       other.updated_at = now;
       changed.push(other);
     }
-    for (const other of Object.values(store.state.escortOffers)) {
-      if (other.shipment_id !== shipment.id || other.status !== 'active') continue;
+    for (const other of store.escortOffersOfShipment(shipment.id)) {
+      if (other.status !== 'active') continue;
       other.status = other.id === escortOffer?.id ? 'awarded' : 'rejected';
       other.updated_at = now;
     }

@@ -25,7 +25,7 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = userOf(request);
     const f = new FieldReader(request.body);
     const accountType = f.choice('account_type', ACCOUNT_TYPES);
-    const businessName = f.optionalText('business_name', { maxLength: 120 });
+    const businessName = f.optionalText('business_name', { maxLength: 120, noContactData: true });
     f.done();
     if (store.carrierOfUser(user.id)) throw badRequest('Ya tienes un perfil de transportista.');
     const carrier: CarrierProfileRecord = {
@@ -41,7 +41,7 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
       location_updated_at: null,
       created_at: nowIso(),
     };
-    store.state.carriers[carrier.id] = carrier;
+    store.addCarrier(carrier);
     return reply.code(201).send(carrierProfileView(ctx, carrier));
   });
 
@@ -53,7 +53,7 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
     const moving = f.has('current_location_lat') || f.has('current_location_lng');
     const lat = moving ? f.latitude('current_location_lat') : undefined;
     const lng = moving ? f.longitude('current_location_lng') : undefined;
-    const businessName = f.optionalText('business_name', { maxLength: 120 });
+    const businessName = f.optionalText('business_name', { maxLength: 120, noContactData: true });
     f.done();
     if (moving) Object.assign(carrier, { current_location_lat: lat, current_location_lng: lng, location_updated_at: nowIso() });
     if (businessName !== undefined) carrier.business_name = businessName.trim() || null;
@@ -111,7 +111,8 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/api/carriers/drivers/', carrierOnly, async (request, reply) => {
     const user = userOf(request);
     const f = new FieldReader(request.body);
-    const fullName = f.text('full_name', { maxLength: 120 });
+    // Shipments' owners see the driver's name on offers before any contact is released.
+    const fullName = f.text('full_name', { maxLength: 120, noContactData: true });
     const rut = f.text('rut', { maxLength: 14 });
     const phoneText = f.optionalText('phone', { maxLength: 20 });
     const licenseType = f.choice('license_type', LICENSE_TYPES);

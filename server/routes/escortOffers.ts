@@ -45,9 +45,7 @@ export function registerEscortOfferRoutes(app: FastifyInstance, ctx: AppContext)
     if (shipment!.escort_type === 'none' || !isOpenForOffers(ctx, shipment!)) {
       throw badRequest('Esta solicitud no recibe ofertas de escolta.');
     }
-    const duplicate = Object.values(store.state.escortOffers).some(
-      (o) => o.shipment_id === shipment!.id && o.company_id === company.id && o.status === 'active',
-    );
+    const duplicate = store.escortOffersOfShipment(shipment!.id).some((o) => o.company_id === company.id && o.status === 'active');
     if (duplicate) throw badRequest('Ya tienes una oferta activa en esta solicitud; retírala para enviar otra.');
 
     const now = nowIso();
@@ -67,7 +65,7 @@ export function registerEscortOfferRoutes(app: FastifyInstance, ctx: AppContext)
       created_at: now,
       updated_at: now,
     };
-    store.state.escortOffers[offer.id] = offer;
+    store.addEscortOffer(offer);
     ctx.live.publish(shipment!.id, 'escort_offer_created', { escort_offer: escortOfferView(ctx, offer) });
     return reply.code(201).send(escortOfferView(ctx, offer));
   });
@@ -93,7 +91,7 @@ export function registerEscortOfferRoutes(app: FastifyInstance, ctx: AppContext)
     const user = userOf(request);
     const shipment = store.state.shipments[request.params.id];
     if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
-    const offers = newestFirst(store.state.escortOffers, (o) => o.shipment_id === shipment.id && ['active', 'awarded'].includes(o.status));
+    const offers = newestFirst(store.escortOffersOfShipment(shipment.id), (o) => ['active', 'awarded'].includes(o.status));
     return offers.map((o) => escortOfferView(ctx, o));
   });
 }

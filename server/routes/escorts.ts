@@ -24,7 +24,7 @@ export function registerEscortRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.post('/api/escorts/profile/', escortOnly, async (request, reply) => {
     const user = userOf(request);
     const f = new FieldReader(request.body);
-    const name = f.text('company_name', { maxLength: 120 });
+    const name = f.text('company_name', { maxLength: 120, noContactData: true });
     const rut = f.text('company_rut', { maxLength: 14 });
     if (rut !== undefined && !isValidRut(rut)) f.fail('company_rut', RUT_INVALID);
     f.done();
@@ -39,7 +39,7 @@ export function registerEscortRoutes(app: FastifyInstance, ctx: AppContext): voi
       can_offer_armed: false,
       created_at: nowIso(),
     };
-    store.state.escortCompanies[company.id] = company;
+    store.addCompany(company);
     return reply.code(201).send(escortCompanyView(company));
   });
 
@@ -53,7 +53,7 @@ export function registerEscortRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.post('/api/escorts/personnel/', escortOnly, async (request, reply) => {
     const company = companyOf(userOf(request).id);
     const f = new FieldReader(request.body);
-    const fullName = f.text('full_name', { maxLength: 120 });
+    const fullName = f.text('full_name', { maxLength: 120, noContactData: true });
     const rut = f.text('rut', { maxLength: 14 });
     if (rut !== undefined && !isValidRut(rut)) f.fail('rut', RUT_INVALID);
     f.done();

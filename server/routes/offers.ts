@@ -17,7 +17,7 @@ interface IdParams {
 /** The open request's status follows whether it has active offers. */
 export function refreshShipmentStatus(ctx: AppContext, shipment: ShipmentRecord): void {
   if (!isOpenForOffers(ctx, shipment)) return;
-  const active = Object.values(ctx.store.state.offers).some((o) => o.shipment_id === shipment.id && o.status === 'active');
+  const active = ctx.store.offersOfShipment(shipment.id).some((o) => o.status === 'active');
   shipment.status = active ? 'con_ofertas' : 'publicada';
 }
 
@@ -66,7 +66,9 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
       throw new HttpError(400, { driver_id: ['Este conductor no está verificado o no está activo.'] });
     }
     if (!isOpenForOffers(ctx, shipment!)) throw badRequest('Esta solicitud ya no recibe ofertas.');
-    const duplicate = Object.values(store.state.offers).some(
+    const onShipment = store.offersOfShipment(shipment!.id);
+    const byCarrier = store.offersOfCarrier(carrier.id);
+    const duplicate = (onShipment.length < byCarrier.length ? onShipment : byCarrier).some(
       (o) => o.shipment_id === shipment!.id && o.carrier_id === carrier.id && o.status === 'active',
     );
     if (duplicate) throw badRequest('Ya tienes una oferta activa en esta solicitud; retírala para enviar otra.');
@@ -87,7 +89,7 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
       created_at: now,
       updated_at: now,
     };
-    store.state.offers[offer.id] = offer;
+    store.addOffer(offer);
     refreshShipmentStatus(ctx, shipment!);
     const owner = store.state.users[shipment!.client_id];
     ctx.live.publish(shipment!.id, 'offer_created', { offer: offerView(ctx, offer, owner) });
@@ -97,7 +99,7 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
   app.get('/api/offers/mine/', { preHandler: requireUser(ctx, 'transportista') }, async (request) => {
     const user = userOf(request);
     const carrier = store.carrierOfUser(user.id);
-    const mine = carrier ? newestFirst(store.state.offers, (o) => o.carrier_id === carrier.id) : [];
+    const mine = carrier ? newestFirst(store.offersOfCarrier(carrier.id)) : [];
     return page(request, mine.map((o) => offerView(ctx, o, user)));
   });
 
@@ -124,7 +126,7 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!(OFFER_ORDERINGS as readonly string[]).includes(chosen)) {
       throw new HttpError(400, { ordering: [`Orden no válido. Usa uno de: ${OFFER_ORDERINGS.join(', ')}.`] });
     }
-    const offers = newestFirst(store.state.offers, (o) => o.shipment_id === shipment.id && ['active', 'awarded'].includes(o.status));
+    const offers = newestFirst(store.offersOfShipment(shipment.id), (o) => ['active', 'awarded'].includes(o.status));
     return sortOffers(offers, chosen).map((o) => offerView(ctx, o, user));
   });
 }

@@ -115,11 +115,11 @@ export function registerShipmentRoutes(app: FastifyInstance, ctx: AppContext): v
     }
     shipment.status = 'cancelada';
     const now = nowIso();
-    for (const offer of Object.values(store.state.offers)) {
-      if (offer.shipment_id === shipment.id && offer.status === 'active') Object.assign(offer, { status: 'expired', updated_at: now });
+    for (const offer of store.offersOfShipment(shipment.id)) {
+      if (offer.status === 'active') Object.assign(offer, { status: 'expired', updated_at: now });
     }
-    for (const offer of Object.values(store.state.escortOffers)) {
-      if (offer.shipment_id === shipment.id && offer.status === 'active') Object.assign(offer, { status: 'expired', updated_at: now });
+    for (const offer of store.escortOffersOfShipment(shipment.id)) {
+      if (offer.status === 'active') Object.assign(offer, { status: 'expired', updated_at: now });
     }
     return shipmentView(ctx, shipment, user);
   });

@@ -1,6 +1,6 @@
 // Trips and their state machine:
 //   pendiente_pago_comision → comision_pagada → carga_retirada → entregada → pago_saldo_confirmado
-// with cancellation allowed before pickup. The commission is paid on the payment page
+// with cancellation by the shipper allowed before pickup. The commission is paid on the payment page
 // (devPages.ts); everything else happens here.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -75,11 +75,11 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Params: IdParams }>('/api/trips/:id/confirm-pickup/', auth, async (request) => {
     const { trip, role } = tripFor(request);
+    expect(trip, role, 'cliente', ['comision_pagada']);
     const f = new FieldReader(request.body);
     const plate = f.text('plate', { maxLength: 20 });
-    const driverName = f.text('driver_name', { maxLength: 120 });
+    const driverName = f.text('driver_name', { maxLength: 120, noContactData: true });
     f.done();
-    expect(trip, role, 'cliente', ['comision_pagada']);
     const vehicle = store.state.vehicles[store.state.offers[trip.offer_id].vehicle_id];
     if (!vehicle || normalizePlate(plate!) !== normalizePlate(vehicle.plate)) {
       throw new HttpError(400, { plate: ['La patente no coincide con el camión de la oferta.'] });
@@ -109,25 +109,25 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Params: IdParams }>('/api/trips/:id/cancel/', auth, async (request) => {
     const { trip, role } = tripFor(request);
-    const f = new FieldReader(request.body);
-    const reason = f.text('reason', { maxLength: 500, noContactData: true });
-    f.done();
-    if (role !== 'cliente' && role !== 'transportista') throw forbidden('Solo el cliente o el transportista pueden cancelar el viaje.');
+    if (role !== 'cliente') throw forbidden('Solo el cliente puede cancelar el viaje.');
     if (!['pendiente_pago_comision', 'comision_pagada'].includes(trip.status)) {
       throw badRequest('El viaje ya no se puede cancelar: la carga fue retirada o el viaje terminó.');
     }
+    const f = new FieldReader(request.body);
+    const reason = f.text('reason', { maxLength: 500, noContactData: true });
+    f.done();
     Object.assign(trip, { status: 'cancelada', cancelled_at: nowIso(), cancel_reason: reason!.trim() });
     return tripView(ctx, trip, request);
   });
 
   app.post<{ Params: IdParams }>('/api/trips/:id/location/', auth, async (request, reply) => {
     const { trip, role } = tripFor(request);
+    if (role !== 'transportista') throw forbidden('Solo el transportista informa la ubicación de la carga.');
+    if (trip.status !== 'carga_retirada') throw badRequest('La ubicación se informa solo mientras la carga va en camino.');
     const f = new FieldReader(request.body);
     const lat = f.latitude('lat');
     const lng = f.longitude('lng');
     f.done();
-    if (role !== 'transportista') throw forbidden('Solo el transportista informa la ubicación de la carga.');
-    if (trip.status !== 'carga_retirada') throw badRequest('La ubicación se informa solo mientras la carga va en camino.');
     const position = { lat: lat!, lng: lng!, recorded_at: nowIso() };
     const history = (store.state.locations[trip.id] ??= []);
     history.push(position);

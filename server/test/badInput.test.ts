@@ -9,6 +9,7 @@ import {
   SHIPPER_PHONE,
   awardedTrip,
   freshPhone,
+  registerUser,
   offerBody,
   seededCarrierFleet,
   shipmentBody,
@@ -102,6 +103,31 @@ test('free text with a phone, an e-mail or a link is refused; plain text passes'
     const answer = await shipper.post('/api/shipments/', shipmentBody({ observations: text }));
     assert.equal(answer.status, 201, `"${text}": ${answer.text}`);
   }
+});
+
+test('names that others see before the commission are screened for contact data', async () => {
+  const newCarrier = await registerUser(server, 'transportista');
+  const newCompany = await registerUser(server, 'empresa_escolta');
+  const driver = (full_name: string) => ({
+    full_name,
+    rut: '16543987-2',
+    license_type: 'A5',
+    license_number: 'A5-1',
+    license_expiry: '2099-12-31',
+  });
+  const cases: [string, Session, 'POST' | 'PATCH', string, Record<string, unknown>, string][] = [
+    ['driver name with a phone', carrier, 'POST', '/api/carriers/drivers/', driver('Juan +56987654321'), 'full_name'],
+    ['driver name with an e-mail', carrier, 'POST', '/api/carriers/drivers/', driver('Juan juan@correo.cl'), 'full_name'],
+    ['business name with a link', newCarrier, 'POST', '/api/carriers/profile/', { account_type: 'empresa', business_name: 'Fletes www.fletes.cl' }, 'business_name'],
+    ['business name changed to a phone', carrier, 'PATCH', '/api/carriers/profile/me/', { business_name: 'Fletes 9 8765 4321' }, 'business_name'],
+    ['company name with a phone', newCompany, 'POST', '/api/escorts/profile/', { company_name: 'Escoltas 987654321', company_rut: '76111222-8' }, 'company_name'],
+  ];
+  for (const [name, who, method, path, body, field] of cases) {
+    const answer = method === 'POST' ? await who.post(path, body) : await who.patch(path, body);
+    assert.equal(answer.status, 400, `${name}: ${answer.status} ${answer.text}`);
+    assert.ok(Array.isArray(answer.body[field]), `${name}: ${answer.text}`);
+  }
+  assert.equal((await carrier.post('/api/carriers/drivers/', driver('Juan Pérez Soto II'))).status, 201, 'plain names pass');
 });
 
 test('a cancel reason and a report description are screened as well', async () => {

@@ -46,6 +46,44 @@ test('the admin page lists pending records with user text escaped, and its forms
   assert.equal((await postForm(`/dev/admin/vehicles/${vehicle.body.id}/reject`)).status, 400, 'a rejection needs its reason');
 });
 
+test('the admin page keeps showing what a carrier submitted, with each review state, and decisions reach the app', async () => {
+  const carrier = await registerUser(server, 'transportista');
+  const profile = await carrier.post('/api/carriers/profile/', { account_type: 'empresa', business_name: 'Fletes Revisión' });
+  const vehicle = await carrier.post('/api/carriers/vehicles/', { plate: 'REVI12', body_type: 'abierta', capacity_kg: 7000, year: 2017 });
+  const driver = await carrier.post('/api/carriers/drivers/', {
+    full_name: 'Inés Revisada',
+    rut: '16543987-2',
+    license_type: 'A4',
+    license_number: 'A4-77',
+    license_expiry: '2099-06-30',
+  });
+  const data = new FormData();
+  for (const [name, value] of [['content_type_label', 'carriers.driver'], ['object_id', driver.body.id], ['document_type', 'licencia_a4']]) data.append(name, value);
+  data.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }), 'lic.jpg');
+  const doc = await server.request('POST', '/api/documents/', { token: carrier.access, raw: data });
+  assert.equal(doc.status, 201, doc.text);
+
+  for (const [kind, id] of [['carriers', profile.body.id], ['vehicles', vehicle.body.id], ['documents', doc.body.id]]) {
+    assert.equal((await postForm(`/dev/admin/${kind}/${id}/approve`)).status, 303);
+  }
+  assert.equal((await postForm(`/dev/admin/drivers/${driver.body.id}/reject`, { reason: 'Licencia ilegible' })).status, 303);
+
+  const page = (await server.request('GET', '/dev/admin')).text;
+  const overview = page.slice(page.indexOf('Transportistas: todo lo enviado'));
+  const row = overview.slice(overview.indexOf('Fletes Revisión'), overview.indexOf('</tr>', overview.indexOf('Fletes Revisión')));
+  for (const shown of ['REVI12', 'Inés Revisada', 'Licencia de conducir A4', 'aprobado', 'rechazado', 'Licencia ilegible']) {
+    assert.ok(row.includes(shown), `${shown} in ${row}`);
+  }
+  assert.ok(row.includes(`/dev/admin/files/${doc.body.id}`), 'the image is linked');
+
+  const me = (await carrier.get('/api/carriers/profile/me/')).body;
+  assert.deepEqual([me.verification_status, me.vehicles[0].verification_status], ['verified', 'verified']);
+  const drivers = (await carrier.get('/api/carriers/drivers/')).body;
+  assert.deepEqual([drivers[0].verification_status, drivers[0].rejection_reason], ['rejected', 'Licencia ilegible']);
+  const documents = (await carrier.get('/api/documents/mine/')).body;
+  assert.equal(documents[0].status, 'approved');
+});
+
 test('without payments, trips carry no payment link and the payment page is closed', async () => {
   const unpaid = await startServer({ payments: false });
   try {

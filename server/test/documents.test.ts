@@ -2,7 +2,9 @@
 // object of the uploader's own; then the administrator's review.
 
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { ESCORT_PHONE, approve, registerUser, signIn, startServer, verifiedCarrier, type CarrierSetup, type TestServer } from './helpers';
 
@@ -68,7 +70,7 @@ test('an image for one’s own vehicle is stored under a server-made name and li
 test('uploads that break the rules are refused with field errors', async () => {
   const other = await verifiedCarrier(server, 'OTRO12');
   const cases: [string, Parts, number, string][] = [
-    ['oversized image', vehicleSoap({ data: Buffer.concat([JPEG, Buffer.alloc(LIMIT)]), name: 'big.jpg', type: 'image/jpeg' }), 413, 'file'],
+    ['oversized image', vehicleSoap({ data: Buffer.concat([JPEG, Buffer.alloc(LIMIT)]), name: 'big.jpg', type: 'image/jpeg' }), 400, 'file'],
     ['text posing as an image', vehicleSoap({ data: Buffer.from('hola, no soy una foto'), name: 'x.png', type: 'image/png' }), 400, 'file'],
     ['image announced as a PDF', vehicleSoap({ data: PNG, name: 'x.pdf', type: 'application/pdf' }), 400, 'file'],
     ['no file', { ...vehicleSoap(), file: undefined }, 400, 'file'],
@@ -120,4 +122,81 @@ test('the administrator’s review shows on the document; an approved firearms p
   await approve(server, 'documents', permit.body.id);
   const after = await company.get('/api/escorts/profile/me/');
   assert.equal(after.body.can_offer_armed, true);
+});
+
+test('a form without a boundary or cut short is answered 400 with a detail', async () => {
+  const boundary = 'zelboBoundary';
+  const whole = [
+    `--${boundary}\r\nContent-Disposition: form-data; name="content_type_label"\r\n\r\ncarriers.vehicle\r\n`,
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x.png"\r\nContent-Type: image/png\r\n\r\n`,
+    `${PNG.toString('latin1')}\r\n--${boundary}--\r\n`,
+  ].join('');
+  const cases: [string, string, string][] = [
+    ['no boundary', 'multipart/form-data', whole],
+    ['cut in the file part', `multipart/form-data; boundary=${boundary}`, whole.slice(0, whole.length - 60)],
+    ['cut in the headers of a part', `multipart/form-data; boundary=${boundary}`, whole.slice(0, 150)],
+  ];
+  for (const [name, contentType, raw] of cases) {
+    const answer = await server.request('POST', '/api/documents/', { token: carrier.session.access, raw, headers: { 'content-type': contentType } });
+    assert.equal(answer.status, 400, `${name}: ${answer.status} ${answer.text}`);
+    assert.equal(typeof answer.body.detail, 'string', name);
+  }
+});
+
+test('the default limit takes a 10 MB image and refuses one byte more, leaving earlier documents alone', async () => {
+  const plain = await startServer();
+  try {
+    const owner = await verifiedCarrier(plain, 'GRAN10');
+    const send = (size: number, documentType: string) =>
+      plain.request('POST', '/api/documents/', {
+        token: owner.session.access,
+        raw: form({
+          content_type_label: 'carriers.vehicle',
+          object_id: owner.vehicleId,
+          document_type: documentType,
+          file: { data: Buffer.concat([JPEG, Buffer.alloc(size - JPEG.length)]), name: 'foto.jpg', type: 'image/jpeg' },
+        }),
+      });
+    const largest = await send(10 * 1024 * 1024, 'soap');
+    assert.equal(largest.status, 201, largest.text);
+    const tooLarge = await send(10 * 1024 * 1024 + 1, 'soap');
+    assert.equal(tooLarge.status, 400);
+    assert.ok(Array.isArray(tooLarge.body.file), tooLarge.text);
+    const notImage = await plain.request('POST', '/api/documents/', {
+      token: owner.session.access,
+      raw: form({ ...vehicleSoap(), object_id: owner.vehicleId, file: { data: Buffer.from('%PDF-1.4'), name: 'x.jpg', type: 'image/jpeg' } }),
+    });
+    assert.equal(notImage.status, 400);
+
+    const mine = (await owner.session.get('/api/documents/mine/')).body;
+    assert.deepEqual(mine.map((d: any) => [d.id, d.status, d.size_bytes]), [[largest.body.id, 'pending', 10 * 1024 * 1024]]);
+    const image = await plain.request('GET', `/dev/admin/files/${largest.body.id}`);
+    assert.equal(image.status, 200);
+  } finally {
+    await plain.close();
+  }
+});
+
+test('with a data file, uploaded images are kept beside it and served after a restart', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zelbo-state-'));
+  const dataFile = join(dir, 'state.json');
+  const first = await startServer({ dataFile });
+  const owner = await verifiedCarrier(first, 'KEEP12');
+  const doc = await first.request('POST', '/api/documents/', {
+    token: owner.session.access,
+    raw: form({ ...vehicleSoap(), object_id: owner.vehicleId }),
+  });
+  assert.equal(doc.status, 201, doc.text);
+  await first.close();
+  assert.ok(existsSync(join(dir, 'uploads', `${doc.body.id}.png`)), readdirSync(dir).join(', '));
+  assert.equal(statSync(join(dir, 'uploads', `${doc.body.id}.png`)).mode & 0o777, 0o600, 'readable by the server’s user only');
+
+  const second = await startServer({ dataFile });
+  try {
+    const image = await second.request('GET', `/dev/admin/files/${doc.body.id}`);
+    assert.equal(image.status, 200);
+    assert.equal(image.headers.get('content-type'), 'image/png');
+  } finally {
+    await second.close();
+  }
 });

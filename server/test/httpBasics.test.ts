@@ -3,7 +3,18 @@
 
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { CARRIER_PHONE, SHIPPER_PHONE, offerBody, seededCarrierFleet, shipmentBody, signIn, startServer, type TestServer } from './helpers';
+import {
+  CARRIER_PHONE,
+  SHIPPER_PHONE,
+  awardedTrip,
+  offerBody,
+  registerUser,
+  seededCarrierFleet,
+  shipmentBody,
+  signIn,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 before(async () => {
@@ -45,5 +56,65 @@ test('withdrawing works with no body, an empty JSON body and "{}"', async () => 
     const withdrawn = await server.request('POST', `/api/offers/${offer.body.id}/withdraw/`, { token: carrier.access, ...options });
     assert.equal(withdrawn.status, 200, `${name}: ${withdrawn.text}`);
     assert.equal(withdrawn.body.status, 'withdrawn', name);
+  }
+});
+
+async function allowOriginFor(base: string, path: string, origin: string, preflight: boolean): Promise<string | null> {
+  const headers: Record<string, string> = { origin };
+  if (preflight) Object.assign(headers, { 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' });
+  const answer = await fetch(base + path, { method: preflight ? 'OPTIONS' : 'GET', headers });
+  await answer.arrayBuffer();
+  return answer.headers.get('access-control-allow-origin');
+}
+
+test('cross-origin answers only for loopback pages and allowed origins, never for the developer pages', async () => {
+  const lan = 'http://192.168.1.20:8081';
+  const withLan = await startServer({ allowOrigins: ['http://localhost:8081', lan] });
+  try {
+    const cases: [string, TestServer, string, string, boolean, boolean][] = [
+      ['another site, API', server, '/api/auth/me/', 'https://evil.example', false, false],
+      ['another site, API preflight', server, '/api/trips/mine/', 'https://evil.example', true, false],
+      ['a look-alike of loopback', server, '/api/auth/me/', 'http://localhost.evil.example', false, false],
+      ['loopback on another port', server, '/api/auth/me/', 'http://127.0.0.1:19006', false, true],
+      ['a LAN page not allowed', server, '/api/auth/me/', lan, false, false],
+      ['a LAN page allowed with --allow-origin', withLan, '/api/auth/me/', lan, true, true],
+      ['admin JSON from the web app', server, '/dev/admin/api/pending', 'http://localhost:8081', false, false],
+      ['admin decision preflight', server, '/dev/admin/api/carriers/x/approve', 'http://localhost:8081', true, false],
+      ['payment page', withLan, '/dev/pay/x', lan, false, false],
+    ];
+    for (const [name, target, path, origin, preflight, allowed] of cases) {
+      assert.equal(await allowOriginFor(target.base, path, origin, preflight), allowed ? origin : null, name);
+    }
+  } finally {
+    await withLan.close();
+  }
+});
+
+test('developer pages refuse posts sent by another site’s page', async () => {
+  const newcomer = await registerUser(server, 'transportista');
+  const profile = await newcomer.post('/api/carriers/profile/', { account_type: 'persona_natural' });
+  const path = `/dev/admin/api/carriers/${profile.body.id}/approve`;
+  const crossSite: Record<string, string>[] = [{ origin: 'https://evil.example' }, { origin: 'null' }, { 'sec-fetch-site': 'cross-site' }];
+  for (const headers of crossSite) {
+    const answer = await server.request('POST', path, { headers });
+    assert.equal(answer.status, 403, JSON.stringify(headers));
+  }
+  assert.equal((await newcomer.get('/api/carriers/profile/me/')).body.verification_status, 'pending');
+  const own = await server.request('POST', path, { headers: { origin: server.base, 'sec-fetch-site': 'same-origin' } });
+  assert.equal(own.status, 200, 'the page’s own forms still work');
+});
+
+test('forwarded headers are ignored unless the proxy is trusted', async () => {
+  const forwarded = { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' };
+  const road = await awardedTrip(server);
+  const trip = await road.carrier.get(`/api/trips/${road.trip.id}/`, { headers: forwarded });
+  assert.equal(trip.body.commission_payment_url, `${server.base}/dev/pay/${road.trip.id}`);
+  const proxied = await startServer({ trustProxy: true });
+  try {
+    const behind = await awardedTrip(proxied);
+    const seen = await behind.carrier.get(`/api/trips/${behind.trip.id}/`, { headers: forwarded });
+    assert.equal(seen.body.commission_payment_url, `https://evil.example/dev/pay/${behind.trip.id}`);
+  } finally {
+    await proxied.close();
   }
 });

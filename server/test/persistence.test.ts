@@ -1,11 +1,17 @@
-// With a data file the state survives a restart; the file holds no passwords or tokens in clear.
+// With a data file the state survives a restart; the file holds no passwords or tokens in clear,
+// is readable by its owner only and is written only after a change. A write that fails undoes the
+// change and says so; a broken file stops the start with one line.
 
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { promisify } from 'node:util';
 import { PASSWORD, SHIPPER_PHONE, registerUser, shipmentBody, signIn, startServer } from './helpers';
+
+const freshDataFile = () => join(mkdtempSync(join(tmpdir(), 'zelbo-data-')), 'state.json');
 
 test('a restart with the same data file keeps accounts, requests and sign-ins', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'zelbo-data-'));
@@ -33,5 +39,121 @@ test('a restart with the same data file keeps accounts, requests and sign-ins', 
     assert.equal(shippers.length, 1, 'a saved state is not seeded again');
   } finally {
     await second.close();
+  }
+});
+
+test('the data file is readable by its owner only and is written only after a change', async () => {
+  const dataFile = freshDataFile();
+  const server = await startServer({ dataFile });
+  try {
+    assert.equal(statSync(dataFile).mode & 0o777, 0o600, 'as first written');
+    const shipper = await signIn(server, SHIPPER_PHONE);
+    const written = statSync(dataFile).ino;
+    const refused: [string, string, object][] = [
+      ['unknown path', '/api/nothing/', {}],
+      ['no token', '/api/shipments/', {}],
+      ['bad body', '/api/shipments/', { token: shipper.access, json: {} }],
+      ['unknown trip', '/api/trips/trp_none/cancel/', { token: shipper.access, json: { reason: 'x' } }],
+    ];
+    for (const [name, path, options] of refused) {
+      const answer = await server.request('POST', path, options);
+      assert.ok(answer.status >= 400, name);
+      assert.equal(statSync(dataFile).ino, written, `${name}: the file was rewritten`);
+    }
+    assert.equal((await shipper.post('/api/shipments/', shipmentBody())).status, 201);
+    assert.notEqual(statSync(dataFile).ino, written, 'a change is written');
+    assert.equal(statSync(dataFile).mode & 0o777, 0o600, 'as rewritten');
+  } finally {
+    await server.close();
+  }
+});
+
+test('a write that fails answers 500 without the path and undoes the change', async () => {
+  const dataFile = freshDataFile();
+  const server = await startServer({ dataFile });
+  const shipper = await signIn(server, SHIPPER_PHONE);
+  // A folder where the temporary file should go makes every write fail.
+  const blocker = `${dataFile}.${process.pid}.tmp`;
+  mkdirSync(blocker);
+  const failed = await shipper.post('/api/shipments/', shipmentBody({ observations: 'Primera' }));
+  assert.equal(failed.status, 500);
+  assert.equal(typeof failed.body.detail, 'string');
+  assert.ok(!failed.text.includes(tmpdir()) && !failed.text.includes('state.json') && !failed.text.includes('    at '), failed.text);
+  const mine = await shipper.get('/api/shipments/mine/');
+  assert.ok(!mine.body.results.some((s: any) => s.observations === 'Primera'), 'the refused change is not kept');
+
+  rmdirSync(blocker);
+  const kept = await shipper.post('/api/shipments/', shipmentBody({ observations: 'Segunda' }));
+  assert.equal(kept.status, 201);
+  await server.close();
+  const again = await startServer({ dataFile });
+  try {
+    const observations = Object.values(again.ctx.store.state.shipments).map((s) => s.observations);
+    assert.ok(observations.includes('Segunda') && !observations.includes('Primera'), observations.join(' | '));
+  } finally {
+    await again.close();
+  }
+});
+
+test('a temporary file left by a killed write is removed at start', async () => {
+  const dataFile = freshDataFile();
+  const first = await startServer({ dataFile });
+  await first.close();
+  const stale = `${dataFile}.4242.tmp`;
+  writeFileSync(stale, '{"version":1,"us');
+  const second = await startServer({ dataFile });
+  await second.close();
+  assert.equal(existsSync(stale), false);
+});
+
+test('a broken data file stops the start with one line naming the file, the place and what to do', async () => {
+  const cases: [string, string, RegExp][] = [
+    ['cut short', '{"version":1,"users":{"usr_a":{"id":"usr_a"', /line 1, column \d+/],
+    ['not this server’s', '{"hello":"world"}', /version/],
+    ['empty', '', /line 1, column 1\b/],
+    ['cut after a value', '{"version":1,"users":{}', /line 1, column \d+/],
+  ];
+  for (const [name, text, where] of cases) {
+    const dataFile = freshDataFile();
+    writeFileSync(dataFile, text);
+    const run = await promisify(execFile)(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'main.ts'), '--data', dataFile, '--port', '0', '--quiet'], {
+      timeout: 20_000,
+    }).then(
+      () => ({ code: 0, stderr: '' }),
+      (err: { code: number; stderr: string }) => ({ code: err.code, stderr: err.stderr }),
+    );
+    assert.equal(run.code, 1, name);
+    const lines = run.stderr.trim().split('\n');
+    assert.equal(lines.length, 1, `${name}: ${run.stderr}`);
+    assert.ok(lines[0].includes(dataFile), name);
+    assert.match(lines[0], where, name);
+    assert.match(lines[0], /move it away|another/, name);
+  }
+});
+
+test('write cost at 1 MB and 10 MB of state', async (t) => {
+  for (const megabytes of [1, 10]) {
+    const dataFile = freshDataFile();
+    const server = await startServer({ dataFile });
+    try {
+      const { store } = server.ctx;
+      const [template] = Object.values(store.state.shipments);
+      let n = 0;
+      while (JSON.stringify(store.state).length < megabytes * 1024 * 1024) {
+        for (let i = 0; i < 500; i++, n++) store.state.shipments[`shp_bulk${n}`] = { ...template, id: `shp_bulk${n}` };
+      }
+      const times: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const start = process.hrtime.bigint();
+        store.save();
+        times.push(Number(process.hrtime.bigint() - start) / 1e6);
+      }
+      times.sort((a, b) => a - b);
+      const size = statSync(dataFile).size;
+      assert.ok(size >= megabytes * 1024 * 1024, `${size} bytes written`);
+      t.diagnostic(`one write of ${(size / 1024 / 1024).toFixed(1)} MB of state: median ${times[3].toFixed(1)} ms (min ${times[0].toFixed(1)}, max ${times[6].toFixed(1)})`);
+    } finally {
+      await server.close();
+    }
   }
 });

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import * as auth from '../access/auth';
+import { appWithStandIns, standInText } from '../testing/routeStandIns';
 import type { createMemorySecureStorage } from '../testing/memorySecureStorage';
 
 jest.mock('../access/auth');
@@ -13,11 +14,18 @@ jest.mock('../platform/secureStorage', () => {
 const memory: ReturnType<typeof createMemorySecureStorage> = jest.requireMock('../platform/secureStorage').memory;
 const fetchMe = jest.mocked(auth.fetchMe);
 
+// The real layouts and gates with stood-in group screens: these tests are about where users are
+// let in and sent, not about what each screen loads.
+function openApp(initialUrl: string) {
+  return renderRouter(appWithStandIns(), { initialUrl });
+}
+
 const HOME_TEXT: Record<string, string> = {
-  cliente: 'Aquí verás tus solicitudes de flete.',
-  transportista: 'Aquí verás las solicitudes cercanas, tus ofertas y tus viajes.',
-  empresa_escolta: 'Aquí verás las solicitudes que piden escolta.',
+  cliente: standInText('(client)/index'),
+  transportista: standInText('(carrier)/index'),
+  empresa_escolta: standInText('(escort)/index'),
 };
+const VEHICLES_TEXT = standInText('(carrier)/vehicles');
 const SIGN_IN_SUBTITLE = 'Fletes con ofertas, de confianza';
 
 function storeTokens() {
@@ -40,7 +48,7 @@ function storedSignIn(role: string) {
 
 /** Titles of the header bars on screen, bottom of the stack first (the root stack shows none). */
 function headerTitles(): string[] {
-  return screen.container.queryAll(
+  return screen.UNSAFE_root.findAll(
     (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
   ).map((node) => node.props.title);
 }
@@ -53,7 +61,7 @@ beforeEach(() => {
 describe('entry route', () => {
   it('shows its spinner during the start-up check, then sends a carrier to the carrier home', async () => {
     const answer = storedSignInPending();
-    const app = await renderRouter('./src/app', { initialUrl: '/' });
+    const app = openApp('/');
 
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     await answer('transportista');
@@ -64,7 +72,7 @@ describe('entry route', () => {
   });
 
   it('sends a user without a stored sign-in to the sign-in route without asking the server', async () => {
-    const app = await renderRouter('./src/app', { initialUrl: '/' });
+    const app = openApp('/');
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -76,7 +84,7 @@ describe('entry route', () => {
     ['/(client)/create-shipment', 'a group route'],
   ])('sends a role outside the three from %s to the sign-in route and keeps it signed in', async (url) => {
     storedSignIn('administrador');
-    const app = await renderRouter('./src/app', { initialUrl: url });
+    const app = openApp(url);
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -90,29 +98,48 @@ describe('entry route', () => {
 describe('role gates', () => {
   it('show nothing on a group route while the start-up check runs', async () => {
     const answer = storedSignInPending();
-    await renderRouter('./src/app', { initialUrl: '/(carrier)/vehicles' });
+    openApp('/(carrier)/vehicles');
 
     expect(screen.queryByText(/./)).toBeNull();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(headerTitles()).toEqual([]);
     await answer('transportista');
 
-    expect(await screen.findByText('Aquí podrás gestionar tus vehículos.')).toBeOnTheScreen();
+    expect(await screen.findByText(VEHICLES_TEXT)).toBeOnTheScreen();
     expect(headerTitles()).toEqual(['Mis vehículos']);
   });
 
   it('send a shipper who opens a carrier route to the shipper home', async () => {
     storedSignIn('cliente');
-    const app = await renderRouter('./src/app', { initialUrl: '/(carrier)/vehicles' });
+    const app = openApp('/(carrier)/vehicles');
 
     expect(await screen.findByText(HOME_TEXT.cliente)).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(client)']);
     expect(headerTitles()).toEqual(['Mis solicitudes']);
-    expect(screen.queryByText('Aquí podrás gestionar tus vehículos.')).toBeNull();
+    expect(screen.queryByText(VEHICLES_TEXT)).toBeNull();
+  });
+
+  it.each([
+    ['cliente', '/(carrier)/trip/T1', ['(client)', 'trip', '[id]'], { id: 'T1' }, 'Viaje'],
+    ['cliente', '/(carrier)/trip/%20T1%C3%B1/contacts', ['(client)', 'trip', '[id]', 'contacts'], { id: ' T1ñ' }, 'Contactos'],
+    ['transportista', '/(client)/trip/T1/contract', ['(carrier)', 'trip', '[id]', 'contract'], { id: 'T1' }, 'Contrato del flete'],
+    ['transportista', '/(escort)/offer/S7', ['(carrier)', 'offer', '[shipmentId]'], { shipmentId: 'S7' }, 'Ofertar'],
+    ['empresa_escolta', '/(carrier)/offer/S7', ['(escort)', 'offer', '[shipmentId]'], { shipmentId: 'S7' }, 'Ofertar escolta'],
+    ['empresa_escolta', '/(carrier)/documents', ['(escort)', 'documents'], {}, 'Mis documentos'],
+    ['transportista', '/(escort)/onboarding', ['(carrier)', 'onboarding'], {}, 'Completa tu perfil'],
+    ['empresa_escolta', '/(client)/trip/T1', ['(escort)'], {}, 'Panel escolta'],
+    ['transportista', '/(client)/shipment/S7/offers', ['(carrier)'], {}, 'Panel transportista'],
+  ])('send a %s who opens %s to the same route in their own group when it has one', async (role, url, segments, params, title) => {
+    storedSignIn(role);
+    const app = openApp(url);
+
+    await waitFor(() => expect(app.getSegments()).toEqual(segments));
+    expect(app.getSearchParams()).toEqual(params);
+    expect(headerTitles().at(-1)).toBe(title);
   });
 
   it('send a signed-out user from a group route to the sign-in route', async () => {
-    const app = await renderRouter('./src/app', { initialUrl: '/(escort)/documents' });
+    const app = openApp('/(escort)/documents');
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -120,10 +147,10 @@ describe('role gates', () => {
 
   it.each(Object.keys(HOME_TEXT))('take a %s who signs out from the home to the sign-in route', async (role) => {
     storedSignIn(role);
-    const app = await renderRouter('./src/app', { initialUrl: '/' });
+    const app = openApp('/');
     await screen.findByText(HOME_TEXT[role]);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -174,7 +201,7 @@ describe('role gates', () => {
 
   it.each(GROUP_SCREENS)('let a %s into %s, each screen under its title', async (role, group, screens) => {
     storedSignIn(role);
-    const app = await renderRouter('./src/app', { initialUrl: `/${group}` });
+    const app = openApp(`/${group}`);
     await screen.findByText(HOME_TEXT[role]);
 
     const groupRoute = app.getRouterState()?.routes[0].state?.routes.find((route) => route.name === group);
@@ -182,7 +209,7 @@ describe('role gates', () => {
 
     const shown: string[] = [];
     for (const [, target] of screens) {
-      await act(() => router.push(target));
+      act(() => router.push(target));
       shown.push(headerTitles().at(-1) ?? '');
     }
     expect(shown).toEqual(screens.map(([, , title]) => title));
@@ -195,7 +222,7 @@ describe('sign-in and registration routes', () => {
     ['/register', '¿Cómo quieres usar Zelbo?'],
   ])('open %s to a signed-in user', async (url, text) => {
     storedSignIn('transportista');
-    const app = await renderRouter('./src/app', { initialUrl: url });
+    const app = openApp(url);
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
     await act(async () => undefined);

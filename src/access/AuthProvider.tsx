@@ -83,3 +83,8 @@ export function useAuth(): AuthContextValue {
   if (!context) throw new Error('useAuth debe usarse dentro de AuthProvider');
   return context;
 }
+
+/** The sign-in state where one may be missing, as in an error fallback shown above the provider. */
+export function useOptionalAuth(): AuthContextValue | null {
+  return useContext(AuthContext);
+}

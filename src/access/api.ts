@@ -1,3 +1,4 @@
+import { clearTimer, startTimeout } from '../platform/timers';
 import { API_BASE_URL } from './config';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, tokenStorage } from './tokenStorage';
 
@@ -25,7 +26,17 @@ export interface ApiOptions {
   /** Encoded into the query string; members whose value is null or absent are left out. */
   query?: Record<string, QueryValue>;
   headers?: Record<string, string>;
+  /**
+   * How long the request may take, answer and body included, before it fails as a request without
+   * an answer. `REQUEST_TIMEOUT_MS` unless given; the document upload passes `UPLOAD_TIMEOUT_MS`.
+   */
+  timeoutMs?: number;
 }
+
+/** Without a limit, a server that takes the connection and never answers would keep a busy button spinning. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** A photo over a slow mobile connection needs longer than an ordinary request. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 export interface ApiResponse<T = unknown> {
   status: number;
@@ -38,6 +49,7 @@ interface RequestDescription {
   url: string;
   headers: Record<string, string>;
   body?: string | FormData;
+  timeoutMs: number;
   _retried?: boolean;
 }
 
@@ -85,13 +97,20 @@ export async function saveTokens(access: string, refresh: string): Promise<void>
   }
 }
 
+/**
+ * Deletes the access token, then the refresh token. The second delete is tried even when the first
+ * fails, so that no refresh token is left behind; the first failure is reported afterwards.
+ */
 export async function clearTokens(): Promise<void> {
-  try {
-    await tokenStorage.deleteItem(ACCESS_TOKEN_KEY);
-    await tokenStorage.deleteItem(REFRESH_TOKEN_KEY);
-  } catch (cause) {
-    throw storageError(cause);
+  const failures: unknown[] = [];
+  for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]) {
+    try {
+      await tokenStorage.deleteItem(key);
+    } catch (cause) {
+      failures.push(cause);
+    }
   }
+  if (failures.length > 0) throw storageError(failures[0]);
 }
 
 /**
@@ -121,6 +140,25 @@ function isFormData(value: unknown): value is FormData {
   return typeof FormData !== 'undefined' && value instanceof FormData;
 }
 
+/**
+ * fetch followed by the body's parse, aborted when it has not finished within `timeoutMs`. The
+ * abort (or any failure to get an answer) reaches the caller as the failure of fetch.
+ */
+async function fetchWithin(
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string | FormData },
+  timeoutMs: number,
+): Promise<{ response: Response; body: unknown }> {
+  const controller = new AbortController();
+  const timer = startTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { response, body: await parseBody(response) };
+  } finally {
+    clearTimer(timer);
+  }
+}
+
 async function parseBody(response: Response): Promise<unknown> {
   const text = await response.text();
   try {
@@ -139,12 +177,11 @@ async function send(description: RequestDescription): Promise<ApiResponse> {
   let response: Response;
   let body: unknown;
   try {
-    response = await fetch(description.url, {
-      method: description.method,
-      headers: description.headers,
-      body: description.body,
-    });
-    body = await parseBody(response);
+    ({ response, body } = await fetchWithin(
+      description.url,
+      { method: description.method, headers: description.headers, body: description.body },
+      description.timeoutMs,
+    ));
   } catch (cause) {
     const error = new ApiError('Sin respuesta del servidor.');
     (error as { cause?: unknown }).cause = cause;
@@ -164,13 +201,17 @@ async function refreshAccessToken(): Promise<string | null> {
   try {
     const refresh = await tokenStorage.getItem(REFRESH_TOKEN_KEY);
     if (!refresh) return null;
-    const response = await fetch(REFRESH_URL, {
-      method: 'POST',
-      headers: { ...BASE_HEADERS, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ refresh }),
-    });
+    const { response, body } = await fetchWithin(
+      REFRESH_URL,
+      {
+        method: 'POST',
+        headers: { ...BASE_HEADERS, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh }),
+      },
+      REQUEST_TIMEOUT_MS,
+    );
     if (response.status < 200 || response.status > 299) return null;
-    const data = (await parseBody(response)) as { access?: unknown } | null;
+    const data = body as { access?: unknown } | null;
     const access = data && typeof data === 'object' ? data.access : undefined;
     if (typeof access !== 'string' || access === '') return null;
     await tokenStorage.setItem(ACCESS_TOKEN_KEY, access);
@@ -230,7 +271,13 @@ export async function api<T = unknown>(
     body = JSON.stringify(options.body);
   }
   Object.assign(headers, options.headers);
-  const description: RequestDescription = { method, url: buildUrl(path, options.query), headers, body };
+  const description: RequestDescription = {
+    method,
+    url: buildUrl(path, options.query),
+    headers,
+    body,
+    timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+  };
   return (await sendWithRenewal(description)) as ApiResponse<T>;
 }
 

@@ -31,8 +31,9 @@ interface LoginAnswer {
   user: User;
 }
 
-export async function requestOtp(phone: string, purpose: string): Promise<OtpRequestAnswer> {
-  const { data } = await api<OtpRequestAnswer>('POST', '/auth/otp/request/', { body: { phone, purpose } });
+/** Yields the answer's body as it came: a server may answer 2xx with an empty or null body. */
+export async function requestOtp(phone: string, purpose: string): Promise<OtpRequestAnswer | null | string> {
+  const { data } = await api<OtpRequestAnswer | null | string>('POST', '/auth/otp/request/', { body: { phone, purpose } });
   return data;
 }
 

@@ -1,3 +1,8 @@
+import { ApiError, UPLOAD_TIMEOUT_MS, api } from '../access/api';
+import { appendFormFile } from '../platform/formFile';
+import { arrayOrPage } from './lists';
+import type { DocumentObjectKind, VerificationDocument } from './types';
+
 /** The document types an administrator reviews, with their names. */
 export const DOCUMENT_TYPE_LABELS: Readonly<Record<string, string>> = {
   cedula: 'Cédula de identidad',
@@ -12,3 +17,40 @@ export const DOCUMENT_TYPE_LABELS: Readonly<Record<string, string>> = {
   permiso_transito_sobredimensionado: 'Permiso de tránsito sobredimensionado',
   otro: 'Otro',
 };
+
+/** The media type announced for a picked image whose type the system does not tell. */
+export const DEFAULT_IMAGE_TYPE = 'image/jpeg';
+
+export interface DocumentUpload {
+  contentTypeLabel: DocumentObjectKind;
+  objectId: string;
+  documentType: string;
+  /** Where the picked image lies on the device. */
+  fileUri: string;
+  fileName: string;
+  mimeType?: string | null;
+}
+
+export async function listMyDocuments(): Promise<VerificationDocument[]> {
+  return arrayOrPage<VerificationDocument>((await api('GET', '/documents/mine/')).data);
+}
+
+/** Uploads one photo as a multipart form: the three fields, then the file. */
+export async function uploadDocument(upload: DocumentUpload): Promise<unknown> {
+  const form = new FormData();
+  form.append('content_type_label', upload.contentTypeLabel);
+  form.append('object_id', String(upload.objectId));
+  form.append('document_type', upload.documentType);
+  try {
+    await appendFormFile(form, 'file', {
+      uri: upload.fileUri,
+      name: upload.fileName,
+      type: upload.mimeType || DEFAULT_IMAGE_TYPE,
+    });
+  } catch (cause) {
+    const error = new ApiError('No se pudo leer el archivo.');
+    (error as { cause?: unknown }).cause = cause;
+    throw error;
+  }
+  return (await api('POST', '/documents/', { body: form, timeoutMs: UPLOAD_TIMEOUT_MS })).data;
+}

@@ -17,7 +17,14 @@ export function amountValue(amount: number | string | null | undefined): number 
   return typeof amount === 'number' ? amount : parseDecimal(amount);
 }
 
-/** Nearest whole number, halves toward the larger number (2.5 gives 3, -2.5 gives -2). */
+/**
+ * Nearest whole number, halves toward the larger number (2.5 gives 3, -2.5 gives -2). Exact for
+ * every double: adding 0.5 first would round 0.49999999999999994 up to 1 and move odd integers
+ * above 2^52 to their even neighbour. A number with a fraction lies below 2^52 in magnitude, so
+ * `floor + 0.5` is exact and the comparison decides without error.
+ */
 export function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
+  if (!Number.isFinite(value) || Number.isInteger(value)) return value;
+  const floor = Math.floor(value);
+  return value >= floor + 0.5 ? floor + 1 : floor;
 }

@@ -1,4 +1,7 @@
+import { api, pathSegment } from '../access/api';
+import { pageResults } from './lists';
 import type { OptionPair } from './options';
+import type { Shipment, ShipmentCreation } from './types';
 
 /** Cargo body types, in the order of their chips; forms start on "cerrada". */
 export const BODY_TYPE_OPTIONS: readonly OptionPair[] = [
@@ -25,3 +28,36 @@ export const ESCORT_TYPE_OPTIONS: readonly OptionPair[] = [
   { value: 'armada', label: 'Escolta armada' },
   { value: 'custodia_sobredimensionada', label: 'Custodia de carga sobredimensionada' },
 ];
+
+// Operations on freight requests. Records pass through as the server sends them.
+
+const shipmentPath = (id: string, rest = '') => `/shipments/${pathSegment(id)}/${rest}`;
+
+/** Publishes a request; the caller reads the new record's `id`. */
+export async function createShipment(body: ShipmentCreation): Promise<Shipment> {
+  return (await api<Shipment>('POST', '/shipments/', { body })).data;
+}
+
+/** The signed-in shipper's requests: the records of the first page only. */
+export async function listMyShipments(): Promise<Shipment[]> {
+  return pageResults<Shipment>((await api('GET', '/shipments/mine/')).data);
+}
+
+/** Requests near the signed-in carrier: the records of the first page only. */
+export async function listNearbyShipments(): Promise<Shipment[]> {
+  return pageResults<Shipment>((await api('GET', '/shipments/nearby/')).data);
+}
+
+/** Requests that ask for an escort, for the signed-in escort company: first page only. */
+export async function listNearbyEscortShipments(): Promise<Shipment[]> {
+  return pageResults<Shipment>((await api('GET', '/shipments/nearby-escort/')).data);
+}
+
+export async function getShipment(id: string): Promise<Shipment> {
+  return (await api<Shipment>('GET', shipmentPath(id))).data;
+}
+
+/** Sent without any body; whatever the server answers is dropped. */
+export async function cancelShipment(id: string): Promise<void> {
+  await api('POST', shipmentPath(id, 'cancel/'));
+}

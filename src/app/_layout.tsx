@@ -5,6 +5,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AuthProvider } from '../access/AuthProvider';
 import { AlertHost } from '../platform/AlertHost';
 
+// Also catches what the group layouts do not: the fallback offers a retry and the way home.
+export { RouteErrorFallback as ErrorBoundary } from '../components/RouteErrorFallback';
+
 export default function RootLayout() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -111,14 +111,27 @@ describe('signing in and out', () => {
     await waitFor(() => expect(result.current.loading).toBe(false));
     const stored: string[] = [];
     const setItem = storage.secureStorage.setItem;
+    let storeRefresh!: () => void;
+    const refreshHeld = new Promise<void>((resolve) => (storeRefresh = resolve));
     jest.spyOn(storage.secureStorage, 'setItem').mockImplementation(async (key, value) => {
       stored.push(key);
+      if (key === REFRESH) await refreshHeld;
       await setItem(key, value);
     });
 
-    await act(() => result.current.login('+56911111111', 'clave-segura'));
+    let signedIn!: Promise<void>;
+    act(() => {
+      signedIn = result.current.login('+56911111111', 'clave-segura');
+    });
+    await waitFor(() => expect(stored).toEqual([ACCESS, REFRESH]));
+    // The refresh token is not stored yet: nobody is signed in.
+    expect(result.current.user).toBeNull();
+    await act(async () => {
+      storeRefresh();
+      await signedIn;
+    });
 
-    expect(stored).toEqual([ACCESS, REFRESH]);
+    expect(Object.fromEntries(storage.entries)).toEqual({ [ACCESS]: 'acc', [REFRESH]: 'ref' });
     expect(result.current.user).toEqual(carrier);
     expect(JSON.parse(server.requests[0].body)).toEqual({ phone: '+56911111111', password: 'clave-segura' });
     jest.restoreAllMocks();

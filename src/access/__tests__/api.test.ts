@@ -110,19 +110,61 @@ describe('ApiError', () => {
     expect(refreshCalls()).toHaveLength(0);
   });
 
-  it('reads the body as compact JSON in the order received, and the detail, with fallbacks', () => {
-    const { ApiError, errorBodyText, errorDetail } = client;
-    const fieldErrors = new ApiError('HTTP 400', 400, { rut: ['RUT inválido.'], email: ['Requerido.'] });
-    expect(errorBodyText(fieldErrors, 'Intenta de nuevo.')).toBe('{"rut":["RUT inválido."],"email":["Requerido."]}');
-    expect(errorBodyText(new ApiError('x', 400, ['a', 1]), 'f')).toBe('["a",1]');
-    expect(errorBodyText(new ApiError('x', 502, 'Bad gateway'), 'Intenta de nuevo.')).toBe('Intenta de nuevo.');
-    expect(errorBodyText(new ApiError('x'), 'Intenta de nuevo.')).toBe('Intenta de nuevo.');
-    expect(errorBodyText(new Error('boom'), 'f')).toBe('f');
+  const fieldErrors = () => new client.ApiError('HTTP 400', 400, { rut: ['RUT inválido.'], email: ['Requerido.'] });
+  it.each<[string, () => unknown, string, string]>([
+    ['field errors', fieldErrors, 'Intenta de nuevo.', '{"rut":["RUT inválido."],"email":["Requerido."]}'],
+    ['an array body', () => new client.ApiError('x', 400, ['a', 1]), 'f', '["a",1]'],
+    ['a text body', () => new client.ApiError('x', 502, 'Bad gateway'), 'Intenta de nuevo.', 'Intenta de nuevo.'],
+    ['no answer', () => new client.ApiError('x'), 'Intenta de nuevo.', 'Intenta de nuevo.'],
+    ['another error', () => new Error('boom'), 'f', 'f'],
+  ])('reads the body text of %s as compact JSON in the order received, else the fallback', (_case, error, fallback, text) => {
+    expect(client.errorBodyText(error(), fallback)).toBe(text);
+  });
 
-    expect(errorDetail(new ApiError('x', 403, { detail: 'Sin permiso.' }), 'f')).toBe('Sin permiso.');
-    expect(errorDetail(new ApiError('x', 403, { detail: null }), '')).toBe('');
-    expect(errorDetail(fieldErrors, 'Intenta de nuevo.')).toBe('Intenta de nuevo.');
-    expect(errorDetail(new ApiError('x', 500, 'detail'), 'f')).toBe('f');
+  it.each<[string, () => unknown, string, string]>([
+    ['a detail', () => new client.ApiError('x', 403, { detail: 'Sin permiso.' }), 'f', 'Sin permiso.'],
+    ['a null detail', () => new client.ApiError('x', 403, { detail: null }), '', ''],
+    ['no detail member', fieldErrors, 'Intenta de nuevo.', 'Intenta de nuevo.'],
+    ['a text body', () => new client.ApiError('x', 500, 'detail'), 'f', 'f'],
+  ])('reads the detail of %s, else the fallback', (_case, error, fallback, text) => {
+    expect(client.errorDetail(error(), fallback)).toBe(text);
+  });
+});
+
+describe('time limit', () => {
+  const timers: typeof import('../../platform/timers') = require('../../platform/timers');
+
+  it('fails a request that the server takes and never answers as an ApiError without status', async () => {
+    server.handle(() => new Promise(() => undefined));
+    const error = (await client.api('GET', '/trips/mine/', { timeoutMs: 150 }).catch((e: unknown) => e)) as InstanceType<
+      ApiModule['ApiError']
+    >;
+    expect(error).toBeInstanceOf(client.ApiError);
+    expect(error.status).toBeUndefined();
+    expect(error.body).toBeUndefined();
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/trips/mine/']);
+    expect(timers.liveTimerCount()).toBe(0);
+  });
+
+  it('gives an answer that comes within the limit, and leaves no timer behind', async () => {
+    server.handle(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { status: 200, json: { ok: true } };
+    });
+    await expect(client.api('GET', '/x/', { timeoutMs: 2000 })).resolves.toEqual({ status: 200, data: { ok: true } });
+    expect(timers.liveTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['an ordinary request', () => ({}), 30_000],
+    ['the document upload', () => ({ timeoutMs: client.UPLOAD_TIMEOUT_MS }), 120_000],
+  ])('allows %s its own limit', async (_case, options, limit) => {
+    server.handle(() => ({ status: 200, json: {} }));
+    const startTimeout = jest.spyOn(timers, 'startTimeout');
+    await client.api('POST', '/documents/', options());
+    const limits = startTimeout.mock.calls.map(([, ms]) => ms);
+    startTimeout.mockRestore();
+    expect(limits).toEqual([limit]);
   });
 });
 
@@ -213,15 +255,19 @@ describe('the 401 rule', () => {
       ['/one/', '/two/'].map((path) =>
         client.api('GET', path).then(
           () => 'resolved',
-          (error: { status?: number }) => {
+          (error: { status?: number; body?: unknown }) => {
             seen.push(`caller got ${error.status}`);
-            return error.status;
+            return [error.status, error.body];
           },
         ),
       ),
     );
 
-    expect(outcomes).toEqual([401, 401]);
+    // Each caller gets the first answer, the 401 with its body, not one made up after the renewal.
+    expect(outcomes).toEqual([
+      [401, { detail: 'Token inválido.' }],
+      [401, { detail: 'Token inválido.' }],
+    ]);
     expect(refreshCalls()).toHaveLength(1);
     expect(storage.entries.size).toBe(0);
     // Each caller's own callback runs, with the tokens already gone, before that caller gets its 401.
@@ -234,8 +280,29 @@ describe('the 401 rule', () => {
     });
   });
 
-  it('makes no renewal request without a refresh token, yet deletes the tokens and signs out', async () => {
+  it('counts a renewed token that cannot be stored as a failed renewal', async () => {
     storage.entries.set(ACCESS, 'stale');
+    storage.entries.set(REFRESH, 'r');
+    tokenServer({ valid: 'fresh', renew: () => ({ status: 200, json: { access: 'fresh' } }) });
+    const setItem = jest.spyOn(storage.secureStorage, 'setItem').mockRejectedValue(new Error('keystore full'));
+    const onFailure = jest.fn();
+    client.setOnAuthFailure(onFailure);
+
+    const error = await client.api('GET', '/trips/mine/').catch((e: unknown) => e);
+    setItem.mockRestore();
+
+    expect(error).toMatchObject({ status: 401, body: { detail: 'Token inválido.' } });
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/trips/mine/', REFRESH_PATH]);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['no refresh token', undefined],
+    ['an empty refresh token', ''],
+  ])('makes no renewal request with %s, yet deletes the tokens and signs out', async (_case, refresh) => {
+    storage.entries.set(ACCESS, 'stale');
+    if (refresh !== undefined) storage.entries.set(REFRESH, refresh);
     tokenServer({ valid: 'never', renew: () => ({ status: 200, json: { access: 'x' } }) });
     const onFailure = jest.fn();
     client.setOnAuthFailure(onFailure);
@@ -272,6 +339,28 @@ describe('token store', () => {
     await client.clearTokens();
     expect(await client.getAccessToken()).toBeNull();
     expect(await client.getRefreshToken()).toBeNull();
+  });
+
+  it.each([
+    ['access', ACCESS, REFRESH],
+    ['refresh', REFRESH, ACCESS],
+  ])('still deletes the other token when deleting the %s token fails, then reports the failure', async (_name, failing, other) => {
+    storage.entries.set(ACCESS, 'a');
+    storage.entries.set(REFRESH, 'r');
+    const deleteItem = storage.secureStorage.deleteItem;
+    const spy = jest.spyOn(storage.secureStorage, 'deleteItem').mockImplementation(async (key) => {
+      if (key === failing) throw new Error('keystore unavailable');
+      await deleteItem(key);
+    });
+
+    const error = await client.clearTokens().catch((e: unknown) => e);
+    const deleted = spy.mock.calls.map(([key]) => key);
+    spy.mockRestore();
+
+    expect(error).toBeInstanceOf(client.ApiError);
+    expect((error as { status?: number }).status).toBeUndefined();
+    expect(storage.entries.has(other)).toBe(false);
+    expect(deleted).toEqual([ACCESS, REFRESH]);
   });
 
   it('reports a failing secure storage as an ApiError without status', async () => {

@@ -7,7 +7,7 @@ import {
   STATUS_LABELS,
   timeAgo,
 } from '../format';
-import { parseDecimal } from '../numbers';
+import { parseDecimal, roundHalfUp } from '../numbers';
 
 describe('formatCLP', () => {
   it.each<[number | string | null | undefined, string]>([
@@ -30,8 +30,28 @@ describe('formatCLP', () => {
     [NaN, '$0'],
     [Infinity, '$0'],
     [1e21, '$1.000.000.000.000.000.000.000'],
+    [0.49999999999999994, '$0'],
+    [4503599627370497, '$4.503.599.627.370.497'],
   ])('%p gives %p', (amount, text) => {
     expect(formatCLP(amount)).toBe(text);
+  });
+});
+
+describe('roundHalfUp', () => {
+  it.each<[number, number]>([
+    [0.5, 1],
+    [1.5, 2],
+    [2.4999999999999996, 2],
+    [-0.5, 0],
+    [-1.5, -1],
+    [-2.5000000000000004, -3],
+    [0.49999999999999994, 0],
+    [-0.49999999999999994, 0],
+    [4503599627370495.5, 4503599627370496],
+    [4503599627370497, 4503599627370497],
+    [Number.MAX_SAFE_INTEGER + 2, Number.MAX_SAFE_INTEGER + 2],
+  ])('%p gives %p', (value, whole) => {
+    expect(roundHalfUp(value)).toBe(whole);
   });
 });
 
@@ -76,19 +96,19 @@ describe('timeAgo', () => {
   const second = 1000;
   const minute = 60 * second;
 
-  it.each<[string, number, string]>([
-    ['10 s in the future', -10 * second, 'hace un momento'],
-    ['29 s', 29 * second, 'hace un momento'],
-    ['30 s', 30 * second, 'hace 1 minuto'],
-    ['89 s', 89 * second, 'hace 1 minuto'],
-    ['90 s', 90 * second, 'hace 2 minutos'],
-    ['59 min', 59 * minute, 'hace 59 minutos'],
-    ['59 min 30 s', 59 * minute + 30 * second, 'hace 1 hora'],
-    ['89 min', 89 * minute, 'hace 1 hora'],
-    ['90 min', 90 * minute, 'hace 2 horas'],
-    ['150 min', 150 * minute, 'hace 3 horas'],
-    ['72 h', 72 * 60 * minute, 'hace 72 horas'],
-  ])('%s ago gives %p', (_name, elapsed, text) => {
+  it.each<[string, string, number]>([
+    ['10 s in the future', 'hace un momento', -10 * second],
+    ['29 s', 'hace un momento', 29 * second],
+    ['30 s', 'hace 1 minuto', 30 * second],
+    ['89 s', 'hace 1 minuto', 89 * second],
+    ['90 s', 'hace 2 minutos', 90 * second],
+    ['59 min', 'hace 59 minutos', 59 * minute],
+    ['59 min 30 s', 'hace 1 hora', 59 * minute + 30 * second],
+    ['89 min', 'hace 1 hora', 89 * minute],
+    ['90 min', 'hace 2 horas', 90 * minute],
+    ['150 min', 'hace 3 horas', 150 * minute],
+    ['72 h', 'hace 72 horas', 72 * 60 * minute],
+  ])('%s ago gives %p', (_name, text, elapsed) => {
     expect(timeAgo(ago(elapsed), now)).toBe(text);
   });
 });
@@ -104,6 +124,14 @@ describe('dates', () => {
     expect(formatDateYMD(date)).toBe(ymd);
     expect(formatDateCL(date)).toBe(cl);
     expect(formatDateTimeCL(date)).toBe(clTime);
+  });
+
+  it('takes the day of the phone zone for an instant just before midnight in Chile', () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('America/Santiago');
+    // 23:30 on the 9th in Santiago (UTC-3 in March) is already the 10th in UTC.
+    const lateEvening = new Date('2026-03-10T02:30:00.000Z');
+    expect(formatDateYMD(lateEvening)).toBe('2026-03-09');
+    expect(formatDateTimeCL(lateEvening)).toBe('09-03-2026, 23:30:00');
   });
 
   it('shows a received instant in the phone zone and nothing for an invalid one', () => {

@@ -2,12 +2,18 @@ import { Stack } from 'expo-router';
 
 import { RoleGate } from '../../navigation/RoleGate';
 
+// A screen that fails to render shows a way to retry or go home instead of a blank page.
+export { RouteErrorFallback as ErrorBoundary } from '../../components/RouteErrorFallback';
+
+const NO_WAY_BACK = { headerBackVisible: false, headerLeft: () => null, gestureEnabled: false } as const;
+
 export default function CarrierLayout() {
   return (
     <RoleGate role="transportista">
       <Stack>
-        <Stack.Screen name="onboarding" options={{ title: 'Completa tu perfil' }} />
-        <Stack.Screen name="index" options={{ title: 'Panel transportista' }} />
+        {/* Both are entered by replace or redirect: going back from them would leave the group. */}
+        <Stack.Screen name="onboarding" options={{ title: 'Completa tu perfil', ...NO_WAY_BACK }} />
+        <Stack.Screen name="index" options={{ title: 'Panel transportista', ...NO_WAY_BACK }} />
         <Stack.Screen name="offer/[shipmentId]" options={{ title: 'Ofertar' }} />
         <Stack.Screen name="vehicles" options={{ title: 'Mis vehículos' }} />
         <Stack.Screen name="documents" options={{ title: 'Mis documentos' }} />

@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
-
-export default function CarrierDocumentsScreen() {
-  return <ScreenPlaceholder text="Aquí podrás subir tus documentos." />;
-}
+export { default } from '../../screens/carrier/CarrierDocumentsScreen';

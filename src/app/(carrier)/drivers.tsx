@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
-
-export default function DriversScreen() {
-  return <ScreenPlaceholder text="Aquí podrás gestionar tus conductores." />;
-}
+export { default } from '../../screens/carrier/DriversScreen';

@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
-
-export default function CarrierOnboardingScreen() {
-  return <ScreenPlaceholder text="Aquí completarás tu perfil de transportista." />;
-}
+export { default } from '../../screens/carrier/CarrierOnboardingScreen';

@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
-
-export default function VehiclesScreen() {
-  return <ScreenPlaceholder text="Aquí podrás gestionar tus vehículos." />;
-}
+export { default } from '../../screens/carrier/VehiclesScreen';

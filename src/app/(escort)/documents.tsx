@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
-
-export default function EscortDocumentsScreen() {
-  return <ScreenPlaceholder text="Aquí podrás subir los documentos de tu empresa." />;
-}
+export { default } from '../../screens/escort/EscortDocumentsScreen';

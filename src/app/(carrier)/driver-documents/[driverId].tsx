@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../../../components/ScreenPlaceholder';
-
-export default function DriverDocumentsScreen() {
-  return <ScreenPlaceholder text="Aquí podrás subir los documentos del conductor." />;
-}
+export { default } from '../../../screens/carrier/DriverDocumentsScreen';

@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../../../components/ScreenPlaceholder';
-
-export default function CreateOfferScreen() {
-  return <ScreenPlaceholder text="Aquí podrás ofertar por esta solicitud." />;
-}
+export { default } from '../../../screens/carrier/CreateOfferScreen';

@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../../../../components/ScreenPlaceholder';
-
-export default function CarrierTripContactsScreen() {
-  return <ScreenPlaceholder text="Aquí verás los contactos del viaje." />;
-}
+export { default } from '../../../../screens/carrier/CarrierTripContactsScreen';

@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../../../../components/ScreenPlaceholder';
-
-export default function CarrierTripContractScreen() {
-  return <ScreenPlaceholder text="Aquí verás el contrato del flete." />;
-}
+export { default } from '../../../../screens/carrier/CarrierTripContractScreen';

@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../../../../components/ScreenPlaceholder';
-
-export default function CarrierTripScreen() {
-  return <ScreenPlaceholder text="Aquí podrás gestionar tu viaje." />;
-}
+export { default } from '../../../../screens/carrier/CarrierTripScreen';

@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../../../../components/ScreenPlaceholder';
-
-export default function OffersScreen() {
-  return <ScreenPlaceholder text="Aquí verás las ofertas que llegan a tu solicitud." />;
-}
+export { default } from '../../../../screens/client/OffersScreen';

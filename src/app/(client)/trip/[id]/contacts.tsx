@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../../../../components/ScreenPlaceholder';
-
-export default function ClientTripContactsScreen() {
-  return <ScreenPlaceholder text="Aquí verás los contactos del viaje." />;
-}
+export { default } from '../../../../screens/client/ClientTripContactsScreen';

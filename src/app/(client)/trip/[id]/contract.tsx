@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../../../../components/ScreenPlaceholder';
-
-export default function ClientTripContractScreen() {
-  return <ScreenPlaceholder text="Aquí verás el contrato del flete." />;
-}
+export { default } from '../../../../screens/client/ClientTripContractScreen';

@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../../../../components/ScreenPlaceholder';
-
-export default function ClientTripScreen() {
-  return <ScreenPlaceholder text="Aquí podrás seguir tu viaje." />;
-}
+export { default } from '../../../../screens/client/ClientTripScreen';

@@ -1,23 +1,23 @@
 import { router } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { ApiError } from '../access/api';
-import * as auth from '../access/auth';
-import { showAlert } from '../platform/alert';
+import { ApiError } from '../../../access/api';
+import * as auth from '../../../access/auth';
+import { showAlert } from '../../../platform/alert';
 
 let mockOtpTestMode = false;
 
-jest.mock('../access/auth');
-jest.mock('../access/config', () => ({
+jest.mock('../../../access/auth');
+jest.mock('../../../access/config', () => ({
   API_BASE_URL: 'http://127.0.0.1:9',
   WS_BASE_URL: 'ws://127.0.0.1:9',
   get OTP_TEST_MODE() {
     return mockOtpTestMode;
   },
 }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/secureStorage', () => ({
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/secureStorage', () => ({
   secureStorage: { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
 }));
 
@@ -91,10 +91,10 @@ describe('RegisterScreen', () => {
   });
 
   it.each([
-    ['Cliente', 'cliente', ['(client)'], 'Aquí verás tus solicitudes de flete.'],
-    ['Transportista', 'transportista', ['(carrier)', 'onboarding'], 'Aquí completarás tu perfil de transportista.'],
-    ['Empresa de escolta', 'empresa_escolta', ['(escort)', 'onboarding'], 'Aquí completarás el perfil de tu empresa.'],
-  ])('creates a "%s" account with the step 1 role, signs in and goes on', async (label, role, segments, landing) => {
+    ['Cliente', 'cliente', ['(client)']],
+    ['Transportista', 'transportista', ['(carrier)', 'onboarding']],
+    ['Empresa de escolta', 'empresa_escolta', ['(escort)', 'onboarding']],
+  ])('creates a "%s" account with the step 1 role, signs in and goes on', async (label, role, segments) => {
     login.mockResolvedValue({ id: 'u9', role });
     const app = await openRegistration();
 
@@ -110,10 +110,12 @@ describe('RegisterScreen', () => {
     await fillAccount();
     await press('Crear cuenta');
 
-    expect(await screen.findByText(landing)).toBeOnTheScreen();
+    await waitFor(() => expect(app.getSegments()).toEqual(segments));
     expect(register).toHaveBeenCalledWith({ phone: PHONE, ...ACCOUNT, role });
+    expect(login).toHaveBeenCalledTimes(1);
     expect(login).toHaveBeenCalledWith(PHONE, ACCOUNT.password);
-    expect(app.getSegments()).toEqual(segments);
+    // The sign-in follows the registration, never the other way round.
+    expect(register.mock.invocationCallOrder[0]).toBeLessThan(login.mock.invocationCallOrder[0]);
     expect(router.canGoBack()).toBe(false);
     expect(showAlert).not.toHaveBeenCalled();
   });
@@ -153,9 +155,11 @@ describe('RegisterScreen', () => {
     [false, { debug_code: '4821' }, []],
     [true, { debug_code: null }, []],
     [true, {}, []],
+    [true, null, []],
+    [true, '', []],
   ])('with test mode %s and the answer %j shows the hints %j in step 2', async (testMode, answer, hints) => {
     mockOtpTestMode = testMode;
-    requestOtp.mockResolvedValue(answer);
+    requestOtp.mockResolvedValue(answer as Awaited<ReturnType<typeof auth.requestOtp>>);
     await openRegistration();
 
     await passStepOne();
@@ -185,6 +189,39 @@ describe('RegisterScreen', () => {
     expect(showAlert).toHaveBeenCalledWith('No pudimos enviar el código', 'Revisa el número e intenta de nuevo.');
     expect(screen.getByText('¿Cómo quieres usar Zelbo?')).toBeOnTheScreen();
     expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('+56 9 0000');
+  });
+
+  it.each([
+    ['Verificar', 2, () => verifyOtp],
+    ['Crear cuenta', 3, () => register],
+  ] as const)('shows a spinner on "%s" while its request runs and sends nothing on a second press', async (name, step, held) => {
+    // Both operations are held the same way; their argument lists do not matter here.
+    const request = held() as unknown as jest.Mock<Promise<unknown>>;
+    let answer!: () => void;
+    request.mockReturnValue(new Promise<undefined>((resolve) => (answer = () => resolve(undefined))));
+    login.mockResolvedValue({ id: 'u9', role: 'cliente' });
+    const app = await openRegistration();
+    await passStepOne();
+    if (step === 3) {
+      await passStepTwo();
+      fillAccount();
+    } else {
+      fireEvent.changeText(screen.getByLabelText('Código'), '123456');
+    }
+
+    press(name);
+    const button = screen.getByRole('button', { name });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(within(button).queryByText(name)).toBeNull();
+    fireEvent.press(button);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(login).not.toHaveBeenCalled();
+
+    answer();
+    if (step === 2) expect(await screen.findByLabelText('Nombre completo')).toBeOnTheScreen();
+    else await waitFor(() => expect(app.getSegments()).toEqual(['(client)']));
+    expect(request).toHaveBeenCalledTimes(1);
   });
 
   it('keeps step 2 after a wrong code', async () => {

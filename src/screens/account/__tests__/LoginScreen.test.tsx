@@ -1,13 +1,17 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { ApiError } from '../access/api';
-import * as auth from '../access/auth';
-import { showAlert } from '../platform/alert';
+import { ApiError } from '../../../access/api';
+import * as auth from '../../../access/auth';
+import { showAlert } from '../../../platform/alert';
 
-jest.mock('../access/auth');
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/secureStorage', () => ({
+jest.mock('../../../access/auth');
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+// The carrier home reads the profile first; one that exists keeps the carrier on the home.
+jest.mock('../../../api/carriers', () => ({
+  getMyCarrierProfile: jest.fn(async () => ({ verification_status: 'verified', available: false, vehicles: [] })),
+}));
+jest.mock('../../../platform/secureStorage', () => ({
   secureStorage: { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
 }));
 
@@ -67,7 +71,7 @@ describe('LoginScreen', () => {
 
     await act(async () => answer({ id: 'u1', role: 'transportista' }));
 
-    expect(await screen.findByText('Aquí verás las solicitudes cercanas, tus ofertas y tus viajes.')).toBeOnTheScreen();
+    expect(await screen.findByText('Disponible para recibir solicitudes')).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(carrier)']);
     // The sign-in screen was replaced, not left below.
     expect(router.canGoBack()).toBe(false);

@@ -1,0 +1,182 @@
+// A new escort company from registration to an escort offer that the shipper sees arrive: the
+// company created on the onboarding, an authorisation photo uploaded through the browser's file
+// chooser, the review on the administrator's page, the seeded request that asks for an escort and
+// the escort offer sent on it, shown on the shipper's open offers screen without a reload.
+
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { PASSWORD, SHIPPER_PHONE, freshPhone } from '../server/test/helpers';
+import { REPO_ROOT } from './webBuild';
+import { UI_TIMEOUT_MS, startHarness, type Harness } from './harness';
+import { alertTitle, field, fieldWithPlaceholder, press, shown, signInOnScreen } from './ui';
+
+const PHOTO = join(REPO_ROOT, 'e2e', 'fixtures', 'documento.png');
+const COMPANY = 'Custodias Atacama SpA';
+const COMPANY_RUT = '77.654.321-7';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness?.close();
+});
+
+/**
+ * Presses "Aprobar" in the row of a pending section of the administrator's page ("{section} (n)")
+ * that holds `text`. Only the table right after the heading counts: an emptied section has none,
+ * and the tables after it (the records already reviewed) name the same company.
+ */
+async function approveRow(admin: Page, section: string, text: string): Promise<void> {
+  const heading = admin.locator('h2', { hasText: new RegExp(`^${section} \\(\\d+\\)$`) });
+  const table = heading.locator('xpath=following-sibling::*[1][self::table]');
+  const row = table.locator('tr', { hasText: text });
+  await row.getByRole('button', { name: 'Aprobar' }).click();
+  await row.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+}
+
+async function pressLink(page: Page, text: string): Promise<void> {
+  await page.getByRole('link', { name: text, exact: true }).filter({ visible: true }).first().click();
+}
+
+test('a new escort company registers, is reviewed and sends an escort offer that the shipper sees live', async (t) => {
+  const phone = freshPhone();
+  const { store } = harness.api.ctx;
+  const request = Object.values(store.state.shipments).find((s) => s.status === 'publicada' && s.escort_type === 'vehicular')!;
+  assert.ok(request, 'the seed holds a published request that asks for a vehicle escort');
+  const route = `${request.origin_commune} → ${request.destination_commune}`;
+  let page: Page | null = null;
+  let shipper: Page | null = null;
+
+  // Each stage ends with a picture of the page it acted on: the company's, or the shipper's.
+  const stage = async (name: string, body: () => Promise<void>, pictured = () => page) =>
+    t.test(name, async () => {
+      try {
+        await body();
+      } finally {
+        const shot = pictured();
+        if (shot) await harness.screenshot(shot, `escort-${name}`);
+      }
+    });
+
+  await stage('registers as an escort company and lands on the onboarding without a way back', async () => {
+    page = await harness.open('/login');
+    await (await shown(page, '¿No tienes cuenta? Regístrate')).click();
+    await (await shown(page, 'Empresa de escolta')).click();
+    await field(page, 'Teléfono').fill(phone);
+    await press(page, 'Enviar código');
+    const hint = await shown(page, /^Modo prueba: código \d{6}$/);
+    await fieldWithPlaceholder(page, '123456').fill(/(\d{6})/.exec((await hint.textContent()) ?? '')![1]);
+    await press(page, 'Verificar');
+    await field(page, 'Nombre completo').fill('Ignacio Tapia Rivera');
+    await field(page, 'Email').fill('ignacio.tapia@example.cl');
+    await fieldWithPlaceholder(page, '12345678-9').fill('17222333-8');
+    await field(page, 'Contraseña').fill('custodia-2026');
+    await press(page, 'Crear cuenta');
+
+    await shown(page, 'Registra tu empresa de seguridad');
+    await shown(page, 'Completa tu perfil');
+    assert.equal(await page.getByRole('button', { name: /back|atrás|volver/i }).filter({ visible: true }).count(), 0);
+  });
+
+  await stage('creates its company and sees the authorisation banner', async () => {
+    const p = page!;
+    await field(p, 'Nombre de la empresa').fill(COMPANY);
+    await fieldWithPlaceholder(p, '76.123.456-7').fill(COMPANY_RUT);
+    await press(p, 'Crear empresa');
+
+    await shown(p, 'Tu empresa está pendiente de verificación.');
+    await shown(p, 'Panel escolta');
+    await shown(p, /^Solicitudes de escolta disponibles \(\d+\)$/);
+    const company = store.companyOfUser(store.userByPhone(phone)!.id)!;
+    assert.deepEqual([company.company_name, company.company_rut, company.authorization_status], [COMPANY, '77.654.321-7', 'pending']);
+  });
+
+  await stage('uploads its private-security authorisation through the file chooser', async () => {
+    const p = page!;
+    await pressLink(p, 'Subir documentos →');
+    await shown(p, 'Autorización de armas (solo si ofrecerás escolta armada)');
+    const label = 'Autorización de seguridad privada';
+    const [chooser] = await Promise.all([p.waitForEvent('filechooser'), press(p, `Subir ${label}`)]);
+    await chooser.setFiles(PHOTO);
+
+    await p.getByRole('button', { name: `Reemplazar ${label}`, exact: true }).filter({ visible: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await shown(p, 'Pendiente de revisión');
+    const company = store.companyOfUser(store.userByPhone(phone)!.id)!;
+    const documents = Object.values(store.state.documents).filter((d) => d.object_id === company.id);
+    assert.deepEqual(
+      documents.map((d) => [d.content_type_label, d.document_type, d.mime_type]),
+      [['escorts.escortcompanyprofile', 'autorizacion_seguridad_privada', 'image/png']],
+    );
+  });
+
+  await stage('is approved on the administrator page, which the home and documents then show', async () => {
+    const adminContext = await harness.browser.newContext();
+    try {
+      const admin = await adminContext.newPage();
+      await admin.goto(`${harness.api.base}/dev/admin`);
+      await admin.getByRole('cell', { name: COMPANY }).first().waitFor({ timeout: UI_TIMEOUT_MS });
+      await approveRow(admin, 'Empresas de escolta', COMPANY);
+      await approveRow(admin, 'Documentos', `Empresa ${COMPANY}`);
+    } finally {
+      await adminContext.close();
+    }
+
+    const p = page!;
+    await p.goBack();
+    await shown(p, 'Mis ofertas activas (0)');
+    await p.getByText(/^Tu empresa está/).filter({ visible: true }).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    await press(p, 'Mis documentos');
+    await shown(p, 'Aprobado ✓');
+    await p.goBack();
+    await shown(p, 'Mis ofertas activas (0)');
+  });
+
+  await stage('the shipper opens the offers of the request that asks for an escort', async () => {
+    shipper = await harness.open('/login');
+    await signInOnScreen(shipper, SHIPPER_PHONE, PASSWORD);
+    await shown(shipper, 'Mis solicitudes');
+    await (await shown(shipper, route)).click();
+    await shown(shipper, 'Ofertas');
+    assert.equal(await shipper.getByText('Ofertas de escolta', { exact: true }).filter({ visible: true }).count(), 0);
+    // Gone after any reload of the page.
+    await shipper.evaluate(() => Object.assign(window, { offersScreenOpened: true }));
+  }, () => shipper);
+
+  await stage('sends an escort offer on that request and lists it among its active offers', async () => {
+    const p = page!;
+    await (await shown(p, route)).click();
+    await shown(p, /^vehicular · Valor declarado \$\d{1,3}(\.\d{3})*$/);
+    await field(p, 'Precio del servicio (CLP)').fill('780000');
+    await field(p, 'Cantidad de personal').fill('3');
+    await field(p, 'Cantidad de vehículos').fill('2');
+    await p.getByRole('switch', { name: 'Incluye pernocte' }).filter({ visible: true }).click();
+    const sentAt = Date.now();
+    await press(p, 'Enviar oferta');
+    assert.equal(await alertTitle(p), 'Oferta enviada');
+    await shown(p, 'El cliente ya puede ver tu oferta de escolta.');
+    await press(p, 'OK');
+
+    await shown(p, 'Mis ofertas activas (1)');
+    await shown(p, '$780.000');
+    const company = store.companyOfUser(store.userByPhone(phone)!.id)!;
+    const [offer] = Object.values(store.state.escortOffers).filter((o) => o.company_id === company.id);
+    assert.deepEqual(
+      [offer.shipment_id, offer.escort_type, offer.price_clp, offer.personnel_count, offer.vehicles_count],
+      [request.id, 'vehicular', 780000, 3, 2],
+    );
+    assert.deepEqual([offer.includes_overnight, offer.includes_return_trip, offer.status], [true, false, 'active']);
+    assert.equal(Date.parse(offer.schedule_end) - Date.parse(offer.schedule_start), 21_600_000);
+    assert.ok(Math.abs(Date.parse(offer.schedule_start) - sentAt) < 60_000, 'the schedule starts when the offer is sent');
+  });
+
+  await stage('the shipper’s open offers screen shows the escort offer without a reload', async () => {
+    const s = shipper!;
+    await shown(s, 'Ofertas de escolta');
+    await shown(s, '$780.000');
+    await shown(s, 'vehicular · 3 personas · 2 vehículos');
+    assert.equal(await s.evaluate(() => (window as { offersScreenOpened?: boolean }).offersScreenOpened), true);
+  }, () => shipper);
+});

@@ -1,0 +1,21 @@
+// Steps on the shipper's request form.
+
+import type { Page } from 'playwright-core';
+import { UI_TIMEOUT_MS } from './harness';
+import { field, press } from './ui';
+
+/** Types into an address field and picks the suggestion with this description. */
+export async function pickSuggestion(page: Page, label: string, typed: string, description: string): Promise<void> {
+  await field(page, label).fill(typed);
+  const suggestion = page.getByRole('button', { name: description, exact: true }).filter({ visible: true }).first();
+  await suggestion.waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS });
+  await suggestion.click();
+  await suggestion.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+}
+
+/** Opens the pickup date dialog, enters a day (year-month-day) and accepts it. */
+export async function pickDate(page: Page, day: string): Promise<void> {
+  await press(page, 'Fecha de retiro *');
+  await field(page, 'Fecha').fill(day);
+  await press(page, 'Aceptar');
+}

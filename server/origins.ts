@@ -1,0 +1,41 @@
+// Which web pages may call the API from a browser. The API answers cross-origin requests only
+// from loopback pages (the Expo web app, the browser tests) and from the origins given with
+// --allow-origin. The developer pages are same-origin pages: they never answer cross-origin
+// requests, and their forms refuse posts that another site's page sends.
+
+import type { FastifyRequest } from 'fastify';
+import type { ServerConfig } from './config';
+
+const LOOPBACK_HOSTS = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.test(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+export const isDevPage = (request: FastifyRequest) => /^\/dev(\/|$|\?)/.test(request.url);
+
+/** The origin to allow for this request, or false for no cross-origin answer. */
+export function allowedOrigin(config: ServerConfig, request: FastifyRequest): string | false {
+  const origin = request.headers.origin;
+  if (!origin || isDevPage(request)) return false;
+  return isLoopbackOrigin(origin) || config.allowOrigins.includes(origin) ? origin : false;
+}
+
+/** Whether a post to a developer page comes from a page of another site. */
+export function isCrossSitePost(config: ServerConfig, request: FastifyRequest): boolean {
+  if (request.headers['sec-fetch-site'] === 'cross-site') return true;
+  const origin = request.headers.origin;
+  if (!origin) return false;
+  if (origin === 'null') return true;
+  try {
+    const from = new URL(origin).host;
+    return from !== request.headers.host && (config.publicUrl === null || from !== new URL(config.publicUrl).host);
+  } catch {
+    return true;
+  }
+}

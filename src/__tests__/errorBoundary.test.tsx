@@ -1,0 +1,86 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import * as auth from '../access/auth';
+import { appWithStandIns, standInText } from '../testing/routeStandIns';
+import type { createMemorySecureStorage } from '../testing/memorySecureStorage';
+
+jest.mock('../access/auth');
+jest.mock('../platform/secureStorage', () => {
+  const memory = jest.requireActual('../testing/memorySecureStorage').createMemorySecureStorage();
+  return { secureStorage: memory.secureStorage, memory };
+});
+
+const memory: ReturnType<typeof createMemorySecureStorage> = jest.requireMock('../platform/secureStorage').memory;
+
+let failing = true;
+
+/** A screen that fails to render while `failing` holds, as a screen given a record it cannot read. */
+function FailingScreen() {
+  if (failing) throw new TypeError("Cannot read properties of null (reading 'status')");
+  return <Text>Pantalla recuperada</Text>;
+}
+
+function signedIn(role: string) {
+  memory.entries.set('zelbo_access_token', 'access-1');
+  jest.mocked(auth.fetchMe).mockResolvedValue({ id: 'u1', role });
+}
+
+const FALLBACK_TITLE = 'Algo salió mal';
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  memory.entries.clear();
+  failing = true;
+  // React reports the caught render error on the console; the test looks at the screen instead.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a screen that fails to render', () => {
+  it.each([
+    ['cliente', '(client)/trip/[id]/index', '/(client)/trip/T1', '(client)'],
+    ['transportista', '(carrier)/offer/[shipmentId]', '/(carrier)/offer/S1', '(carrier)'],
+    ['empresa_escolta', '(escort)/documents', '/(escort)/documents', '(escort)'],
+  ])('shows a %s the fallback of its group, whose way home leads to the home', async (role, route, url, group) => {
+    signedIn(role);
+    const app = renderRouter(appWithStandIns({ [route]: FailingScreen }), { initialUrl: url });
+
+    expect(await screen.findByRole('header', { name: FALLBACK_TITLE })).toBeOnTheScreen();
+    expect(screen.getByText('No pudimos mostrar esta pantalla. Intenta de nuevo o vuelve al inicio.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' }));
+
+    expect(await screen.findByText(standInText(`${group}/index`))).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual([group]);
+    expect(screen.queryByText(FALLBACK_TITLE)).toBeNull();
+    // Caught inside the group: the sign-in state above it lived on, no second start-up check.
+    expect(auth.fetchMe).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the screen again after a retry once it renders', async () => {
+    signedIn('cliente');
+    renderRouter(appWithStandIns({ '(client)/trip/[id]/index': FailingScreen }), { initialUrl: '/(client)/trip/T1' });
+    await screen.findByText(FALLBACK_TITLE);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText(FALLBACK_TITLE)).toBeOnTheScreen();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Pantalla recuperada')).toBeOnTheScreen();
+    expect(screen.queryByText(FALLBACK_TITLE)).toBeNull();
+  });
+
+  it('outside the groups, shows the root fallback, whose way home leads through the entry route', async () => {
+    const app = renderRouter(appWithStandIns({ register: FailingScreen }), { initialUrl: '/register' });
+
+    expect(await screen.findByText(FALLBACK_TITLE)).toBeOnTheScreen();
+    failing = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' })));
+
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(await screen.findByText('Fletes con ofertas, de confianza')).toBeOnTheScreen();
+  });
+});

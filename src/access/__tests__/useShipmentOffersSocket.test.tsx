@@ -1,0 +1,179 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
+
+import type { createMemorySecureStorage } from '../../testing/memorySecureStorage';
+
+jest.mock('../../platform/secureStorage', () => {
+  const memory = jest.requireActual('../../testing/memorySecureStorage').createMemorySecureStorage();
+  return { secureStorage: memory.secureStorage, memory };
+});
+
+type Hook = typeof import('../useShipmentOffersSocket').useShipmentOffersSocket;
+
+const memory: ReturnType<typeof createMemorySecureStorage> = jest.requireMock('../../platform/secureStorage').memory;
+
+let wss: WebSocketServer;
+let useShipmentOffersSocket: Hook;
+let liveSocketCount: () => number;
+/** Each connection the server accepted, with the handshake request that opened it. */
+let connections: { socket: ServerSocket; request: IncomingMessage; closed: Promise<void> }[];
+let arrivals: (() => void)[];
+
+beforeAll(async () => {
+  wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
+  wss.on('connection', (socket, request) => {
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    connections.push({ socket, request, closed });
+    arrivals.splice(0).forEach((arrived) => arrived());
+  });
+  process.env.EXPO_PUBLIC_WS_BASE_URL = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/`;
+  Object.assign(globalThis, { WebSocket: NodeWebSocket });
+  ({ useShipmentOffersSocket } = require('../useShipmentOffersSocket'));
+  ({ liveSocketCount } = require('../../platform/webSocket'));
+});
+
+afterAll(async () => {
+  for (const client of wss.clients) client.terminate();
+  await new Promise<void>((resolve) => wss.close(() => resolve()));
+});
+
+beforeEach(() => {
+  connections = [];
+  arrivals = [];
+  memory.entries.clear();
+  memory.entries.set('zelbo_access_token', 'tok en+/=&x');
+});
+
+function nextConnection() {
+  return new Promise<void>((resolve) => arrivals.push(resolve));
+}
+
+/** Lets the token read, socket events and the server's side run. */
+function settle(ms = 30) {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+async function subscribe(id: string, handler: (message: unknown) => void) {
+  const arrived = nextConnection();
+  const hook = renderHook(
+    ({ id: shipmentId, onMessage }: { id: string; onMessage: (message: unknown) => void }) =>
+      useShipmentOffersSocket(shipmentId, onMessage),
+    { initialProps: { id, onMessage: handler } },
+  );
+  await act(() => arrived);
+  await settle();
+  return hook;
+}
+
+describe('useShipmentOffersSocket', () => {
+  it('opens one connection with the id as one path segment, the token query-encoded and the header', async () => {
+    const hook = await subscribe('s/1?x', () => undefined);
+
+    expect(connections).toHaveLength(1);
+    const { request } = connections[0];
+    expect(request.url).toBe('/ws/shipments/s%2F1%3Fx/offers/?token=tok%20en%2B%2F%3D%26x');
+    expect(new URL(request.url!, 'ws://h').searchParams.get('token')).toBe('tok en+/=&x');
+    expect(request.headers['ngrok-skip-browser-warning']).toBe('true');
+    expect(request.headers['sec-websocket-protocol']).toBeUndefined();
+    expect(liveSocketCount()).toBe(1);
+
+    hook.unmount();
+    await act(() => connections[0].closed);
+    expect(liveSocketCount()).toBe(0);
+  });
+
+  it('drops malformed messages and failing handlers, and hands each message to the newest handler only', async () => {
+    const first = jest.fn();
+    const hook = await subscribe('7', first);
+    const { socket } = connections[0];
+
+    socket.send('not json');
+    socket.send('{"type":"offer_created","id":"o1"}');
+    await settle();
+    expect(first.mock.calls).toEqual([[{ type: 'offer_created', id: 'o1' }]]);
+
+    const failing = jest.fn(() => {
+      throw new Error('handler bug');
+    });
+    hook.rerender({ id: '7', onMessage: failing });
+    socket.send('{"type":"a"}');
+    await settle();
+    const rejecting = jest.fn(() => Promise.reject(new Error('reload failed')) as unknown as void);
+    hook.rerender({ id: '7', onMessage: rejecting });
+    socket.send('[1,2]');
+    await settle();
+    const last = jest.fn();
+    hook.rerender({ id: '7', onMessage: last });
+    socket.send('"escort_offer_created"');
+    await settle();
+
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(failing.mock.calls).toEqual([[{ type: 'a' }]]);
+    expect(rejecting.mock.calls).toEqual([[[1, 2]]]);
+    expect(last.mock.calls).toEqual([['escort_offer_created']]);
+    expect(connections).toHaveLength(1);
+    hook.unmount();
+  });
+
+  it('closes and opens again when the shipment id changes', async () => {
+    const hook = await subscribe('a', () => undefined);
+    const arrived = nextConnection();
+    hook.rerender({ id: 'b', onMessage: () => undefined });
+    await act(() => arrived);
+    await act(() => connections[0].closed);
+
+    expect(connections.map((c) => c.request.url?.split('?')[0])).toEqual([
+      '/ws/shipments/a/offers/',
+      '/ws/shipments/b/offers/',
+    ]);
+    await settle();
+    expect(liveSocketCount()).toBe(1);
+    hook.unmount();
+    await act(() => connections[1].closed);
+    expect(liveSocketCount()).toBe(0);
+  });
+
+  it.each([
+    ['no token is stored', () => memory.entries.clear(), '7'],
+    ['the token store fails', () => memory.fail(true), '7'],
+    ['the id cannot be one path segment', () => undefined, '..'],
+  ])('opens nothing when %s', async (_case, prepare, id) => {
+    prepare();
+    const hook = renderHook(() => useShipmentOffersSocket(id, () => undefined));
+    await settle(100);
+    memory.fail(false);
+    expect(connections).toHaveLength(0);
+    expect(liveSocketCount()).toBe(0);
+    hook.unmount();
+  });
+
+  it('opens nothing when the screen goes away while the token is still being read', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = memory.secureStorage.getItem;
+    jest.spyOn(memory.secureStorage, 'getItem').mockImplementationOnce(async (key) => {
+      await gate;
+      return read(key);
+    });
+    const hook = renderHook(() => useShipmentOffersSocket('7', () => undefined));
+    hook.unmount();
+    release();
+    await settle(100);
+
+    expect(connections).toHaveLength(0);
+    expect(liveSocketCount()).toBe(0);
+  });
+
+  it('stays off without reconnecting when the server ends the connection', async () => {
+    const hook = await subscribe('7', () => undefined);
+    connections[0].socket.close();
+    await settle(100);
+
+    expect(liveSocketCount()).toBe(0);
+    expect(connections).toHaveLength(1);
+    hook.unmount();
+  });
+});

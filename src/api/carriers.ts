@@ -1,0 +1,49 @@
+import { api } from '../access/api';
+import { arrayOrPage } from './lists';
+import type {
+  CarrierProfile,
+  CarrierProfileCreation,
+  Driver,
+  DriverCreation,
+  Vehicle,
+  VehicleCreation,
+} from './types';
+
+// The carrier's own records: profile, availability, position, trucks and drivers. Creation
+// records are sent as given; JSON leaves out keys whose value is absent.
+
+export async function createCarrierProfile(profile: CarrierProfileCreation): Promise<unknown> {
+  return (await api('POST', '/carriers/profile/', { body: profile })).data;
+}
+
+export async function getMyCarrierProfile(): Promise<CarrierProfile> {
+  return (await api<CarrierProfile>('GET', '/carriers/profile/me/')).data;
+}
+
+/** Switches availability; the caller reads `available` from the answer. */
+export async function setAvailability(available: boolean): Promise<{ available: boolean }> {
+  return (await api<{ available: boolean }>('POST', '/carriers/profile/availability/', { body: { available } })).data;
+}
+
+/** Stores the carrier's position; the answer's body is dropped. */
+export async function updateMyLocation(latitude: number, longitude: number): Promise<void> {
+  await api('PATCH', '/carriers/profile/me/', {
+    body: { current_location_lat: latitude, current_location_lng: longitude },
+  });
+}
+
+export async function listMyVehicles(): Promise<Vehicle[]> {
+  return arrayOrPage<Vehicle>((await api('GET', '/carriers/vehicles/')).data);
+}
+
+export async function createVehicle(vehicle: VehicleCreation): Promise<unknown> {
+  return (await api('POST', '/carriers/vehicles/', { body: vehicle })).data;
+}
+
+export async function listMyDrivers(): Promise<Driver[]> {
+  return arrayOrPage<Driver>((await api('GET', '/carriers/drivers/')).data);
+}
+
+export async function createDriver(driver: DriverCreation): Promise<unknown> {
+  return (await api('POST', '/carriers/drivers/', { body: driver })).data;
+}

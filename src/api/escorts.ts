@@ -1,0 +1,24 @@
+import { api } from '../access/api';
+import type { EscortCompanyProfile, EscortCompanyProfileCreation } from './types';
+
+// The escort company's own records: its profile, staff and vehicles. Records are sent as given;
+// JSON leaves out keys whose value is absent.
+
+/** Registers the signed-in company; callers do not read the answer. */
+export async function createEscortCompanyProfile(profile: EscortCompanyProfileCreation): Promise<unknown> {
+  return (await api('POST', '/escorts/profile/', { body: profile })).data;
+}
+
+export async function getMyEscortCompanyProfile(): Promise<EscortCompanyProfile> {
+  return (await api<EscortCompanyProfile>('GET', '/escorts/profile/me/')).data;
+}
+
+/** Adds a member of the security staff; the record's keys are the caller's. */
+export async function addEscortPersonnel(person: Record<string, unknown>): Promise<unknown> {
+  return (await api('POST', '/escorts/personnel/', { body: person })).data;
+}
+
+/** Adds an escort vehicle; the record's keys are the caller's. */
+export async function addEscortVehicle(vehicle: Record<string, unknown>): Promise<unknown> {
+  return (await api('POST', '/escorts/vehicles/', { body: vehicle })).data;
+}

@@ -1,0 +1,195 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { errorBodyText } from '../access/api';
+import { DEFAULT_IMAGE_TYPE, uploadDocument } from '../api/documents';
+import type { DocumentObjectKind, VerificationDocument } from '../api/types';
+import { showAlert } from '../platform/alert';
+import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '../platform/imagePicker';
+import { OutlinedButton } from './ui/OutlinedButton';
+import { COLORS } from './ui/colors';
+import { useBusyAction } from './useBusyAction';
+
+/** The status line of a row, by the document's review state. */
+export const DOCUMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
+  pending: 'Pendiente de revisión',
+  approved: 'Aprobado ✓',
+  rejected: 'Rechazado',
+};
+
+/**
+ * The newest document of one type for one object: the greatest `created_at`, compared as text
+ * (the server writes every instant in one form and zone). None when nothing matches both.
+ */
+export function latestDocumentFor(
+  documents: readonly VerificationDocument[],
+  documentType: string,
+  objectId: string,
+): VerificationDocument | null {
+  const matching = documents.filter((d) => d.document_type === documentType && d.object_id === objectId);
+  matching.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
+  return matching[0] ?? null;
+}
+
+export interface DocumentUploadRowProps {
+  /** The document's name, shown on the row. */
+  label: string;
+  documentType: string;
+  contentTypeLabel: DocumentObjectKind;
+  objectId: string;
+  /** The document whose state the row shows; none while nothing was uploaded. */
+  existing: VerificationDocument | null | undefined;
+  /** Run after each successful upload, not awaited: the screen reloads its documents. */
+  onUploaded: () => void;
+}
+
+function statusLine(document: VerificationDocument): string {
+  const text = Object.prototype.hasOwnProperty.call(DOCUMENT_STATUS_LABELS, document.status)
+    ? DOCUMENT_STATUS_LABELS[document.status]
+    : '';
+  if (document.status === 'rejected' && document.rejection_reason) return `${text}: ${document.rejection_reason}`;
+  return text;
+}
+
+async function askPhotoPermission(): Promise<boolean> {
+  try {
+    return await requestPhotoLibraryPermission();
+  } catch {
+    return false;
+  }
+}
+
+async function pickOne(): Promise<PickedImage | null> {
+  try {
+    return await pickImage();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One required document of one object: its latest review state and a button that picks a photo
+ * from the library and uploads it. The row keeps no copy of the document; a new upload shows once
+ * the screen reloads and passes it in `existing`.
+ */
+export function DocumentUploadRow({
+  label,
+  documentType,
+  contentTypeLabel,
+  objectId,
+  existing,
+  onUploaded,
+}: DocumentUploadRowProps) {
+  const [busy, whileBusy] = useBusyAction();
+
+  async function handlePick() {
+    // Asked on every press: the user may have withdrawn it in the system settings meanwhile.
+    if (!(await askPhotoPermission())) {
+      showAlert('Permiso requerido', 'Necesitamos acceso a tus fotos para subir el documento.');
+      return;
+    }
+    const image = await pickOne();
+    if (!image) return;
+    await whileBusy(async () => {
+      try {
+        await uploadDocument({
+          contentTypeLabel,
+          objectId,
+          documentType,
+          fileUri: image.uri,
+          fileName: image.fileName || `${documentType}.jpg`,
+          mimeType: image.mimeType || DEFAULT_IMAGE_TYPE,
+        });
+      } catch (error) {
+        showAlert('No se pudo subir el documento', errorBodyText(error, 'Intenta de nuevo.'));
+        return;
+      }
+      try {
+        onUploaded();
+      } catch {
+        // The screen's reload reports nothing; the next focus loads again.
+      }
+    });
+  }
+
+  const action = existing ? 'Reemplazar' : 'Subir';
+  let status: string;
+  let statusStyle;
+  if (!existing) {
+    status = 'Sin subir';
+    statusStyle = styles.missing;
+  } else {
+    status = statusLine(existing);
+    statusStyle = existing.status === 'rejected' ? styles.rejected : styles.muted;
+  }
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.status, statusStyle]}>{status}</Text>
+      </View>
+      <OutlinedButton
+        title={action}
+        accessibilityLabel={`${action} ${label}`}
+        busy={busy}
+        onPress={() => {
+          handlePick().catch(() => undefined);
+        }}
+      />
+    </View>
+  );
+}
+
+/** One required document of an object: its row label and its document type. */
+export interface RequiredDocument {
+  label: string;
+  documentType: string;
+}
+
+/** The rows of one object's required documents, each showing the latest upload of its type. */
+export function DocumentUploadRows({
+  required,
+  contentTypeLabel,
+  objectId,
+  documents,
+  onUploaded,
+}: {
+  required: readonly RequiredDocument[];
+  contentTypeLabel: DocumentObjectKind;
+  objectId: string;
+  documents: readonly VerificationDocument[];
+  onUploaded: () => void;
+}) {
+  return (
+    <View>
+      {required.map((row) => (
+        <DocumentUploadRow
+          key={row.documentType}
+          label={row.label}
+          documentType={row.documentType}
+          contentTypeLabel={contentTypeLabel}
+          objectId={objectId}
+          existing={latestDocumentFor(documents, row.documentType, objectId)}
+          onUploaded={onUploaded}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.border,
+  },
+  texts: { flex: 1 },
+  label: { fontSize: 16, fontWeight: '600', color: COLORS.text },
+  status: { marginTop: 2, fontSize: 14 },
+  muted: { color: COLORS.textMuted },
+  rejected: { color: COLORS.destructive },
+  missing: { color: COLORS.pending },
+});

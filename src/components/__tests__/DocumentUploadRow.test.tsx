@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { VerificationDocument } from '../../api/types';
+import { deferred } from '../../testing/deferred';
+import { startApiServer, type LoopbackServer, type Reply } from '../../testing/loopbackServer';
+import { showAlert } from '../../platform/alert';
+import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '../../platform/imagePicker';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickImage: jest.fn() }));
+// Reads the picked file's bytes from its address, so the recorded request holds the real file part.
+jest.mock('../../platform/formFile', () => jest.requireActual('../../platform/formFile.web'));
+jest.mock('../../platform/secureStorage', () =>
+  jest.requireActual('../../testing/memorySecureStorage').createMemorySecureStorage(),
+);
+
+type RowModule = typeof import('../DocumentUploadRow');
+
+const askPermission = jest.mocked(requestPhotoLibraryPermission);
+const pick = jest.mocked(pickImage);
+const alert = jest.mocked(showAlert);
+
+const PHOTO = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64')}`;
+
+let server: LoopbackServer;
+let row: RowModule;
+
+beforeAll(async () => {
+  server = await startApiServer();
+  row = require('../DocumentUploadRow');
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  server.requests.length = 0;
+  server.handle(() => ({ status: 201, json: { id: 'doc1' } }));
+  askPermission.mockResolvedValue(true);
+  pick.mockResolvedValue({ uri: PHOTO, fileName: null, mimeType: null });
+});
+
+function doc(overrides: Partial<VerificationDocument> = {}): VerificationDocument {
+  return { document_type: 'soap', object_id: 'v1', created_at: '2026-01-01T10:00:00Z', status: 'pending', ...overrides };
+}
+
+function renderRow(existing: VerificationDocument | null, onUploaded = jest.fn()) {
+  const props = { label: 'SOAP', documentType: 'soap', contentTypeLabel: 'carriers.vehicle' as const, objectId: 'v1', onUploaded };
+  const view = render(<row.DocumentUploadRow {...props} existing={existing} />);
+  return { ...view, onUploaded, rerenderWith: (next: VerificationDocument | null) => view.rerender(<row.DocumentUploadRow {...props} existing={next} />) };
+}
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('what the row shows', () => {
+  it.each([
+    ['nothing uploaded', null, 'Sin subir', '#B45309', 'Subir'],
+    ['a pending document', doc(), 'Pendiente de revisión', '#4B5563', 'Reemplazar'],
+    ['an approved one with a stray reason', doc({ status: 'approved', rejection_reason: 'x' }), 'Aprobado ✓', '#4B5563', 'Reemplazar'],
+    ['a rejected one with a reason', doc({ status: 'rejected', rejection_reason: 'Foto borrosa' }), 'Rechazado: Foto borrosa', '#B91C1C', 'Reemplazar'],
+    ['a rejected one without reason', doc({ status: 'rejected', rejection_reason: '' }), 'Rechazado', '#B91C1C', 'Reemplazar'],
+  ])('%s', (_name, existing, line, color, action) => {
+    renderRow(existing);
+    expect(screen.getByText('SOAP')).toBeOnTheScreen();
+    expect(colorOf(line)).toBe(color);
+    expect(screen.getByRole('button', { name: `${action} SOAP` })).toHaveTextContent(action);
+  });
+
+  it('shows an empty status line for a status outside the table', () => {
+    renderRow(doc({ status: 'archivado' }));
+    expect(screen.queryByText('archivado')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reemplazar SOAP' })).toBeOnTheScreen();
+  });
+});
+
+describe('handlePick', () => {
+  it('uploads an unnamed, untyped photo as "{type}.jpg" image/jpeg, busy only once it is chosen', async () => {
+    const picked = deferred<PickedImage | null>();
+    pick.mockReturnValue(picked.promise);
+    const answer = deferred<Reply>();
+    server.handle(() => answer.promise);
+    const { onUploaded, rerenderWith } = renderRow(null);
+    const button = () => screen.getByRole('button', { name: 'Subir SOAP' });
+
+    fireEvent.press(button());
+    await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
+    expect(askPermission).toHaveBeenCalledTimes(1);
+    expect(button()).toBeEnabled();
+
+    await act(async () => picked.resolve({ uri: PHOTO, fileName: null, mimeType: null }));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(button()).toBeDisabled();
+    expect(screen.queryByText('Subir')).toBeNull();
+
+    await act(async () => answer.resolve({ status: 201, json: { id: 'doc1' } }));
+    await waitFor(() => expect(button()).toBeEnabled());
+    expect(onUploaded).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+    // The row follows `existing` only: "Subir" until the screen's reload passes the new document.
+    expect(button()).toHaveTextContent('Subir');
+    rerenderWith(doc());
+    expect(screen.getByText('Pendiente de revisión')).toBeOnTheScreen();
+
+    const [request] = server.requests;
+    expect([request.method, request.url]).toEqual(['POST', '/api/documents/']);
+    expect(request.body).toMatch(/name="content_type_label"\r\n\r\ncarriers\.vehicle\r\n/);
+    expect(request.body).toMatch(/name="object_id"\r\n\r\nv1\r\n/);
+    expect(request.body).toMatch(/name="document_type"\r\n\r\nsoap\r\n/);
+    expect(request.body).toMatch(/name="file"; filename="soap\.jpg"\r\nContent-Type: image\/jpeg\r\n/);
+  });
+
+  it('sends the name and type that the picker gives', async () => {
+    pick.mockResolvedValue({ uri: PHOTO, fileName: 'IMG_2041.png', mimeType: 'image/png' });
+    const { onUploaded } = renderRow(doc());
+    fireEvent.press(screen.getByRole('button', { name: 'Reemplazar SOAP' }));
+    await waitFor(() => expect(onUploaded).toHaveBeenCalled());
+    expect(server.requests[0].body).toMatch(/filename="IMG_2041\.png"\r\nContent-Type: image\/png\r\n/);
+  });
+
+  it.each([
+    ['refused', async () => false],
+    ['failing', async () => Promise.reject(new Error('no activity'))],
+  ])('with the permission %s, says why and opens no picker', async (_name, answerPermission) => {
+    askPermission.mockImplementation(answerPermission);
+    const { onUploaded } = renderRow(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Permiso requerido', 'Necesitamos acceso a tus fotos para subir el documento.'),
+    );
+    expect(pick).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+    expect(onUploaded).not.toHaveBeenCalled();
+  });
+
+  it('asks for the permission again on every press', async () => {
+    renderRow(null);
+    for (let i = 1; i <= 2; i++) {
+      fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
+      await waitFor(() => expect(server.requests).toHaveLength(i));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Subir SOAP' })).toBeEnabled());
+    }
+    expect(askPermission).toHaveBeenCalledTimes(2);
+  });
+
+  it('does nothing when the picker is cancelled', async () => {
+    pick.mockResolvedValue(null);
+    const { onUploaded } = renderRow(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
+    await waitFor(() => expect(pick).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(alert).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+    expect(onUploaded).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an object body, as compact JSON', { status: 400, json: { file: ['El archivo debe ser una imagen.'] } }, '{"file":["El archivo debe ser una imagen."]}'],
+    ['a text body, with the fallback', { status: 502, text: 'Bad gateway' }, 'Intenta de nuevo.'],
+    ['no answer, with the fallback', { status: 200, hangUp: true }, 'Intenta de nuevo.'],
+  ])('reports a failed upload with %s and keeps the state', async (_name, reply, message) => {
+    server.handle(() => reply);
+    const { onUploaded } = renderRow(doc({ status: 'rejected' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Reemplazar SOAP' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo subir el documento', message));
+    expect(onUploaded).not.toHaveBeenCalled();
+    expect(screen.getByText('Rechazado')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Reemplazar SOAP' })).toBeEnabled());
+  });
+});
+
+describe('latestDocumentFor', () => {
+  const documents = [
+    doc({ created_at: '2026-01-01T10:00:00Z', status: 'approved' }),
+    doc({ created_at: '2026-01-03T10:00:00Z', status: 'rejected' }),
+    doc({ created_at: '2026-01-05T10:00:00Z', status: 'pending', object_id: 'v2' }),
+    doc({ created_at: '2026-01-06T10:00:00Z', status: 'pending', document_type: 'revision_tecnica' }),
+    doc({ created_at: '2026-01-02T10:00:00Z', status: 'pending' }),
+  ];
+
+  it.each([
+    ['the newest of that type and object, not the best', 'soap', 'v1', documents[1]],
+    ['only documents of that object', 'soap', 'v2', documents[2]],
+    ['only documents of that type', 'revision_tecnica', 'v1', documents[3]],
+    ['none without a match', 'seguro_carga', 'v1', null],
+    ['none for an id that only looks alike', 'soap', 'V1', null],
+  ])('yields %s', (_name, type, objectId, expected) => {
+    expect(row.latestDocumentFor(documents, type, objectId)).toBe(expected);
+  });
+});

@@ -1,0 +1,395 @@
+import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { ApiError } from '../../../access/api';
+import * as carriers from '../../../api/carriers';
+import * as offers from '../../../api/offers';
+import * as shipments from '../../../api/shipments';
+import * as trips from '../../../api/trips';
+import type { CarrierProfile, Offer, Shipment, Trip } from '../../../api/types';
+import { showAlert, type AlertButton } from '../../../platform/alert';
+import { getCurrentPosition } from '../../../platform/location';
+import CarrierHomeScreen from '../CarrierHomeScreen';
+import { flush } from '../../../testing/actTime';
+import { deferred } from '../../../testing/deferred';
+
+jest.mock('../../../api/carriers');
+jest.mock('../../../api/offers');
+jest.mock('../../../api/shipments', () => ({ ...jest.requireActual('../../../api/shipments'), listNearbyShipments: jest.fn() }));
+jest.mock('../../../api/trips', () => ({ ...jest.requireActual('../../../api/trips'), listMyTrips: jest.fn() }));
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/location', () => ({ getCurrentPosition: jest.fn() }));
+const mockLogout = jest.fn(async () => undefined);
+jest.mock('../../../access/AuthProvider', () => ({ useAuth: () => ({ logout: mockLogout }) }));
+
+const profileApi = jest.mocked(carriers);
+const listNearby = jest.mocked(shipments.listNearbyShipments);
+const listOffers = jest.mocked(offers.listMyOffers);
+const withdraw = jest.mocked(offers.withdrawOffer);
+const listTrips = jest.mocked(trips.listMyTrips);
+const position = jest.mocked(getCurrentPosition);
+const alert = jest.mocked(showAlert);
+
+function Target({ name }: { name: string }) {
+  const params = useLocalSearchParams();
+  return <Text>{`${name} ${Object.values(params).join(',')}`.trim()}</Text>;
+}
+
+const routes = {
+  _layout: () => <Stack />,
+  '(carrier)/index': CarrierHomeScreen,
+  '(carrier)/onboarding': () => <Target name="Onboarding" />,
+  '(carrier)/offer/[shipmentId]': () => <Target name="Ofertar" />,
+  '(carrier)/trip/[id]/index': () => <Target name="Viaje" />,
+  '(carrier)/documents': () => <Target name="Documentos" />,
+  '(carrier)/vehicles': () => <Target name="Vehículos" />,
+  '(carrier)/drivers': () => <Target name="Conductores" />,
+};
+
+const profile = (more: Partial<CarrierProfile> = {}): CarrierProfile =>
+  ({ verification_status: 'verified', available: false, vehicles: [], account_type: 'persona_natural', ...more }) as CarrierProfile;
+
+const shipment = (id: string, more: Partial<Shipment> = {}): Shipment =>
+  ({
+    id,
+    origin_commune: 'Maipú',
+    destination_commune: 'Rancagua',
+    cargo_body_type: 'cerrada',
+    weight_kg: 3200,
+    declared_value_clp: 4500000,
+    ...more,
+  }) as Shipment;
+
+const offer = (id: string, status: string, price: number | string, driver_name?: string): Offer =>
+  ({ id, status, price_clp: price, driver_name }) as Offer;
+
+const trip = (id: string, status: string): Trip => ({ id, status, commission_amount_clp: 85000 }) as Trip;
+
+function serve(options: { nearby?: Shipment[]; offers?: Offer[]; trips?: Trip[]; profile?: CarrierProfile } = {}) {
+  profileApi.getMyCarrierProfile.mockResolvedValue(options.profile ?? profile());
+  listNearby.mockResolvedValue(options.nearby ?? []);
+  listOffers.mockResolvedValue(options.offers ?? []);
+  listTrips.mockResolvedValue(options.trips ?? []);
+}
+
+async function openHome() {
+  const app = renderRouter(routes, { initialUrl: '/(carrier)' });
+  await flush();
+  await flush();
+  return app;
+}
+
+function pullToRefresh() {
+  return act(async () => {
+    screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+  });
+}
+
+// The Android switch is found by its label, and read by the state it announces: Testing Library
+// does not take its host view for a switch.
+const availabilitySwitch = () => screen.getByLabelText('Disponible para recibir solicitudes');
+const switchedOn = () => availabilitySwitch().props.accessibilityState?.checked;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  serve();
+  withdraw.mockResolvedValue(undefined);
+  profileApi.setAvailability.mockImplementation(async (available) => ({ available }));
+  profileApi.updateMyLocation.mockResolvedValue(undefined);
+});
+
+describe('profile gate', () => {
+  it.each([
+    ['a missing profile', new ApiError('HTTP 404', 404, { detail: 'No encontrado.' })],
+    ['a server fault', new ApiError('HTTP 500', 500, 'x')],
+    ['no network', new ApiError('Sin respuesta del servidor.')],
+  ])('replaces the home with the onboarding on %s, requesting no list', async (_name, error) => {
+    profileApi.getMyCarrierProfile.mockRejectedValue(error);
+    const app = await openHome();
+    expect(await screen.findByText('Onboarding')).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(carrier)', 'onboarding']);
+    expect(router.canGoBack()).toBe(false);
+    expect([listNearby, listOffers, listTrips].map((list) => list.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+});
+
+describe('load', () => {
+  it('reads the profile first, then starts the three lists together', async () => {
+    const profileAnswer = deferred<CarrierProfile>();
+    profileApi.getMyCarrierProfile.mockReturnValue(profileAnswer.promise);
+    const nearbyAnswer = deferred<Shipment[]>();
+    listNearby.mockReturnValue(nearbyAnswer.promise);
+    await openHome();
+    expect(screen.getByText('Solicitudes cercanas (0)')).toBeOnTheScreen();
+    expect(listNearby).not.toHaveBeenCalled();
+
+    await act(async () => profileAnswer.resolve(profile()));
+    expect([listNearby, listOffers, listTrips].map((list) => list.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => nearbyAnswer.resolve([shipment('s1')]));
+    expect(screen.getByText('Solicitudes cercanas (1)')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('keeps the old content of a list whose reload fails', async () => {
+    serve({ nearby: [shipment('s1')], offers: [offer('o1', 'active', 100)], trips: [trip('t1', 'comision_pagada')] });
+    await openHome();
+    listNearby.mockResolvedValue([shipment('s1'), shipment('s2', { origin_commune: 'Quilicura' })]);
+    listOffers.mockRejectedValue(new ApiError('HTTP 500', 500, ''));
+    listTrips.mockRejectedValue(new ApiError('Sin respuesta del servidor.'));
+
+    await pullToRefresh();
+    await flush();
+    expect(screen.getByText('Solicitudes cercanas (2)')).toBeOnTheScreen();
+    expect(screen.getByText('Mis ofertas (1)')).toBeOnTheScreen();
+    expect(screen.getByText('Viajes en curso (1)')).toBeOnTheScreen();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('when two loads overlap, shows the newest load answer even if an older one arrives later', async () => {
+    await openHome();
+    const older = deferred<Shipment[]>();
+    const newer = deferred<Shipment[]>();
+    listNearby.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    await pullToRefresh();
+    await pullToRefresh();
+    await flush();
+    expect(listNearby).toHaveBeenCalledTimes(3);
+
+    await act(async () => newer.resolve([shipment('s2'), shipment('s3')]));
+    await act(async () => older.resolve([shipment('s1')]));
+    expect(screen.getByText('Solicitudes cercanas (2)')).toBeOnTheScreen();
+  });
+
+  it('lists only the trips in progress, in the server order', async () => {
+    serve({
+      trips: [
+        trip('t1', 'entregada'),
+        trip('t2', 'pago_saldo_confirmado'),
+        trip('t3', 'pendiente_pago_comision'),
+        trip('t4', 'cancelada'),
+        trip('t5', 'carga_retirada'),
+        trip('t6', 'calificada'),
+        trip('t7', 'comision_pagada'),
+        trip('t8', 'en_disputa'),
+      ],
+    });
+    await openHome();
+    expect(screen.getByText('Viajes en curso (4)')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Comisión: /)).toHaveLength(4);
+    expect(screen.getAllByText(/^(Entregada|Pendiente de pago de comisión|Carga retirada|Comisión pagada)$/).map((t) => t.props.children)).toEqual([
+      'Entregada',
+      'Pendiente de pago de comisión',
+      'Carga retirada',
+      'Comisión pagada',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: /Carga retirada/ }));
+    expect(await screen.findByText('Viaje t5')).toBeOnTheScreen();
+  });
+});
+
+describe('offers', () => {
+  const summaryTexts = () =>
+    ['Pendiente', 'Rechazada', 'Adjudicada'].map((label) => {
+      const [card] = screen.getAllByText(label);
+      const box = card.parent?.parent;
+      return (box?.props.children as { props: { children: unknown } }[]).map((child) => child.props.children);
+    });
+
+  it.each([
+    ['no offers', [], [['Pendiente', 0, '$0'], ['Rechazada', 0, '$0'], ['Adjudicada', 0, '$0']]],
+    [
+      'two active, one as text, and a rejected one',
+      [offer('o1', 'active', 100), offer('o2', 'active', '50'), offer('o3', 'rejected', 30)],
+      [['Pendiente', 2, '$150'], ['Rechazada', 1, '$30'], ['Adjudicada', 0, '$0']],
+    ],
+    [
+      'a price that is no number, and offers of other statuses',
+      [offer('o1', 'awarded', 'mucho'), offer('o2', 'awarded', 10), offer('o3', 'withdrawn', 70), offer('o4', 'expired', 5)],
+      [['Pendiente', 0, '$0'], ['Rechazada', 0, '$0'], ['Adjudicada', 2, '$0']],
+    ],
+  ])('sums %s', async (_name, held, expected) => {
+    serve({ offers: held });
+    await openHome();
+    expect(summaryTexts()).toEqual(expected);
+    expect(screen.getByText(`Mis ofertas (${held.length})`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['active', 'Pendiente', '#854D0E', '#FEF9C3', true],
+    ['rejected', 'Rechazada', '#991B1B', '#FEE2E2', false],
+    ['awarded', 'Adjudicada', '#166534', '#DCFCE7', false],
+    ['withdrawn', 'Retirada', '#6B7280', '#F3F4F6', false],
+    ['expired', 'Expirada', '#6B7280', '#F3F4F6', false],
+    ['en_revision', 'en_revision', '#854D0E', '#FEF9C3', false],
+  ])('shows a %s offer as "%s" in its colours', async (status, label, text, fill, withdrawable) => {
+    serve({ offers: [offer('o1', status, 123456, 'Rosa Díaz')] });
+    await openHome();
+    const card = screen.getByText('Conductor: Rosa Díaz').parent?.parent;
+    if (!card) throw new Error('no offer card');
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({ backgroundColor: fill });
+    const texts = card.findAllByType(Text).filter((node) => typeof node.props.children === 'string');
+    const colours = texts.map((node) => [node.props.children, StyleSheet.flatten<TextStyle>(node.props.style).color]);
+    // The "Retirar" link keeps its own red whatever the status.
+    expect(colours).toEqual([
+      ['$123.456', text],
+      [label, text],
+      ['Conductor: Rosa Díaz', text],
+      ...(withdrawable ? [['Retirar', '#B91C1C']] : []),
+    ]);
+    expect(screen.queryAllByRole('button', { name: 'Retirar' })).toHaveLength(withdrawable ? 1 : 0);
+  });
+
+  it('shows no driver line without a driver name', async () => {
+    serve({ offers: [offer('o1', 'active', 100, ''), offer('o2', 'active', 200)] });
+    await openHome();
+    expect(screen.queryByText(/^Conductor:/)).toBeNull();
+  });
+
+  it('withdraws after "Sí" and loads again; "No" does nothing', async () => {
+    serve({ offers: [offer('o 1', 'active', 100)] });
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
+    const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, message, buttons.map((b) => [b.text, b.style])]).toEqual([
+      'Retirar oferta',
+      '¿Seguro que quieres retirarla?',
+      [['No', 'cancel'], ['Sí', 'destructive']],
+    ]);
+    buttons[0].onPress?.();
+    expect(withdraw).not.toHaveBeenCalled();
+
+    listOffers.mockResolvedValue([offer('o 1', 'withdrawn', 100)]);
+    await act(async () => buttons[1].onPress?.());
+    await flush();
+    expect(withdraw).toHaveBeenCalledWith('o 1');
+    expect(listOffers).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Retirada')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retirar' })).toBeNull();
+  });
+
+  it('says nothing and does not reload when a withdrawal fails', async () => {
+    serve({ offers: [offer('o1', 'active', 100)] });
+    withdraw.mockRejectedValue(new ApiError('HTTP 400', 400, { detail: 'Ya no está activa.' }));
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
+    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    await act(async () => buttons[1].onPress?.());
+    await flush();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(profileApi.getMyCarrierProfile).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('toggleAvailability', () => {
+  it('with the permission granted sends the position, then the availability', async () => {
+    const order: string[] = [];
+    position.mockImplementation(async () => (order.push('position'), { lat: -33.45, lng: -70.66 }));
+    profileApi.updateMyLocation.mockImplementation(async () => void order.push('location'));
+    profileApi.setAvailability.mockImplementation(async (available) => (order.push('availability'), { available }));
+    await openHome();
+
+    await act(async () => fireEvent(availabilitySwitch(), 'valueChange', true));
+    expect(order).toEqual(['position', 'location', 'availability']);
+    expect(profileApi.updateMyLocation).toHaveBeenCalledWith(-33.45, -70.66);
+    expect(profileApi.setAvailability).toHaveBeenCalledWith(true);
+    expect(switchedOn()).toBe(true);
+  });
+
+  it('with the permission refused switches on without a position or a word', async () => {
+    position.mockResolvedValue(null);
+    await openHome();
+    await act(async () => fireEvent(availabilitySwitch(), 'valueChange', true));
+    expect(profileApi.updateMyLocation).not.toHaveBeenCalled();
+    expect(profileApi.setAvailability).toHaveBeenCalledWith(true);
+    expect(switchedOn()).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('switching off never asks for the position', async () => {
+    serve({ profile: profile({ available: true }) });
+    await openHome();
+    expect(switchedOn()).toBe(true);
+    await act(async () => fireEvent(availabilitySwitch(), 'valueChange', false));
+    expect(position).not.toHaveBeenCalled();
+    expect(profileApi.setAvailability).toHaveBeenCalledWith(false);
+    expect(switchedOn()).toBe(false);
+  });
+
+  it.each([
+    ['the position', () => position.mockRejectedValue(new Error('timeout')), false],
+    ['the location update', () => profileApi.updateMyLocation.mockRejectedValue(new ApiError('HTTP 500', 500, '')), false],
+    ['the availability', () => profileApi.setAvailability.mockRejectedValue(new ApiError('Sin respuesta del servidor.')), true],
+  ])('a failure of %s shows the title alone and keeps the switch', async (_name, fail, availabilitySent) => {
+    position.mockResolvedValue({ lat: 1, lng: 2 });
+    fail();
+    await openHome();
+    await act(async () => fireEvent(availabilitySwitch(), 'valueChange', true));
+    expect(alert).toHaveBeenCalledWith('No se pudo actualizar tu disponibilidad.');
+    expect(profileApi.setAvailability.mock.calls.length > 0).toBe(availabilitySent);
+    expect(switchedOn()).toBe(false);
+  });
+
+  it('shows only the value that the server answered', async () => {
+    position.mockResolvedValue(null);
+    const answer = deferred<{ available: boolean }>();
+    profileApi.setAvailability.mockReturnValue(answer.promise);
+    await openHome();
+    await act(async () => fireEvent(availabilitySwitch(), 'valueChange', true));
+    expect(switchedOn()).toBe(false);
+    await act(async () => answer.resolve({ available: false }));
+    expect(switchedOn()).toBe(false);
+  });
+});
+
+describe('what the home shows', () => {
+  it.each([
+    ['pending', 'Tu perfil está pendiente de verificación. Sube tus documentos y espera la revisión del administrador para poder ofertar.'],
+    ['rejected', 'Tu perfil está rechazado. Sube tus documentos y espera la revisión del administrador para poder ofertar.'],
+    ['suspendido', 'Tu perfil está rechazado. Sube tus documentos y espera la revisión del administrador para poder ofertar.'],
+  ])('a %s profile gets the banner with its link to the documents', async (status, text) => {
+    serve({ profile: profile({ verification_status: status }) });
+    await openHome();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: 'Subir documentos →' }));
+    expect(await screen.findByText('Documentos')).toBeOnTheScreen();
+  });
+
+  it('a verified profile gets no banner', async () => {
+    await openHome();
+    expect(screen.queryByText(/^Tu perfil está/)).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Subir documentos →' })).toBeNull();
+  });
+
+  it('shows nearby requests as cards that open the offer form', async () => {
+    serve({ nearby: [shipment('s 1/ñ', { cargo_body_type: 'refrigerada', declared_value_clp: '1234567' })] });
+    await openHome();
+    expect(screen.getByText('Maipú → Rancagua')).toBeOnTheScreen();
+    expect(screen.getByText('refrigerada · 3200 kg · $1.234.567')).toBeOnTheScreen();
+    expect(screen.queryByText('No hay solicitudes cercanas por ahora.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /Maipú → Rancagua/ }));
+    expect(await screen.findByText('Ofertar s 1/ñ')).toBeOnTheScreen();
+  });
+
+  it('says when there is no nearby request', async () => {
+    await openHome();
+    expect(screen.getByText('No hay solicitudes cercanas por ahora.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Mis documentos', 'Documentos'],
+    ['Mis vehículos', 'Vehículos'],
+    ['Mis conductores', 'Conductores'],
+  ])('"%s" opens its screen', async (button, target) => {
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(await screen.findByText(target)).toBeOnTheScreen();
+  });
+
+  it('signs out with "Cerrar sesión"', async () => {
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    expect(mockLogout).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,94 @@
+import { Stack, router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { ApiError } from '../../../access/api';
+import * as trips from '../../../api/trips';
+import type { ContractParty, TripContract } from '../../../api/types';
+import { showAlert } from '../../../platform/alert';
+import { deferred } from '../../../testing/deferred';
+import CarrierTripContractScreen from '../CarrierTripContractScreen';
+
+jest.mock('../../../api/trips');
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const api = jest.mocked(trips);
+
+function contract(parties: ContractParty[]): TripContract {
+  return { terms_text: 'Términos del flete', identification_text: 'Transportista: Transportes Sur', parties };
+}
+
+async function open(answer: TripContract) {
+  api.getTripContract.mockResolvedValue(answer);
+  renderRouter({ _layout: () => <Stack />, '(carrier)/trip/[id]/contract': CarrierTripContractScreen }, { initialUrl: '/(carrier)/trip/42/contract' });
+  await act(async () => undefined);
+}
+
+const acceptButton = () => screen.queryByRole('button', { name: 'Acepto el contrato' });
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('CarrierTripContractScreen', () => {
+  test.each<[string, ContractParty[], string | null]>([
+    ['accepted with a moment', [{ role: 'transportista', accepted: true, accepted_at: '2026-03-01T12:00:00.000Z' }], '✓ Aceptaste este contrato el 01-03-2026, 09:00:00.'],
+    ['accepted without a moment', [{ role: 'transportista', accepted: true }], '✓ Aceptaste este contrato.'],
+    ['pending', [{ role: 'cliente', accepted: true }, { role: 'transportista', accepted: false }], null],
+    ['without a carrier party', [{ role: 'cliente', accepted: true }], null],
+  ])('%s', async (_case, parties, line) => {
+    await open(contract(parties));
+    expect(api.getTripContract).toHaveBeenCalledWith('42');
+    expect(screen.getByText('Contrato de este flete')).toBeOnTheScreen();
+    expect(screen.getByText('Términos del flete')).toBeOnTheScreen();
+    expect(screen.getByText('Transportista: Transportes Sur')).toBeOnTheScreen();
+    if (line) {
+      expect(StyleSheet.flatten(screen.getByText(line).props.style).color).toBe('#166534');
+      expect(acceptButton()).toBeNull();
+    } else {
+      expect(acceptButton()).toBeEnabled();
+    }
+  });
+
+  it('accepts once while busy and shows the answered contract without reloading', async () => {
+    const answer = deferred<TripContract>();
+    api.acceptTripContract.mockReturnValue(answer.promise);
+    await open(contract([{ role: 'transportista', accepted: false }]));
+
+    fireEvent.press(acceptButton()!);
+    expect(screen.getByRole('button')).toBeDisabled();
+    expect(screen.getByRole('button')).toBeBusy();
+    fireEvent.press(screen.getByRole('button'));
+    expect(api.acceptTripContract).toHaveBeenCalledTimes(1);
+    expect(api.acceptTripContract).toHaveBeenCalledWith('42');
+
+    await act(async () => answer.resolve(contract([{ role: 'transportista', accepted: true }])));
+    expect(screen.getByText('✓ Aceptaste este contrato.')).toBeOnTheScreen();
+    expect(api.getTripContract).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its detail', { detail: 'El viaje fue cancelado.' }, 'El viaje fue cancelado.'],
+    ['the fallback', { otro: 1 }, 'Intenta de nuevo.'],
+  ])('shows a failed acceptance with %s and offers the button again', async (_case, body, message) => {
+    api.acceptTripContract.mockRejectedValue(new ApiError('HTTP 400', 400, body));
+    await open(contract([{ role: 'transportista', accepted: false }]));
+    fireEvent.press(acceptButton()!);
+    await act(async () => undefined);
+    expect(showAlert).toHaveBeenCalledWith('No se pudo aceptar el contrato', message);
+    expect(acceptButton()).toBeEnabled();
+  });
+
+  it('shows nothing of an earlier trip id: neither its late answer nor its record', async () => {
+    const forOld = deferred<TripContract>();
+    api.getTripContract.mockImplementation((id) =>
+      id === '42' ? forOld.promise : Promise.resolve({ ...contract([]), terms_text: `Términos del viaje ${id}` }),
+    );
+    renderRouter({ _layout: () => <Stack />, '(carrier)/trip/[id]/contract': CarrierTripContractScreen }, { initialUrl: '/(carrier)/trip/42/contract' });
+    act(() => router.setParams({ id: '43' }));
+    await act(async () => undefined);
+    expect(screen.getByText('Términos del viaje 43')).toBeOnTheScreen();
+
+    await act(async () => forOld.resolve({ ...contract([]), terms_text: 'Términos del viaje 42' }));
+    expect(screen.queryByText('Términos del viaje 42')).toBeNull();
+    expect(screen.getByText('Términos del viaje 43')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,327 @@
+import { Stack, router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ApiError } from '../../../access/api';
+import { statusLabel } from '../../../api/format';
+import * as reports from '../../../api/reports';
+import * as trips from '../../../api/trips';
+import type { ContractParty, Trip } from '../../../api/types';
+import { showAlert } from '../../../platform/alert';
+import { getCurrentPosition } from '../../../platform/location';
+import { openURL } from '../../../platform/openURL';
+import { liveTimerCount } from '../../../platform/timers';
+import { advance, flush } from '../../../testing/actTime';
+import { deferred } from '../../../testing/deferred';
+import CarrierTripContactsScreen from '../CarrierTripContactsScreen';
+import CarrierTripContractScreen from '../CarrierTripContractScreen';
+import CarrierTripScreen from '../CarrierTripScreen';
+
+jest.mock('../../../api/trips');
+jest.mock('../../../api/reports');
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/openURL', () => ({ openURL: jest.fn(async () => undefined) }));
+jest.mock('../../../platform/location', () => ({ getCurrentPosition: jest.fn() }));
+
+const api = jest.mocked(trips);
+const createReport = jest.mocked(reports.createReport);
+const position = jest.mocked(getCurrentPosition);
+const ID = 't 9';
+const PAY_URL = 'https://pago.example/checkout?pref=9';
+const SHARING = '📍 Estamos compartiendo tu ubicación con el cliente cada pocos minutos mientras la carga va en camino.';
+const NOT_CONFIGURED =
+  'Mercado Pago aún no está configurado en el servidor. Pídele al administrador que active las credenciales de cobro.';
+
+const routes = {
+  _layout: () => <Stack />,
+  index: () => <Text>home</Text>,
+  '(carrier)/trip/[id]/index': CarrierTripScreen,
+  '(carrier)/trip/[id]/contacts': CarrierTripContactsScreen,
+  '(carrier)/trip/[id]/contract': CarrierTripContractScreen,
+};
+
+function trip(status: string, more: Partial<Trip> = {}): Trip {
+  return {
+    id: 'trip-record-id',
+    status,
+    commission_amount_clp: 42500,
+    commission_payment_url: PAY_URL,
+    contacts_released: false,
+    client: { id: 'client-7' },
+    ...more,
+  };
+}
+
+function contract(parties: ContractParty[]) {
+  return { terms_text: 'Términos del flete', parties };
+}
+
+const accepted = contract([{ role: 'cliente', accepted: true }, { role: 'transportista', accepted: true }]);
+const pending = contract([{ role: 'cliente', accepted: true }, { role: 'transportista', accepted: false }]);
+
+async function openTrip() {
+  renderRouter(routes, { initialUrl: '/' });
+  act(() => router.push(`/(carrier)/trip/${encodeURIComponent(ID)}`));
+  await flush();
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const reportsSent = () => api.reportTripLocation.mock.calls.length;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  api.getTripContract.mockResolvedValue(pending);
+  api.reportTripLocation.mockResolvedValue({});
+  api.getTripContacts.mockResolvedValue({});
+  position.mockResolvedValue({ lat: -33.45, lng: -70.66 });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('CarrierTripScreen blocks', () => {
+  const CONTRACT_FIRST = 'Antes de pagar, acepta el contrato de este flete';
+  const BALANCE = '¿Ya recibiste el pago del saldo del cliente?';
+  const blocks = [SHARING, CONTRACT_FIRST, 'Ver y aceptar el contrato', 'Pagar con Mercado Pago', NOT_CONFIGURED, 'Ver contrato del flete', 'Ver datos de contacto', BALANCE, 'Sí, confirmar pago recibido', 'No, el cliente no me ha pagado →'];
+
+  test.each<[string, Trip, ReturnType<typeof contract>, string[]]>([
+    ['pending, contract not accepted', trip('pendiente_pago_comision'), pending, [CONTRACT_FIRST, 'Ver y aceptar el contrato']],
+    ['pending, accepted, with a payment link', trip('pendiente_pago_comision'), accepted, ['Pagar con Mercado Pago']],
+    ['pending, accepted, empty payment link', trip('pendiente_pago_comision', { commission_payment_url: '' }), accepted, [NOT_CONFIGURED]],
+    ['pending, accepted, no payment link', trip('pendiente_pago_comision', { commission_payment_url: null }), accepted, [NOT_CONFIGURED]],
+    ['paid with contacts released', trip('comision_pagada', { contacts_released: true }), accepted, ['Ver contrato del flete', 'Ver datos de contacto']],
+    ['on the road', trip('carga_retirada', { contacts_released: true }), accepted, [SHARING, 'Ver contrato del flete', 'Ver datos de contacto']],
+    ['delivered', trip('entregada'), accepted, ['Ver contrato del flete', BALANCE, 'Sí, confirmar pago recibido', 'No, el cliente no me ha pagado →']],
+    ['balance confirmed', trip('pago_saldo_confirmado'), accepted, ['Ver contrato del flete']],
+  ])('%s', async (_case, held, answer, own) => {
+    api.getTrip.mockResolvedValue(held);
+    api.getTripContract.mockResolvedValue(answer);
+    await openTrip();
+
+    expect(screen.getByRole('header', { name: statusLabel(held.status) })).toBeOnTheScreen();
+    expect(screen.getByText('Comisión a pagar: $42.500')).toBeOnTheScreen();
+    for (const text of blocks) expect(screen.queryAllByText(text).length > 0).toBe(own.includes(text));
+  });
+
+  test.each<[string, ContractParty[], boolean]>([
+    ['no parties', [], false],
+    ['no carrier party', [{ role: 'cliente', accepted: true }], false],
+    ['the carrier party without `accepted`', [{ role: 'transportista' } as ContractParty], false],
+    ['the first carrier party pending, a later one accepted', [{ role: 'transportista', accepted: false }, { role: 'transportista', accepted: true }], false],
+    ['the first carrier party accepted', [{ role: 'cliente', accepted: false }, { role: 'transportista', accepted: true }], true],
+  ])('reads the contract as accepted or not with %s', async (_case, parties, isAccepted) => {
+    api.getTrip.mockResolvedValue(trip('pendiente_pago_comision'));
+    api.getTripContract.mockResolvedValue(contract(parties));
+    await openTrip();
+    expect(screen.queryByRole('button', { name: 'Pagar con Mercado Pago' }) !== null).toBe(isAccepted);
+    expect(screen.queryByRole('button', { name: 'Ver y aceptar el contrato' }) !== null).toBe(!isAccepted);
+  });
+
+  it('opens the payment link, and leads to the contract and contacts of the route id', async () => {
+    api.getTrip.mockResolvedValue(trip('pendiente_pago_comision', { contacts_released: true }));
+    api.getTripContract.mockResolvedValueOnce(accepted);
+    await openTrip();
+    fireEvent.press(button('Pagar con Mercado Pago'));
+    expect(openURL).toHaveBeenCalledWith(PAY_URL);
+
+    fireEvent.press(button('Ver datos de contacto'));
+    await flush();
+    expect(screen.getByText('Todavía no pagas la comisión de este viaje.')).toBeOnTheScreen();
+    expect(api.getTripContacts).toHaveBeenCalledWith(ID);
+  });
+});
+
+describe('CarrierTripScreen reload', () => {
+  it('reloads trip and contract at once and every 15 s; the acceptance shows once read back', async () => {
+    api.getTrip.mockResolvedValue(trip('pendiente_pago_comision'));
+    await openTrip();
+    expect(api.getTrip).toHaveBeenCalledWith(ID);
+    expect(api.getTripContract).toHaveBeenCalledWith(ID);
+    expect(button('Ver y aceptar el contrato')).toBeOnTheScreen();
+
+    api.getTripContract.mockResolvedValue(accepted);
+    await advance(14999);
+    expect(api.getTrip).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(api.getTrip).toHaveBeenCalledTimes(2);
+    expect(button('Pagar con Mercado Pago')).toBeOnTheScreen();
+  });
+
+  it('keeps what it shows when a reload fails: a trip failure skips the contract, a contract failure keeps the reading', async () => {
+    api.getTrip.mockResolvedValueOnce(trip('pendiente_pago_comision'));
+    api.getTripContract.mockResolvedValueOnce(accepted);
+    await openTrip();
+
+    api.getTrip.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
+    await advance(15000);
+    expect(api.getTripContract).toHaveBeenCalledTimes(1);
+
+    api.getTrip.mockResolvedValueOnce(trip('pendiente_pago_comision', { commission_amount_clp: 50000 }));
+    api.getTripContract.mockRejectedValueOnce(new ApiError('HTTP 500', 500, {}));
+    await advance(15000);
+    expect(screen.getByText('Comisión a pagar: $50.000')).toBeOnTheScreen();
+    expect(button('Pagar con Mercado Pago')).toBeOnTheScreen();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('CarrierTripScreen position reports', () => {
+  it('reports right after the first answer on the road, every 180 s, not on blur, and at once on return', async () => {
+    api.getTrip.mockResolvedValue(trip('carga_retirada', { contacts_released: true }));
+    await openTrip();
+    expect(api.reportTripLocation.mock.calls).toEqual([[ID, -33.45, -70.66]]);
+
+    await advance(179999);
+    expect(reportsSent()).toBe(1);
+    await advance(1);
+    expect(reportsSent()).toBe(2);
+    expect(position).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(button('Ver datos de contacto'));
+    await advance(400000);
+    expect(reportsSent()).toBe(2);
+    expect(liveTimerCount()).toBe(0);
+
+    act(() => router.back());
+    await flush();
+    expect(reportsSent()).toBe(3);
+    await advance(180000);
+    expect(reportsSent()).toBe(4);
+  });
+
+  it('starts at once when a reload brings "carga_retirada" and stops when one brings "entregada"', async () => {
+    api.getTrip.mockResolvedValue(trip('comision_pagada'));
+    await openTrip();
+    await advance(180000);
+    expect(reportsSent()).toBe(0);
+
+    api.getTrip.mockResolvedValue(trip('carga_retirada'));
+    await advance(15000);
+    expect(reportsSent()).toBe(1);
+    // Reloads that keep the status do not restart the period.
+    await advance(179999);
+    expect(reportsSent()).toBe(1);
+    await advance(1);
+    expect(reportsSent()).toBe(2);
+
+    api.getTrip.mockResolvedValue(trip('entregada'));
+    await advance(15000);
+    expect(screen.getByText('¿Ya recibiste el pago del saldo del cliente?')).toBeOnTheScreen();
+    await advance(400000);
+    expect(reportsSent()).toBe(2);
+  });
+
+  it('asks for the position before every report and sends nothing, silently, while the permission is refused', async () => {
+    position.mockResolvedValue(null);
+    api.getTrip.mockResolvedValue(trip('carga_retirada'));
+    await openTrip();
+    await advance(360000);
+    expect(position).toHaveBeenCalledTimes(3);
+    expect(reportsSent()).toBe(0);
+    expect(screen.getByText(SHARING)).toBeOnTheScreen();
+
+    position.mockRejectedValueOnce(new Error('GPS apagado'));
+    api.reportTripLocation.mockRejectedValue(new ApiError('HTTP 400', 400, {}));
+    position.mockResolvedValue({ lat: 1, lng: 2 });
+    await advance(360000);
+    expect(reportsSent()).toBe(1);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('leaves no timer behind, and a late answer on the road after leaving reports nothing', async () => {
+    const late = deferred<Trip>();
+    api.getTrip.mockReturnValue(late.promise);
+    await openTrip();
+    act(() => router.back());
+    await flush();
+    expect(screen.getByText('home')).toBeOnTheScreen();
+    await act(async () => late.resolve(trip('carga_retirada')));
+    await advance(400000);
+    expect(liveTimerCount()).toBe(0);
+    expect(reportsSent()).toBe(0);
+    expect(api.getTrip).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CarrierTripScreen after delivery', () => {
+  it('confirms the balance and shows the answer; a failure shows the detail or an empty message', async () => {
+    api.getTrip.mockResolvedValue(trip('entregada'));
+    await openTrip();
+
+    api.confirmBalancePayment.mockRejectedValueOnce(new ApiError('HTTP 400', 400, { detail: 'Aún no.' }));
+    fireEvent.press(button('Sí, confirmar pago recibido'));
+    await flush();
+    expect(showAlert).toHaveBeenLastCalledWith('No se pudo confirmar', 'Aún no.');
+    api.confirmBalancePayment.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
+    fireEvent.press(button('Sí, confirmar pago recibido'));
+    await flush();
+    expect(showAlert).toHaveBeenLastCalledWith('No se pudo confirmar', '');
+
+    api.confirmBalancePayment.mockResolvedValueOnce(trip('pago_saldo_confirmado'));
+    fireEvent.press(button('Sí, confirmar pago recibido'));
+    await flush();
+    expect(api.confirmBalancePayment).toHaveBeenLastCalledWith(ID);
+    expect(screen.getByText('Pago de saldo confirmado')).toBeOnTheScreen();
+  });
+
+  async function openReportForm() {
+    api.getTrip.mockResolvedValue(trip('entregada'));
+    await openTrip();
+    fireEvent.press(screen.getByRole('link', { name: 'No, el cliente no me ha pagado →' }));
+    expect(screen.getByText('Reportar impago')).toBeOnTheScreen();
+    expect(screen.getByText('Esto le baja la reputación al cliente y queda registrado para el administrador.')).toBeOnTheScreen();
+    return screen.getByPlaceholderText('¿Qué pasó con el pago? (sin teléfonos ni emails)');
+  }
+
+  it('asks for a description when it is blank and sends nothing', async () => {
+    const field = await openReportForm();
+    fireEvent.changeText(field, '  \n ');
+    fireEvent.press(button('Enviar reporte de impago'));
+    expect(showAlert).toHaveBeenCalledWith('Falta la descripción', 'Cuenta brevemente qué pasó con el pago.');
+    expect(createReport).not.toHaveBeenCalled();
+  });
+
+  it('sends the untrimmed text about the trip and its client, busy meanwhile; then closes the form and can report again', async () => {
+    const answer = deferred<unknown>();
+    createReport.mockReturnValueOnce(answer.promise);
+    const field = await openReportForm();
+    fireEvent.changeText(field, '  No pagó el saldo ');
+    fireEvent.press(button('Enviar reporte de impago'));
+    expect(screen.getByRole('button', { name: 'Enviar reporte de impago' })).toBeDisabled();
+    fireEvent.press(button('Enviar reporte de impago'));
+    expect(createReport).toHaveBeenCalledTimes(1);
+    expect(createReport).toHaveBeenCalledWith({
+      trip: 'trip-record-id',
+      reportedId: 'client-7',
+      reportType: 'impago',
+      description: '  No pagó el saldo ',
+    });
+
+    await act(async () => answer.resolve({}));
+    expect(showAlert).toHaveBeenCalledWith('Reporte enviado', 'El administrador revisará el caso. Esto baja la reputación del cliente.');
+    expect(screen.queryByText('Reportar impago')).toBeNull();
+
+    createReport.mockResolvedValueOnce({});
+    fireEvent.press(screen.getByRole('link', { name: 'No, el cliente no me ha pagado →' }));
+    const again = screen.getByPlaceholderText('¿Qué pasó con el pago? (sin teléfonos ni emails)');
+    expect(again).toHaveDisplayValue('');
+    fireEvent.changeText(again, 'Sigue sin pagar');
+    fireEvent.press(button('Enviar reporte de impago'));
+    await flush();
+    expect(createReport).toHaveBeenCalledTimes(2);
+    expect(createReport).toHaveBeenLastCalledWith(expect.objectContaining({ description: 'Sigue sin pagar' }));
+  });
+
+  it.each([
+    ['the body text', { description: ['Contiene datos de contacto.'] }, '{"description":["Contiene datos de contacto."]}'],
+    ['the fallback without a body', undefined, 'Intenta de nuevo.'],
+  ])('shows a failed report with %s and keeps the form and its text', async (_case, body, message) => {
+    createReport.mockRejectedValueOnce(new ApiError('HTTP 400', body ? 400 : undefined, body));
+    const field = await openReportForm();
+    fireEvent.changeText(field, 'Llamar al +56911111111');
+    fireEvent.press(button('Enviar reporte de impago'));
+    await flush();
+    expect(showAlert).toHaveBeenCalledWith('No se pudo enviar el reporte', message);
+    expect(screen.getByPlaceholderText('¿Qué pasó con el pago? (sin teléfonos ni emails)')).toHaveDisplayValue('Llamar al +56911111111');
+    expect(button('Enviar reporte de impago')).toBeEnabled();
+  });
+});

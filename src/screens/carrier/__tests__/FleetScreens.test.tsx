@@ -1,0 +1,244 @@
+import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
+
+import { ApiError } from '../../../access/api';
+import * as carriers from '../../../api/carriers';
+import type { Driver, Vehicle } from '../../../api/types';
+import { showAlert } from '../../../platform/alert';
+import DriversScreen from '../DriversScreen';
+import VehiclesScreen from '../VehiclesScreen';
+import { flush } from '../../../testing/actTime';
+import { deferred } from '../../../testing/deferred';
+import { press, type } from './carrierTestKit';
+
+jest.mock('../../../api/carriers');
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/DatePickerDialog', () => ({
+  DatePickerDialog: jest.requireActual('./carrierTestKit').FakeDatePickerDialog,
+}));
+
+const api = jest.mocked(carriers);
+const alert = jest.mocked(showAlert);
+
+function DriverDocumentsStandIn() {
+  const { driverId } = useLocalSearchParams<{ driverId: string }>();
+  return <Text>{`Documentos de ${driverId}`}</Text>;
+}
+
+const routes = {
+  _layout: () => <Stack />,
+  '(carrier)/index': () => <Text>Panel del transportista</Text>,
+  '(carrier)/vehicles': VehiclesScreen,
+  '(carrier)/drivers': DriversScreen,
+  '(carrier)/driver-documents/[driverId]': DriverDocumentsStandIn,
+};
+
+const vehicle = (id: string, more: Partial<Vehicle> = {}): Vehicle => ({
+  id,
+  plate: 'KXLP12',
+  body_type: 'refrigerada',
+  capacity_kg: 9000,
+  year: 2019,
+  verification_status: 'verified',
+  ...more,
+});
+
+const driver = (id: string, more: Partial<Driver> = {}): Driver => ({
+  id,
+  full_name: 'Rosa Díaz',
+  license_type: 'A5',
+  license_number: 'A5-123',
+  license_expiry: '2030-01-31',
+  verification_status: 'pending',
+  is_active: true,
+  ...more,
+});
+
+async function open(path: string) {
+  const app = renderRouter(routes, { initialUrl: path });
+  await flush();
+  return app;
+}
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  api.listMyVehicles.mockResolvedValue([]);
+  api.listMyDrivers.mockResolvedValue([]);
+  api.createVehicle.mockResolvedValue({ id: 'v9' });
+  api.createDriver.mockResolvedValue({ id: 'd9' });
+});
+
+describe('VehiclesScreen', () => {
+  it('without vehicles shows only the add button', async () => {
+    await open('/(carrier)/vehicles');
+    expect(screen.getByRole('button', { name: '+ Agregar vehículo' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Patente')).toBeNull();
+    expect(screen.queryByText(/kg/)).toBeNull();
+  });
+
+  it.each([
+    ['verified', '✓ Verificado', '#166534'],
+    ['pending', 'Pendiente de verificación', '#B45309'],
+    ['rejected', 'Pendiente de verificación', '#B45309'],
+  ])('shows a %s vehicle with its raw body type and two-state status', async (status, line, color) => {
+    api.listMyVehicles.mockResolvedValue([vehicle('v1', { verification_status: status })]);
+    await open('/(carrier)/vehicles');
+    expect(screen.getByText('KXLP12')).toBeOnTheScreen();
+    expect(screen.getByText('refrigerada · 9000 kg · 2019')).toBeOnTheScreen();
+    expect(colorOf(line)).toBe(color);
+  });
+
+  it('after a save closes the form, reloads, and reopens empty but for the body type', async () => {
+    const reloaded = deferred<Vehicle[]>();
+    await open('/(carrier)/vehicles');
+    press('+ Agregar vehículo');
+    type('Patente', 'BBCC34');
+    fireEvent.press(screen.getByRole('button', { name: 'Granel' }));
+    type('Capacidad (kg)', '12000');
+    type('Año', '2021');
+    api.listMyVehicles.mockReturnValue(reloaded.promise);
+    press('Guardar vehículo');
+
+    await waitFor(() => expect(screen.getByRole('button', { name: '+ Agregar vehículo' })).toBeOnTheScreen());
+    expect(api.createVehicle).toHaveBeenCalledWith({ plate: 'BBCC34', body_type: 'granel', capacity_kg: 12000, year: 2021 });
+    expect(api.listMyVehicles).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('BBCC34')).toBeNull();
+    await act(async () => reloaded.resolve([vehicle('v9', { plate: 'BBCC34', body_type: 'granel' })]));
+    expect(screen.getByText('BBCC34')).toBeOnTheScreen();
+
+    press('+ Agregar vehículo');
+    expect(screen.getByLabelText('Patente')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Capacidad (kg)')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Año')).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Granel' })).toBeSelected();
+  });
+
+  it('asks for the missing data and, after a failed save, keeps the form to send the same record again', async () => {
+    api.createVehicle.mockRejectedValueOnce(new ApiError('HTTP 400', 400, { detail: 'La patente ya existe.' }));
+    await open('/(carrier)/vehicles');
+    press('+ Agregar vehículo');
+    type('Patente', 'BBCC34');
+    press('Guardar vehículo');
+    expect(alert).toHaveBeenCalledWith('Faltan datos', 'Completa patente, capacidad y año.');
+    expect(api.createVehicle).not.toHaveBeenCalled();
+
+    type('Capacidad (kg)', '12000');
+    type('Año', '2021');
+    press('Guardar vehículo');
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('No se pudo registrar el vehículo', 'La patente ya existe.'));
+    expect(screen.getByLabelText('Patente')).toHaveDisplayValue('BBCC34');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Guardar vehículo' })).toBeEnabled());
+
+    press('Guardar vehículo');
+    await waitFor(() => expect(api.createVehicle).toHaveBeenCalledTimes(2));
+    expect(api.createVehicle.mock.calls[1]).toEqual(api.createVehicle.mock.calls[0]);
+  });
+
+  it('keeps its list when a reload fails', async () => {
+    api.listMyVehicles.mockResolvedValueOnce([vehicle('v1')]).mockRejectedValueOnce(new ApiError('HTTP 500', 500, ''));
+    await open('/(carrier)/vehicles');
+    act(() => router.push('/(carrier)/drivers'));
+    act(() => router.back());
+    await waitFor(() => expect(api.listMyVehicles).toHaveBeenCalledTimes(2));
+    await flush();
+    expect(screen.getByText('KXLP12')).toBeOnTheScreen();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('DriversScreen', () => {
+  const HINT =
+    'Registra a cada persona que efectivamente maneja los camiones — puede ser distinta de quien administra esta cuenta. Cada conductor debe ser verificado por el administrador antes de poder asignarlo a una oferta.';
+
+  it('without drivers shows the hint and the add button', async () => {
+    await open('/(carrier)/drivers');
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '+ Agregar conductor' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['pending', 'Pendiente de verificación'],
+    ['verified', 'Verificado ✓'],
+    ['rejected', 'Rechazado'],
+  ])('shows a %s driver and opens its documents when tapped', async (status, line) => {
+    api.listMyDrivers.mockResolvedValue([driver('d 1/ñ', { verification_status: status })]);
+    await open('/(carrier)/drivers');
+    expect(screen.getByText('Licencia A5 · A5-123 · vence 2030-01-31')).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: /Rosa Díaz/ }));
+    expect(await screen.findByText('Documentos de d 1/ñ')).toBeOnTheScreen();
+  });
+
+  it('shows an empty status line for a status outside the table', async () => {
+    api.listMyDrivers.mockResolvedValue([driver('d1', { verification_status: 'suspendido' })]);
+    await open('/(carrier)/drivers');
+    expect(screen.getByRole('button', { name: /Rosa Díaz/ })).toHaveTextContent(
+      'Rosa DíazLicencia A5 · A5-123 · vence 2030-01-31Subir documentos →',
+    );
+  });
+
+  it('after a save closes the form and reopens it empty but for the licence type, without expiry', async () => {
+    await open('/(carrier)/drivers');
+    press('+ Agregar conductor');
+    type('Nombre completo', 'Luis Soto');
+    type('RUT', '15678234-3');
+    type('Teléfono (opcional)', '+56911112222');
+    fireEvent.press(screen.getByRole('button', { name: 'A5' }));
+    type('Número de licencia', 'A5-777');
+    press('Vencimiento de la licencia');
+    press('Elegir');
+    press('Guardar conductor');
+
+    await waitFor(() => expect(screen.getByRole('button', { name: '+ Agregar conductor' })).toBeOnTheScreen());
+    expect(api.createDriver.mock.calls[0][0]).toStrictEqual({
+      full_name: 'Luis Soto',
+      rut: '15678234-3',
+      phone: '+56911112222',
+      license_type: 'A5',
+      license_number: 'A5-777',
+      license_expiry: '2027-03-09',
+    });
+    expect(api.listMyDrivers).toHaveBeenCalledTimes(2);
+
+    press('+ Agregar conductor');
+    for (const label of ['Nombre completo', 'RUT', 'Teléfono (opcional)', 'Número de licencia']) {
+      expect(screen.getByLabelText(label)).toHaveDisplayValue('');
+    }
+    expect(screen.getByRole('button', { name: 'A5' })).toBeSelected();
+    expect(screen.getByText('Toca para elegir la fecha')).toBeOnTheScreen();
+  });
+
+  it('asks for the missing data in its own words and reports a failed save with the body', async () => {
+    api.createDriver.mockRejectedValueOnce(new ApiError('HTTP 400', 400, { rut: ['RUT inválido.'] }));
+    await open('/(carrier)/drivers');
+    press('+ Agregar conductor');
+    type('Nombre completo', 'Luis Soto');
+    type('RUT', '1-9');
+    type('Número de licencia', 'A4-1');
+    press('Guardar conductor');
+    expect(alert).toHaveBeenCalledWith('Faltan datos', 'Completa nombre, RUT, número de licencia y su vencimiento.');
+
+    press('Vencimiento de la licencia');
+    press('Elegir');
+    press('Guardar conductor');
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('No se pudo registrar el conductor', '{"rut":["RUT inválido."]}'));
+    expect(screen.getByLabelText('RUT')).toHaveDisplayValue('1-9');
+    expect(api.createDriver.mock.calls[0][0]).not.toHaveProperty('phone');
+  });
+
+  it('is found as it was left when coming back from a driver documents screen', async () => {
+    api.listMyDrivers.mockResolvedValue([driver('d1')]);
+    await open('/(carrier)/drivers');
+    press('+ Agregar conductor');
+    type('Nombre completo', 'Luis');
+    fireEvent.press(screen.getByRole('button', { name: /Rosa Díaz/ }));
+    await screen.findByText('Documentos de d1');
+    act(() => router.back());
+    await waitFor(() => expect(api.listMyDrivers).toHaveBeenCalledTimes(2));
+    expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('Luis');
+  });
+});

@@ -1,0 +1,30 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useNewestAnswer } from '../../components/useNewestAnswer';
+
+/**
+ * A list that a screen loads each time it gains focus, and again whenever it calls `reload`. A
+ * failed load keeps the list as it was; an answer older than one already shown is dropped.
+ */
+export function useFocusList<T>(load: () => Promise<T[]>): [list: T[], reload: () => void] {
+  const [list, setList] = useState<T[]>([]);
+  const beginAnswer = useNewestAnswer('');
+  const latestLoad = useRef(load);
+  useEffect(() => {
+    latestLoad.current = load;
+  });
+
+  const reload = useCallback(() => {
+    const applies = beginAnswer();
+    latestLoad.current().then(
+      (answer) => {
+        if (applies()) setList(answer);
+      },
+      () => undefined,
+    );
+  }, [beginAnswer]);
+
+  useFocusEffect(reload);
+  return [list, reload];
+}

@@ -1,0 +1,142 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { FlatList, RefreshControl } from 'react-native';
+
+import { ApiError } from '../../../access/api';
+import * as shipments from '../../../api/shipments';
+import type { Shipment } from '../../../api/types';
+import { showAlert } from '../../../platform/alert';
+import { deferred } from '../../../testing/deferred';
+import { openAsShipper } from './signedInShipper';
+
+jest.mock('../../../access/auth');
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/secureStorage', () => {
+  const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
+  return { secureStorage: memory.secureStorage, memory };
+});
+jest.mock('../../../api/trips', () => ({
+  ...jest.requireActual('../../../api/trips'),
+  getTrip: jest.fn(() => new Promise(() => undefined)),
+  getTripLocation: jest.fn(() => new Promise(() => undefined)),
+}));
+jest.mock('../../../api/offers', () => ({
+  ...jest.requireActual('../../../api/offers'),
+  listOffersForShipment: jest.fn(() => new Promise(() => undefined)),
+}));
+jest.mock('../../../api/shipments', () => ({
+  ...jest.requireActual('../../../api/shipments'),
+  listMyShipments: jest.fn(),
+  getShipment: jest.fn(() => new Promise(() => undefined)),
+}));
+
+const listMyShipments = jest.mocked(shipments.listMyShipments);
+
+function shipment(id: string, extra: Partial<Shipment> = {}): Shipment {
+  return {
+    id,
+    status: 'publicada',
+    origin_commune: 'Quilicura',
+    destination_commune: 'Rancagua',
+    cargo_body_type: 'refrigerada',
+    weight_kg: 1500.5,
+    declared_value_clp: '12500000',
+    ...extra,
+  } as Shipment;
+}
+
+const EMPTY_TEXT = 'Aún no tienes solicitudes. Crea la primera con el botón de abajo.';
+
+function pullToRefresh() {
+  const control = screen.UNSAFE_getByType(RefreshControl);
+  act(() => control.props.onRefresh());
+}
+
+const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('ClientHomeScreen', () => {
+  it('shows each request in the server order with its three lines, in a virtualised list', async () => {
+    listMyShipments.mockResolvedValue([
+      shipment('s2', { status: 'con_ofertas', origin_commune: 'Maipú', destination_commune: 'Talca' }),
+      shipment('s1', { status: 'estado_nuevo', cargo_body_type: 'cerrada', weight_kg: 800, declared_value_clp: 950000 }),
+    ]);
+    await openAsShipper('/(client)');
+
+    expect(await screen.findByText('Maipú → Talca')).toBeOnTheScreen();
+    const cards = screen.getAllByRole('button', { name: /→/ });
+    expect(cards.map((card) => within(card).getAllByText(/./).map((t) => t.props.children).flat().join(''))).toEqual([
+      'Maipú → Talcarefrigerada · 1500.5 kg · $12.500.000Con ofertas',
+      'Quilicura → Rancaguacerrada · 800 kg · $950.000estado_nuevo',
+    ]);
+    expect(screen.UNSAFE_getByType(FlatList)).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+  });
+
+  it.each([
+    ['with a trip, whatever its status', shipment('s/1', { status: 'publicada', trip_id: 't/9' }), '/trip/t/9', 't/9'],
+    ['without a trip, even when awarded', shipment('s/1', { status: 'pendiente_pago_comision', trip_id: null }), '/shipment/s/1/offers', 's/1'],
+  ])('opens a request %s where it stands', async (_case, record, path, param) => {
+    listMyShipments.mockResolvedValue([record]);
+    const app = await openAsShipper('/(client)');
+    fireEvent.press(await screen.findByRole('button', { name: /Quilicura → Rancagua/ }));
+    await act(async () => undefined);
+
+    expect(app.getPathname()).toBe(path);
+    expect(app.getSearchParams()).toMatchObject({ id: param });
+  });
+
+  it('shows the empty-list text with both footer buttons, which open the form and sign out', async () => {
+    listMyShipments.mockResolvedValue([]);
+    const app = await openAsShipper('/(client)');
+
+    expect(await screen.findByText(EMPTY_TEXT)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '+ Nueva solicitud de flete' }));
+    expect(await screen.findByText('Origen *')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/create-shipment');
+
+    act(() => router.back());
+    fireEvent.press(await screen.findByRole('button', { name: 'Cerrar sesión' }));
+    expect(await screen.findByText('Fletes con ofertas, de confianza')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/login');
+  });
+
+  it('reloads on pull-to-refresh and on coming back, keeping the cards after a failed reload', async () => {
+    listMyShipments.mockResolvedValueOnce([shipment('s1')]);
+    await openAsShipper('/(client)');
+    expect(await screen.findByText('Quilicura → Rancagua')).toBeOnTheScreen();
+
+    const failing = deferred<Shipment[]>();
+    listMyShipments.mockReturnValueOnce(failing.promise);
+    pullToRefresh();
+    expect(refreshing()).toBe(true);
+    await act(async () => failing.reject(new ApiError('HTTP 500', 500, { detail: 'boom' })));
+    expect(refreshing()).toBe(false);
+    expect(screen.getByText('Quilicura → Rancagua')).toBeOnTheScreen();
+    expect(showAlert).not.toHaveBeenCalled();
+
+    listMyShipments.mockResolvedValue([shipment('s1', { status: 'con_ofertas' })]);
+    act(() => router.push('/(client)/create-shipment'));
+    await screen.findByText('Origen *');
+    act(() => router.back());
+    expect(await screen.findByText('Con ofertas')).toBeOnTheScreen();
+    expect(listMyShipments).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the answer of the newest load when an older one arrives after it', async () => {
+    const focusLoad = deferred<Shipment[]>();
+    const pullLoad = deferred<Shipment[]>();
+    listMyShipments.mockReturnValueOnce(focusLoad.promise).mockReturnValueOnce(pullLoad.promise);
+    await openAsShipper('/(client)');
+    pullToRefresh();
+
+    await act(async () => pullLoad.resolve([shipment('new', { origin_commune: 'Nueva' })]));
+    expect(refreshing()).toBe(false);
+    await act(async () => focusLoad.resolve([shipment('old', { origin_commune: 'Vieja' })]));
+
+    expect(screen.getByText('Nueva → Rancagua')).toBeOnTheScreen();
+    expect(screen.queryByText('Vieja → Rancagua')).toBeNull();
+  });
+});

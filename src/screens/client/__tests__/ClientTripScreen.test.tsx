@@ -1,0 +1,309 @@
+import { Stack, router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ApiError } from '../../../access/api';
+import * as trips from '../../../api/trips';
+import type { Trip, TripLocation } from '../../../api/types';
+import { showAlert, type AlertButton } from '../../../platform/alert';
+import { openURL } from '../../../platform/openURL';
+import { liveTimerCount } from '../../../platform/timers';
+import { advance, flush } from '../../../testing/actTime';
+import { deferred } from '../../../testing/deferred';
+import ClientTripContactsScreen from '../ClientTripContactsScreen';
+import ClientTripContractScreen from '../ClientTripContractScreen';
+import ClientTripScreen from '../ClientTripScreen';
+
+jest.mock('../../../api/trips');
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/openURL', () => ({ openURL: jest.fn(async () => undefined) }));
+
+const api = jest.mocked(trips);
+const ID = 'v/7 x';
+
+const routes = {
+  _layout: () => <Stack />,
+  index: () => <Text>home</Text>,
+  '(client)/trip/[id]/index': ClientTripScreen,
+  '(client)/trip/[id]/contacts': ClientTripContactsScreen,
+  '(client)/trip/[id]/contract': ClientTripContractScreen,
+};
+
+function trip(status: string, more: Partial<Trip> = {}): Trip {
+  return { id: ID, status, commission_amount_clp: '42500', contacts_released: false, client: { id: 'c1' }, ...more };
+}
+
+const location: TripLocation = { lat: -33.4372, lng: -70.6506, recorded_at: '2026-03-01T11:58:00.000Z' };
+
+async function openTrip() {
+  renderRouter(routes, { initialUrl: '/' });
+  act(() => router.push(`/(client)/trip/${encodeURIComponent(ID)}`));
+  await flush();
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const queryButton = (name: string) => screen.queryByRole('button', { name });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers({ now: new Date('2026-03-01T12:00:00.000Z') });
+  api.getTripLocation.mockResolvedValue(null);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('ClientTripScreen sections', () => {
+  const WAITING = 'Esperando que el transportista pague su comisión para liberar los contactos.';
+  const NO_POSITION = 'Todavía no hay una ubicación reportada por el transportista.';
+
+  test.each([
+    ['pendiente_pago_comision', 'Pendiente de pago de comisión', [WAITING, 'Cancelar viaje']],
+    ['comision_pagada', 'Comisión pagada', ['Confirmar retiro', 'Patente del camión', 'Nombre del conductor', 'Cancelar viaje']],
+    ['carga_retirada', 'Carga retirada', ['Ubicación de la carga', NO_POSITION, 'Confirmar entrega']],
+    ['entregada', 'Entregada', []],
+    ['cancelada', 'Cancelada', []],
+    ['en_revision', 'en_revision', []],
+  ])('%s shows its own sections only', async (status, label, own) => {
+    api.getTrip.mockResolvedValue(trip(status));
+    await openTrip();
+
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByText('Comisión del flete: $42.500')).toBeOnTheScreen();
+    expect(button('Ver contrato del flete')).toBeOnTheScreen();
+    expect(queryButton('Ver datos de contacto')).toBeNull();
+    const sectionTexts = [WAITING, 'Confirmar retiro', 'Patente del camión', 'Ubicación de la carga', NO_POSITION, 'Confirmar entrega', 'Cancelar viaje'];
+    for (const text of sectionTexts) {
+      expect(screen.queryAllByText(text).length > 0).toBe(own.includes(text));
+    }
+    expect(api.getTrip).toHaveBeenCalledWith(ID);
+    expect(api.getTripLocation).toHaveBeenCalledTimes(status === 'carga_retirada' ? 1 : 0);
+  });
+
+  it('shows the contacts button whenever contacts are released, and both buttons open their screens for the route id', async () => {
+    api.getTrip.mockResolvedValue(trip('entregada', { contacts_released: true, id: 'another' }));
+    api.getTripContacts.mockResolvedValue({});
+    api.getTripContract.mockResolvedValue({ terms_text: 'Términos', parties: [] });
+    await openTrip();
+
+    fireEvent.press(button('Ver datos de contacto'));
+    await flush();
+    expect(screen.getByText('El transportista todavía no paga su comisión.')).toBeOnTheScreen();
+    expect(api.getTripContacts).toHaveBeenCalledWith(ID);
+
+    act(() => router.back());
+    fireEvent.press(button('Ver contrato del flete'));
+    await flush();
+    expect(screen.getByText('Términos')).toBeOnTheScreen();
+    expect(api.getTripContract).toHaveBeenCalledWith(ID);
+  });
+});
+
+describe('ClientTripScreen polls', () => {
+  it('applies poll answers while the held trip is polled: a move to "carga_retirada" starts the location poll at once', async () => {
+    api.getTrip.mockResolvedValue(trip('comision_pagada'));
+    await openTrip();
+    expect(api.getTripLocation).not.toHaveBeenCalled();
+
+    api.getTrip.mockResolvedValue(trip('carga_retirada'));
+    api.getTripLocation.mockResolvedValue(location);
+    await advance(8000);
+    expect(api.getTrip).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Confirmar retiro')).toBeNull();
+    expect(api.getTripLocation).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Última actualización: hace 2 minutos.')).toBeOnTheScreen();
+
+    // An answer with the same status does not restart the location poll.
+    await advance(8000);
+    expect(api.getTripLocation).toHaveBeenCalledTimes(1);
+    await advance(60000 - 16000 + 8000);
+    expect(api.getTripLocation).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByRole('link', { name: 'Ver en el mapa' }));
+    expect(openURL).toHaveBeenCalledWith('https://www.google.com/maps?q=-33.4372,-70.6506');
+  });
+
+  it('after delivery drops poll answers until the next focus, which shows the server state', async () => {
+    api.getTrip.mockResolvedValue(trip('carga_retirada'));
+    await openTrip();
+    api.confirmDelivery.mockResolvedValue(trip('entregada'));
+    fireEvent.press(button('Confirmar entrega'));
+    await flush();
+    expect(api.confirmDelivery).toHaveBeenCalledWith(ID);
+    expect(screen.getByText('Entregada')).toBeOnTheScreen();
+
+    api.getTrip.mockResolvedValue(trip('pago_saldo_confirmado'));
+    await advance(8000 * 3);
+    expect(api.getTrip).toHaveBeenCalledTimes(4);
+    expect(screen.getByText('Entregada')).toBeOnTheScreen();
+    // Leaving "carga_retirada" stopped the location poll.
+    await advance(60000);
+    expect(api.getTripLocation).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(button('Ver contrato del flete'));
+    api.getTripContract.mockResolvedValue({ terms_text: 'Términos', parties: [] });
+    await flush();
+    act(() => router.back());
+    await flush();
+    expect(screen.getByText('Pago de saldo confirmado')).toBeOnTheScreen();
+  });
+
+  it('stops the location poll on blur and polls at once on return', async () => {
+    api.getTrip.mockResolvedValue(trip('carga_retirada', { contacts_released: true }));
+    api.getTripContacts.mockResolvedValue({});
+    await openTrip();
+    expect(api.getTripLocation).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(button('Ver datos de contacto'));
+    await advance(120000);
+    expect(api.getTripLocation).toHaveBeenCalledTimes(1);
+    expect(api.getTrip).toHaveBeenCalledTimes(1);
+
+    act(() => router.back());
+    await flush();
+    expect(api.getTripLocation).toHaveBeenCalledTimes(2);
+    expect(api.getTrip).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps what it shows when a poll fails, and an older answer that arrives last is dropped', async () => {
+    const first = deferred<Trip>();
+    const second = deferred<Trip>();
+    api.getTrip.mockReturnValueOnce(Promise.resolve(trip('pendiente_pago_comision')));
+    await openTrip();
+    api.getTrip.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await advance(16000);
+    await act(async () => second.resolve(trip('comision_pagada')));
+    await act(async () => first.resolve(trip('pendiente_pago_comision')));
+    expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
+
+    api.getTrip.mockRejectedValueOnce(new ApiError('HTTP 500', 500, {}));
+    await advance(8000);
+    expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('shows a slow first load even when a poll answer, dropped for lack of a trip, came before it', async () => {
+    const firstLoad = deferred<Trip>();
+    api.getTrip.mockReturnValueOnce(firstLoad.promise).mockResolvedValue(trip('comision_pagada'));
+    await openTrip();
+    await advance(8000);
+    expect(screen.queryByText('Comisión pagada')).toBeNull();
+
+    await act(async () => firstLoad.resolve(trip('pendiente_pago_comision')));
+    expect(screen.getByText('Pendiente de pago de comisión')).toBeOnTheScreen();
+    await advance(8000);
+    expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
+  });
+
+  it('applies no late answer for a trip id other than the route\'s', async () => {
+    const forOld = deferred<Trip>();
+    api.getTrip.mockImplementation((id) => (id === ID ? forOld.promise : Promise.resolve(trip('comision_pagada', { id }))));
+    await openTrip();
+    act(() => router.setParams({ id: 'otro' }));
+    await flush();
+    expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
+
+    await act(async () => forOld.resolve(trip('cancelada')));
+    await advance(8000);
+    expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
+    expect(api.getTrip.mock.calls.map(([id]) => id)).toEqual([ID, 'otro', 'otro']);
+  });
+
+  it('leaves no timer behind, and a late answer after leaving starts none', async () => {
+    const pending = deferred<Trip>();
+    api.getTrip.mockResolvedValueOnce(trip('comision_pagada')).mockReturnValue(pending.promise);
+    await openTrip();
+    await advance(8000);
+    expect(liveTimerCount()).toBe(1);
+
+    act(() => router.back());
+    await flush();
+    expect(screen.getByText('home')).toBeOnTheScreen();
+    expect(liveTimerCount()).toBe(0);
+    await act(async () => pending.resolve(trip('carga_retirada')));
+    await advance(120000);
+    expect(liveTimerCount()).toBe(0);
+    expect(api.getTrip).toHaveBeenCalledTimes(2);
+    expect(api.getTripLocation).not.toHaveBeenCalled();
+  });
+});
+
+describe('ClientTripScreen actions', () => {
+  it.each([
+    ['no plate', '', 'Rosa Díaz'],
+    ['no driver', 'KDJT42', ''],
+  ])('asks for the pickup data with %s and sends nothing', async (_case, plate, driver) => {
+    api.getTrip.mockResolvedValue(trip('comision_pagada'));
+    await openTrip();
+    fireEvent.changeText(screen.getByLabelText('Patente del camión'), plate);
+    fireEvent.changeText(screen.getByLabelText('Nombre del conductor'), driver);
+    fireEvent.press(button('Confirmar retiro'));
+    expect(showAlert).toHaveBeenCalledWith('Faltan datos', 'Ingresa la patente y el nombre del conductor que ves al llegar.');
+    expect(api.confirmPickup).not.toHaveBeenCalled();
+  });
+
+  it('confirms pickup with the data as typed and shows the answered trip; a failure shows the title alone', async () => {
+    api.getTrip.mockResolvedValue(trip('comision_pagada'));
+    await openTrip();
+    expect(screen.getByLabelText('Patente del camión').props.autoCapitalize).toBe('characters');
+    fireEvent.changeText(screen.getByLabelText('Patente del camión'), ' kdjt42');
+    fireEvent.changeText(screen.getByLabelText('Nombre del conductor'), 'Rosa ');
+
+    api.confirmPickup.mockRejectedValueOnce(new ApiError('HTTP 400', 400, { plate: ['No coincide.'] }));
+    fireEvent.press(button('Confirmar retiro'));
+    await flush();
+    expect(showAlert).toHaveBeenCalledWith('No se pudo confirmar el retiro.');
+    expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
+
+    api.confirmPickup.mockResolvedValueOnce(trip('carga_retirada'));
+    fireEvent.press(button('Confirmar retiro'));
+    await flush();
+    expect(api.confirmPickup).toHaveBeenLastCalledWith(ID, ' kdjt42', 'Rosa ');
+    expect(screen.getByText('Carga retirada')).toBeOnTheScreen();
+    expect(api.getTripLocation).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the delivery failure with its title alone and keeps the trip', async () => {
+    api.getTrip.mockResolvedValue(trip('carga_retirada'));
+    api.confirmDelivery.mockRejectedValue(new ApiError('HTTP 400', 400, { detail: 'No.' }));
+    await openTrip();
+    fireEvent.press(button('Confirmar entrega'));
+    await flush();
+    expect(showAlert).toHaveBeenCalledWith('No se pudo confirmar la entrega.');
+    expect(screen.getByText('Carga retirada')).toBeOnTheScreen();
+  });
+
+  /** Presses "Cancelar viaje" and yields the alert's buttons. */
+  function cancelButtons(): AlertButton[] {
+    fireEvent.press(button('Cancelar viaje'));
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+    expect([title, message]).toEqual(['Cancelar viaje', '¿Seguro que quieres cancelar este viaje?']);
+    return buttons!;
+  }
+
+  it('cancels only after "Sí, cancelar", with the fixed reason, and shows the answer', async () => {
+    api.getTrip.mockResolvedValue(trip('pendiente_pago_comision'));
+    api.cancelTrip.mockResolvedValue(trip('cancelada'));
+    await openTrip();
+
+    const [no, yes] = cancelButtons();
+    expect([no.text, no.style, yes.text, yes.style]).toEqual(['No', 'cancel', 'Sí, cancelar', 'destructive']);
+    no.onPress?.();
+    expect(api.cancelTrip).not.toHaveBeenCalled();
+
+    await act(async () => cancelButtons()[1].onPress?.());
+    expect(api.cancelTrip).toHaveBeenCalledWith(ID, 'Cancelado por el cliente desde la app');
+    expect(screen.getByText('Cancelada')).toBeOnTheScreen();
+    expect(queryButton('Cancelar viaje')).toBeNull();
+  });
+
+  it.each([
+    ['the detail of the body', { detail: 'Ya fue retirada.' }, 'Ya fue retirada.'],
+    ['an empty message without one', ['otro'], ''],
+  ])('shows a cancel failure with %s', async (_case, body, message) => {
+    api.getTrip.mockResolvedValue(trip('comision_pagada'));
+    api.cancelTrip.mockRejectedValue(new ApiError('HTTP 400', 400, body));
+    await openTrip();
+    await act(async () => cancelButtons()[1].onPress?.());
+    expect(showAlert).toHaveBeenLastCalledWith('No se pudo cancelar', message);
+    expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,258 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { ApiError } from '../../../access/api';
+import * as places from '../../../api/places';
+import * as shipments from '../../../api/shipments';
+import type { PlaceDetails, Shipment } from '../../../api/types';
+import { showAlert } from '../../../platform/alert';
+import type { DatePickerDialogProps } from '../../../platform/DatePickerDialog';
+import { deferred } from '../../../testing/deferred';
+import { openAsShipper } from './signedInShipper';
+
+jest.mock('../../../access/auth');
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/secureStorage', () => {
+  const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
+  return { secureStorage: memory.secureStorage, memory };
+});
+jest.mock('../../../api/places');
+jest.mock('../../../api/shipments', () => ({
+  ...jest.requireActual('../../../api/shipments'),
+  createShipment: jest.fn(),
+  listMyShipments: jest.fn(async () => []),
+  getShipment: jest.fn(() => new Promise(() => undefined)),
+}));
+jest.mock('../../../api/offers', () => ({
+  ...jest.requireActual('../../../api/offers'),
+  listOffersForShipment: jest.fn(() => new Promise(() => undefined)),
+}));
+// The date dialog as the screen drives it: its props are recorded, the test confirms or dismisses.
+jest.mock('../../../platform/DatePickerDialog', () => ({
+  DatePickerDialog: (props: DatePickerDialogProps) => {
+    const dialog = jest.requireMock('../../../platform/DatePickerDialog');
+    dialog.lastProps = props;
+    return null;
+  },
+  lastProps: null,
+}));
+
+const createShipment = jest.mocked(shipments.createShipment);
+const dialog: { lastProps: DatePickerDialogProps } = jest.requireMock('../../../platform/DatePickerDialog');
+
+const ORIGIN: PlaceDetails = { lat: -33.36, lng: -70.73, address_text: 'Av. Lo Boza 120, Quilicura', commune: 'Quilicura', region: 'Metropolitana' };
+const DESTINATION: PlaceDetails = { lat: -34.17, lng: -70.74, address_text: 'Ruta 5 Sur km 86, Rancagua', commune: 'Rancagua', region: "O'Higgins" };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(places.autocompletePlaces).mockImplementation(async (input) => [
+    { place_id: input.startsWith('Quil') ? 'origin' : 'destination', description: `${input} (sugerida)` },
+  ]);
+  jest.mocked(places.getPlaceDetails).mockImplementation(async (id) => (id === 'origin' ? ORIGIN : DESTINATION));
+});
+
+async function openForm() {
+  const app = await openAsShipper('/(client)');
+  fireEvent.press(await screen.findByRole('button', { name: '+ Nueva solicitud de flete' }));
+  await screen.findByText('Origen *');
+  return app;
+}
+
+async function pickAddress(label: string, typed: string) {
+  fireEvent.changeText(screen.getByLabelText(label), typed);
+  fireEvent.press(await screen.findByRole('button', { name: `${typed} (sugerida)` }, { timeout: 2000 }));
+  await act(async () => undefined);
+}
+
+function chooseDate(date: Date) {
+  fireEvent.press(screen.getByRole('button', { name: 'Fecha de retiro *' }));
+  act(() => dialog.lastProps.onChange(date));
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const publish = () => tap('Publicar solicitud');
+
+/** Everything required, with the pickup date 5 January 2027 chosen in the phone's zone. */
+async function fillRequired({ weight = '1200', declared = '3500000' } = {}) {
+  await pickAddress('Origen *', 'Quilicura');
+  await pickAddress('Destino *', 'Rancagua');
+  type('Peso estimado (kg) *', weight);
+  type('Valor declarado de la carga (CLP) *', declared);
+  chooseDate(new Date(2027, 0, 5, 0, 30));
+}
+
+function sentBody() {
+  expect(createShipment).toHaveBeenCalledTimes(1);
+  return createShipment.mock.calls[0][0];
+}
+
+describe('CreateShipmentScreen', () => {
+  it('publishes the body built from the form, then replaces itself with the offers of the new request', async () => {
+    createShipment.mockResolvedValue({ id: 'nueva/1' } as Shipment);
+    const app = await openForm();
+    await fillRequired({ weight: ' 1200.5 ', declared: '3500000' });
+    expect(screen.getByText('Quilicura, Metropolitana')).toBeOnTheScreen();
+    expect(screen.getByText("Rancagua, O'Higgins")).toBeOnTheScreen();
+    expect(screen.getByText('05-01-2027')).toBeOnTheScreen();
+
+    tap('Refrigerada');
+    type('Fin de la ventana horaria', '');
+    fireEvent(screen.getByLabelText('¿Necesitas ayuda de carga/descarga?'), 'valueChange', true);
+    tap('Carga frágil');
+    tap('Requiere grúa horquilla');
+    tap('Sustancias peligrosas');
+    tap('Carga frágil');
+    tap('Carga frágil');
+    tap('Otro');
+    expect(screen.getByLabelText('Otra observación')).toHaveDisplayValue('');
+    type('Otra observación', '  Pallets de 1 m ');
+    publish();
+    await act(async () => undefined);
+
+    expect(JSON.stringify(sentBody())).toBe(
+      JSON.stringify({
+        origin_lat: -33.36,
+        origin_lng: -70.73,
+        origin_address_text: 'Av. Lo Boza 120, Quilicura',
+        origin_commune: 'Quilicura',
+        origin_region: 'Metropolitana',
+        destination_lat: -34.17,
+        destination_lng: -70.74,
+        destination_address_text: 'Ruta 5 Sur km 86, Rancagua',
+        destination_commune: 'Rancagua',
+        destination_region: "O'Higgins",
+        cargo_body_type: 'refrigerada',
+        weight_kg: 1200.5,
+        declared_value_clp: 3500000,
+        pickup_date: '2027-01-05',
+        pickup_window_start: '09:00',
+        pickup_window_end: '',
+        observations: 'Requiere grúa horquilla; Sustancias peligrosas; Carga frágil; Pallets de 1 m',
+        loading_help_required: true,
+        escort_type: 'none',
+      }),
+    );
+    expect(app.getPathname()).toBe('/shipment/nueva/1/offers');
+    expect(app.getSearchParams()).toMatchObject({ id: 'nueva/1' });
+    act(() => router.back());
+    expect(await screen.findByText('Aún no tienes solicitudes. Crea la primera con el botón de abajo.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['origin', ['origin']],
+    ['destination', ['destination']],
+    ['weight', ['weight']],
+    ['declared value', ['declared']],
+    ['pickup date', ['date']],
+    ['everything', ['origin', 'destination', 'weight', 'declared', 'date']],
+  ])('stops with "Faltan datos" and sends nothing without the %s', async (_case, missing) => {
+    await openForm();
+    if (!missing.includes('origin')) await pickAddress('Origen *', 'Quilicura');
+    if (!missing.includes('destination')) await pickAddress('Destino *', 'Rancagua');
+    if (!missing.includes('weight')) type('Peso estimado (kg) *', '   ');
+    if (!missing.includes('declared')) type('Valor declarado de la carga (CLP) *', '0');
+    if (!missing.includes('date')) chooseDate(new Date(2027, 0, 5));
+    publish();
+
+    expect(showAlert).toHaveBeenCalledWith('Faltan datos', 'Completa origen, destino, peso, valor declarado y fecha de retiro.');
+    expect(createShipment).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['20000000', true],
+    ['19999999', false],
+    [' 20000000.0 ', true],
+    ['20.000.000', false],
+    ['', false],
+  ])('with the declared value %p shows the escort suggestion: %p', async (declared, shown) => {
+    await openForm();
+    type('Valor declarado de la carga (CLP) *', declared);
+    const suggestion = '💡 Por el valor declarado de tu carga, te sugerimos contratar escolta.';
+    expect(screen.queryByText(suggestion) !== null).toBe(shown);
+    expect(screen.queryByRole('link', { name: 'Sí, agregar escolta vehicular' }) !== null).toBe(shown);
+  });
+
+  it('adds the vehicular escort from the suggestion and sends its notes only while an escort is chosen', async () => {
+    createShipment.mockReturnValue(new Promise(() => undefined));
+    await openForm();
+    await fillRequired({ declared: '25000000' });
+    const notesLabel = 'Observaciones para la escolta (horarios, tramos de riesgo, etc.)';
+    expect(screen.queryByLabelText(notesLabel)).toBeNull();
+
+    fireEvent.press(screen.getByRole('link', { name: 'Sí, agregar escolta vehicular' }));
+    expect(screen.queryByRole('link', { name: 'Sí, agregar escolta vehicular' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Escolta vehicular con personal de seguridad' })).toBeSelected();
+    type(notesLabel, 'Tramo Angostura de noche');
+    tap('Sin escolta');
+    expect(screen.queryByLabelText(notesLabel)).toBeNull();
+    tap('Escolta armada');
+    expect(screen.getByLabelText(notesLabel)).toHaveDisplayValue('Tramo Angostura de noche');
+
+    publish();
+    expect(sentBody()).toMatchObject({ escort_type: 'armada', escort_observations: 'Tramo Angostura de noche' });
+  });
+
+  it('sends no free-text observation for "Otro" left blank, and hides its field when emptied', async () => {
+    createShipment.mockReturnValue(new Promise(() => undefined));
+    await openForm();
+    await fillRequired();
+    tap('Otro');
+    expect(screen.getByRole('button', { name: 'Otro' })).toBeSelected();
+    type('Otra observación', 'x');
+    type('Otra observación', '');
+    expect(screen.queryByLabelText('Otra observación')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Otro' })).not.toBeSelected();
+    tap('Otro');
+    publish();
+
+    const body = sentBody();
+    expect(body.observations).toBe('');
+    expect('escort_observations' in body).toBe(false);
+  });
+
+  it('opens the date dialog on today, no day before today, then on the chosen day; dismissing keeps it', async () => {
+    await openForm();
+    expect(screen.getByText('Toca para elegir la fecha')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Fecha de retiro *' }));
+    const today = new Date();
+    expect(dialog.lastProps.visible).toBe(true);
+    expect(dialog.lastProps.value.toDateString()).toBe(today.toDateString());
+    expect(dialog.lastProps.minimumDate?.getTime()).toBe(new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime());
+    act(() => dialog.lastProps.onDismiss());
+    expect(dialog.lastProps.visible).toBe(false);
+    expect(screen.getByText('Toca para elegir la fecha')).toBeOnTheScreen();
+
+    chooseDate(new Date(2027, 11, 31, 23, 59));
+    expect(screen.getByText('31-12-2027')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Fecha de retiro *' }));
+    expect(dialog.lastProps.value.getDate()).toBe(31);
+  });
+
+  it('is busy while publishing, sends a decimal comma as null, and shows the refusal as its JSON body', async () => {
+    const answer = deferred<Shipment>();
+    createShipment.mockReturnValueOnce(answer.promise);
+    const app = await openForm();
+    await fillRequired({ weight: '12,5' });
+
+    publish();
+    expect(screen.getByRole('button', { name: 'Publicar solicitud' })).toBeDisabled();
+    publish();
+    expect(createShipment).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(createShipment.mock.calls[0][0])).toContain('"weight_kg":null');
+
+    await act(async () => answer.reject(new ApiError('HTTP 400', 400, { weight_kg: ['Ingrese un número válido.'] })));
+    expect(showAlert).toHaveBeenCalledWith('No pudimos publicar la solicitud', '{"weight_kg":["Ingrese un número válido."]}');
+    expect(screen.getByRole('button', { name: 'Publicar solicitud' })).toBeEnabled();
+    expect(screen.getByLabelText('Peso estimado (kg) *')).toHaveDisplayValue('12,5');
+    expect(app.getPathname()).toBe('/create-shipment');
+
+    createShipment.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
+    publish();
+    await act(async () => undefined);
+    expect(showAlert).toHaveBeenLastCalledWith('No pudimos publicar la solicitud', 'Intenta de nuevo.');
+  });
+});

@@ -1,0 +1,287 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+
+import { ApiError } from '../../../access/api';
+import { useShipmentOffersSocket } from '../../../access/useShipmentOffersSocket';
+import * as offersApi from '../../../api/offers';
+import * as shipmentsApi from '../../../api/shipments';
+import type { EscortOffer, Offer, Shipment, Trip } from '../../../api/types';
+import { showAlert } from '../../../platform/alert';
+import { deferred } from '../../../testing/deferred';
+import { openAsShipper } from './signedInShipper';
+
+jest.mock('../../../access/auth');
+jest.mock('../../../access/useShipmentOffersSocket', () => ({ useShipmentOffersSocket: jest.fn() }));
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/secureStorage', () => {
+  const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
+  return { secureStorage: memory.secureStorage, memory };
+});
+jest.mock('../../../api/shipments', () => ({
+  ...jest.requireActual('../../../api/shipments'),
+  getShipment: jest.fn(),
+  listMyShipments: jest.fn(async () => []),
+}));
+jest.mock('../../../api/offers', () => ({
+  ...jest.requireActual('../../../api/offers'),
+  listOffersForShipment: jest.fn(),
+  listEscortOffersForShipment: jest.fn(),
+  awardOffer: jest.fn(),
+}));
+jest.mock('../../../api/trips', () => ({
+  ...jest.requireActual('../../../api/trips'),
+  getTrip: jest.fn(() => new Promise(() => undefined)),
+}));
+
+const getShipment = jest.mocked(shipmentsApi.getShipment);
+const listOffers = jest.mocked(offersApi.listOffersForShipment);
+const listEscortOffers = jest.mocked(offersApi.listEscortOffersForShipment);
+const awardOffer = jest.mocked(offersApi.awardOffer);
+const socket = jest.mocked(useShipmentOffersSocket);
+
+const ID = 'sol/7';
+const ROUTE = `/(client)/shipment/${encodeURIComponent(ID)}/offers`;
+
+function request(escort_type = 'vehicular'): Shipment {
+  return { id: ID, origin_commune: 'Quilicura', destination_commune: 'Rancagua', cargo_body_type: 'cerrada', weight_kg: 1200, escort_type } as Shipment;
+}
+
+function offer(id: string, price: number | string, extra: Partial<Offer> = {}): Offer {
+  return {
+    id,
+    status: 'active',
+    price_clp: price,
+    payment_method: 'contra_entrega',
+    distance_to_origin_km: null,
+    vehicle: { body_type: 'cerrada', capacity_kg: 12000 },
+    carrier: { verification_status: 'verified', user: { rating_avg: 4.75, rating_count: 12 } },
+    ...extra,
+  } as Offer;
+}
+
+function escort(id: string, price: number | string): EscortOffer {
+  return { id, status: 'active', price_clp: price, escort_type: 'vehicular', personnel_count: 2, vehicles_count: 1 } as EscortOffer;
+}
+
+/** Sends a message on the live channel as the screen's newest handler receives it. */
+function live(message: unknown) {
+  const handler = socket.mock.calls.at(-1)![1];
+  act(() => handler(message));
+}
+
+const card = (price: string) => screen.getByRole('radio', { name: new RegExp(`^${price.replace(/\$/g, '\\$')},`) });
+const escortCard = (price: string) => screen.getByRole('radio', { name: new RegExp(`^Escolta ${price.replace(/\$/g, '\\$')},`) });
+/** The offers list's pull-to-refresh; the home list stays mounted below it in the stack. */
+const refreshControl = () => screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
+const refreshing = () => refreshControl().props.refreshing as boolean;
+const flush = () => act(async () => undefined);
+const termsBox = () => screen.getByRole('checkbox');
+
+async function openOffers() {
+  const app = await openAsShipper('/(client)');
+  await flush();
+  act(() => router.push(ROUTE));
+  await flush();
+  return app;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  for (const mock of [getShipment, listOffers, listEscortOffers, awardOffer]) mock.mockReset();
+  getShipment.mockResolvedValue(request());
+  listOffers.mockResolvedValue([offer('o1', 450000), offer('o2', '520000')]);
+  listEscortOffers.mockResolvedValue([escort('e1', 180000)]);
+});
+
+describe('OffersScreen', () => {
+  it('loads the request, its offers by price, then its escort offers, and shows each card', async () => {
+    listOffers.mockResolvedValue([
+      offer('a', 450000, { distance_to_origin_km: 12.345, payment_method: 'transferencia_al_entregar' }),
+      offer('b', '1000000', { distance_to_origin_km: '0', carrier: { verification_status: 'pending', user: { rating_avg: null as unknown as number, rating_count: 0 } } }),
+      offer('c', 3, { distance_to_origin_km: 0, carrier: { verification_status: 'verified', user: { rating_avg: '4', rating_count: 1 } } }),
+      offer('d', 4, { distance_to_origin_km: '' }),
+    ]);
+    await openOffers();
+
+    expect(getShipment.mock.calls).toEqual([[ID]]);
+    expect(listOffers.mock.calls).toEqual([[ID, 'price_clp']]);
+    expect(listEscortOffers.mock.calls).toEqual([[ID]]);
+    expect(getShipment.mock.invocationCallOrder[0]).toBeLessThan(listOffers.mock.invocationCallOrder[0]);
+    expect(listOffers.mock.invocationCallOrder[0]).toBeLessThan(listEscortOffers.mock.invocationCallOrder[0]);
+    expect(socket).toHaveBeenLastCalledWith(ID, expect.any(Function));
+
+    expect(screen.getByRole('header', { name: 'Quilicura → Rancagua · cerrada · 1200 kg' })).toBeOnTheScreen();
+    const lines = (price: string) => within(card(price)).getAllByText(/./).map((text) => [text.props.children].flat().join(''));
+    expect(lines('$450.000')).toEqual(['$450.000', 'cerrada · 12000 kg · a 12.3 km', '⭐ 4.8 (12) · Verificado ✓', 'Pago: transferencia al entregar']);
+    expect(lines('$1.000.000')).toEqual(['$1.000.000', 'cerrada · 12000 kg · a 0.0 km', '⭐ 0.0 (0) · Sin verificar', 'Pago: contra entrega']);
+    expect(lines('$3')[1]).toBe('cerrada · 12000 kg');
+    expect(lines('$3')[2]).toBe('⭐ 4.0 (1) · Verificado ✓');
+    expect(lines('$4')[1]).toBe('cerrada · 12000 kg');
+    expect(screen.getByRole('header', { name: 'Ofertas de escolta' })).toBeOnTheScreen();
+    expect(within(escortCard('$180.000')).getByText('vehicular · 2 personas · 1 vehículos')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getAllByType(FlatList)).toHaveLength(2);
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(refreshing()).toBe(false);
+  });
+
+  it.each([
+    ['the request', () => getShipment.mockRejectedValue(new ApiError('HTTP 500', 500)), 0, 0],
+    ['the offers', () => listOffers.mockRejectedValue(new ApiError('Sin respuesta del servidor.')), 1, 0],
+  ])('ends a load silently where reading %s fails', async (_case, fail, offerCalls, escortCalls) => {
+    fail();
+    await openOffers();
+
+    expect(listOffers).toHaveBeenCalledTimes(offerCalls);
+    expect(listEscortOffers).toHaveBeenCalledTimes(escortCalls);
+    expect(screen.getByText('Aún no hay ofertas de flete. Te avisaremos apenas llegue una.')).toBeOnTheScreen();
+    expect(refreshing()).toBe(false);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('reloads by type on live messages, with the ordering of that moment, and ignores malformed ones', async () => {
+    getShipment.mockResolvedValue(request('none'));
+    listEscortOffers.mockResolvedValue([]);
+    await openOffers();
+    expect(listEscortOffers).not.toHaveBeenCalled();
+    
+    for (const malformed of ['offer_created', null, [1], {}, { type: 7 }]) live(malformed);
+    await flush();
+    expect(listOffers).toHaveBeenCalledTimes(1);
+    expect(listEscortOffers).not.toHaveBeenCalled();
+
+    listEscortOffers.mockResolvedValue([escort('e1', 180000)]);
+    live({ type: 'escort_offer_created' });
+    await flush();
+    expect(listEscortOffers.mock.calls).toEqual([[ID]]);
+    expect(escortCard('$180.000')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Recientes' }));
+    await flush();
+    listOffers.mockResolvedValue([offer('o9', 999000)]);
+    live({ type: 'offer_updated' });
+    await flush();
+    expect(listOffers).toHaveBeenLastCalledWith(ID, '-created_at');
+    expect(card('$999.000')).toBeOnTheScreen();
+    expect(getShipment).toHaveBeenCalledTimes(2);
+  });
+
+  it('reloads at once with the chosen ordering, and shows only the answer for the highlighted one', async () => {
+    await openOffers();
+    const nearby = deferred<Offer[]>();
+    const recent = deferred<Offer[]>();
+    listOffers.mockReturnValueOnce(nearby.promise).mockReturnValueOnce(recent.promise);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Cercanía' }));
+    expect(screen.getByRole('tab', { name: 'Cercanía' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Precio' })).not.toBeSelected();
+    await flush();
+    fireEvent.press(screen.getByRole('tab', { name: 'Recientes' }));
+    await flush();
+    expect(listOffers.mock.calls.slice(1)).toEqual([
+      [ID, 'distance_to_origin_km'],
+      [ID, '-created_at'],
+    ]);
+    expect(getShipment).toHaveBeenCalledTimes(3);
+
+    await act(async () => recent.resolve([offer('new', 300)]));
+    await act(async () => nearby.resolve([offer('near', 100)]));
+    expect(card('$300')).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: /^\$100,/ })).toBeNull();
+    expect(refreshing()).toBe(false);
+  });
+
+  it('keeps the answer of a live reload that started during a focus load', async () => {
+    await openOffers();
+    const focusOffers = deferred<Offer[]>();
+    listOffers.mockReturnValueOnce(focusOffers.promise).mockResolvedValueOnce([offer('live', 777)]);
+    act(() => refreshControl().props.onRefresh());
+    await flush();
+    live({ type: 'offer_created' });
+    await flush();
+    await act(async () => focusOffers.resolve([offer('stale', 111)]));
+
+    expect(card('$777')).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: /^\$111,/ })).toBeNull();
+  });
+
+  it('selects one freight offer for good and toggles at most one escort offer, with the total', async () => {
+    await openOffers();
+    fireEvent.press(escortCard('$180.000'));
+    expect(escortCard('$180.000')).toBeChecked();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+
+    fireEvent.press(card('$450.000'));
+    expect(screen.getByText('Total estimado: $630.000')).toBeOnTheScreen();
+    fireEvent.press(card('$520.000'));
+    fireEvent.press(card('$520.000'));
+    expect(card('$520.000')).toBeChecked();
+    expect(card('$450.000')).not.toBeChecked();
+    expect(screen.getByText('Total estimado: $700.000')).toBeOnTheScreen();
+    const selectedStyle = StyleSheet.flatten(card('$520.000').props.style);
+    expect([selectedStyle.borderColor, selectedStyle.backgroundColor]).toEqual(['#1E5F9C', '#EAF2FB']);
+
+    fireEvent.press(escortCard('$180.000'));
+    expect(escortCard('$180.000')).not.toBeChecked();
+    expect(screen.getByText('Total estimado: $520.000')).toBeOnTheScreen();
+
+    // A reload that no longer lists the chosen offer keeps the footer and counts nothing for it.
+    fireEvent.press(escortCard('$180.000'));
+    listOffers.mockResolvedValue([offer('o1', 450000)]);
+    live({ type: 'offer_withdrawn' });
+    await flush();
+    expect(screen.getByText('Total estimado: $180.000')).toBeOnTheScreen();
+    fireEvent.press(termsBox());
+    awardOffer.mockReturnValue(new Promise(() => undefined));
+    fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
+    expect(awardOffer).toHaveBeenCalledWith(ID, 'o2', 'e1');
+  });
+
+  it('asks for the terms first, then awards without an escort offer and replaces itself with the trip', async () => {
+    awardOffer.mockResolvedValue({ id: 'viaje/3' } as Trip);
+    const app = await openOffers();
+    fireEvent.press(card('$450.000'));
+    const award = () => fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
+    const awardColour = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Adjudicar' }).props.style).backgroundColor;
+
+    expect(awardColour()).toBe('#A9B9C7');
+    award();
+    expect(showAlert).toHaveBeenCalledWith('Falta aceptar el contrato', 'Debes aceptar los términos del flete para poder adjudicar.');
+    expect(awardOffer).not.toHaveBeenCalled();
+
+    fireEvent.press(termsBox());
+    expect(termsBox()).toBeChecked();
+    expect(within(termsBox()).getByText('✓')).toBeOnTheScreen();
+    expect(awardColour()).toBe('#1E5F9C');
+    award();
+    await flush();
+
+    expect(awardOffer.mock.calls).toEqual([[ID, 'o1', undefined]]);
+    expect(app.getPathname()).toBe('/trip/viaje/3');
+    expect(app.getSearchParams()).toMatchObject({ id: 'viaje/3' });
+    act(() => router.back());
+    expect(await screen.findByText('Aún no tienes solicitudes. Crea la primera con el botón de abajo.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [new ApiError('HTTP 400', 400, { detail: 'La solicitud ya fue adjudicada.' }), 'La solicitud ya fue adjudicada.'],
+    [new ApiError('HTTP 500', 500, 'Internal Server Error'), 'Intenta de nuevo.'],
+    [new ApiError('Sin respuesta del servidor.'), 'Intenta de nuevo.'],
+  ])('shows a failed award as "No se pudo adjudicar" and keeps the choices (%#)', async (failure, message) => {
+    awardOffer.mockRejectedValue(failure);
+    const app = await openOffers();
+    fireEvent.press(card('$450.000'));
+    fireEvent.press(escortCard('$180.000'));
+    fireEvent.press(termsBox());
+    fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
+    await flush();
+
+    expect(awardOffer).toHaveBeenCalledTimes(2);
+    expect(showAlert).toHaveBeenLastCalledWith('No se pudo adjudicar', message);
+    expect(card('$450.000')).toBeChecked();
+    expect(escortCard('$180.000')).toBeChecked();
+    expect(termsBox()).toBeChecked();
+    expect(app.getPathname()).toBe(`/shipment/${ID}/offers`);
+  });
+});

@@ -1,0 +1,79 @@
+import { formatDateYMD } from '../../api/format';
+import { parseDecimal } from '../../api/numbers';
+import type { PlaceDetails, ShipmentCreation } from '../../api/types';
+
+/** The preset observations, in their order on the form; "Otro" follows them. */
+export const OBSERVATION_OPTIONS: readonly string[] = [
+  'Requiere grúa horquilla',
+  'Acceso limitado o camino angosto',
+  'Carga frágil',
+  'Carga viva (animales)',
+  'Carga sobredimensionada',
+  'Requiere rampa de descarga',
+  'Requiere personal adicional para carga y descarga',
+  'Carga no apilable',
+  'Sustancias peligrosas',
+  'Horario de carga restringido',
+  'Requiere amarras o cinchas especiales',
+  'Zona con control de acceso / guardia',
+];
+
+/** From this declared value on, the form suggests an escort. */
+export const ESCORT_SUGGESTION_THRESHOLD_CLP = 20_000_000;
+
+/** What the request form holds when the shipper publishes. */
+export interface ShipmentFormValues {
+  origin: PlaceDetails;
+  destination: PlaceDetails;
+  cargoBodyType: string;
+  weightText: string;
+  declaredValueText: string;
+  pickupDate: Date;
+  windowStart: string;
+  windowEnd: string;
+  chosenObservations: readonly string[];
+  otherObservation: string;
+  loadingHelpRequired: boolean;
+  escortType: string;
+  escortNotes: string;
+}
+
+export function escortSuggested(declaredValueText: string, escortType: string): boolean {
+  return escortType === 'none' && parseDecimal(declaredValueText) >= ESCORT_SUGGESTION_THRESHOLD_CLP;
+}
+
+/** The chosen observations in their order, then the free text trimmed; empty entries left out. */
+export function observationsText(chosen: readonly string[], other: string): string {
+  return [...chosen, other.trim()].filter((entry) => entry !== '').join('; ');
+}
+
+/**
+ * The creation body, members in the server's order. Numbers that do not read as numbers are NaN,
+ * which JSON carries as null; the escort notes go only with an escort.
+ */
+export function shipmentCreationBody(form: ShipmentFormValues): ShipmentCreation {
+  const { origin, destination } = form;
+  const body: ShipmentCreation = {
+    origin_lat: origin.lat,
+    origin_lng: origin.lng,
+    origin_address_text: origin.address_text,
+    origin_commune: origin.commune,
+    origin_region: origin.region,
+    destination_lat: destination.lat,
+    destination_lng: destination.lng,
+    destination_address_text: destination.address_text,
+    destination_commune: destination.commune,
+    destination_region: destination.region,
+    cargo_body_type: form.cargoBodyType,
+    weight_kg: parseDecimal(form.weightText),
+    declared_value_clp: parseDecimal(form.declaredValueText),
+    pickup_date: formatDateYMD(form.pickupDate),
+    pickup_window_start: form.windowStart,
+    pickup_window_end: form.windowEnd,
+    observations: observationsText(form.chosenObservations, form.otherObservation),
+    loading_help_required: form.loadingHelpRequired,
+    escort_type: form.escortType,
+  };
+  if (form.escortType !== 'none') body.escort_observations = form.escortNotes;
+  return body;
+}

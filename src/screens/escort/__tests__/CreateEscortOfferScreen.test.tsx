@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { ApiError } from '../../../access/api';
+import { getMyEscortCompanyProfile } from '../../../api/escorts';
+import { createEscortOffer, listMyEscortOffers } from '../../../api/offers';
+import { getShipment, listNearbyEscortShipments } from '../../../api/shipments';
+import type { Shipment } from '../../../api/types';
+import { showAlert, type AlertButton } from '../../../platform/alert';
+import { deferred, renderEscortApp } from './escortApp';
+
+jest.mock('../../../access/auth');
+jest.mock('../../../api/escorts');
+jest.mock('../../../api/offers');
+jest.mock('../../../api/shipments');
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/secureStorage', () => {
+  const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
+  return { secureStorage: memory.secureStorage, memory };
+});
+
+const loadShipment = jest.mocked(getShipment);
+const send = jest.mocked(createEscortOffer);
+const alert = jest.mocked(showAlert);
+
+const SHIPMENT = {
+  id: 'S 9',
+  origin_commune: 'Santiago',
+  destination_commune: 'Antofagasta',
+  escort_type: 'armada',
+  declared_value_clp: '52000000',
+  escort_observations: 'Carga de cobre, dos custodios.',
+} as Shipment;
+
+async function openForm(shipment: Shipment = SHIPMENT) {
+  loadShipment.mockResolvedValue(shipment);
+  const app = renderEscortApp('/(escort)/offer/S%209');
+  await screen.findByRole('header', { name: `${shipment.origin_commune} → ${shipment.destination_commune}` });
+  return app;
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar oferta' }));
+/** The body of the one escort offer sent, as it travels in JSON. */
+const sentJson = () => {
+  expect(send).toHaveBeenCalledTimes(1);
+  return JSON.parse(JSON.stringify(send.mock.calls[0][0]));
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(getMyEscortCompanyProfile).mockResolvedValue({
+    id: 'esc1',
+    authorization_status: 'verified',
+    can_offer_armed: false,
+    company_name: 'A',
+    company_rut: 'B',
+  });
+  jest.mocked(listNearbyEscortShipments).mockResolvedValue([]);
+  jest.mocked(listMyEscortOffers).mockResolvedValue([]);
+  send.mockResolvedValue({ id: 'E1' });
+});
+
+describe('offer form', () => {
+  it('shows nothing until the request arrives, then the request and the form with its first values', async () => {
+    const answer = deferred<Shipment>();
+    loadShipment.mockReturnValue(answer.promise);
+    renderEscortApp('/(escort)/offer/S%209');
+    await waitFor(() => expect(loadShipment).toHaveBeenCalledWith('S 9'));
+    expect(screen.queryByRole('button', { name: 'Enviar oferta' })).toBeNull();
+    expect(screen.queryByText(/./)).toBeNull();
+
+    await act(async () => answer.resolve(SHIPMENT));
+
+    expect(screen.getByRole('header', { name: 'Santiago → Antofagasta' })).toBeOnTheScreen();
+    expect(screen.getByText('armada · Valor declarado $52.000.000')).toBeOnTheScreen();
+    expect(screen.getByText('Carga de cobre, dos custodios.')).toBeOnTheScreen();
+    expect(field('Precio del servicio (CLP)')).toHaveDisplayValue('');
+    expect(field('Precio del servicio (CLP)').props.keyboardType).toBe('numeric');
+    expect(field('Cantidad de personal')).toHaveDisplayValue('2');
+    expect(field('Cantidad de vehículos')).toHaveDisplayValue('1');
+    expect(screen.getByRole('switch', { name: 'Incluye pernocte' })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Incluye regreso del equipo' })).not.toBeChecked();
+  });
+
+  it.each([[''], [null], [undefined]])('leaves out escort observations given as %j', async (notes) => {
+    await openForm({ ...SHIPMENT, escort_observations: notes });
+
+    expect(screen.getByText('armada · Valor declarado $52.000.000')).toBeOnTheScreen();
+    expect(screen.queryByText('Carga de cobre, dos custodios.')).toBeNull();
+  });
+
+  it('refuses an empty price and sends nothing, whatever the other fields hold', async () => {
+    await openForm();
+    fireEvent.changeText(field('Cantidad de personal'), '');
+
+    submit();
+
+    expect(alert).toHaveBeenCalledWith('Faltan datos', 'Ingresa el precio del servicio.');
+    expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('handleSubmit', () => {
+  it.each([
+    ['plain numbers', '350000', '4', '2', { price_clp: 350000, personnel_count: 4, vehicles_count: 2 }],
+    ['blanks around and emptied counts', ' 120000.5 ', '', '   ', { price_clp: 120000.5, personnel_count: 0, vehicles_count: 0 }],
+    ['a decimal comma and words', '1,5', 'dos', '1', { price_clp: null, personnel_count: null, vehicles_count: 1 }],
+    ['a price of blanks', '  ', '2', '1', { price_clp: 0, personnel_count: 2, vehicles_count: 1 }],
+  ])('reads %s by the shared rule', async (_case, price, personnel, vehicles, numbers) => {
+    await openForm();
+    fireEvent.changeText(field('Precio del servicio (CLP)'), price);
+    fireEvent.changeText(field('Cantidad de personal'), personnel);
+    fireEvent.changeText(field('Cantidad de vehículos'), vehicles);
+
+    submit();
+
+    await waitFor(() => expect(send).toHaveBeenCalled());
+    expect(sentJson()).toMatchObject({ shipment_request_id: 'S 9', escort_type: 'armada', ...numbers });
+  });
+
+  it('sends the switches as booleans and a six-hour schedule from now, in UTC with milliseconds', async () => {
+    await openForm({ ...SHIPMENT, escort_type: 'custodia_sobredimensionada' });
+    fireEvent.changeText(field('Precio del servicio (CLP)'), '90000');
+    fireEvent(screen.getByRole('switch', { name: 'Incluye regreso del equipo' }), 'valueChange', true);
+    expect(screen.getByRole('switch', { name: 'Incluye regreso del equipo' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Incluye pernocte' })).not.toBeChecked();
+
+    // The router's test renderer runs on jest's fake clock, which the test sets to the moment of sending.
+    jest.setSystemTime(Date.UTC(2026, 11, 31, 21, 30, 15, 7));
+    submit();
+    await waitFor(() => expect(send).toHaveBeenCalled());
+
+    const body = sentJson();
+    expect(body).toEqual({
+      shipment_request_id: 'S 9',
+      escort_type: 'custodia_sobredimensionada',
+      price_clp: 90000,
+      personnel_count: 2,
+      vehicles_count: 1,
+      schedule_start: '2026-12-31T21:30:15.007Z',
+      schedule_end: '2027-01-01T03:30:15.007Z',
+      includes_overnight: false,
+      includes_return_trip: true,
+    });
+    expect(Date.parse(body.schedule_end) - Date.parse(body.schedule_start)).toBe(21_600_000);
+  });
+
+  it('is busy while sending, then confirms and goes back to the home on "OK"', async () => {
+    const answer = deferred<unknown>();
+    send.mockReturnValue(answer.promise);
+    const app = await openForm();
+    fireEvent.changeText(field('Precio del servicio (CLP)'), '90000');
+
+    submit();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar oferta' })).toBeBusy());
+    expect(screen.getByRole('button', { name: 'Enviar oferta' })).toBeDisabled();
+    submit();
+    expect(send).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({ id: 'E1' }));
+
+    expect(alert).toHaveBeenCalledWith('Oferta enviada', 'El cliente ya puede ver tu oferta de escolta.', [
+      expect.objectContaining({ text: 'OK' }),
+    ]);
+    expect(screen.getByRole('button', { name: 'Enviar oferta' })).toBeEnabled();
+    expect(app.getSegments()).toEqual(['(escort)', 'offer', '[shipmentId]']);
+
+    const [ok] = alert.mock.calls[0][2] as AlertButton[];
+    act(() => ok.onPress?.());
+
+    expect(await screen.findByRole('header', { name: /^Solicitudes de escolta disponibles/ })).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(escort)']);
+  });
+
+  it.each([
+    ['an object body', new ApiError('HTTP 400', 400, { price_clp: ['Debe ser mayor que 0.'] }), '{"price_clp":["Debe ser mayor que 0."]}'],
+    ['an array body', new ApiError('HTTP 400', 400, ['Solicitud cerrada.']), '["Solicitud cerrada."]'],
+    ['a text body', new ApiError('HTTP 502', 502, 'Bad Gateway'), 'Intenta de nuevo.'],
+    ['no answer', new ApiError('Network request failed'), 'Intenta de nuevo.'],
+  ])('after a failure with %s shows the body text and keeps the form', async (_case, failure, message) => {
+    send.mockRejectedValue(failure);
+    const app = await openForm();
+    fireEvent.changeText(field('Precio del servicio (CLP)'), '90000');
+
+    submit();
+
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo enviar la oferta', message));
+    expect(screen.getByRole('button', { name: 'Enviar oferta' })).toBeEnabled();
+    expect(field('Precio del servicio (CLP)')).toHaveDisplayValue('90000');
+    expect(app.getSegments()).toEqual(['(escort)', 'offer', '[shipmentId]']);
+  });
+});

@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { ApiError } from '../../../access/api';
+import { listMyDocuments, uploadDocument } from '../../../api/documents';
+import { getMyEscortCompanyProfile } from '../../../api/escorts';
+import type { EscortCompanyProfile, VerificationDocument } from '../../../api/types';
+import { pickImage, requestPhotoLibraryPermission } from '../../../platform/imagePicker';
+import { deferred, renderEscortApp } from './escortApp';
+
+jest.mock('../../../access/auth');
+jest.mock('../../../api/escorts');
+jest.mock('../../../api/documents', () => ({
+  ...jest.requireActual('../../../api/documents'),
+  listMyDocuments: jest.fn(),
+  uploadDocument: jest.fn(),
+}));
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickImage: jest.fn() }));
+jest.mock('../../../platform/secureStorage', () => {
+  const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
+  return { secureStorage: memory.secureStorage, memory };
+});
+
+const getProfile = jest.mocked(getMyEscortCompanyProfile);
+const listDocuments = jest.mocked(listMyDocuments);
+const upload = jest.mocked(uploadDocument);
+
+const HINT =
+  'Sube los documentos de autorización de tu empresa. Un administrador los revisará antes de que puedas ofertar.';
+const SECURITY = 'Autorización de seguridad privada';
+const WEAPONS = 'Autorización de armas (solo si ofrecerás escolta armada)';
+
+const COMPANY: EscortCompanyProfile = {
+  id: 'esc 1',
+  authorization_status: 'pending',
+  can_offer_armed: false,
+  company_name: 'A',
+  company_rut: 'B',
+};
+
+function doc(document_type: string, object_id: string, created_at: string, status: string): VerificationDocument {
+  return { document_type, object_id, created_at, status };
+}
+
+/** Each row's label with the text under it (its status line), in screen order. */
+function rows(): [string, string][] {
+  const texts = screen.getAllByText(/./);
+  return texts
+    .filter((text) => /^Autorización de/.test(text.props.children))
+    .map((label) => [label.props.children, texts[texts.indexOf(label) + 1]?.props.children]);
+}
+
+async function openDocuments() {
+  const app = renderEscortApp('/(escort)/documents');
+  await screen.findByText(HINT);
+  return app;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  getProfile.mockResolvedValue(COMPANY);
+  listDocuments.mockResolvedValue([]);
+  upload.mockResolvedValue({ id: 'doc9' });
+  jest.mocked(requestPhotoLibraryPermission).mockResolvedValue(true);
+  jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///fotos/permiso.png', fileName: 'permiso.png', mimeType: 'image/png' });
+});
+
+describe('documents load', () => {
+  it.each([
+    ['the documents', () => listDocuments.mockRejectedValue(new ApiError('HTTP 500', 500))],
+    ['the profile', () => getProfile.mockRejectedValue(new ApiError('HTTP 404', 404))],
+  ])('shows nothing while reading %s fails, though the other read succeeds', async (_case, fail) => {
+    fail();
+    renderEscortApp('/(escort)/documents');
+    await waitFor(() => expect(listDocuments).toHaveBeenCalledTimes(1));
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(screen.queryByText(SECURITY)).toBeNull();
+  });
+
+  it('shows both slots in order, each with the latest document of its type for the company', async () => {
+    listDocuments.mockResolvedValue([
+      doc('autorizacion_armas', 'esc 1', '2026-03-01T10:00:00.000Z', 'approved'),
+      doc('autorizacion_armas', 'esc 1', '2026-03-02T09:00:00.000Z', 'rejected'),
+      doc('autorizacion_armas', 'esc 10', '2026-03-05T09:00:00.000Z', 'approved'),
+      doc('autorizacion_seguridad_privada', 'esc 2', '2026-03-05T09:00:00.000Z', 'approved'),
+    ]);
+    await openDocuments();
+
+    expect(rows()).toEqual([
+      [SECURITY, 'Sin subir'],
+      [WEAPONS, 'Rechazado'],
+    ]);
+    expect(screen.getByRole('button', { name: `Subir ${SECURITY}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Reemplazar ${WEAPONS}` })).toBeOnTheScreen();
+  });
+
+  it('uploads for the company and reloads, showing the new state', async () => {
+    await openDocuments();
+    const reload = deferred<VerificationDocument[]>();
+    listDocuments.mockReturnValueOnce(reload.promise);
+
+    fireEvent.press(screen.getByRole('button', { name: `Subir ${SECURITY}` }));
+
+    await waitFor(() => expect(listDocuments).toHaveBeenCalledTimes(2));
+    expect(upload).toHaveBeenCalledWith({
+      contentTypeLabel: 'escorts.escortcompanyprofile',
+      objectId: 'esc 1',
+      documentType: 'autorizacion_seguridad_privada',
+      fileUri: 'file:///fotos/permiso.png',
+      fileName: 'permiso.png',
+      mimeType: 'image/png',
+    });
+    expect(getProfile).toHaveBeenCalledTimes(2);
+    expect(rows()[0]).toEqual([SECURITY, 'Sin subir']);
+
+    await act(async () =>
+      reload.resolve([doc('autorizacion_seguridad_privada', 'esc 1', '2026-03-06T12:00:00.000Z', 'pending')]),
+    );
+
+    expect(rows()).toEqual([
+      [SECURITY, 'Pendiente de revisión'],
+      [WEAPONS, 'Sin subir'],
+    ]);
+  });
+
+  it('keeps what it showed when a later load fails', async () => {
+    listDocuments.mockResolvedValue([doc('autorizacion_armas', 'esc 1', '2026-03-01T10:00:00.000Z', 'approved')]);
+    await openDocuments();
+    listDocuments.mockRejectedValue(new ApiError('Network request failed'));
+
+    fireEvent.press(screen.getByRole('button', { name: `Subir ${SECURITY}` }));
+    await waitFor(() => expect(listDocuments).toHaveBeenCalledTimes(2));
+    await act(async () => undefined);
+
+    expect(rows()).toEqual([
+      [SECURITY, 'Sin subir'],
+      [WEAPONS, 'Aprobado ✓'],
+    ]);
+  });
+});
