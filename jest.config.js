@@ -32,14 +32,12 @@ module.exports = {
     '^expo-asset$': expoAsset,
     '^expo-asset/(.*)$': `${expoAsset}/$1`,
   },
-  // The first render of the route tree in a suite loads every route module; with all workers busy
-  // that alone can take longer than jest's default 5 s.
-  testTimeout: 15_000,
   roots: ['<rootDir>/src'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   // On a fresh clone the transform cache is empty and a suite's first render compiles React Native
-  // and the router on the spot, which alone can take longer than Jest's default 5 s.
-  testTimeout: 30000,
+  // and the router on the spot; with all workers busy that alone can take longer than Jest's
+  // default 5 s.
+  testTimeout: 30_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation)',
   ],
