@@ -37,25 +37,25 @@ afterEach(() => jest.useRealTimers());
 
 describe('useFocusInterval', () => {
   it('runs at once on focus, then every period; stops on blur and restarts at once on return; nothing is left after leaving', async () => {
-    renderRouter(routes, { initialUrl: '/' });
-    act(() => router.push('/probe'));
+    await renderRouter(routes, { initialUrl: '/' });
+    await act(() => router.push('/probe'));
     await screen.findByText('probe');
     expect(runs).toEqual(['first0']);
     await advance(2500);
     expect(runs).toEqual(['first0', 'tick0', 'tick0']);
     expect(liveTimerCount()).toBe(1);
 
-    act(() => router.push('/other'));
+    await act(() => router.push('/other'));
     await screen.findByText('other');
     await advance(5000);
     expect(runs).toHaveLength(3);
     expect(liveTimerCount()).toBe(0);
 
-    act(() => router.back());
+    await act(() => router.back());
     await advance(1000);
     expect(runs).toEqual(['first0', 'tick0', 'tick0', 'first0', 'tick0']);
 
-    act(() => router.back());
+    await act(() => router.back());
     await screen.findByText('home');
     await advance(5000);
     expect(runs).toHaveLength(5);
@@ -63,18 +63,18 @@ describe('useFocusInterval', () => {
   });
 
   it('follows the active flag, and a new task only changes what later runs call', async () => {
-    renderRouter(routes, { initialUrl: '/probe' });
+    await renderRouter(routes, { initialUrl: '/probe' });
     await screen.findByText('probe');
-    fireEvent.press(screen.getByLabelText('rerender'));
+    await fireEvent.press(screen.getByLabelText('rerender'));
     await advance(1000);
     expect(runs).toEqual(['first0', 'tick1']);
 
-    fireEvent.press(screen.getByLabelText('toggle'));
+    await fireEvent.press(screen.getByLabelText('toggle'));
     await advance(3000);
     expect(runs).toHaveLength(2);
     expect(liveTimerCount()).toBe(0);
 
-    fireEvent.press(screen.getByLabelText('toggle'));
+    await fireEvent.press(screen.getByLabelText('toggle'));
     expect(runs).toEqual(['first0', 'tick1', 'first1']);
     await advance(1000);
     expect(runs.at(-1)).toBe('tick1');
