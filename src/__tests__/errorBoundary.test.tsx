@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import * as auth from '../access/auth';
@@ -45,12 +45,12 @@ describe('a screen that fails to render', () => {
     ['empresa_escolta', '(escort)/documents', '/(escort)/documents', '(escort)'],
   ])('shows a %s the fallback of its group, whose way home leads to the home', async (role, route, url, group) => {
     signedIn(role);
-    const app = renderRouter(appWithStandIns({ [route]: FailingScreen }), { initialUrl: url });
+    const app = await renderRouter(appWithStandIns({ [route]: FailingScreen }), { initialUrl: url });
 
     expect(await screen.findByRole('header', { name: FALLBACK_TITLE })).toBeOnTheScreen();
     expect(screen.getByText('No pudimos mostrar esta pantalla. Intenta de nuevo o vuelve al inicio.')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' }));
 
     expect(await screen.findByText(standInText(`${group}/index`))).toBeOnTheScreen();
     expect(app.getSegments()).toEqual([group]);
@@ -61,24 +61,24 @@ describe('a screen that fails to render', () => {
 
   it('shows the screen again after a retry once it renders', async () => {
     signedIn('cliente');
-    renderRouter(appWithStandIns({ '(client)/trip/[id]/index': FailingScreen }), { initialUrl: '/(client)/trip/T1' });
+    await renderRouter(appWithStandIns({ '(client)/trip/[id]/index': FailingScreen }), { initialUrl: '/(client)/trip/T1' });
     await screen.findByText(FALLBACK_TITLE);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText(FALLBACK_TITLE)).toBeOnTheScreen();
 
     failing = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('Pantalla recuperada')).toBeOnTheScreen();
     expect(screen.queryByText(FALLBACK_TITLE)).toBeNull();
   });
 
   it('outside the groups, shows the root fallback, whose way home leads through the entry route', async () => {
-    const app = renderRouter(appWithStandIns({ register: FailingScreen }), { initialUrl: '/register' });
+    const app = await renderRouter(appWithStandIns({ register: FailingScreen }), { initialUrl: '/register' });
 
     expect(await screen.findByText(FALLBACK_TITLE)).toBeOnTheScreen();
     failing = false;
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' }));
 
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(await screen.findByText('Fletes con ofertas, de confianza')).toBeOnTheScreen();
