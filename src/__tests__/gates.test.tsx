@@ -48,9 +48,9 @@ function storedSignIn(role: string) {
 
 /** Titles of the header bars on screen, bottom of the stack first (the root stack shows none). */
 function headerTitles(): string[] {
-  return screen.UNSAFE_root.findAll(
-    (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
-  ).map((node) => node.props.title);
+  return screen.container
+    .queryAll((node) => node.type === 'RNSScreenStackHeaderConfig' && node.props.hidden === false)
+    .map((node) => node.props.title);
 }
 
 beforeEach(() => {
@@ -61,7 +61,7 @@ beforeEach(() => {
 describe('entry route', () => {
   it('shows its spinner during the start-up check, then sends a carrier to the carrier home', async () => {
     const answer = storedSignInPending();
-    const app = openApp('/');
+    const app = await openApp('/');
 
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     await answer('transportista');
@@ -72,7 +72,7 @@ describe('entry route', () => {
   });
 
   it('sends a user without a stored sign-in to the sign-in route without asking the server', async () => {
-    const app = openApp('/');
+    const app = await openApp('/');
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -84,7 +84,7 @@ describe('entry route', () => {
     ['/(client)/create-shipment', 'a group route'],
   ])('sends a role outside the three from %s to the sign-in route and keeps it signed in', async (url) => {
     storedSignIn('administrador');
-    const app = openApp(url);
+    const app = await openApp(url);
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -98,7 +98,7 @@ describe('entry route', () => {
 describe('role gates', () => {
   it('show nothing on a group route while the start-up check runs', async () => {
     const answer = storedSignInPending();
-    openApp('/(carrier)/vehicles');
+    await openApp('/(carrier)/vehicles');
 
     expect(screen.queryByText(/./)).toBeNull();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
@@ -111,7 +111,7 @@ describe('role gates', () => {
 
   it('send a shipper who opens a carrier route to the shipper home', async () => {
     storedSignIn('cliente');
-    const app = openApp('/(carrier)/vehicles');
+    const app = await openApp('/(carrier)/vehicles');
 
     expect(await screen.findByText(HOME_TEXT.cliente)).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(client)']);
@@ -131,7 +131,7 @@ describe('role gates', () => {
     ['transportista', '/(client)/shipment/S7/offers', ['(carrier)'], {}, 'Panel transportista'],
   ])('send a %s who opens %s to the same route in their own group when it has one', async (role, url, segments, params, title) => {
     storedSignIn(role);
-    const app = openApp(url);
+    const app = await openApp(url);
 
     await waitFor(() => expect(app.getSegments()).toEqual(segments));
     expect(app.getSearchParams()).toEqual(params);
@@ -139,7 +139,7 @@ describe('role gates', () => {
   });
 
   it('send a signed-out user from a group route to the sign-in route', async () => {
-    const app = openApp('/(escort)/documents');
+    const app = await openApp('/(escort)/documents');
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -147,10 +147,10 @@ describe('role gates', () => {
 
   it.each(Object.keys(HOME_TEXT))('take a %s who signs out from the home to the sign-in route', async (role) => {
     storedSignIn(role);
-    const app = openApp('/');
+    const app = await openApp('/');
     await screen.findByText(HOME_TEXT[role]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -201,7 +201,7 @@ describe('role gates', () => {
 
   it.each(GROUP_SCREENS)('let a %s into %s, each screen under its title', async (role, group, screens) => {
     storedSignIn(role);
-    const app = openApp(`/${group}`);
+    const app = await openApp(`/${group}`);
     await screen.findByText(HOME_TEXT[role]);
 
     const groupRoute = app.getRouterState()?.routes[0].state?.routes.find((route) => route.name === group);
@@ -209,7 +209,7 @@ describe('role gates', () => {
 
     const shown: string[] = [];
     for (const [, target] of screens) {
-      act(() => router.push(target));
+      await act(() => router.push(target));
       shown.push(headerTitles().at(-1) ?? '');
     }
     expect(shown).toEqual(screens.map(([, , title]) => title));
@@ -222,7 +222,7 @@ describe('sign-in and registration routes', () => {
     ['/register', '¿Cómo quieres usar Zelbo?'],
   ])('open %s to a signed-in user', async (url, text) => {
     storedSignIn('transportista');
-    const app = openApp(url);
+    const app = await openApp(url);
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
     await act(async () => undefined);
