@@ -120,7 +120,7 @@ describe('signing in and out', () => {
     });
 
     let signedIn!: Promise<void>;
-    act(() => {
+    await act(() => {
       signedIn = result.current.login('+56911111111', 'clave-segura');
     });
     await waitFor(() => expect(stored).toEqual([ACCESS, REFRESH]));
