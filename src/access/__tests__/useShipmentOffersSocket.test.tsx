@@ -58,7 +58,7 @@ function settle(ms = 30) {
 
 async function subscribe(id: string, handler: (message: unknown) => void) {
   const arrived = nextConnection();
-  const hook = renderHook(
+  const hook = await renderHook(
     ({ id: shipmentId, onMessage }: { id: string; onMessage: (message: unknown) => void }) =>
       useShipmentOffersSocket(shipmentId, onMessage),
     { initialProps: { id, onMessage: handler } },
@@ -80,7 +80,7 @@ describe('useShipmentOffersSocket', () => {
     expect(request.headers['sec-websocket-protocol']).toBeUndefined();
     expect(liveSocketCount()).toBe(1);
 
-    hook.unmount();
+    await hook.unmount();
     await act(() => connections[0].closed);
     expect(liveSocketCount()).toBe(0);
   });
@@ -98,15 +98,15 @@ describe('useShipmentOffersSocket', () => {
     const failing = jest.fn(() => {
       throw new Error('handler bug');
     });
-    hook.rerender({ id: '7', onMessage: failing });
+    await hook.rerender({ id: '7', onMessage: failing });
     socket.send('{"type":"a"}');
     await settle();
     const rejecting = jest.fn(() => Promise.reject(new Error('reload failed')) as unknown as void);
-    hook.rerender({ id: '7', onMessage: rejecting });
+    await hook.rerender({ id: '7', onMessage: rejecting });
     socket.send('[1,2]');
     await settle();
     const last = jest.fn();
-    hook.rerender({ id: '7', onMessage: last });
+    await hook.rerender({ id: '7', onMessage: last });
     socket.send('"escort_offer_created"');
     await settle();
 
@@ -115,13 +115,13 @@ describe('useShipmentOffersSocket', () => {
     expect(rejecting.mock.calls).toEqual([[[1, 2]]]);
     expect(last.mock.calls).toEqual([['escort_offer_created']]);
     expect(connections).toHaveLength(1);
-    hook.unmount();
+    await hook.unmount();
   });
 
   it('closes and opens again when the shipment id changes', async () => {
     const hook = await subscribe('a', () => undefined);
     const arrived = nextConnection();
-    hook.rerender({ id: 'b', onMessage: () => undefined });
+    await hook.rerender({ id: 'b', onMessage: () => undefined });
     await act(() => arrived);
     await act(() => connections[0].closed);
 
@@ -131,7 +131,7 @@ describe('useShipmentOffersSocket', () => {
     ]);
     await settle();
     expect(liveSocketCount()).toBe(1);
-    hook.unmount();
+    await hook.unmount();
     await act(() => connections[1].closed);
     expect(liveSocketCount()).toBe(0);
   });
@@ -142,12 +142,12 @@ describe('useShipmentOffersSocket', () => {
     ['the id cannot be one path segment', () => undefined, '..'],
   ])('opens nothing when %s', async (_case, prepare, id) => {
     prepare();
-    const hook = renderHook(() => useShipmentOffersSocket(id, () => undefined));
+    const hook = await renderHook(() => useShipmentOffersSocket(id, () => undefined));
     await settle(100);
     memory.fail(false);
     expect(connections).toHaveLength(0);
     expect(liveSocketCount()).toBe(0);
-    hook.unmount();
+    await hook.unmount();
   });
 
   it('opens nothing when the screen goes away while the token is still being read', async () => {
@@ -158,8 +158,8 @@ describe('useShipmentOffersSocket', () => {
       await gate;
       return read(key);
     });
-    const hook = renderHook(() => useShipmentOffersSocket('7', () => undefined));
-    hook.unmount();
+    const hook = await renderHook(() => useShipmentOffersSocket('7', () => undefined));
+    await hook.unmount();
     release();
     await settle(100);
 
@@ -174,6 +174,6 @@ describe('useShipmentOffersSocket', () => {
 
     expect(liveSocketCount()).toBe(0);
     expect(connections).toHaveLength(1);
-    hook.unmount();
+    await hook.unmount();
   });
 });
