@@ -4,6 +4,7 @@ import { ApiError } from '../../access/api';
 import * as places from '../../api/places';
 import type { PlaceDetails, PlacePrediction } from '../../api/types';
 import { liveTimerCount } from '../../platform/timers';
+import { advance, flush } from '../../testing/actTime';
 import { deferred } from '../../testing/deferred';
 import { AddressPicker } from '../AddressPicker';
 
@@ -16,19 +17,14 @@ const MATTA: PlacePrediction = { place_id: 'p1', description: 'Av. Matta 100, Sa
 const MAIPU: PlacePrediction = { place_id: 'p2', description: 'Maipú, Región Metropolitana' };
 const MATTA_DETAILS: PlaceDetails = { lat: -33.46, lng: -70.64, address_text: 'Av. Matta 100', commune: 'Santiago', region: 'RM' };
 
-function renderPicker() {
+async function renderPicker() {
   const onSelect = jest.fn();
-  const view = render(<AddressPicker label="Origen *" onSelect={onSelect} />);
+  const view = await render(<AddressPicker label="Origen *" onSelect={onSelect} />);
   return { onSelect, ...view };
 }
 
 const input = () => screen.getByLabelText('Origen *');
 const type = (text: string) => fireEvent.changeText(input(), text);
-const wait = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-const flush = () => act(async () => undefined);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -42,20 +38,20 @@ describe('AddressPicker', () => {
   it('asks once, for the full text, 350 ms after the last keystroke, with the spinner only while asking', async () => {
     const lookup = deferred<PlacePrediction[]>();
     autocomplete.mockReturnValueOnce(lookup.promise);
-    renderPicker();
+    await renderPicker();
     expect(screen.getByText('Origen *')).toBeOnTheScreen();
     expect(input().props.placeholder).toBe('Buscar dirección...');
 
-    type('m');
-    await wait(200);
-    type('ma');
-    await wait(200);
-    type('mat');
-    await wait(349);
+    await type('m');
+    await advance(200);
+    await type('ma');
+    await advance(200);
+    await type('mat');
+    await advance(349);
     expect(autocomplete).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Buscando direcciones')).toBeNull();
 
-    await wait(1);
+    await advance(1);
     expect(autocomplete.mock.calls).toEqual([['mat']]);
     expect(screen.getByLabelText('Buscando direcciones')).toBeOnTheScreen();
 
@@ -66,27 +62,27 @@ describe('AddressPicker', () => {
   });
 
   it('empties the list at once and asks nothing when the field is emptied', async () => {
-    renderPicker();
-    type('mat');
-    await wait(350);
+    await renderPicker();
+    await type('mat');
+    await advance(350);
     await flush();
     expect(screen.getByRole('button', { name: MATTA.description })).toBeOnTheScreen();
 
-    type('ma');
-    type('');
+    await type('ma');
+    await type('');
     expect(screen.queryByRole('button', { name: MATTA.description })).toBeNull();
-    await wait(1000);
+    await advance(1000);
     expect(autocomplete).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the list after a failed lookup, without a message', async () => {
-    renderPicker();
-    type('mat');
-    await wait(350);
+    await renderPicker();
+    await type('mat');
+    await advance(350);
     await flush();
     autocomplete.mockRejectedValueOnce(new ApiError('HTTP 502', 502, { detail: 'caído' }));
-    type('matt');
-    await wait(350);
+    await type('matt');
+    await advance(350);
     await flush();
 
     expect(autocomplete).toHaveBeenCalledTimes(2);
@@ -98,11 +94,11 @@ describe('AddressPicker', () => {
     const older = deferred<PlacePrediction[]>();
     const newer = deferred<PlacePrediction[]>();
     autocomplete.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
-    renderPicker();
-    type('ma');
-    await wait(350);
-    type('maip');
-    await wait(350);
+    await renderPicker();
+    await type('ma');
+    await advance(350);
+    await type('maip');
+    await advance(350);
 
     await act(async () => newer.resolve([MAIPU]));
     await act(async () => older.resolve([MATTA]));
@@ -113,45 +109,45 @@ describe('AddressPicker', () => {
   });
 
   it('after a pick shows the place, hands it over, asks nothing for it, and asks again once edited', async () => {
-    const { onSelect } = renderPicker();
-    type('mat');
-    await wait(350);
+    const { onSelect } = await renderPicker();
+    await type('mat');
+    await advance(350);
     await flush();
 
-    fireEvent.press(screen.getByRole('button', { name: MATTA.description }));
+    await fireEvent.press(screen.getByRole('button', { name: MATTA.description }));
     await flush();
 
     expect(details.mock.calls).toEqual([['p1']]);
     expect(onSelect.mock.calls).toEqual([[MATTA_DETAILS]]);
     expect(input()).toHaveDisplayValue(MATTA.description);
     expect(screen.queryByRole('button', { name: MAIPU.description })).toBeNull();
-    await wait(1000);
+    await advance(1000);
     expect(autocomplete).toHaveBeenCalledTimes(1);
 
-    type(`${MATTA.description}x`);
-    await wait(350);
+    await type(`${MATTA.description}x`);
+    await advance(350);
     expect(autocomplete).toHaveBeenLastCalledWith(`${MATTA.description}x`);
     await flush();
-    type(MATTA.description);
-    await wait(1000);
+    await type(MATTA.description);
+    await advance(1000);
     expect(autocomplete).toHaveBeenCalledTimes(2);
 
     // Emptying the field takes nothing back from the owner.
-    type('');
+    await type('');
     expect(onSelect).toHaveBeenCalledTimes(1);
   });
 
   it('drops a lookup answer that arrives after the pick', async () => {
-    renderPicker();
-    type('mat');
-    await wait(350);
+    await renderPicker();
+    await type('mat');
+    await advance(350);
     await flush();
     const late = deferred<PlacePrediction[]>();
     autocomplete.mockReturnValueOnce(late.promise);
-    type('matt');
-    await wait(350);
+    await type('matt');
+    await advance(350);
 
-    fireEvent.press(screen.getByRole('button', { name: MATTA.description }));
+    await fireEvent.press(screen.getByRole('button', { name: MATTA.description }));
     await flush();
     await act(async () => late.resolve([MATTA, MAIPU]));
 
@@ -160,32 +156,35 @@ describe('AddressPicker', () => {
   });
 
   it('hands over one place per details answer for repeated taps, and nothing for a failed one', async () => {
-    const { onSelect } = renderPicker();
-    type('mat');
-    await wait(350);
+    const { onSelect } = await renderPicker();
+    await type('mat');
+    await advance(350);
     await flush();
 
     details.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
-    fireEvent.press(screen.getByRole('button', { name: MATTA.description }));
+    await fireEvent.press(screen.getByRole('button', { name: MATTA.description }));
     await flush();
     expect(onSelect).not.toHaveBeenCalled();
     expect(input()).toHaveDisplayValue('mat');
 
+    // Both taps land before either answer arrives.
+    const answers = [deferred<PlaceDetails>(), deferred<PlaceDetails>()];
+    details.mockReturnValueOnce(answers[0].promise).mockReturnValueOnce(answers[1].promise);
     const row = screen.getByRole('button', { name: MATTA.description });
-    fireEvent.press(row);
-    fireEvent.press(row);
-    await flush();
+    await fireEvent.press(row);
+    await fireEvent.press(row);
+    await act(async () => answers.forEach((answer) => answer.resolve(MATTA_DETAILS)));
     expect(details).toHaveBeenCalledTimes(3);
     expect(onSelect.mock.calls).toEqual([[MATTA_DETAILS], [MATTA_DETAILS]]);
   });
 
   it('cancels a pending wait when it goes away, so no lookup is sent', async () => {
-    const { unmount } = renderPicker();
-    type('mat');
+    const { unmount } = await renderPicker();
+    await type('mat');
     expect(liveTimerCount()).toBe(1);
-    unmount();
+    await unmount();
     expect(liveTimerCount()).toBe(0);
-    await wait(1000);
+    await advance(1000);
     expect(autocomplete).not.toHaveBeenCalled();
   });
 });
