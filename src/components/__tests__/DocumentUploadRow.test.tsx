@@ -45,9 +45,9 @@ function doc(overrides: Partial<VerificationDocument> = {}): VerificationDocumen
   return { document_type: 'soap', object_id: 'v1', created_at: '2026-01-01T10:00:00Z', status: 'pending', ...overrides };
 }
 
-function renderRow(existing: VerificationDocument | null, onUploaded = jest.fn()) {
+async function renderRow(existing: VerificationDocument | null, onUploaded = jest.fn()) {
   const props = { label: 'SOAP', documentType: 'soap', contentTypeLabel: 'carriers.vehicle' as const, objectId: 'v1', onUploaded };
-  const view = render(<row.DocumentUploadRow {...props} existing={existing} />);
+  const view = await render(<row.DocumentUploadRow {...props} existing={existing} />);
   return { ...view, onUploaded, rerenderWith: (next: VerificationDocument | null) => view.rerender(<row.DocumentUploadRow {...props} existing={next} />) };
 }
 
@@ -60,15 +60,15 @@ describe('what the row shows', () => {
     ['an approved one with a stray reason', doc({ status: 'approved', rejection_reason: 'x' }), 'Aprobado ✓', '#4B5563', 'Reemplazar'],
     ['a rejected one with a reason', doc({ status: 'rejected', rejection_reason: 'Foto borrosa' }), 'Rechazado: Foto borrosa', '#B91C1C', 'Reemplazar'],
     ['a rejected one without reason', doc({ status: 'rejected', rejection_reason: '' }), 'Rechazado', '#B91C1C', 'Reemplazar'],
-  ])('%s', (_name, existing, line, color, action) => {
-    renderRow(existing);
+  ])('%s', async (_name, existing, line, color, action) => {
+    await renderRow(existing);
     expect(screen.getByText('SOAP')).toBeOnTheScreen();
     expect(colorOf(line)).toBe(color);
     expect(screen.getByRole('button', { name: `${action} SOAP` })).toHaveTextContent(action);
   });
 
-  it('shows an empty status line for a status outside the table', () => {
-    renderRow(doc({ status: 'archivado' }));
+  it('shows an empty status line for a status outside the table', async () => {
+    await renderRow(doc({ status: 'archivado' }));
     expect(screen.queryByText('archivado')).toBeNull();
     expect(screen.getByRole('button', { name: 'Reemplazar SOAP' })).toBeOnTheScreen();
   });
@@ -80,10 +80,10 @@ describe('handlePick', () => {
     pick.mockReturnValue(picked.promise);
     const answer = deferred<Reply>();
     server.handle(() => answer.promise);
-    const { onUploaded, rerenderWith } = renderRow(null);
+    const { onUploaded, rerenderWith } = await renderRow(null);
     const button = () => screen.getByRole('button', { name: 'Subir SOAP' });
 
-    fireEvent.press(button());
+    await fireEvent.press(button());
     await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
     expect(askPermission).toHaveBeenCalledTimes(1);
     expect(button()).toBeEnabled();
@@ -99,7 +99,7 @@ describe('handlePick', () => {
     expect(alert).not.toHaveBeenCalled();
     // The row follows `existing` only: "Subir" until the screen's reload passes the new document.
     expect(button()).toHaveTextContent('Subir');
-    rerenderWith(doc());
+    await rerenderWith(doc());
     expect(screen.getByText('Pendiente de revisión')).toBeOnTheScreen();
 
     const [request] = server.requests;
@@ -112,8 +112,8 @@ describe('handlePick', () => {
 
   it('sends the name and type that the picker gives', async () => {
     pick.mockResolvedValue({ uri: PHOTO, fileName: 'IMG_2041.png', mimeType: 'image/png' });
-    const { onUploaded } = renderRow(doc());
-    fireEvent.press(screen.getByRole('button', { name: 'Reemplazar SOAP' }));
+    const { onUploaded } = await renderRow(doc());
+    await fireEvent.press(screen.getByRole('button', { name: 'Reemplazar SOAP' }));
     await waitFor(() => expect(onUploaded).toHaveBeenCalled());
     expect(server.requests[0].body).toMatch(/filename="IMG_2041\.png"\r\nContent-Type: image\/png\r\n/);
   });
@@ -123,8 +123,8 @@ describe('handlePick', () => {
     ['failing', async () => Promise.reject(new Error('no activity'))],
   ])('with the permission %s, says why and opens no picker', async (_name, answerPermission) => {
     askPermission.mockImplementation(answerPermission);
-    const { onUploaded } = renderRow(null);
-    fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
+    const { onUploaded } = await renderRow(null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('Permiso requerido', 'Necesitamos acceso a tus fotos para subir el documento.'),
     );
@@ -134,9 +134,9 @@ describe('handlePick', () => {
   });
 
   it('asks for the permission again on every press', async () => {
-    renderRow(null);
+    await renderRow(null);
     for (let i = 1; i <= 2; i++) {
-      fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
       await waitFor(() => expect(server.requests).toHaveLength(i));
       await waitFor(() => expect(screen.getByRole('button', { name: 'Subir SOAP' })).toBeEnabled());
     }
@@ -145,8 +145,8 @@ describe('handlePick', () => {
 
   it('does nothing when the picker is cancelled', async () => {
     pick.mockResolvedValue(null);
-    const { onUploaded } = renderRow(null);
-    fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
+    const { onUploaded } = await renderRow(null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
     await waitFor(() => expect(pick).toHaveBeenCalled());
     await act(async () => undefined);
     expect(alert).not.toHaveBeenCalled();
@@ -160,8 +160,8 @@ describe('handlePick', () => {
     ['no answer, with the fallback', { status: 200, hangUp: true }, 'Intenta de nuevo.'],
   ])('reports a failed upload with %s and keeps the state', async (_name, reply, message) => {
     server.handle(() => reply);
-    const { onUploaded } = renderRow(doc({ status: 'rejected' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Reemplazar SOAP' }));
+    const { onUploaded } = await renderRow(doc({ status: 'rejected' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reemplazar SOAP' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo subir el documento', message));
     expect(onUploaded).not.toHaveBeenCalled();
     expect(screen.getByText('Rechazado')).toBeOnTheScreen();
