@@ -204,17 +204,17 @@ describe('RegisterScreen', () => {
     await passStepOne();
     if (step === 3) {
       await passStepTwo();
-      fillAccount();
+      await fillAccount();
     } else {
-      fireEvent.changeText(screen.getByLabelText('Código'), '123456');
+      await fireEvent.changeText(screen.getByLabelText('Código'), '123456');
     }
 
-    press(name);
+    await press(name);
     const button = screen.getByRole('button', { name });
     expect(button).toBeBusy();
     expect(button).toBeDisabled();
     expect(within(button).queryByText(name)).toBeNull();
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(request).toHaveBeenCalledTimes(1);
     expect(login).not.toHaveBeenCalled();
 
