@@ -1,6 +1,6 @@
 import { Stack, router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
 
 import { ApiError } from '../../../access/api';
 import * as carriers from '../../../api/carriers';
@@ -13,6 +13,7 @@ import { getCurrentPosition } from '../../../platform/location';
 import CarrierHomeScreen from '../CarrierHomeScreen';
 import { flush } from '../../../testing/actTime';
 import { deferred } from '../../../testing/deferred';
+import { pullToRefresh, scrollViewAround } from './carrierTestKit';
 
 jest.mock('../../../api/carriers');
 jest.mock('../../../api/offers');
@@ -74,17 +75,14 @@ function serve(options: { nearby?: Shipment[]; offers?: Offer[]; trips?: Trip[];
 }
 
 async function openHome() {
-  const app = renderRouter(routes, { initialUrl: '/(carrier)' });
+  const app = await renderRouter(routes, { initialUrl: '/(carrier)' });
   await flush();
   await flush();
   return app;
 }
 
-function pullToRefresh() {
-  return act(async () => {
-    screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
-  });
-}
+const homeScroll = () => scrollViewAround(screen.getByRole('header', { name: /^Solicitudes cercanas/ }));
+const refreshing = () => homeScroll().props.refreshControl.props.refreshing;
 
 // The Android switch is found by its label, and read by the state it announces: Testing Library
 // does not take its host view for a switch.
@@ -126,10 +124,10 @@ describe('load', () => {
 
     await act(async () => profileAnswer.resolve(profile()));
     expect([listNearby, listOffers, listTrips].map((list) => list.mock.calls.length)).toEqual([1, 1, 1]);
-    expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.refreshing).toBe(true);
+    expect(refreshing()).toBe(true);
     await act(async () => nearbyAnswer.resolve([shipment('s1')]));
     expect(screen.getByText('Solicitudes cercanas (1)')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.refreshing).toBe(false);
+    expect(refreshing()).toBe(false);
   });
 
   it('keeps the old content of a list whose reload fails', async () => {
@@ -139,7 +137,7 @@ describe('load', () => {
     listOffers.mockRejectedValue(new ApiError('HTTP 500', 500, ''));
     listTrips.mockRejectedValue(new ApiError('Sin respuesta del servidor.'));
 
-    await pullToRefresh();
+    await pullToRefresh(homeScroll());
     await flush();
     expect(screen.getByText('Solicitudes cercanas (2)')).toBeOnTheScreen();
     expect(screen.getByText('Mis ofertas (1)')).toBeOnTheScreen();
@@ -152,8 +150,8 @@ describe('load', () => {
     const older = deferred<Shipment[]>();
     const newer = deferred<Shipment[]>();
     listNearby.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
-    await pullToRefresh();
-    await pullToRefresh();
+    await pullToRefresh(homeScroll());
+    await pullToRefresh(homeScroll());
     await flush();
     expect(listNearby).toHaveBeenCalledTimes(3);
 
@@ -184,7 +182,7 @@ describe('load', () => {
       'Carga retirada',
       'Comisión pagada',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: /Carga retirada/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Carga retirada/ }));
     expect(await screen.findByText('Viaje t5')).toBeOnTheScreen();
   });
 });
@@ -193,7 +191,7 @@ describe('offers', () => {
   const summaryTexts = () =>
     ['Pendiente', 'Rechazada', 'Adjudicada'].map((label) => {
       const [card] = screen.getAllByText(label);
-      const box = card.parent?.parent;
+      const box = card.parent;
       return (box?.props.children as { props: { children: unknown } }[]).map((child) => child.props.children);
     });
 
@@ -226,11 +224,11 @@ describe('offers', () => {
   ])('shows a %s offer as "%s" in its colours', async (status, label, text, fill, withdrawable) => {
     serve({ offers: [offer('o1', status, 123456, 'Rosa Díaz')] });
     await openHome();
-    const card = screen.getByText('Conductor: Rosa Díaz').parent?.parent;
+    const card = screen.getByText('Conductor: Rosa Díaz').parent;
     if (!card) throw new Error('no offer card');
     expect(StyleSheet.flatten(card.props.style)).toMatchObject({ backgroundColor: fill });
-    const texts = card.findAllByType(Text).filter((node) => typeof node.props.children === 'string');
-    const colours = texts.map((node) => [node.props.children, StyleSheet.flatten<TextStyle>(node.props.style).color]);
+    const texts = within(card).getAllByText(/./).filter((node) => typeof node.props.children === 'string');
+    const colours = texts.map((node) => [node.props.children, StyleSheet.flatten(node.props.style).color]);
     // The "Retirar" link keeps its own red whatever the status.
     expect(colours).toEqual([
       ['$123.456', text],
@@ -250,7 +248,7 @@ describe('offers', () => {
   it('withdraws after "Sí" and loads again; "No" does nothing', async () => {
     serve({ offers: [offer('o 1', 'active', 100)] });
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
     const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
     expect([title, message, buttons.map((b) => [b.text, b.style])]).toEqual([
       'Retirar oferta',
@@ -273,7 +271,7 @@ describe('offers', () => {
     serve({ offers: [offer('o1', 'active', 100)] });
     withdraw.mockRejectedValue(new ApiError('HTTP 400', 400, { detail: 'Ya no está activa.' }));
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
     const buttons = alert.mock.calls[0][2] as AlertButton[];
     await act(async () => buttons[1].onPress?.());
     await flush();
@@ -290,7 +288,7 @@ describe('toggleAvailability', () => {
     profileApi.setAvailability.mockImplementation(async (available) => (order.push('availability'), { available }));
     await openHome();
 
-    await act(async () => fireEvent(availabilitySwitch(), 'valueChange', true));
+    await fireEvent(availabilitySwitch(), 'valueChange', true);
     expect(order).toEqual(['position', 'location', 'availability']);
     expect(profileApi.updateMyLocation).toHaveBeenCalledWith(-33.45, -70.66);
     expect(profileApi.setAvailability).toHaveBeenCalledWith(true);
@@ -300,7 +298,7 @@ describe('toggleAvailability', () => {
   it('with the permission refused switches on without a position or a word', async () => {
     position.mockResolvedValue(null);
     await openHome();
-    await act(async () => fireEvent(availabilitySwitch(), 'valueChange', true));
+    await fireEvent(availabilitySwitch(), 'valueChange', true);
     expect(profileApi.updateMyLocation).not.toHaveBeenCalled();
     expect(profileApi.setAvailability).toHaveBeenCalledWith(true);
     expect(switchedOn()).toBe(true);
@@ -311,7 +309,7 @@ describe('toggleAvailability', () => {
     serve({ profile: profile({ available: true }) });
     await openHome();
     expect(switchedOn()).toBe(true);
-    await act(async () => fireEvent(availabilitySwitch(), 'valueChange', false));
+    await fireEvent(availabilitySwitch(), 'valueChange', false);
     expect(position).not.toHaveBeenCalled();
     expect(profileApi.setAvailability).toHaveBeenCalledWith(false);
     expect(switchedOn()).toBe(false);
@@ -325,7 +323,7 @@ describe('toggleAvailability', () => {
     position.mockResolvedValue({ lat: 1, lng: 2 });
     fail();
     await openHome();
-    await act(async () => fireEvent(availabilitySwitch(), 'valueChange', true));
+    await fireEvent(availabilitySwitch(), 'valueChange', true);
     expect(alert).toHaveBeenCalledWith('No se pudo actualizar tu disponibilidad.');
     expect(profileApi.setAvailability.mock.calls.length > 0).toBe(availabilitySent);
     expect(switchedOn()).toBe(false);
@@ -336,7 +334,7 @@ describe('toggleAvailability', () => {
     const answer = deferred<{ available: boolean }>();
     profileApi.setAvailability.mockReturnValue(answer.promise);
     await openHome();
-    await act(async () => fireEvent(availabilitySwitch(), 'valueChange', true));
+    await fireEvent(availabilitySwitch(), 'valueChange', true);
     expect(switchedOn()).toBe(false);
     await act(async () => answer.resolve({ available: false }));
     expect(switchedOn()).toBe(false);
@@ -352,7 +350,7 @@ describe('what the home shows', () => {
     serve({ profile: profile({ verification_status: status }) });
     await openHome();
     expect(screen.getByText(text)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('link', { name: 'Subir documentos →' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Subir documentos →' }));
     expect(await screen.findByText('Documentos')).toBeOnTheScreen();
   });
 
@@ -368,7 +366,7 @@ describe('what the home shows', () => {
     expect(screen.getByText('Maipú → Rancagua')).toBeOnTheScreen();
     expect(screen.getByText('refrigerada · 3200 kg · $1.234.567')).toBeOnTheScreen();
     expect(screen.queryByText('No hay solicitudes cercanas por ahora.')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: /Maipú → Rancagua/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Maipú → Rancagua/ }));
     expect(await screen.findByText('Ofertar s 1/ñ')).toBeOnTheScreen();
   });
 
@@ -383,13 +381,13 @@ describe('what the home shows', () => {
     ['Mis conductores', 'Conductores'],
   ])('"%s" opens its screen', async (button, target) => {
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(await screen.findByText(target)).toBeOnTheScreen();
   });
 
   it('signs out with "Cerrar sesión"', async () => {
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     expect(mockLogout).toHaveBeenCalledTimes(1);
   });
 });

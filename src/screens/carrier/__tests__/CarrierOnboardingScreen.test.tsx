@@ -29,39 +29,39 @@ const routes = {
 const noProfile = () => new ApiError('HTTP 404', 404, { detail: 'No encontrado.' });
 
 async function openOnboarding() {
-  const app = renderRouter(routes, { initialUrl: '/(carrier)/onboarding' });
+  const app = await renderRouter(routes, { initialUrl: '/(carrier)/onboarding' });
   await screen.findByText('Completa tu perfil de transportista');
   await flush();
   return app;
 }
 
 async function passStepOne() {
-  press('Siguiente');
+  await press('Siguiente');
   await screen.findByText('Tu primer vehículo');
 }
 
-function fillVehicle(values: { plate?: string; capacity?: string; year?: string } = {}) {
+async function fillVehicle(values: { plate?: string; capacity?: string; year?: string } = {}) {
   const { plate = 'KXLP12', capacity = '9000', year = '2019' } = values;
-  type('Patente', plate);
-  type('Capacidad (kg)', capacity);
-  type('Año', year);
+  await type('Patente', plate);
+  await type('Capacidad (kg)', capacity);
+  await type('Año', year);
 }
 
 async function passStepTwo() {
-  fillVehicle();
-  press('Siguiente');
+  await fillVehicle();
+  await press('Siguiente');
   await screen.findByLabelText('Nombre completo');
 }
 
-function fillDriver(values: { name?: string; rut?: string; phone?: string; number?: string; expiry?: boolean } = {}) {
+async function fillDriver(values: { name?: string; rut?: string; phone?: string; number?: string; expiry?: boolean } = {}) {
   const { name = 'Rosa Díaz', rut = '16543987-2', phone = '', number = 'A4-998', expiry = true } = values;
-  type('Nombre completo', name);
-  type('RUT', rut);
-  type('Teléfono (opcional)', phone);
-  type('Número de licencia', number);
+  await type('Nombre completo', name);
+  await type('RUT', rut);
+  await type('Teléfono (opcional)', phone);
+  await type('Número de licencia', number);
   if (expiry) {
-    press('Vencimiento de la licencia');
-    press('Elegir');
+    await press('Vencimiento de la licencia');
+    await press('Elegir');
   }
 }
 
@@ -77,7 +77,7 @@ describe('check on focus', () => {
   it.each([1, 2, 3])('leaves for the home when the profile read succeeds at step %i', async (step) => {
     const check = deferred<CarrierProfile>();
     api.getMyCarrierProfile.mockReturnValue(check.promise);
-    const app = renderRouter(routes, { initialUrl: '/(carrier)/onboarding' });
+    const app = await renderRouter(routes, { initialUrl: '/(carrier)/onboarding' });
     await screen.findByText('¿Cómo operas?');
     if (step >= 2) await passStepOne();
     if (step >= 3) await passStepTwo();
@@ -117,8 +117,8 @@ describe('step 1', () => {
     expect(screen.getByRole('radio', { name: 'Persona natural' })).toBeChecked();
     expect(screen.queryByLabelText('Nombre de la empresa')).toBeNull();
     for (const action of actions) {
-      if (action === 'name') type('Nombre de la empresa', 'Fletes Sur ');
-      else fireEvent.press(screen.getByRole('radio', { name: action }));
+      if (action === 'name') await type('Nombre de la empresa', 'Fletes Sur ');
+      else await fireEvent.press(screen.getByRole('radio', { name: action }));
     }
     expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
 
@@ -136,15 +136,15 @@ describe('failures of steps 1 and 2 show the detail', () => {
   ])('with %s', async (_name, error, message) => {
     api.createCarrierProfile.mockRejectedValueOnce(error);
     await openOnboarding();
-    press('Siguiente');
+    await press('Siguiente');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo crear tu perfil', message));
     expect(screen.getByText('¿Cómo operas?')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Siguiente' })).toBeEnabled());
 
     await passStepOne();
     api.createVehicle.mockRejectedValueOnce(error);
-    fillVehicle();
-    press('Siguiente');
+    await fillVehicle();
+    await press('Siguiente');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('No se pudo registrar el vehículo', message));
     expect(screen.getByText('Tu primer vehículo')).toBeOnTheScreen();
     expect(screen.getByLabelText('Patente')).toHaveDisplayValue('KXLP12');
@@ -159,8 +159,8 @@ describe('step 2', () => {
   ])('asks for %s before sending anything', async (_name, values) => {
     await openOnboarding();
     await passStepOne();
-    fillVehicle(values);
-    press('Siguiente');
+    await fillVehicle(values);
+    await press('Siguiente');
     expect(alert).toHaveBeenCalledWith('Faltan datos', 'Completa patente, capacidad y año.');
     expect(api.createVehicle).not.toHaveBeenCalled();
   });
@@ -171,10 +171,10 @@ describe('step 2', () => {
     expect(screen.getByLabelText('Patente').props.autoCapitalize).toBe('characters');
     expect(['Capacidad (kg)', 'Año'].map((label) => screen.getByLabelText(label).props.keyboardType)).toEqual(['numeric', 'numeric']);
     expect(screen.getByRole('button', { name: 'Cerrada (furgón)' })).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'Granel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Granel' }));
     expect(screen.getByRole('button', { name: 'Cerrada (furgón)' })).not.toBeSelected();
-    fillVehicle({ plate: 'kx lp12', capacity: '9,5', year: '   ' });
-    press('Siguiente');
+    await fillVehicle({ plate: 'kx lp12', capacity: '9,5', year: '   ' });
+    await press('Siguiente');
     await screen.findByText('Confirma tus datos de conductor');
     expect(api.createVehicle).toHaveBeenCalledWith({ plate: 'kx lp12', body_type: 'granel', capacity_kg: NaN, year: 0 });
   });
@@ -186,7 +186,7 @@ describe('step 3', () => {
     ['empresa', ['Empresa de transporte'], 'Agrega al primer conductor'],
   ])('is titled by the account type (%s)', async (_name, cards, title) => {
     await openOnboarding();
-    for (const card of cards) fireEvent.press(screen.getByRole('radio', { name: card }));
+    for (const card of cards) await fireEvent.press(screen.getByRole('radio', { name: card }));
     await passStepOne();
     await passStepTwo();
     expect(screen.getByText(title)).toBeOnTheScreen();
@@ -202,8 +202,8 @@ describe('step 3', () => {
     await openOnboarding();
     await passStepOne();
     await passStepTwo();
-    fillDriver(values);
-    press('Terminar');
+    await fillDriver(values);
+    await press('Terminar');
     expect(alert).toHaveBeenCalledWith(
       'Faltan datos',
       'Completa nombre, RUT, número de licencia y su vencimiento del conductor.',
@@ -222,20 +222,20 @@ describe('step 3', () => {
     // The placeholder is dimmed.
     expect(StyleSheet.flatten(screen.getByText('Toca para elegir la fecha').props.style).color).toBe('#9CA3AF');
 
-    press('Vencimiento de la licencia');
+    await press('Vencimiento de la licencia');
     expect(screen.getByText(`Abre en ${today}`)).toBeOnTheScreen();
     expect(screen.getByText(`Desde ${today}`)).toBeOnTheScreen();
-    press('Descartar');
+    await press('Descartar');
     expect(screen.getByText('Toca para elegir la fecha')).toBeOnTheScreen();
 
-    press('Vencimiento de la licencia');
-    press('Elegir');
+    await press('Vencimiento de la licencia');
+    await press('Elegir');
     expect(screen.getByText('2027-03-09')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Elegir' })).toBeNull();
 
-    press('Vencimiento de la licencia');
+    await press('Vencimiento de la licencia');
     expect(screen.getByText(`Abre en ${new Date(2027, 2, 9).toDateString()}`)).toBeOnTheScreen();
-    press('Descartar');
+    await press('Descartar');
     expect(screen.getByText('2027-03-09')).toBeOnTheScreen();
   });
 
@@ -246,9 +246,9 @@ describe('step 3', () => {
     const app = await openOnboarding();
     await passStepOne();
     await passStepTwo();
-    fireEvent.press(screen.getByRole('button', { name: licence }));
-    fillDriver({ phone });
-    press('Terminar');
+    await fireEvent.press(screen.getByRole('button', { name: licence }));
+    await fillDriver({ phone });
+    await press('Terminar');
 
     expect(await screen.findByText('Panel del transportista')).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(carrier)']);
@@ -272,8 +272,8 @@ describe('step 3', () => {
     await openOnboarding();
     await passStepOne();
     await passStepTwo();
-    fillDriver();
-    press('Terminar');
+    await fillDriver();
+    await press('Terminar');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo registrar el conductor', message));
     expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('Rosa Díaz');
     expect(screen.getByText('2027-03-09')).toBeOnTheScreen();
@@ -285,10 +285,10 @@ describe('busy flag', () => {
     const created = deferred<unknown>();
     api.createCarrierProfile.mockReturnValue(created.promise);
     await openOnboarding();
-    press('Siguiente');
+    await press('Siguiente');
     await flush();
     expect(screen.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
     expect(api.createCarrierProfile).toHaveBeenCalledTimes(1);
     await act(async () => created.resolve({ id: 'c1' }));
     expect(await screen.findByText('Tu primer vehículo')).toBeOnTheScreen();

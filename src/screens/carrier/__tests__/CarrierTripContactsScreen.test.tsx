@@ -14,7 +14,7 @@ const NOT_PAID = 'Todavía no pagas la comisión de este viaje.';
 
 async function open(answer: TripContacts) {
   getTripContacts.mockResolvedValue(answer);
-  renderRouter({ _layout: () => <Stack />, '(carrier)/trip/[id]/contacts': CarrierTripContactsScreen }, { initialUrl: '/(carrier)/trip/a%2Fb/contacts' });
+  await renderRouter({ _layout: () => <Stack />, '(carrier)/trip/[id]/contacts': CarrierTripContactsScreen }, { initialUrl: '/(carrier)/trip/a%2Fb/contacts' });
   await act(async () => undefined);
 }
 
@@ -42,7 +42,7 @@ describe('CarrierTripContactsScreen', () => {
     for (const text of ['Cliente', 'Camila Rojas', 'Dirección de retiro', 'Av. 5 de Abril 0260, Maipú', 'Dirección de entrega', 'Plaza de los Héroes s/n, Rancagua']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    fireEvent.press(screen.getByRole('link', { name: '📞 +56911111111' }));
+    await fireEvent.press(screen.getByRole('link', { name: '📞 +56911111111' }));
     expect(openURL).toHaveBeenCalledWith('tel:+56911111111');
   });
 });

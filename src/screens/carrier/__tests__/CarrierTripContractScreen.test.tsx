@@ -20,7 +20,7 @@ function contract(parties: ContractParty[]): TripContract {
 
 async function open(answer: TripContract) {
   api.getTripContract.mockResolvedValue(answer);
-  renderRouter({ _layout: () => <Stack />, '(carrier)/trip/[id]/contract': CarrierTripContractScreen }, { initialUrl: '/(carrier)/trip/42/contract' });
+  await renderRouter({ _layout: () => <Stack />, '(carrier)/trip/[id]/contract': CarrierTripContractScreen }, { initialUrl: '/(carrier)/trip/42/contract' });
   await act(async () => undefined);
 }
 
@@ -53,10 +53,10 @@ describe('CarrierTripContractScreen', () => {
     api.acceptTripContract.mockReturnValue(answer.promise);
     await open(contract([{ role: 'transportista', accepted: false }]));
 
-    fireEvent.press(acceptButton()!);
+    await fireEvent.press(acceptButton()!);
     expect(screen.getByRole('button')).toBeDisabled();
     expect(screen.getByRole('button')).toBeBusy();
-    fireEvent.press(screen.getByRole('button'));
+    await fireEvent.press(screen.getByRole('button'));
     expect(api.acceptTripContract).toHaveBeenCalledTimes(1);
     expect(api.acceptTripContract).toHaveBeenCalledWith('42');
 
@@ -71,7 +71,7 @@ describe('CarrierTripContractScreen', () => {
   ])('shows a failed acceptance with %s and offers the button again', async (_case, body, message) => {
     api.acceptTripContract.mockRejectedValue(new ApiError('HTTP 400', 400, body));
     await open(contract([{ role: 'transportista', accepted: false }]));
-    fireEvent.press(acceptButton()!);
+    await fireEvent.press(acceptButton()!);
     await act(async () => undefined);
     expect(showAlert).toHaveBeenCalledWith('No se pudo aceptar el contrato', message);
     expect(acceptButton()).toBeEnabled();
@@ -82,8 +82,8 @@ describe('CarrierTripContractScreen', () => {
     api.getTripContract.mockImplementation((id) =>
       id === '42' ? forOld.promise : Promise.resolve({ ...contract([]), terms_text: `Términos del viaje ${id}` }),
     );
-    renderRouter({ _layout: () => <Stack />, '(carrier)/trip/[id]/contract': CarrierTripContractScreen }, { initialUrl: '/(carrier)/trip/42/contract' });
-    act(() => router.setParams({ id: '43' }));
+    await renderRouter({ _layout: () => <Stack />, '(carrier)/trip/[id]/contract': CarrierTripContractScreen }, { initialUrl: '/(carrier)/trip/42/contract' });
+    await act(() => router.setParams({ id: '43' }));
     await act(async () => undefined);
     expect(screen.getByText('Términos del viaje 43')).toBeOnTheScreen();
 

@@ -60,8 +60,8 @@ const accepted = contract([{ role: 'cliente', accepted: true }, { role: 'transpo
 const pending = contract([{ role: 'cliente', accepted: true }, { role: 'transportista', accepted: false }]);
 
 async function openTrip() {
-  renderRouter(routes, { initialUrl: '/' });
-  act(() => router.push(`/(carrier)/trip/${encodeURIComponent(ID)}`));
+  await renderRouter(routes, { initialUrl: '/' });
+  await act(() => router.push(`/(carrier)/trip/${encodeURIComponent(ID)}`));
   await flush();
 }
 
@@ -120,10 +120,10 @@ describe('CarrierTripScreen blocks', () => {
     api.getTrip.mockResolvedValue(trip('pendiente_pago_comision', { contacts_released: true }));
     api.getTripContract.mockResolvedValueOnce(accepted);
     await openTrip();
-    fireEvent.press(button('Pagar con Mercado Pago'));
+    await fireEvent.press(button('Pagar con Mercado Pago'));
     expect(openURL).toHaveBeenCalledWith(PAY_URL);
 
-    fireEvent.press(button('Ver datos de contacto'));
+    await fireEvent.press(button('Ver datos de contacto'));
     await flush();
     expect(screen.getByText('Todavía no pagas la comisión de este viaje.')).toBeOnTheScreen();
     expect(api.getTripContacts).toHaveBeenCalledWith(ID);
@@ -176,12 +176,12 @@ describe('CarrierTripScreen position reports', () => {
     expect(reportsSent()).toBe(2);
     expect(position).toHaveBeenCalledTimes(2);
 
-    fireEvent.press(button('Ver datos de contacto'));
+    await fireEvent.press(button('Ver datos de contacto'));
     await advance(400000);
     expect(reportsSent()).toBe(2);
     expect(liveTimerCount()).toBe(0);
 
-    act(() => router.back());
+    await act(() => router.back());
     await flush();
     expect(reportsSent()).toBe(3);
     await advance(180000);
@@ -231,7 +231,7 @@ describe('CarrierTripScreen position reports', () => {
     const late = deferred<Trip>();
     api.getTrip.mockReturnValue(late.promise);
     await openTrip();
-    act(() => router.back());
+    await act(() => router.back());
     await flush();
     expect(screen.getByText('home')).toBeOnTheScreen();
     await act(async () => late.resolve(trip('carga_retirada')));
@@ -248,16 +248,16 @@ describe('CarrierTripScreen after delivery', () => {
     await openTrip();
 
     api.confirmBalancePayment.mockRejectedValueOnce(new ApiError('HTTP 400', 400, { detail: 'Aún no.' }));
-    fireEvent.press(button('Sí, confirmar pago recibido'));
+    await fireEvent.press(button('Sí, confirmar pago recibido'));
     await flush();
     expect(showAlert).toHaveBeenLastCalledWith('No se pudo confirmar', 'Aún no.');
     api.confirmBalancePayment.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
-    fireEvent.press(button('Sí, confirmar pago recibido'));
+    await fireEvent.press(button('Sí, confirmar pago recibido'));
     await flush();
     expect(showAlert).toHaveBeenLastCalledWith('No se pudo confirmar', '');
 
     api.confirmBalancePayment.mockResolvedValueOnce(trip('pago_saldo_confirmado'));
-    fireEvent.press(button('Sí, confirmar pago recibido'));
+    await fireEvent.press(button('Sí, confirmar pago recibido'));
     await flush();
     expect(api.confirmBalancePayment).toHaveBeenLastCalledWith(ID);
     expect(screen.getByText('Pago de saldo confirmado')).toBeOnTheScreen();
@@ -266,7 +266,7 @@ describe('CarrierTripScreen after delivery', () => {
   async function openReportForm() {
     api.getTrip.mockResolvedValue(trip('entregada'));
     await openTrip();
-    fireEvent.press(screen.getByRole('link', { name: 'No, el cliente no me ha pagado →' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'No, el cliente no me ha pagado →' }));
     expect(screen.getByText('Reportar impago')).toBeOnTheScreen();
     expect(screen.getByText('Esto le baja la reputación al cliente y queda registrado para el administrador.')).toBeOnTheScreen();
     return screen.getByPlaceholderText('¿Qué pasó con el pago? (sin teléfonos ni emails)');
@@ -274,8 +274,8 @@ describe('CarrierTripScreen after delivery', () => {
 
   it('asks for a description when it is blank and sends nothing', async () => {
     const field = await openReportForm();
-    fireEvent.changeText(field, '  \n ');
-    fireEvent.press(button('Enviar reporte de impago'));
+    await fireEvent.changeText(field, '  \n ');
+    await fireEvent.press(button('Enviar reporte de impago'));
     expect(showAlert).toHaveBeenCalledWith('Falta la descripción', 'Cuenta brevemente qué pasó con el pago.');
     expect(createReport).not.toHaveBeenCalled();
   });
@@ -284,10 +284,10 @@ describe('CarrierTripScreen after delivery', () => {
     const answer = deferred<unknown>();
     createReport.mockReturnValueOnce(answer.promise);
     const field = await openReportForm();
-    fireEvent.changeText(field, '  No pagó el saldo ');
-    fireEvent.press(button('Enviar reporte de impago'));
+    await fireEvent.changeText(field, '  No pagó el saldo ');
+    await fireEvent.press(button('Enviar reporte de impago'));
     expect(screen.getByRole('button', { name: 'Enviar reporte de impago' })).toBeDisabled();
-    fireEvent.press(button('Enviar reporte de impago'));
+    await fireEvent.press(button('Enviar reporte de impago'));
     expect(createReport).toHaveBeenCalledTimes(1);
     expect(createReport).toHaveBeenCalledWith({
       trip: 'trip-record-id',
@@ -301,11 +301,11 @@ describe('CarrierTripScreen after delivery', () => {
     expect(screen.queryByText('Reportar impago')).toBeNull();
 
     createReport.mockResolvedValueOnce({});
-    fireEvent.press(screen.getByRole('link', { name: 'No, el cliente no me ha pagado →' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'No, el cliente no me ha pagado →' }));
     const again = screen.getByPlaceholderText('¿Qué pasó con el pago? (sin teléfonos ni emails)');
     expect(again).toHaveDisplayValue('');
-    fireEvent.changeText(again, 'Sigue sin pagar');
-    fireEvent.press(button('Enviar reporte de impago'));
+    await fireEvent.changeText(again, 'Sigue sin pagar');
+    await fireEvent.press(button('Enviar reporte de impago'));
     await flush();
     expect(createReport).toHaveBeenCalledTimes(2);
     expect(createReport).toHaveBeenLastCalledWith(expect.objectContaining({ description: 'Sigue sin pagar' }));
@@ -317,8 +317,8 @@ describe('CarrierTripScreen after delivery', () => {
   ])('shows a failed report with %s and keeps the form and its text', async (_case, body, message) => {
     createReport.mockRejectedValueOnce(new ApiError('HTTP 400', body ? 400 : undefined, body));
     const field = await openReportForm();
-    fireEvent.changeText(field, 'Llamar al +56911111111');
-    fireEvent.press(button('Enviar reporte de impago'));
+    await fireEvent.changeText(field, 'Llamar al +56911111111');
+    await fireEvent.press(button('Enviar reporte de impago'));
     await flush();
     expect(showAlert).toHaveBeenCalledWith('No se pudo enviar el reporte', message);
     expect(screen.getByPlaceholderText('¿Qué pasó con el pago? (sin teléfonos ni emails)')).toHaveDisplayValue('Llamar al +56911111111');

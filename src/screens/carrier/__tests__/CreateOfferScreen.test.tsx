@@ -70,7 +70,7 @@ function serve(options: { vehicles?: Vehicle[]; drivers?: Driver[]; shipment?: S
 }
 
 async function openForm() {
-  const app = renderRouter(routes, { initialUrl: `/(carrier)/offer/${encodeURIComponent(SHIPMENT_ID)}` });
+  const app = await renderRouter(routes, { initialUrl: `/(carrier)/offer/${encodeURIComponent(SHIPMENT_ID)}` });
   await screen.findByText('Maipú → Rancagua');
   await flush();
   return app;
@@ -86,9 +86,9 @@ beforeEach(() => {
 });
 
 /** Presses "Enviar oferta" with the clock at NOW (the router's tests run on fake timers). */
-function submitAtNow() {
+async function submitAtNow() {
   jest.setSystemTime(NOW);
-  press('Enviar oferta');
+  await press('Enviar oferta');
 }
 
 describe('load', () => {
@@ -122,7 +122,7 @@ describe('load', () => {
     const answer = deferred<Shipment>();
     getShipment.mockReturnValue(answer.promise);
     fleet.listMyVehicles.mockRejectedValue(new ApiError('HTTP 500', 500, 'x'));
-    renderRouter(routes, { initialUrl: '/(carrier)/offer/s1' });
+    await renderRouter(routes, { initialUrl: '/(carrier)/offer/s1' });
     await flush();
     expect(screen.queryByText(/./)).toBeNull();
 
@@ -136,13 +136,13 @@ describe('load', () => {
 
   it('resets the vehicle and driver choice on each focus', async () => {
     await openForm();
-    fireEvent.press(chip('BBCC34 · cerrada'));
-    fireEvent.press(chip('Luis Soto'));
+    await fireEvent.press(chip('BBCC34 · cerrada'));
+    await fireEvent.press(chip('Luis Soto'));
     expect(chip('BBCC34 · cerrada')).toBeSelected();
 
-    act(() => router.push('/(carrier)/drivers'));
+    await act(() => router.push('/(carrier)/drivers'));
     await screen.findByText('Pantalla de conductores');
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(fleet.listMyDrivers).toHaveBeenCalledTimes(2));
     await flush();
 
@@ -164,7 +164,7 @@ describe('load', () => {
   ])('with %s links to the screen that adds one', async (_name, served, link, target) => {
     serve(served);
     await openForm();
-    fireEvent.press(screen.getByRole('link', { name: link }));
+    await fireEvent.press(screen.getByRole('link', { name: link }));
     expect(await screen.findByText(target)).toBeOnTheScreen();
   });
 });
@@ -182,8 +182,8 @@ describe('handleSubmit checks, in order', () => {
   ])('with %s', async (_name, served, price, expected) => {
     serve(served);
     await openForm();
-    type('Precio del flete (CLP)', price);
-    press('Enviar oferta');
+    await type('Precio del flete (CLP)', price);
+    await press('Enviar oferta');
     expect(alert).toHaveBeenCalledWith(...expected);
     expect(createOffer).not.toHaveBeenCalled();
   });
@@ -197,9 +197,9 @@ describe('the offer sent', () => {
     ['blank hours', '  ', 0],
   ])('with %s arrives that many hours from now', async (_name, hours, expectedHours) => {
     await openForm();
-    type('Precio del flete (CLP)', '0');
-    type('¿En cuántas horas llegas al origen?', hours);
-    submitAtNow();
+    await type('Precio del flete (CLP)', '0');
+    await type('¿En cuántas horas llegas al origen?', hours);
+    await submitAtNow();
     await waitFor(() => expect(createOffer).toHaveBeenCalledTimes(1));
     expect(sentBody().estimated_arrival_at).toBe(new Date(NOW + expectedHours * 3600_000).toISOString());
     expect(sentBody().estimated_arrival_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
@@ -211,14 +211,14 @@ describe('the offer sent', () => {
     ['a term of 30 days', 'A plazo (días)', '30', 30],
   ])('sends %s', async (_name, method, days, termDays) => {
     await openForm();
-    fireEvent.press(chip('BBCC34 · cerrada'));
-    fireEvent.press(chip('Luis Soto'));
-    type('Precio del flete (CLP)', ' 850000 ');
+    await fireEvent.press(chip('BBCC34 · cerrada'));
+    await fireEvent.press(chip('Luis Soto'));
+    await type('Precio del flete (CLP)', ' 850000 ');
     // The days field keeps its text while hidden.
-    fireEvent.press(chip('A plazo (días)'));
-    type('Días de plazo', days);
-    fireEvent.press(chip(method));
-    submitAtNow();
+    await fireEvent.press(chip('A plazo (días)'));
+    await type('Días de plazo', days);
+    await fireEvent.press(chip(method));
+    await submitAtNow();
     await waitFor(() => expect(createOffer).toHaveBeenCalledTimes(1));
 
     const body = { ...sentBody() };
@@ -235,13 +235,13 @@ describe('the offer sent', () => {
 
   it('confirms, and its OK replaces the form with the home', async () => {
     await openForm();
-    type('Precio del flete (CLP)', '850000');
-    press('Enviar oferta');
+    await type('Precio del flete (CLP)', '850000');
+    await press('Enviar oferta');
     await waitFor(() => expect(alert).toHaveBeenCalled());
     const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
     expect([title, message, buttons.map((b) => b.text)]).toEqual(['Oferta enviada', 'El cliente ya puede ver tu oferta.', ['OK']]);
 
-    act(() => buttons[0].onPress?.());
+    await act(() => buttons[0].onPress?.());
     expect(await screen.findByText('Panel del transportista')).toBeOnTheScreen();
     expect(router.canGoBack()).toBe(false);
   });
@@ -253,8 +253,8 @@ describe('the offer sent', () => {
   ])('reports a failure with %s and keeps the form', async (_name, error, message) => {
     createOffer.mockRejectedValueOnce(error);
     await openForm();
-    type('Precio del flete (CLP)', '850000');
-    press('Enviar oferta');
+    await type('Precio del flete (CLP)', '850000');
+    await press('Enviar oferta');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo enviar la oferta', message));
     expect(screen.getByLabelText('Precio del flete (CLP)')).toHaveDisplayValue('850000');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar oferta' })).toBeEnabled());
@@ -262,9 +262,9 @@ describe('the offer sent', () => {
 
   it('sends nothing when the hours are no number, and says so', async () => {
     await openForm();
-    type('Precio del flete (CLP)', '850000');
-    type('¿En cuántas horas llegas al origen?', '1,5');
-    press('Enviar oferta');
+    await type('Precio del flete (CLP)', '850000');
+    await type('¿En cuántas horas llegas al origen?', '1,5');
+    await press('Enviar oferta');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo enviar la oferta', 'Intenta de nuevo.'));
     expect(createOffer).not.toHaveBeenCalled();
   });
@@ -273,11 +273,11 @@ describe('the offer sent', () => {
     const sent = deferred<unknown>();
     createOffer.mockReturnValue(sent.promise);
     await openForm();
-    type('Precio del flete (CLP)', '850000');
-    press('Enviar oferta');
+    await type('Precio del flete (CLP)', '850000');
+    await press('Enviar oferta');
     await flush();
     expect(screen.getByRole('button', { name: 'Enviar oferta' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Enviar oferta' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar oferta' }));
     await act(async () => sent.resolve({}));
     expect(createOffer).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar oferta' })).toBeEnabled());

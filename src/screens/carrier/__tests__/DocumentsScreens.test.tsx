@@ -54,7 +54,7 @@ function rows(labels: string[]) {
 }
 
 async function open(path: string) {
-  renderRouter(routes, { initialUrl: path });
+  await renderRouter(routes, { initialUrl: path });
   await flush();
 }
 
@@ -125,7 +125,7 @@ describe('CarrierDocumentsScreen', () => {
     expect(screen.getByText('Agrega un vehículo primero para poder subir sus documentos.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Subir / })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Ir a Mis conductores →' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ir a Mis conductores →' }));
     expect(await screen.findByText('Pantalla de conductores')).toBeOnTheScreen();
   });
 
@@ -136,7 +136,7 @@ describe('CarrierDocumentsScreen', () => {
     await open('/(carrier)/documents');
     docs.listMyDocuments.mockResolvedValue([doc('soap', 'v1', 'pending')]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
     expect(await screen.findByRole('button', { name: 'Reemplazar SOAP' })).toBeOnTheScreen();
     expect(docs.uploadDocument).toHaveBeenCalledWith({
       contentTypeLabel: 'carriers.vehicle',
@@ -177,7 +177,7 @@ describe('DriverDocumentsScreen', () => {
     jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///l.png', fileName: 'l.png', mimeType: 'image/png' });
     docs.uploadDocument.mockResolvedValue({});
     await open('/(carrier)/driver-documents/d1');
-    fireEvent.press(screen.getByRole('button', { name: 'Subir Licencia de conducir A5' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Subir Licencia de conducir A5' }));
     await waitFor(() => expect(docs.listMyDocuments).toHaveBeenCalledTimes(2));
     expect(docs.uploadDocument).toHaveBeenCalledWith(
       expect.objectContaining({ contentTypeLabel: 'carriers.driver', objectId: 'd1', documentType: 'licencia_a5' }),

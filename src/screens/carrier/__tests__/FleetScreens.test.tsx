@@ -56,7 +56,7 @@ const driver = (id: string, more: Partial<Driver> = {}): Driver => ({
 });
 
 async function open(path: string) {
-  const app = renderRouter(routes, { initialUrl: path });
+  const app = await renderRouter(routes, { initialUrl: path });
   await flush();
   return app;
 }
@@ -94,13 +94,13 @@ describe('VehiclesScreen', () => {
   it('after a save closes the form, reloads, and reopens empty but for the body type', async () => {
     const reloaded = deferred<Vehicle[]>();
     await open('/(carrier)/vehicles');
-    press('+ Agregar vehículo');
-    type('Patente', 'BBCC34');
-    fireEvent.press(screen.getByRole('button', { name: 'Granel' }));
-    type('Capacidad (kg)', '12000');
-    type('Año', '2021');
+    await press('+ Agregar vehículo');
+    await type('Patente', 'BBCC34');
+    await fireEvent.press(screen.getByRole('button', { name: 'Granel' }));
+    await type('Capacidad (kg)', '12000');
+    await type('Año', '2021');
     api.listMyVehicles.mockReturnValue(reloaded.promise);
-    press('Guardar vehículo');
+    await press('Guardar vehículo');
 
     await waitFor(() => expect(screen.getByRole('button', { name: '+ Agregar vehículo' })).toBeOnTheScreen());
     expect(api.createVehicle).toHaveBeenCalledWith({ plate: 'BBCC34', body_type: 'granel', capacity_kg: 12000, year: 2021 });
@@ -109,7 +109,7 @@ describe('VehiclesScreen', () => {
     await act(async () => reloaded.resolve([vehicle('v9', { plate: 'BBCC34', body_type: 'granel' })]));
     expect(screen.getByText('BBCC34')).toBeOnTheScreen();
 
-    press('+ Agregar vehículo');
+    await press('+ Agregar vehículo');
     expect(screen.getByLabelText('Patente')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Capacidad (kg)')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Año')).toHaveDisplayValue('');
@@ -119,20 +119,20 @@ describe('VehiclesScreen', () => {
   it('asks for the missing data and, after a failed save, keeps the form to send the same record again', async () => {
     api.createVehicle.mockRejectedValueOnce(new ApiError('HTTP 400', 400, { detail: 'La patente ya existe.' }));
     await open('/(carrier)/vehicles');
-    press('+ Agregar vehículo');
-    type('Patente', 'BBCC34');
-    press('Guardar vehículo');
+    await press('+ Agregar vehículo');
+    await type('Patente', 'BBCC34');
+    await press('Guardar vehículo');
     expect(alert).toHaveBeenCalledWith('Faltan datos', 'Completa patente, capacidad y año.');
     expect(api.createVehicle).not.toHaveBeenCalled();
 
-    type('Capacidad (kg)', '12000');
-    type('Año', '2021');
-    press('Guardar vehículo');
+    await type('Capacidad (kg)', '12000');
+    await type('Año', '2021');
+    await press('Guardar vehículo');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('No se pudo registrar el vehículo', 'La patente ya existe.'));
     expect(screen.getByLabelText('Patente')).toHaveDisplayValue('BBCC34');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Guardar vehículo' })).toBeEnabled());
 
-    press('Guardar vehículo');
+    await press('Guardar vehículo');
     await waitFor(() => expect(api.createVehicle).toHaveBeenCalledTimes(2));
     expect(api.createVehicle.mock.calls[1]).toEqual(api.createVehicle.mock.calls[0]);
   });
@@ -140,8 +140,8 @@ describe('VehiclesScreen', () => {
   it('keeps its list when a reload fails', async () => {
     api.listMyVehicles.mockResolvedValueOnce([vehicle('v1')]).mockRejectedValueOnce(new ApiError('HTTP 500', 500, ''));
     await open('/(carrier)/vehicles');
-    act(() => router.push('/(carrier)/drivers'));
-    act(() => router.back());
+    await act(() => router.push('/(carrier)/drivers'));
+    await act(() => router.back());
     await waitFor(() => expect(api.listMyVehicles).toHaveBeenCalledTimes(2));
     await flush();
     expect(screen.getByText('KXLP12')).toBeOnTheScreen();
@@ -169,7 +169,7 @@ describe('DriversScreen', () => {
     expect(screen.getByText('Licencia A5 · A5-123 · vence 2030-01-31')).toBeOnTheScreen();
     expect(screen.getByText(line)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: /Rosa Díaz/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Rosa Díaz/ }));
     expect(await screen.findByText('Documentos de d 1/ñ')).toBeOnTheScreen();
   });
 
@@ -183,15 +183,15 @@ describe('DriversScreen', () => {
 
   it('after a save closes the form and reopens it empty but for the licence type, without expiry', async () => {
     await open('/(carrier)/drivers');
-    press('+ Agregar conductor');
-    type('Nombre completo', 'Luis Soto');
-    type('RUT', '15678234-3');
-    type('Teléfono (opcional)', '+56911112222');
-    fireEvent.press(screen.getByRole('button', { name: 'A5' }));
-    type('Número de licencia', 'A5-777');
-    press('Vencimiento de la licencia');
-    press('Elegir');
-    press('Guardar conductor');
+    await press('+ Agregar conductor');
+    await type('Nombre completo', 'Luis Soto');
+    await type('RUT', '15678234-3');
+    await type('Teléfono (opcional)', '+56911112222');
+    await fireEvent.press(screen.getByRole('button', { name: 'A5' }));
+    await type('Número de licencia', 'A5-777');
+    await press('Vencimiento de la licencia');
+    await press('Elegir');
+    await press('Guardar conductor');
 
     await waitFor(() => expect(screen.getByRole('button', { name: '+ Agregar conductor' })).toBeOnTheScreen());
     expect(api.createDriver.mock.calls[0][0]).toStrictEqual({
@@ -204,7 +204,7 @@ describe('DriversScreen', () => {
     });
     expect(api.listMyDrivers).toHaveBeenCalledTimes(2);
 
-    press('+ Agregar conductor');
+    await press('+ Agregar conductor');
     for (const label of ['Nombre completo', 'RUT', 'Teléfono (opcional)', 'Número de licencia']) {
       expect(screen.getByLabelText(label)).toHaveDisplayValue('');
     }
@@ -215,16 +215,16 @@ describe('DriversScreen', () => {
   it('asks for the missing data in its own words and reports a failed save with the body', async () => {
     api.createDriver.mockRejectedValueOnce(new ApiError('HTTP 400', 400, { rut: ['RUT inválido.'] }));
     await open('/(carrier)/drivers');
-    press('+ Agregar conductor');
-    type('Nombre completo', 'Luis Soto');
-    type('RUT', '1-9');
-    type('Número de licencia', 'A4-1');
-    press('Guardar conductor');
+    await press('+ Agregar conductor');
+    await type('Nombre completo', 'Luis Soto');
+    await type('RUT', '1-9');
+    await type('Número de licencia', 'A4-1');
+    await press('Guardar conductor');
     expect(alert).toHaveBeenCalledWith('Faltan datos', 'Completa nombre, RUT, número de licencia y su vencimiento.');
 
-    press('Vencimiento de la licencia');
-    press('Elegir');
-    press('Guardar conductor');
+    await press('Vencimiento de la licencia');
+    await press('Elegir');
+    await press('Guardar conductor');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('No se pudo registrar el conductor', '{"rut":["RUT inválido."]}'));
     expect(screen.getByLabelText('RUT')).toHaveDisplayValue('1-9');
     expect(api.createDriver.mock.calls[0][0]).not.toHaveProperty('phone');
@@ -233,11 +233,11 @@ describe('DriversScreen', () => {
   it('is found as it was left when coming back from a driver documents screen', async () => {
     api.listMyDrivers.mockResolvedValue([driver('d1')]);
     await open('/(carrier)/drivers');
-    press('+ Agregar conductor');
-    type('Nombre completo', 'Luis');
-    fireEvent.press(screen.getByRole('button', { name: /Rosa Díaz/ }));
+    await press('+ Agregar conductor');
+    await type('Nombre completo', 'Luis');
+    await fireEvent.press(screen.getByRole('button', { name: /Rosa Díaz/ }));
     await screen.findByText('Documentos de d1');
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(api.listMyDrivers).toHaveBeenCalledTimes(2));
     expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('Luis');
   });
