@@ -33,7 +33,7 @@ const SHIPMENT = {
 
 async function openForm(shipment: Shipment = SHIPMENT) {
   loadShipment.mockResolvedValue(shipment);
-  const app = renderEscortApp('/(escort)/offer/S%209');
+  const app = await renderEscortApp('/(escort)/offer/S%209');
   await screen.findByRole('header', { name: `${shipment.origin_commune} → ${shipment.destination_commune}` });
   return app;
 }
@@ -64,7 +64,7 @@ describe('offer form', () => {
   it('shows nothing until the request arrives, then the request and the form with its first values', async () => {
     const answer = deferred<Shipment>();
     loadShipment.mockReturnValue(answer.promise);
-    renderEscortApp('/(escort)/offer/S%209');
+    await renderEscortApp('/(escort)/offer/S%209');
     await waitFor(() => expect(loadShipment).toHaveBeenCalledWith('S 9'));
     expect(screen.queryByRole('button', { name: 'Enviar oferta' })).toBeNull();
     expect(screen.queryByText(/./)).toBeNull();
@@ -91,9 +91,9 @@ describe('offer form', () => {
 
   it('refuses an empty price and sends nothing, whatever the other fields hold', async () => {
     await openForm();
-    fireEvent.changeText(field('Cantidad de personal'), '');
+    await fireEvent.changeText(field('Cantidad de personal'), '');
 
-    submit();
+    await submit();
 
     expect(alert).toHaveBeenCalledWith('Faltan datos', 'Ingresa el precio del servicio.');
     expect(send).not.toHaveBeenCalled();
@@ -108,11 +108,11 @@ describe('handleSubmit', () => {
     ['a price of blanks', '  ', '2', '1', { price_clp: 0, personnel_count: 2, vehicles_count: 1 }],
   ])('reads %s by the shared rule', async (_case, price, personnel, vehicles, numbers) => {
     await openForm();
-    fireEvent.changeText(field('Precio del servicio (CLP)'), price);
-    fireEvent.changeText(field('Cantidad de personal'), personnel);
-    fireEvent.changeText(field('Cantidad de vehículos'), vehicles);
+    await fireEvent.changeText(field('Precio del servicio (CLP)'), price);
+    await fireEvent.changeText(field('Cantidad de personal'), personnel);
+    await fireEvent.changeText(field('Cantidad de vehículos'), vehicles);
 
-    submit();
+    await submit();
 
     await waitFor(() => expect(send).toHaveBeenCalled());
     expect(sentJson()).toMatchObject({ shipment_request_id: 'S 9', escort_type: 'armada', ...numbers });
@@ -120,14 +120,14 @@ describe('handleSubmit', () => {
 
   it('sends the switches as booleans and a six-hour schedule from now, in UTC with milliseconds', async () => {
     await openForm({ ...SHIPMENT, escort_type: 'custodia_sobredimensionada' });
-    fireEvent.changeText(field('Precio del servicio (CLP)'), '90000');
-    fireEvent(screen.getByRole('switch', { name: 'Incluye regreso del equipo' }), 'valueChange', true);
+    await fireEvent.changeText(field('Precio del servicio (CLP)'), '90000');
+    await fireEvent(screen.getByRole('switch', { name: 'Incluye regreso del equipo' }), 'valueChange', true);
     expect(screen.getByRole('switch', { name: 'Incluye regreso del equipo' })).toBeChecked();
     expect(screen.getByRole('switch', { name: 'Incluye pernocte' })).not.toBeChecked();
 
     // The router's test renderer runs on jest's fake clock, which the test sets to the moment of sending.
     jest.setSystemTime(Date.UTC(2026, 11, 31, 21, 30, 15, 7));
-    submit();
+    await submit();
     await waitFor(() => expect(send).toHaveBeenCalled());
 
     const body = sentJson();
@@ -149,12 +149,12 @@ describe('handleSubmit', () => {
     const answer = deferred<unknown>();
     send.mockReturnValue(answer.promise);
     const app = await openForm();
-    fireEvent.changeText(field('Precio del servicio (CLP)'), '90000');
+    await fireEvent.changeText(field('Precio del servicio (CLP)'), '90000');
 
-    submit();
+    await submit();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar oferta' })).toBeBusy());
     expect(screen.getByRole('button', { name: 'Enviar oferta' })).toBeDisabled();
-    submit();
+    await submit();
     expect(send).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ id: 'E1' }));
 
@@ -165,7 +165,7 @@ describe('handleSubmit', () => {
     expect(app.getSegments()).toEqual(['(escort)', 'offer', '[shipmentId]']);
 
     const [ok] = alert.mock.calls[0][2] as AlertButton[];
-    act(() => ok.onPress?.());
+    await act(() => ok.onPress?.());
 
     expect(await screen.findByRole('header', { name: /^Solicitudes de escolta disponibles/ })).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(escort)']);
@@ -179,9 +179,9 @@ describe('handleSubmit', () => {
   ])('after a failure with %s shows the body text and keeps the form', async (_case, failure, message) => {
     send.mockRejectedValue(failure);
     const app = await openForm();
-    fireEvent.changeText(field('Precio del servicio (CLP)'), '90000');
+    await fireEvent.changeText(field('Precio del servicio (CLP)'), '90000');
 
-    submit();
+    await submit();
 
     await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo enviar la oferta', message));
     expect(screen.getByRole('button', { name: 'Enviar oferta' })).toBeEnabled();

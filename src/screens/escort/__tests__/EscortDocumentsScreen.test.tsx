@@ -51,7 +51,7 @@ function rows(): [string, string][] {
 }
 
 async function openDocuments() {
-  const app = renderEscortApp('/(escort)/documents');
+  const app = await renderEscortApp('/(escort)/documents');
   await screen.findByText(HINT);
   return app;
 }
@@ -71,7 +71,7 @@ describe('documents load', () => {
     ['the profile', () => getProfile.mockRejectedValue(new ApiError('HTTP 404', 404))],
   ])('shows nothing while reading %s fails, though the other read succeeds', async (_case, fail) => {
     fail();
-    renderEscortApp('/(escort)/documents');
+    await renderEscortApp('/(escort)/documents');
     await waitFor(() => expect(listDocuments).toHaveBeenCalledTimes(1));
     expect(getProfile).toHaveBeenCalledTimes(1);
     await act(async () => undefined);
@@ -102,7 +102,7 @@ describe('documents load', () => {
     const reload = deferred<VerificationDocument[]>();
     listDocuments.mockReturnValueOnce(reload.promise);
 
-    fireEvent.press(screen.getByRole('button', { name: `Subir ${SECURITY}` }));
+    await fireEvent.press(screen.getByRole('button', { name: `Subir ${SECURITY}` }));
 
     await waitFor(() => expect(listDocuments).toHaveBeenCalledTimes(2));
     expect(upload).toHaveBeenCalledWith({
@@ -131,7 +131,7 @@ describe('documents load', () => {
     await openDocuments();
     listDocuments.mockRejectedValue(new ApiError('Network request failed'));
 
-    fireEvent.press(screen.getByRole('button', { name: `Subir ${SECURITY}` }));
+    await fireEvent.press(screen.getByRole('button', { name: `Subir ${SECURITY}` }));
     await waitFor(() => expect(listDocuments).toHaveBeenCalledTimes(2));
     await act(async () => undefined);
 

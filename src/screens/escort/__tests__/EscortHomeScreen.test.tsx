@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
 
 import { ApiError } from '../../../access/api';
 import { listMyDocuments } from '../../../api/documents';
@@ -8,6 +7,7 @@ import { listMyEscortOffers, withdrawEscortOffer } from '../../../api/offers';
 import { getShipment, listNearbyEscortShipments } from '../../../api/shipments';
 import type { EscortCompanyProfile, EscortOffer, Shipment } from '../../../api/types';
 import { showAlert, type AlertButton } from '../../../platform/alert';
+import { pullToRefresh as pull, scrollViewAround } from '../../carrier/__tests__/carrierTestKit';
 import { deferred, renderEscortApp } from './escortApp';
 
 jest.mock('../../../access/auth');
@@ -45,14 +45,16 @@ const REQUESTS = [
 ];
 
 async function openHome() {
-  const app = renderEscortApp('/(escort)');
+  const app = await renderEscortApp('/(escort)');
   await screen.findByText(/^Solicitudes de escolta disponibles/);
   await act(async () => undefined);
   return app;
 }
 
 const heading = (name: RegExp) => screen.getByRole('header', { name });
-const pullToRefresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const homeScroll = () => scrollViewAround(heading(/^Solicitudes de escolta disponibles/));
+const pullToRefresh = () => pull(homeScroll());
+const refreshing = () => homeScroll().props.refreshControl.props.refreshing;
 /** The buttons of the latest alert. */
 const alertButtons = (): AlertButton[] => alert.mock.calls.at(-1)?.[2] ?? [];
 
@@ -95,7 +97,7 @@ describe('authorisation state', () => {
     listRequests.mockReturnValue(new Promise(() => undefined));
     const app = await openHome();
 
-    fireEvent.press(control());
+    await fireEvent.press(control());
 
     await waitFor(() => expect(app.getSegments()).toEqual(['(escort)', 'documents']));
     expect(app.getRouterState()?.routes[0].state?.routes[0].state?.routes.map((route) => route.name)).toEqual([
@@ -108,13 +110,13 @@ describe('authorisation state', () => {
 describe('home load', () => {
   it('shows its sections at once, counts at 0, before the profile answers', async () => {
     getProfile.mockReturnValue(new Promise(() => undefined));
-    renderEscortApp('/(escort)');
+    await renderEscortApp('/(escort)');
 
     expect(await screen.findByRole('header', { name: 'Solicitudes de escolta disponibles (0)' })).toBeOnTheScreen();
     expect(screen.getByText('No hay solicitudes de escolta por ahora.')).toBeOnTheScreen();
     expect(heading(/^Mis ofertas activas/)).toHaveTextContent('Mis ofertas activas (0)');
     expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(refreshing()).toBe(true);
     expect(listRequests).not.toHaveBeenCalled();
   });
 
@@ -137,14 +139,14 @@ describe('home load', () => {
     expect(screen.getAllByRole('link', { name: /^Retirar/ }).map((link) => link.props.accessibilityLabel)).toEqual([
       'Retirar oferta de $250.000',
     ]);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(refreshing()).toBe(false);
   });
 
   it('pushes the escort offer form of a request card with its id', async () => {
     listRequests.mockResolvedValue(REQUESTS);
     const app = await openHome();
 
-    fireEvent.press(screen.getByRole('button', { name: /^Rancagua → Talca/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Rancagua → Talca/ }));
 
     await waitFor(() => expect(app.getSegments()).toEqual(['(escort)', 'offer', '[shipmentId]']));
     expect(app.getSearchParams()).toEqual({ shipmentId: 'S 2/ñ' });
@@ -209,7 +211,7 @@ describe('withdrawing an escort offer', () => {
 
   async function askToWithdraw() {
     await openHome();
-    fireEvent.press(screen.getByRole('link', { name: 'Retirar oferta de $200' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Retirar oferta de $200' }));
     expect(alert).toHaveBeenCalledWith('Retirar oferta', '¿Seguro?', expect.any(Array));
     expect(alertButtons().map((button) => [button.text, button.style])).toEqual([
       ['No', 'cancel'],
@@ -219,7 +221,7 @@ describe('withdrawing an escort offer', () => {
 
   it('does nothing on "No"', async () => {
     await askToWithdraw();
-    act(() => alertButtons()[0].onPress?.());
+    await act(() => alertButtons()[0].onPress?.());
     await act(async () => undefined);
 
     expect(withdraw).not.toHaveBeenCalled();

@@ -30,21 +30,21 @@ const HOME_HEADING = 'Solicitudes de escolta disponibles (0)';
 
 /** Header bars on screen, bottom of the stack first: title and whether a back button shows. */
 function headers() {
-  return screen.UNSAFE_root.findAll(
+  return screen.container.queryAll(
     (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
   ).map((node) => [node.props.title, node.props.hideBackButton !== true && node.props.backButtonInCustomView !== true]);
 }
 
 async function openForm() {
-  const app = renderEscortApp('/(escort)/onboarding');
+  const app = await renderEscortApp('/(escort)/onboarding');
   await screen.findByText(FORM_TITLE);
   await act(async () => undefined);
   return app;
 }
 
-function fill(name: string, rut: string) {
-  fireEvent.changeText(screen.getByLabelText('Nombre de la empresa'), name);
-  fireEvent.changeText(screen.getByLabelText('RUT de la empresa'), rut);
+async function fill(name: string, rut: string) {
+  await fireEvent.changeText(screen.getByLabelText('Nombre de la empresa'), name);
+  await fireEvent.changeText(screen.getByLabelText('RUT de la empresa'), rut);
 }
 
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Crear empresa' }));
@@ -59,7 +59,7 @@ beforeEach(() => {
 
 describe('profile gate', () => {
   it('sends a company without a readable profile from the home to the form, without asking for any list', async () => {
-    const app = renderEscortApp('/(escort)');
+    const app = await renderEscortApp('/(escort)');
 
     expect(await screen.findByText(FORM_TITLE)).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(escort)', 'onboarding']);
@@ -70,7 +70,7 @@ describe('profile gate', () => {
 
   it('sends a company whose profile can be read from the form to the home', async () => {
     getProfile.mockResolvedValue(PROFILE);
-    const app = renderEscortApp('/(escort)/onboarding');
+    const app = await renderEscortApp('/(escort)/onboarding');
 
     expect(await screen.findByText(HOME_HEADING)).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(escort)']);
@@ -79,7 +79,7 @@ describe('profile gate', () => {
 
   it('shows the form at once, while the check is still out', async () => {
     getProfile.mockReturnValue(new Promise(() => undefined));
-    renderEscortApp('/(escort)/onboarding');
+    await renderEscortApp('/(escort)/onboarding');
 
     expect(await screen.findByText(FORM_TITLE)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Crear empresa' })).toBeEnabled();
@@ -88,17 +88,17 @@ describe('profile gate', () => {
 
   it('offers no back arrow to the account screens it replaced, nor does the home that replaces it', async () => {
     createProfile.mockResolvedValue({ id: 'esc1' });
-    renderEscortApp('/login');
-    fireEvent.press(await screen.findByRole('button', { name: 'Regístrate' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Crear cuenta' }));
+    await renderEscortApp('/login');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Regístrate' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Crear cuenta' }));
 
     expect(await screen.findByText(FORM_TITLE)).toBeOnTheScreen();
     expect(router.canGoBack()).toBe(true);
     expect(headers()).toEqual([['Completa tu perfil', false]]);
 
     getProfile.mockResolvedValue(PROFILE);
-    fill('Escoltas Sur', '76.123.456-0');
-    submit();
+    await fill('Escoltas Sur', '76.123.456-0');
+    await submit();
     expect(await screen.findByText(HOME_HEADING)).toBeOnTheScreen();
     expect(headers()).toEqual([['Panel escolta', false]]);
 
@@ -117,8 +117,8 @@ describe('handleSubmit', () => {
     ['no RUT', 'Escoltas Sur', ''],
   ])('with %s asks for both and sends nothing', async (_case, name, rut) => {
     await openForm();
-    fill(name, rut);
-    submit();
+    await fill(name, rut);
+    await submit();
 
     expect(alert).toHaveBeenCalledWith('Faltan datos', 'Completa el nombre y RUT de la empresa.');
     expect(createProfile).not.toHaveBeenCalled();
@@ -128,12 +128,12 @@ describe('handleSubmit', () => {
     const answer = deferred<unknown>();
     createProfile.mockReturnValue(answer.promise);
     const app = await openForm();
-    fill('  ', ' 76.123.456-7 ');
+    await fill('  ', ' 76.123.456-7 ');
 
-    submit();
+    await submit();
     expect(screen.getByRole('button', { name: 'Crear empresa' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Crear empresa' })).toBeBusy();
-    submit();
+    await submit();
     expect(createProfile).toHaveBeenCalledTimes(1);
     expect(createProfile).toHaveBeenCalledWith({ company_name: '  ', company_rut: ' 76.123.456-7 ' });
 
@@ -153,9 +153,9 @@ describe('handleSubmit', () => {
   ])('after %s shows its alert and keeps the form', async (_case, failure, message) => {
     createProfile.mockRejectedValue(failure);
     const app = await openForm();
-    fill('Escoltas Sur', '76.123.456-7');
+    await fill('Escoltas Sur', '76.123.456-7');
 
-    submit();
+    await submit();
 
     await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo crear la empresa', message));
     expect(screen.getByRole('button', { name: 'Crear empresa' })).toBeEnabled();
