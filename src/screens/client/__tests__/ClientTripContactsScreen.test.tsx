@@ -18,7 +18,7 @@ const escort = { company_name: 'Escoltas Andes', phone: '+56933333333' };
 
 async function open(answer: TripContacts) {
   getTripContacts.mockResolvedValue(answer);
-  renderRouter(
+  await renderRouter(
     { _layout: () => <Stack />, index: () => <Text>home</Text>, '(client)/trip/[id]/contacts': ClientTripContactsScreen },
     { initialUrl: '/(client)/trip/42/contacts' },
   );
@@ -54,7 +54,7 @@ describe('ClientTripContactsScreen', () => {
 
   it('opens "tel:" with the number as sent', async () => {
     await open({ carrier_contact: { ...carrier, driver_name: 'Rosa', driver_phone: '+56 9 5555 5555' } });
-    fireEvent.press(screen.getByRole('link', { name: '📞 +56 9 5555 5555' }));
+    await fireEvent.press(screen.getByRole('link', { name: '📞 +56 9 5555 5555' }));
     expect(openURL).toHaveBeenCalledWith('tel:+56 9 5555 5555');
   });
 
@@ -63,8 +63,8 @@ describe('ClientTripContactsScreen', () => {
     await open({ carrier_contact: carrier });
     expect(shown(PENDING) || shown('Transportista')).toBe(false);
 
-    act(() => router.push('/'));
-    act(() => router.back());
+    await act(() => router.push('/'));
+    await act(() => router.back());
     await act(async () => undefined);
     expect(screen.getByText('Transportes Sur')).toBeOnTheScreen();
   });

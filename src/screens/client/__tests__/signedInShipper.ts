@@ -16,7 +16,7 @@ export async function openAsShipper(url: string) {
   memory.entries.set('zelbo_access_token', 'access-1');
   memory.entries.set('zelbo_refresh_token', 'refresh-1');
   jest.mocked(auth.fetchMe).mockResolvedValue({ id: 'c1', role: 'cliente' } as auth.User);
-  const app = renderRouter('./src/app', { initialUrl: url });
+  const app = await renderRouter('./src/app', { initialUrl: url });
   await act(async () => undefined);
   return app;
 }
