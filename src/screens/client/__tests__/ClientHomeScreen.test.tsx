@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { FlatList, RefreshControl } from 'react-native';
 
 import { ApiError } from '../../../access/api';
 import * as shipments from '../../../api/shipments';
 import type { Shipment } from '../../../api/types';
 import { showAlert } from '../../../platform/alert';
 import { deferred } from '../../../testing/deferred';
+import { pullToRefresh, scrollViewAround } from '../../carrier/__tests__/carrierTestKit';
 import { openAsShipper } from './signedInShipper';
 
 jest.mock('../../../access/auth');
@@ -47,12 +47,9 @@ function shipment(id: string, extra: Partial<Shipment> = {}): Shipment {
 
 const EMPTY_TEXT = 'Aún no tienes solicitudes. Crea la primera con el botón de abajo.';
 
-function pullToRefresh() {
-  const control = screen.UNSAFE_getByType(RefreshControl);
-  act(() => control.props.onRefresh());
-}
-
-const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+/** The home list's host scroll view, found through what it shows: the empty text or a card. */
+const homeList = () => scrollViewAround(screen.queryByText(EMPTY_TEXT) ?? screen.getAllByRole('button', { name: /→/ })[0]);
+const refreshing = () => homeList().props.refreshControl.props.refreshing as boolean;
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -70,7 +67,9 @@ describe('ClientHomeScreen', () => {
       'Maipú → Talcarefrigerada · 1500.5 kg · $12.500.000Con ofertas',
       'Quilicura → Rancaguacerrada · 800 kg · $950.000estado_nuevo',
     ]);
-    expect(screen.UNSAFE_getByType(FlatList)).toBeTruthy();
+    // A virtualised list hands its host scroll view the item accessors it renders the cards through.
+    const list = homeList();
+    expect(list.props.getItemCount(list.props.data)).toBe(2);
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
   });
 
@@ -80,7 +79,7 @@ describe('ClientHomeScreen', () => {
   ])('opens a request %s where it stands', async (_case, record, path, param) => {
     listMyShipments.mockResolvedValue([record]);
     const app = await openAsShipper('/(client)');
-    fireEvent.press(await screen.findByRole('button', { name: /Quilicura → Rancagua/ }));
+    await fireEvent.press(await screen.findByRole('button', { name: /Quilicura → Rancagua/ }));
     await act(async () => undefined);
 
     expect(app.getPathname()).toBe(path);
@@ -93,12 +92,12 @@ describe('ClientHomeScreen', () => {
 
     expect(await screen.findByText(EMPTY_TEXT)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: '+ Nueva solicitud de flete' }));
+    await fireEvent.press(screen.getByRole('button', { name: '+ Nueva solicitud de flete' }));
     expect(await screen.findByText('Origen *')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/create-shipment');
 
-    act(() => router.back());
-    fireEvent.press(await screen.findByRole('button', { name: 'Cerrar sesión' }));
+    await act(() => router.back());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Cerrar sesión' }));
     expect(await screen.findByText('Fletes con ofertas, de confianza')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
   });
@@ -110,7 +109,7 @@ describe('ClientHomeScreen', () => {
 
     const failing = deferred<Shipment[]>();
     listMyShipments.mockReturnValueOnce(failing.promise);
-    pullToRefresh();
+    await pullToRefresh(homeList());
     expect(refreshing()).toBe(true);
     await act(async () => failing.reject(new ApiError('HTTP 500', 500, { detail: 'boom' })));
     expect(refreshing()).toBe(false);
@@ -118,9 +117,9 @@ describe('ClientHomeScreen', () => {
     expect(showAlert).not.toHaveBeenCalled();
 
     listMyShipments.mockResolvedValue([shipment('s1', { status: 'con_ofertas' })]);
-    act(() => router.push('/(client)/create-shipment'));
+    await act(() => router.push('/(client)/create-shipment'));
     await screen.findByText('Origen *');
-    act(() => router.back());
+    await act(() => router.back());
     expect(await screen.findByText('Con ofertas')).toBeOnTheScreen();
     expect(listMyShipments).toHaveBeenCalledTimes(3);
   });
@@ -130,7 +129,7 @@ describe('ClientHomeScreen', () => {
     const pullLoad = deferred<Shipment[]>();
     listMyShipments.mockReturnValueOnce(focusLoad.promise).mockReturnValueOnce(pullLoad.promise);
     await openAsShipper('/(client)');
-    pullToRefresh();
+    await pullToRefresh(homeList());
 
     await act(async () => pullLoad.resolve([shipment('new', { origin_commune: 'Nueva' })]));
     expect(refreshing()).toBe(false);
