@@ -36,8 +36,8 @@ function trip(status: string, more: Partial<Trip> = {}): Trip {
 const location: TripLocation = { lat: -33.4372, lng: -70.6506, recorded_at: '2026-03-01T11:58:00.000Z' };
 
 async function openTrip() {
-  renderRouter(routes, { initialUrl: '/' });
-  act(() => router.push(`/(client)/trip/${encodeURIComponent(ID)}`));
+  await renderRouter(routes, { initialUrl: '/' });
+  await act(() => router.push(`/(client)/trip/${encodeURIComponent(ID)}`));
   await flush();
 }
 
@@ -84,13 +84,13 @@ describe('ClientTripScreen sections', () => {
     api.getTripContract.mockResolvedValue({ terms_text: 'Términos', parties: [] });
     await openTrip();
 
-    fireEvent.press(button('Ver datos de contacto'));
+    await fireEvent.press(button('Ver datos de contacto'));
     await flush();
     expect(screen.getByText('El transportista todavía no paga su comisión.')).toBeOnTheScreen();
     expect(api.getTripContacts).toHaveBeenCalledWith(ID);
 
-    act(() => router.back());
-    fireEvent.press(button('Ver contrato del flete'));
+    await act(() => router.back());
+    await fireEvent.press(button('Ver contrato del flete'));
     await flush();
     expect(screen.getByText('Términos')).toBeOnTheScreen();
     expect(api.getTripContract).toHaveBeenCalledWith(ID);
@@ -117,7 +117,7 @@ describe('ClientTripScreen polls', () => {
     await advance(60000 - 16000 + 8000);
     expect(api.getTripLocation).toHaveBeenCalledTimes(2);
 
-    fireEvent.press(screen.getByRole('link', { name: 'Ver en el mapa' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Ver en el mapa' }));
     expect(openURL).toHaveBeenCalledWith('https://www.google.com/maps?q=-33.4372,-70.6506');
   });
 
@@ -125,7 +125,7 @@ describe('ClientTripScreen polls', () => {
     api.getTrip.mockResolvedValue(trip('carga_retirada'));
     await openTrip();
     api.confirmDelivery.mockResolvedValue(trip('entregada'));
-    fireEvent.press(button('Confirmar entrega'));
+    await fireEvent.press(button('Confirmar entrega'));
     await flush();
     expect(api.confirmDelivery).toHaveBeenCalledWith(ID);
     expect(screen.getByText('Entregada')).toBeOnTheScreen();
@@ -138,10 +138,10 @@ describe('ClientTripScreen polls', () => {
     await advance(60000);
     expect(api.getTripLocation).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(button('Ver contrato del flete'));
     api.getTripContract.mockResolvedValue({ terms_text: 'Términos', parties: [] });
+    await fireEvent.press(button('Ver contrato del flete'));
     await flush();
-    act(() => router.back());
+    await act(() => router.back());
     await flush();
     expect(screen.getByText('Pago de saldo confirmado')).toBeOnTheScreen();
   });
@@ -152,12 +152,12 @@ describe('ClientTripScreen polls', () => {
     await openTrip();
     expect(api.getTripLocation).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(button('Ver datos de contacto'));
+    await fireEvent.press(button('Ver datos de contacto'));
     await advance(120000);
     expect(api.getTripLocation).toHaveBeenCalledTimes(1);
     expect(api.getTrip).toHaveBeenCalledTimes(1);
 
-    act(() => router.back());
+    await act(() => router.back());
     await flush();
     expect(api.getTripLocation).toHaveBeenCalledTimes(2);
     expect(api.getTrip).toHaveBeenCalledTimes(2);
@@ -197,7 +197,7 @@ describe('ClientTripScreen polls', () => {
     const forOld = deferred<Trip>();
     api.getTrip.mockImplementation((id) => (id === ID ? forOld.promise : Promise.resolve(trip('comision_pagada', { id }))));
     await openTrip();
-    act(() => router.setParams({ id: 'otro' }));
+    await act(() => router.setParams({ id: 'otro' }));
     await flush();
     expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
 
@@ -214,7 +214,7 @@ describe('ClientTripScreen polls', () => {
     await advance(8000);
     expect(liveTimerCount()).toBe(1);
 
-    act(() => router.back());
+    await act(() => router.back());
     await flush();
     expect(screen.getByText('home')).toBeOnTheScreen();
     expect(liveTimerCount()).toBe(0);
@@ -233,9 +233,9 @@ describe('ClientTripScreen actions', () => {
   ])('asks for the pickup data with %s and sends nothing', async (_case, plate, driver) => {
     api.getTrip.mockResolvedValue(trip('comision_pagada'));
     await openTrip();
-    fireEvent.changeText(screen.getByLabelText('Patente del camión'), plate);
-    fireEvent.changeText(screen.getByLabelText('Nombre del conductor'), driver);
-    fireEvent.press(button('Confirmar retiro'));
+    await fireEvent.changeText(screen.getByLabelText('Patente del camión'), plate);
+    await fireEvent.changeText(screen.getByLabelText('Nombre del conductor'), driver);
+    await fireEvent.press(button('Confirmar retiro'));
     expect(showAlert).toHaveBeenCalledWith('Faltan datos', 'Ingresa la patente y el nombre del conductor que ves al llegar.');
     expect(api.confirmPickup).not.toHaveBeenCalled();
   });
@@ -244,17 +244,17 @@ describe('ClientTripScreen actions', () => {
     api.getTrip.mockResolvedValue(trip('comision_pagada'));
     await openTrip();
     expect(screen.getByLabelText('Patente del camión').props.autoCapitalize).toBe('characters');
-    fireEvent.changeText(screen.getByLabelText('Patente del camión'), ' kdjt42');
-    fireEvent.changeText(screen.getByLabelText('Nombre del conductor'), 'Rosa ');
+    await fireEvent.changeText(screen.getByLabelText('Patente del camión'), ' kdjt42');
+    await fireEvent.changeText(screen.getByLabelText('Nombre del conductor'), 'Rosa ');
 
     api.confirmPickup.mockRejectedValueOnce(new ApiError('HTTP 400', 400, { plate: ['No coincide.'] }));
-    fireEvent.press(button('Confirmar retiro'));
+    await fireEvent.press(button('Confirmar retiro'));
     await flush();
     expect(showAlert).toHaveBeenCalledWith('No se pudo confirmar el retiro.');
     expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
 
     api.confirmPickup.mockResolvedValueOnce(trip('carga_retirada'));
-    fireEvent.press(button('Confirmar retiro'));
+    await fireEvent.press(button('Confirmar retiro'));
     await flush();
     expect(api.confirmPickup).toHaveBeenLastCalledWith(ID, ' kdjt42', 'Rosa ');
     expect(screen.getByText('Carga retirada')).toBeOnTheScreen();
@@ -265,15 +265,15 @@ describe('ClientTripScreen actions', () => {
     api.getTrip.mockResolvedValue(trip('carga_retirada'));
     api.confirmDelivery.mockRejectedValue(new ApiError('HTTP 400', 400, { detail: 'No.' }));
     await openTrip();
-    fireEvent.press(button('Confirmar entrega'));
+    await fireEvent.press(button('Confirmar entrega'));
     await flush();
     expect(showAlert).toHaveBeenCalledWith('No se pudo confirmar la entrega.');
     expect(screen.getByText('Carga retirada')).toBeOnTheScreen();
   });
 
   /** Presses "Cancelar viaje" and yields the alert's buttons. */
-  function cancelButtons(): AlertButton[] {
-    fireEvent.press(button('Cancelar viaje'));
+  async function cancelButtons(): Promise<AlertButton[]> {
+    await fireEvent.press(button('Cancelar viaje'));
     const [title, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
     expect([title, message]).toEqual(['Cancelar viaje', '¿Seguro que quieres cancelar este viaje?']);
     return buttons!;
@@ -284,12 +284,13 @@ describe('ClientTripScreen actions', () => {
     api.cancelTrip.mockResolvedValue(trip('cancelada'));
     await openTrip();
 
-    const [no, yes] = cancelButtons();
+    const [no, yes] = await cancelButtons();
     expect([no.text, no.style, yes.text, yes.style]).toEqual(['No', 'cancel', 'Sí, cancelar', 'destructive']);
     no.onPress?.();
     expect(api.cancelTrip).not.toHaveBeenCalled();
 
-    await act(async () => cancelButtons()[1].onPress?.());
+    const [, confirm] = await cancelButtons();
+    await act(async () => confirm.onPress?.());
     expect(api.cancelTrip).toHaveBeenCalledWith(ID, 'Cancelado por el cliente desde la app');
     expect(screen.getByText('Cancelada')).toBeOnTheScreen();
     expect(queryButton('Cancelar viaje')).toBeNull();
@@ -302,7 +303,8 @@ describe('ClientTripScreen actions', () => {
     api.getTrip.mockResolvedValue(trip('comision_pagada'));
     api.cancelTrip.mockRejectedValue(new ApiError('HTTP 400', 400, body));
     await openTrip();
-    await act(async () => cancelButtons()[1].onPress?.());
+    const [, confirm] = await cancelButtons();
+    await act(async () => confirm.onPress?.());
     expect(showAlert).toHaveBeenLastCalledWith('No se pudo cancelar', message);
     expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
   });
