@@ -53,24 +53,24 @@ beforeEach(() => {
 
 async function openForm() {
   const app = await openAsShipper('/(client)');
-  fireEvent.press(await screen.findByRole('button', { name: '+ Nueva solicitud de flete' }));
+  await fireEvent.press(await screen.findByRole('button', { name: '+ Nueva solicitud de flete' }));
   await screen.findByText('Origen *');
   return app;
 }
 
 async function pickAddress(label: string, typed: string) {
-  fireEvent.changeText(screen.getByLabelText(label), typed);
-  fireEvent.press(await screen.findByRole('button', { name: `${typed} (sugerida)` }, { timeout: 2000 }));
+  await fireEvent.changeText(screen.getByLabelText(label), typed);
+  await fireEvent.press(await screen.findByRole('button', { name: `${typed} (sugerida)` }, { timeout: 2000 }));
   await act(async () => undefined);
 }
 
-function chooseDate(date: Date) {
-  fireEvent.press(screen.getByRole('button', { name: 'Fecha de retiro *' }));
-  act(() => dialog.lastProps.onChange(date));
+async function chooseDate(date: Date) {
+  await fireEvent.press(screen.getByRole('button', { name: 'Fecha de retiro *' }));
+  await act(() => dialog.lastProps.onChange(date));
 }
 
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
+async function type(label: string, text: string) {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -80,9 +80,9 @@ const publish = () => tap('Publicar solicitud');
 async function fillRequired({ weight = '1200', declared = '3500000' } = {}) {
   await pickAddress('Origen *', 'Quilicura');
   await pickAddress('Destino *', 'Rancagua');
-  type('Peso estimado (kg) *', weight);
-  type('Valor declarado de la carga (CLP) *', declared);
-  chooseDate(new Date(2027, 0, 5, 0, 30));
+  await type('Peso estimado (kg) *', weight);
+  await type('Valor declarado de la carga (CLP) *', declared);
+  await chooseDate(new Date(2027, 0, 5, 0, 30));
 }
 
 function sentBody() {
@@ -99,18 +99,18 @@ describe('CreateShipmentScreen', () => {
     expect(screen.getByText("Rancagua, O'Higgins")).toBeOnTheScreen();
     expect(screen.getByText('05-01-2027')).toBeOnTheScreen();
 
-    tap('Refrigerada');
-    type('Fin de la ventana horaria', '');
-    fireEvent(screen.getByLabelText('¿Necesitas ayuda de carga/descarga?'), 'valueChange', true);
-    tap('Carga frágil');
-    tap('Requiere grúa horquilla');
-    tap('Sustancias peligrosas');
-    tap('Carga frágil');
-    tap('Carga frágil');
-    tap('Otro');
+    await tap('Refrigerada');
+    await type('Fin de la ventana horaria', '');
+    await fireEvent(screen.getByLabelText('¿Necesitas ayuda de carga/descarga?'), 'valueChange', true);
+    await tap('Carga frágil');
+    await tap('Requiere grúa horquilla');
+    await tap('Sustancias peligrosas');
+    await tap('Carga frágil');
+    await tap('Carga frágil');
+    await tap('Otro');
     expect(screen.getByLabelText('Otra observación')).toHaveDisplayValue('');
-    type('Otra observación', '  Pallets de 1 m ');
-    publish();
+    await type('Otra observación', '  Pallets de 1 m ');
+    await publish();
     await act(async () => undefined);
 
     expect(JSON.stringify(sentBody())).toBe(
@@ -138,7 +138,7 @@ describe('CreateShipmentScreen', () => {
     );
     expect(app.getPathname()).toBe('/shipment/nueva/1/offers');
     expect(app.getSearchParams()).toMatchObject({ id: 'nueva/1' });
-    act(() => router.back());
+    await act(() => router.back());
     expect(await screen.findByText('Aún no tienes solicitudes. Crea la primera con el botón de abajo.')).toBeOnTheScreen();
   });
 
@@ -153,10 +153,10 @@ describe('CreateShipmentScreen', () => {
     await openForm();
     if (!missing.includes('origin')) await pickAddress('Origen *', 'Quilicura');
     if (!missing.includes('destination')) await pickAddress('Destino *', 'Rancagua');
-    if (!missing.includes('weight')) type('Peso estimado (kg) *', '   ');
-    if (!missing.includes('declared')) type('Valor declarado de la carga (CLP) *', '0');
-    if (!missing.includes('date')) chooseDate(new Date(2027, 0, 5));
-    publish();
+    if (!missing.includes('weight')) await type('Peso estimado (kg) *', '   ');
+    if (!missing.includes('declared')) await type('Valor declarado de la carga (CLP) *', '0');
+    if (!missing.includes('date')) await chooseDate(new Date(2027, 0, 5));
+    await publish();
 
     expect(showAlert).toHaveBeenCalledWith('Faltan datos', 'Completa origen, destino, peso, valor declarado y fecha de retiro.');
     expect(createShipment).not.toHaveBeenCalled();
@@ -170,7 +170,7 @@ describe('CreateShipmentScreen', () => {
     ['', false],
   ])('with the declared value %p shows the escort suggestion: %p', async (declared, shown) => {
     await openForm();
-    type('Valor declarado de la carga (CLP) *', declared);
+    await type('Valor declarado de la carga (CLP) *', declared);
     const suggestion = '💡 Por el valor declarado de tu carga, te sugerimos contratar escolta.';
     expect(screen.queryByText(suggestion) !== null).toBe(shown);
     expect(screen.queryByRole('link', { name: 'Sí, agregar escolta vehicular' }) !== null).toBe(shown);
@@ -183,16 +183,16 @@ describe('CreateShipmentScreen', () => {
     const notesLabel = 'Observaciones para la escolta (horarios, tramos de riesgo, etc.)';
     expect(screen.queryByLabelText(notesLabel)).toBeNull();
 
-    fireEvent.press(screen.getByRole('link', { name: 'Sí, agregar escolta vehicular' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Sí, agregar escolta vehicular' }));
     expect(screen.queryByRole('link', { name: 'Sí, agregar escolta vehicular' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Escolta vehicular con personal de seguridad' })).toBeSelected();
-    type(notesLabel, 'Tramo Angostura de noche');
-    tap('Sin escolta');
+    await type(notesLabel, 'Tramo Angostura de noche');
+    await tap('Sin escolta');
     expect(screen.queryByLabelText(notesLabel)).toBeNull();
-    tap('Escolta armada');
+    await tap('Escolta armada');
     expect(screen.getByLabelText(notesLabel)).toHaveDisplayValue('Tramo Angostura de noche');
 
-    publish();
+    await publish();
     expect(sentBody()).toMatchObject({ escort_type: 'armada', escort_observations: 'Tramo Angostura de noche' });
   });
 
@@ -200,14 +200,14 @@ describe('CreateShipmentScreen', () => {
     createShipment.mockReturnValue(new Promise(() => undefined));
     await openForm();
     await fillRequired();
-    tap('Otro');
+    await tap('Otro');
     expect(screen.getByRole('button', { name: 'Otro' })).toBeSelected();
-    type('Otra observación', 'x');
-    type('Otra observación', '');
+    await type('Otra observación', 'x');
+    await type('Otra observación', '');
     expect(screen.queryByLabelText('Otra observación')).toBeNull();
     expect(screen.getByRole('button', { name: 'Otro' })).not.toBeSelected();
-    tap('Otro');
-    publish();
+    await tap('Otro');
+    await publish();
 
     const body = sentBody();
     expect(body.observations).toBe('');
@@ -217,18 +217,18 @@ describe('CreateShipmentScreen', () => {
   it('opens the date dialog on today, no day before today, then on the chosen day; dismissing keeps it', async () => {
     await openForm();
     expect(screen.getByText('Toca para elegir la fecha')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Fecha de retiro *' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fecha de retiro *' }));
     const today = new Date();
     expect(dialog.lastProps.visible).toBe(true);
     expect(dialog.lastProps.value.toDateString()).toBe(today.toDateString());
     expect(dialog.lastProps.minimumDate?.getTime()).toBe(new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime());
-    act(() => dialog.lastProps.onDismiss());
+    await act(() => dialog.lastProps.onDismiss());
     expect(dialog.lastProps.visible).toBe(false);
     expect(screen.getByText('Toca para elegir la fecha')).toBeOnTheScreen();
 
-    chooseDate(new Date(2027, 11, 31, 23, 59));
+    await chooseDate(new Date(2027, 11, 31, 23, 59));
     expect(screen.getByText('31-12-2027')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Fecha de retiro *' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fecha de retiro *' }));
     expect(dialog.lastProps.value.getDate()).toBe(31);
   });
 
@@ -238,9 +238,9 @@ describe('CreateShipmentScreen', () => {
     const app = await openForm();
     await fillRequired({ weight: '12,5' });
 
-    publish();
+    await publish();
     expect(screen.getByRole('button', { name: 'Publicar solicitud' })).toBeDisabled();
-    publish();
+    await publish();
     expect(createShipment).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(createShipment.mock.calls[0][0])).toContain('"weight_kg":null');
 
@@ -251,7 +251,7 @@ describe('CreateShipmentScreen', () => {
     expect(app.getPathname()).toBe('/create-shipment');
 
     createShipment.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
-    publish();
+    await publish();
     await act(async () => undefined);
     expect(showAlert).toHaveBeenLastCalledWith('No pudimos publicar la solicitud', 'Intenta de nuevo.');
   });
