@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../../../access/api';
 import { useShipmentOffersSocket } from '../../../access/useShipmentOffersSocket';
@@ -9,6 +9,7 @@ import * as shipmentsApi from '../../../api/shipments';
 import type { EscortOffer, Offer, Shipment, Trip } from '../../../api/types';
 import { showAlert } from '../../../platform/alert';
 import { deferred } from '../../../testing/deferred';
+import { pullToRefresh, scrollViewAround } from '../../carrier/__tests__/carrierTestKit';
 import { openAsShipper } from './signedInShipper';
 
 jest.mock('../../../access/auth');
@@ -65,23 +66,27 @@ function escort(id: string, price: number | string): EscortOffer {
 }
 
 /** Sends a message on the live channel as the screen's newest handler receives it. */
-function live(message: unknown) {
+async function live(message: unknown) {
   const handler = socket.mock.calls.at(-1)![1];
-  act(() => handler(message));
+  await act(() => handler(message));
 }
 
 const card = (price: string) => screen.getByRole('radio', { name: new RegExp(`^${price.replace(/\$/g, '\\$')},`) });
 const escortCard = (price: string) => screen.getByRole('radio', { name: new RegExp(`^Escolta ${price.replace(/\$/g, '\\$')},`) });
-/** The offers list's pull-to-refresh; the home list stays mounted below it in the stack. */
-const refreshControl = () => screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
-const refreshing = () => refreshControl().props.refreshing as boolean;
+const NO_OFFERS = 'Aún no hay ofertas de flete. Te avisaremos apenas llegue una.';
+/**
+ * The offers list's host scroll view, found through what it shows (the home list stays mounted
+ * below it in the stack).
+ */
+const offersList = () => scrollViewAround(screen.queryByText(NO_OFFERS) ?? screen.getAllByRole('radio')[0]);
+const refreshing = () => offersList().props.refreshControl.props.refreshing as boolean;
 const flush = () => act(async () => undefined);
 const termsBox = () => screen.getByRole('checkbox');
 
 async function openOffers() {
   const app = await openAsShipper('/(client)');
   await flush();
-  act(() => router.push(ROUTE));
+  await act(() => router.push(ROUTE));
   await flush();
   return app;
 }
@@ -120,7 +125,9 @@ describe('OffersScreen', () => {
     expect(lines('$4')[1]).toBe('cerrada · 12000 kg');
     expect(screen.getByRole('header', { name: 'Ofertas de escolta' })).toBeOnTheScreen();
     expect(within(escortCard('$180.000')).getByText('vehicular · 2 personas · 1 vehículos')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getAllByType(FlatList)).toHaveLength(2);
+    // A virtualised list hands its host scroll view the item accessors it renders the cards through.
+    const list = offersList();
+    expect(list.props.getItemCount(list.props.data)).toBe(4);
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(refreshing()).toBe(false);
   });
@@ -134,7 +141,7 @@ describe('OffersScreen', () => {
 
     expect(listOffers).toHaveBeenCalledTimes(offerCalls);
     expect(listEscortOffers).toHaveBeenCalledTimes(escortCalls);
-    expect(screen.getByText('Aún no hay ofertas de flete. Te avisaremos apenas llegue una.')).toBeOnTheScreen();
+    expect(screen.getByText(NO_OFFERS)).toBeOnTheScreen();
     expect(refreshing()).toBe(false);
     expect(showAlert).not.toHaveBeenCalled();
   });
@@ -145,21 +152,21 @@ describe('OffersScreen', () => {
     await openOffers();
     expect(listEscortOffers).not.toHaveBeenCalled();
     
-    for (const malformed of ['offer_created', null, [1], {}, { type: 7 }]) live(malformed);
+    for (const malformed of ['offer_created', null, [1], {}, { type: 7 }]) await live(malformed);
     await flush();
     expect(listOffers).toHaveBeenCalledTimes(1);
     expect(listEscortOffers).not.toHaveBeenCalled();
 
     listEscortOffers.mockResolvedValue([escort('e1', 180000)]);
-    live({ type: 'escort_offer_created' });
+    await live({ type: 'escort_offer_created' });
     await flush();
     expect(listEscortOffers.mock.calls).toEqual([[ID]]);
     expect(escortCard('$180.000')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Recientes' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Recientes' }));
     await flush();
     listOffers.mockResolvedValue([offer('o9', 999000)]);
-    live({ type: 'offer_updated' });
+    await live({ type: 'offer_updated' });
     await flush();
     expect(listOffers).toHaveBeenLastCalledWith(ID, '-created_at');
     expect(card('$999.000')).toBeOnTheScreen();
@@ -172,11 +179,11 @@ describe('OffersScreen', () => {
     const recent = deferred<Offer[]>();
     listOffers.mockReturnValueOnce(nearby.promise).mockReturnValueOnce(recent.promise);
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Cercanía' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Cercanía' }));
     expect(screen.getByRole('tab', { name: 'Cercanía' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Precio' })).not.toBeSelected();
     await flush();
-    fireEvent.press(screen.getByRole('tab', { name: 'Recientes' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Recientes' }));
     await flush();
     expect(listOffers.mock.calls.slice(1)).toEqual([
       [ID, 'distance_to_origin_km'],
@@ -195,9 +202,9 @@ describe('OffersScreen', () => {
     await openOffers();
     const focusOffers = deferred<Offer[]>();
     listOffers.mockReturnValueOnce(focusOffers.promise).mockResolvedValueOnce([offer('live', 777)]);
-    act(() => refreshControl().props.onRefresh());
+    await pullToRefresh(offersList());
     await flush();
-    live({ type: 'offer_created' });
+    await live({ type: 'offer_created' });
     await flush();
     await act(async () => focusOffers.resolve([offer('stale', 111)]));
 
@@ -207,59 +214,59 @@ describe('OffersScreen', () => {
 
   it('selects one freight offer for good and toggles at most one escort offer, with the total', async () => {
     await openOffers();
-    fireEvent.press(escortCard('$180.000'));
+    await fireEvent.press(escortCard('$180.000'));
     expect(escortCard('$180.000')).toBeChecked();
     expect(screen.queryByRole('checkbox')).toBeNull();
 
-    fireEvent.press(card('$450.000'));
+    await fireEvent.press(card('$450.000'));
     expect(screen.getByText('Total estimado: $630.000')).toBeOnTheScreen();
-    fireEvent.press(card('$520.000'));
-    fireEvent.press(card('$520.000'));
+    await fireEvent.press(card('$520.000'));
+    await fireEvent.press(card('$520.000'));
     expect(card('$520.000')).toBeChecked();
     expect(card('$450.000')).not.toBeChecked();
     expect(screen.getByText('Total estimado: $700.000')).toBeOnTheScreen();
     const selectedStyle = StyleSheet.flatten(card('$520.000').props.style);
     expect([selectedStyle.borderColor, selectedStyle.backgroundColor]).toEqual(['#1E5F9C', '#EAF2FB']);
 
-    fireEvent.press(escortCard('$180.000'));
+    await fireEvent.press(escortCard('$180.000'));
     expect(escortCard('$180.000')).not.toBeChecked();
     expect(screen.getByText('Total estimado: $520.000')).toBeOnTheScreen();
 
     // A reload that no longer lists the chosen offer keeps the footer and counts nothing for it.
-    fireEvent.press(escortCard('$180.000'));
+    await fireEvent.press(escortCard('$180.000'));
     listOffers.mockResolvedValue([offer('o1', 450000)]);
-    live({ type: 'offer_withdrawn' });
+    await live({ type: 'offer_withdrawn' });
     await flush();
     expect(screen.getByText('Total estimado: $180.000')).toBeOnTheScreen();
-    fireEvent.press(termsBox());
+    await fireEvent.press(termsBox());
     awardOffer.mockReturnValue(new Promise(() => undefined));
-    fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
     expect(awardOffer).toHaveBeenCalledWith(ID, 'o2', 'e1');
   });
 
   it('asks for the terms first, then awards without an escort offer and replaces itself with the trip', async () => {
     awardOffer.mockResolvedValue({ id: 'viaje/3' } as Trip);
     const app = await openOffers();
-    fireEvent.press(card('$450.000'));
+    await fireEvent.press(card('$450.000'));
     const award = () => fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
     const awardColour = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Adjudicar' }).props.style).backgroundColor;
 
     expect(awardColour()).toBe('#A9B9C7');
-    award();
+    await award();
     expect(showAlert).toHaveBeenCalledWith('Falta aceptar el contrato', 'Debes aceptar los términos del flete para poder adjudicar.');
     expect(awardOffer).not.toHaveBeenCalled();
 
-    fireEvent.press(termsBox());
+    await fireEvent.press(termsBox());
     expect(termsBox()).toBeChecked();
     expect(within(termsBox()).getByText('✓')).toBeOnTheScreen();
     expect(awardColour()).toBe('#1E5F9C');
-    award();
+    await award();
     await flush();
 
     expect(awardOffer.mock.calls).toEqual([[ID, 'o1', undefined]]);
     expect(app.getPathname()).toBe('/trip/viaje/3');
     expect(app.getSearchParams()).toMatchObject({ id: 'viaje/3' });
-    act(() => router.back());
+    await act(() => router.back());
     expect(await screen.findByText('Aún no tienes solicitudes. Crea la primera con el botón de abajo.')).toBeOnTheScreen();
   });
 
@@ -270,11 +277,11 @@ describe('OffersScreen', () => {
   ])('shows a failed award as "No se pudo adjudicar" and keeps the choices (%#)', async (failure, message) => {
     awardOffer.mockRejectedValue(failure);
     const app = await openOffers();
-    fireEvent.press(card('$450.000'));
-    fireEvent.press(escortCard('$180.000'));
-    fireEvent.press(termsBox());
-    fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
+    await fireEvent.press(card('$450.000'));
+    await fireEvent.press(escortCard('$180.000'));
+    await fireEvent.press(termsBox());
+    await fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
     await flush();
 
     expect(awardOffer).toHaveBeenCalledTimes(2);
