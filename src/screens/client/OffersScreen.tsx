@@ -194,7 +194,7 @@ function Offers({ id }: { id: string }) {
                 />
               ))}
             </View>
-          ) : null
+          ) : undefined
         }
       />
 
