@@ -232,10 +232,11 @@ async function main() {
       log('API client: concurrent requests meeting a 401…');
       const session = await signIn(api, SHIPPER_PHONE);
       const figures = await measureApiClient(server!.base, session.access, session.refresh, rounds);
-      const renewals = [...new Set(figures.renewalsPerRound)];
+      const renewals = [...new Set(figures.renewalsPerRound)].sort((a, b) => a - b);
+      const roundsWith = (n: number) => figures.renewalsPerRound.filter((r) => r === n).length;
       rows.push({
         measure: `API client: renewals for ${figures.concurrent} concurrent 401s`,
-        app: renewals.join(', '),
+        app: renewals.map((n) => `${n} in ${roundsWith(n)} of ${figures.renewalsPerRound.length} rounds`).join(', '),
         budget: 'exactly 1',
         holds: renewals.length === 1 && renewals[0] === 1 && figures.failures === 0,
       });
@@ -248,6 +249,10 @@ async function main() {
       );
       row.floor = `${row.floor} (valid)`;
       rows.push(row);
+      extra.push(
+        `API client: one request alone takes ${median(figures.single).toFixed(1)} ms; ${figures.concurrent} requests meeting ` +
+          `a 401 need twice as many exchanges (the 401, then the replay) plus the one renewal.`,
+      );
       if (figures.failures > 0) notes.push(`API client: ${figures.failures} requests failed`);
     }
 
