@@ -77,6 +77,7 @@ async function interleavedLists(browser: Browser, screens: Record<string, ListSc
       firstCardMs: median(figures.map((f) => f.firstCardMs)),
       idleMs: median(figures.map((f) => f.idleMs)),
       heapBytes: median(figures.map((f) => f.heapBytes)),
+      cardsInPage: median(figures.map((f) => f.cardsInPage)),
     });
   }
   return medians;
@@ -85,7 +86,7 @@ async function interleavedLists(browser: Browser, screens: Record<string, ListSc
 function listRows(label: string, figures: ListFigures): Row[] {
   return [
     { measure: `${label}: first card`, app: ms(figures.firstCardMs) },
-    { measure: `${label}: idle`, app: ms(figures.idleMs) },
+    { measure: `${label}: idle`, app: `${ms(figures.idleMs)} (${figures.cardsInPage} cards in the page)` },
     { measure: `${label}: JS heap`, app: mb(figures.heapBytes) },
   ];
 }
@@ -280,6 +281,9 @@ async function main() {
           ms,
         );
         const idle = ratioRow('offers screen: idle, 1,000 offers (vs 10)', many.idleMs, few.idleMs, 1.5, ms);
+        extra.push(
+          `Offer screen once idle: ${many.cardsInPage} cards in the page with 1,000 offers, ${few.cardsInPage} with 10.`,
+        );
         extra.push('Offer screen rows: the floor column holds the same screen with 10 offers.');
         rows.push(first, idle, {
           measure: 'offers screen: JS heap, 1,000 offers (10 offers)',
