@@ -139,6 +139,18 @@ describe('OffersScreen', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
+  it('holds the live channel only once the request has loaded through the API client', async () => {
+    const loading = deferred<Shipment>();
+    getShipment.mockReturnValueOnce(loading.promise);
+    await openOffers();
+    const channels = () => socket.mock.calls.map(([shipmentId]) => shipmentId);
+    expect(channels().length).toBeGreaterThan(0);
+    expect(new Set(channels())).toEqual(new Set([undefined]));
+
+    await act(async () => loading.resolve(request()));
+    expect(socket).toHaveBeenLastCalledWith(ID, expect.any(Function));
+  });
+
   it('reloads by type on live messages, with the ordering of that moment, and ignores malformed ones', async () => {
     getShipment.mockResolvedValue(request('none'));
     listEscortOffers.mockResolvedValue([]);
