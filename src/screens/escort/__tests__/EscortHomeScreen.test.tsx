@@ -8,7 +8,8 @@ import { listMyEscortOffers, withdrawEscortOffer } from '../../../api/offers';
 import { getShipment, listNearbyEscortShipments } from '../../../api/shipments';
 import type { EscortCompanyProfile, EscortOffer, Shipment } from '../../../api/types';
 import { showAlert, type AlertButton } from '../../../platform/alert';
-import { deferred, renderEscortApp } from './escortApp';
+import { deferred } from '../../../testing/deferred';
+import { renderEscortApp } from './escortApp';
 
 jest.mock('../../../access/auth');
 jest.mock('../../../api/escorts');
