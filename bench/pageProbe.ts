@@ -81,11 +81,13 @@ function probe(awaited: Awaited[]): void {
   const countTexts = (source: string): number => {
     const pattern = new RegExp(source);
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    let count = 0;
+    // A text written from several pieces ("{origin} → {destination}") is several text nodes of
+    // one element.
+    const found = new Set<Element>();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.parentElement && pattern.test(ownText(node.parentElement))) count += 1;
+      if (node.parentElement && pattern.test(ownText(node.parentElement))) found.add(node.parentElement);
     }
-    return count;
+    return found.size;
   };
   const state: ProbeState = { seen: {}, lastActivity: 0, frames: null, longFrames: [], shown: matches, countTexts };
   window.__probe = state;
