@@ -1,13 +1,19 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { shownText } from '../api/readers';
 import { openURL } from '../platform/openURL';
 import { Card } from './ui/Card';
 import { TextButton } from './ui/TextButton';
 import { COLORS } from './ui/colors';
 
-/** A phone number that starts a call when tapped; the number goes to "tel:" as it came. */
-export function PhoneLink({ phone }: { phone: string }) {
+/**
+ * A phone number that starts a call when tapped; the number goes to "tel:" as it came. Nothing
+ * shows for a number the server left out or sent empty.
+ */
+export function PhoneLink({ phone: given }: { phone: string }) {
+  const phone = shownText(given);
+  if (phone === '') return null;
   return (
     <TextButton
       title={`📞 ${phone}`}
@@ -25,7 +31,7 @@ export function ContactPerson({ title, name }: { title: string; name: string }) 
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={styles.name}>{name}</Text>
+      <Text style={styles.name}>{shownText(name)}</Text>
     </>
   );
 }
@@ -56,7 +62,7 @@ export function ContactDetail({ caption, value }: { caption: string; value: stri
   return (
     <>
       <Text style={styles.caption}>{caption}</Text>
-      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.value}>{shownText(value)}</Text>
     </>
   );
 }
