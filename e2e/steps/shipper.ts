@@ -1,8 +1,8 @@
-// Steps on the shipper's request form.
+// Steps on the shipper's request form and offers screen.
 
 import type { Page } from 'playwright-core';
-import { UI_TIMEOUT_MS } from './harness';
-import { field, press } from './ui';
+import { UI_TIMEOUT_MS } from '../harness';
+import { field, press } from '../ui';
 
 /** Types into an address field and picks the suggestion with this description. */
 export async function pickSuggestion(page: Page, label: string, typed: string, description: string): Promise<void> {
@@ -18,4 +18,18 @@ export async function pickDate(page: Page, day: string): Promise<void> {
   await press(page, 'Fecha de retiro *');
   await field(page, 'Fecha').fill(day);
   await press(page, 'Aceptar');
+}
+
+/** The id of the request whose offers screen the page shows. */
+export function offersScreenShipmentId(page: Page): string {
+  const match = /\/shipment\/([^/]+)\/offers$/.exec(new URL(page.url()).pathname);
+  if (!match) throw new Error(`not on an offers screen (at ${page.url()})`);
+  return decodeURIComponent(match[1]);
+}
+
+/** The id of the trip whose screen the page shows. */
+export function tripScreenId(page: Page): string {
+  const match = /\/trip\/([^/]+)$/.exec(new URL(page.url()).pathname);
+  if (!match) throw new Error(`not on a trip screen (at ${page.url()})`);
+  return decodeURIComponent(match[1]);
 }
