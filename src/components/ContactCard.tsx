@@ -11,7 +11,7 @@ import { COLORS } from './ui/colors';
  * A phone number that starts a call when tapped; the number goes to "tel:" as it came. Nothing
  * shows for a number the server left out or sent empty.
  */
-export function PhoneLink({ phone: given }: { phone: string }) {
+export function PhoneLink({ phone: given }: { phone: unknown }) {
   const phone = shownText(given);
   if (phone === '') return null;
   return (
@@ -25,7 +25,7 @@ export function PhoneLink({ phone: given }: { phone: string }) {
 }
 
 /** A title over a name, as in the contact card and its inner parts. */
-export function ContactPerson({ title, name }: { title: string; name: string }) {
+export function ContactPerson({ title, name }: { title: string; name: unknown }) {
   return (
     <>
       <Text style={styles.title} accessibilityRole="header">
@@ -44,8 +44,9 @@ export function ContactCard({
   children,
 }: {
   title: string;
-  name: string;
-  phone: string;
+  /** Texts as the server sent them; anything else shows as nothing. */
+  name: unknown;
+  phone: unknown;
   children?: ReactNode;
 }) {
   return (
@@ -58,7 +59,7 @@ export function ContactCard({
 }
 
 /** A caption over a value inside a contact card. */
-export function ContactDetail({ caption, value }: { caption: string; value: string }) {
+export function ContactDetail({ caption, value }: { caption: string; value: unknown }) {
   return (
     <>
       <Text style={styles.caption}>{caption}</Text>

@@ -56,7 +56,8 @@ export interface MissingRule {
   hides?: readonly Expected[];
 }
 
-const count = (text: Expected) => screen.queryAllByText(text).length;
+/** How often a text shows, as a text or as the accessible name of a control. */
+const count = (text: Expected) => screen.queryAllByText(text).length + screen.queryAllByLabelText(text).length;
 
 /**
  * The checks of one rendered case: nothing threw, nothing reads "undefined" or the like, the
