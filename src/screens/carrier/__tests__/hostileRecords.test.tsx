@@ -14,7 +14,7 @@ import {
   VEHICLE,
   VERIFICATION_DOCUMENT,
 } from '../../../testing/fixtures';
-import { casesOf, expectSoundScreen, openAs, type MissingRule } from '../../../testing/hostileScreens';
+import { casesOf, expectSoundScreen, openAs } from '../../../testing/hostileScreens';
 
 // The carrier's screens with each member of the records they read spoilt in turn: none breaks,
 // none shows "undefined" or the like, and a missing member shows what the screen shows without it.
