@@ -4,15 +4,14 @@
 // the escort offer sent on it, shown on the shipper's open offers screen without a reload.
 
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PASSWORD, SHIPPER_PHONE, freshPhone } from '../server/test/helpers';
-import { REPO_ROOT } from './webBuild';
 import { UI_TIMEOUT_MS, startHarness, type Harness } from './harness';
-import { alertTitle, approveOnAdminPage, field, fieldWithPlaceholder, press, registerOnScreen, shown, signInOnScreen } from './ui';
+import { uploadDocumentPhoto } from './steps/documents';
+import { createEscortCompany, sendEscortOffer } from './steps/escort';
+import { approveOnAdminPage, press, registerOnScreen, shown, signInOnScreen } from './ui';
 
-const PHOTO = join(REPO_ROOT, 'e2e', 'fixtures', 'documento.png');
 const COMPANY = 'Custodias Atacama SpA';
 const COMPANY_RUT = '77.654.321-7';
 
@@ -69,9 +68,7 @@ test('a new escort company registers, is reviewed and sends an escort offer that
 
   await stage('creates its company and sees the authorisation banner', async () => {
     const p = page!;
-    await field(p, 'Nombre de la empresa').fill(COMPANY);
-    await fieldWithPlaceholder(p, '76.123.456-7').fill(COMPANY_RUT);
-    await press(p, 'Crear empresa');
+    await createEscortCompany(p, COMPANY, COMPANY_RUT);
 
     await shown(p, 'Tu empresa está pendiente de verificación.');
     await shown(p, 'Panel escolta');
@@ -86,12 +83,7 @@ test('a new escort company registers, is reviewed and sends an escort offer that
     await pressLink(p, 'Subir documentos →');
     await shown(p, 'Autorización de armas (solo si ofrecerás escolta armada)');
     assert.equal(await backButtons(p), 1, 'a screen pushed from the home leads back to it');
-    const label = 'Autorización de seguridad privada';
-    const [chooser] = await Promise.all([p.waitForEvent('filechooser'), press(p, `Subir ${label}`)]);
-    await chooser.setFiles(PHOTO);
-
-    await p.getByRole('button', { name: `Reemplazar ${label}`, exact: true }).filter({ visible: true }).waitFor({ timeout: UI_TIMEOUT_MS });
-    await shown(p, 'Pendiente de revisión');
+    await uploadDocumentPhoto(p, 'Autorización de seguridad privada');
     const company = store.companyOfUser(store.userByPhone(phone)!.id)!;
     const documents = Object.values(store.state.documents).filter((d) => d.object_id === company.id);
     assert.deepEqual(
@@ -135,17 +127,9 @@ test('a new escort company registers, is reviewed and sends an escort offer that
 
   await stage('sends an escort offer on that request and lists it among its active offers', async () => {
     const p = page!;
-    await (await shown(p, route)).click();
     await shown(p, /^vehicular · Valor declarado \$\d{1,3}(\.\d{3})*$/);
-    await field(p, 'Precio del servicio (CLP)').fill('780000');
-    await field(p, 'Cantidad de personal').fill('3');
-    await field(p, 'Cantidad de vehículos').fill('2');
-    await p.getByRole('switch', { name: 'Incluye pernocte' }).filter({ visible: true }).click();
     const sentAt = Date.now();
-    await press(p, 'Enviar oferta');
-    assert.equal(await alertTitle(p), 'Oferta enviada');
-    await shown(p, 'El cliente ya puede ver tu oferta de escolta.');
-    await press(p, 'OK');
+    await sendEscortOffer(p, route, { price: '780000', personnel: '3', vehicles: '2', overnight: true });
 
     await shown(p, 'Mis ofertas activas (1)');
     await shown(p, '$780.000');
