@@ -5,6 +5,8 @@ import type {
   EscortCompanyProfile,
   EscortOffer,
   Offer,
+  PlaceDetails,
+  PlacePrediction,
   Shipment,
   Trip,
   TripContacts,
@@ -144,4 +146,14 @@ export const VERIFICATION_DOCUMENT: VerificationDocument = {
   created_at: '2026-03-01T10:00:00.000Z',
   status: 'rejected',
   rejection_reason: 'Foto borrosa',
+};
+
+export const PLACE_PREDICTION: PlacePrediction = { place_id: 'pl-1', description: 'Av. 5 de Abril 0260, Maipú' };
+
+export const PLACE_DETAILS: PlaceDetails = {
+  lat: -33.5106,
+  lng: -70.7572,
+  address_text: 'Av. 5 de Abril 0260',
+  commune: 'Maipú',
+  region: 'Región Metropolitana de Santiago',
 };

@@ -1,9 +1,14 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
 import * as offersApi from '../../../api/offers';
+import * as placesApi from '../../../api/places';
 import * as shipmentsApi from '../../../api/shipments';
 import * as tripsApi from '../../../api/trips';
 import {
   ESCORT_OFFER,
   OFFER,
+  PLACE_DETAILS,
+  PLACE_PREDICTION,
   SHIPMENT,
   TRIP,
   TRIP_CONTACTS,
@@ -22,6 +27,7 @@ jest.mock('../../../platform/secureStorage', () => {
   const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
   return { secureStorage: memory.secureStorage, memory };
 });
+jest.mock('../../../api/places');
 jest.mock('../../../api/shipments', () => ({
   ...jest.requireActual('../../../api/shipments'),
   getShipment: jest.fn(),
@@ -43,6 +49,7 @@ jest.mock('../../../api/trips', () => ({
 const shipments = jest.mocked(shipmentsApi);
 const offers = jest.mocked(offersApi);
 const trips = jest.mocked(tripsApi);
+const places = jest.mocked(placesApi);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -54,6 +61,8 @@ beforeEach(() => {
   trips.getTripLocation.mockResolvedValue(TRIP_LOCATION);
   trips.getTripContacts.mockResolvedValue(TRIP_CONTACTS);
   trips.getTripContract.mockResolvedValue(TRIP_CONTRACT);
+  places.autocompletePlaces.mockResolvedValue([PLACE_PREDICTION]);
+  places.getPlaceDetails.mockResolvedValue(PLACE_DETAILS);
 });
 
 const OFFERS_URL = `/(client)/shipment/${SHIPMENT.id}/offers`;
@@ -146,5 +155,35 @@ describe('shipper trip contract', () => {
     trips.getTripContract.mockResolvedValue(mutant?.value ?? TRIP_CONTRACT);
     await openAs('cliente', `${TRIP_URL}/contract`);
     expectSoundScreen(mutant, ['Contrato de este flete', 'Estado de aceptación'], rules);
+  });
+});
+
+describe('request form', () => {
+  /** Types an origin and waits for the suggestions, which come 350 ms after the last keystroke. */
+  async function typeOrigin() {
+    await openAs('cliente', '/(client)/create-shipment');
+    fireEvent.changeText(screen.getByLabelText('Origen *'), 'Av. 5');
+    await waitFor(() => expect(places.autocompletePlaces).toHaveBeenCalled());
+    await waitFor(() => undefined);
+  }
+
+  test.each(casesOf(PLACE_PREDICTION))('a suggestion with %s', async (_name, mutant) => {
+    places.autocompletePlaces.mockResolvedValue([mutant?.value ?? PLACE_PREDICTION]);
+    await typeOrigin();
+    expectSoundScreen(mutant, ['Publicar solicitud', 'Origen *'], [
+      { path: ['description'], hides: [PLACE_PREDICTION.description] },
+    ]);
+    // Picking what is offered breaks nothing either.
+    for (const row of screen.queryAllByLabelText(PLACE_PREDICTION.description)) await fireEvent.press(row);
+    await waitFor(() => undefined);
+    expectSoundScreen(mutant, ['Publicar solicitud', 'Origen *'], []);
+  });
+
+  test.each(casesOf(PLACE_DETAILS))('picked details with %s', async (_name, mutant) => {
+    places.getPlaceDetails.mockResolvedValue(mutant?.value ?? PLACE_DETAILS);
+    await typeOrigin();
+    await fireEvent.press(await screen.findByLabelText(PLACE_PREDICTION.description));
+    await waitFor(() => expect(places.getPlaceDetails).toHaveBeenCalledWith('pl-1'));
+    expectSoundScreen(mutant, ['Publicar solicitud', 'Origen *'], []);
   });
 });
