@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { showAlert } from '../alert.web';
 import { AlertHost } from '../AlertHost.web';
@@ -21,8 +22,11 @@ describe('AlertHost (browser)', () => {
       ]),
     );
 
-    const dialog = screen.getByLabelText('Retirar oferta');
-    expect(dialog.props).toMatchObject({ accessibilityRole: 'alert', 'aria-modal': true });
+    // The modal is the dialog, named after the alert; the panel inside it announces the alert.
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: true, 'aria-label': 'Retirar oferta' });
+    const panel = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
+    expect(panel.props.accessibilityLabel).toBe('Retirar oferta');
+    expect(panel.props['aria-modal']).toBeUndefined();
     expect(screen.getByText('Retirar oferta')).toBeOnTheScreen();
     expect(screen.getByText('¿Seguro?')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cancelar', 'Retirar']);

@@ -219,6 +219,8 @@ function Offers({ id }: { id: string }) {
           <PrimaryButton
             title="Adjudicar"
             color={termsAccepted ? COLORS.accent : AWARD_GREYED}
+            // White on the greyed fill is too faint to read; the dark text keeps its contrast.
+            labelColor={termsAccepted ? undefined : COLORS.text}
             onPress={() => void handleAward()}
           />
         </View>

@@ -255,8 +255,11 @@ describe('OffersScreen', () => {
     fireEvent.press(card('$450.000'));
     const award = () => fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
     const awardColour = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Adjudicar' }).props.style).backgroundColor;
+    const awardTextColour = () => StyleSheet.flatten(within(screen.getByRole('button', { name: 'Adjudicar' })).getByText('Adjudicar').props.style).color;
 
     expect(awardColour()).toBe('#A9B9C7');
+    // Dark text on the light grey fill, white on the accent: both legible.
+    expect(awardTextColour()).toBe('#111827');
     award();
     expect(showAlert).toHaveBeenCalledWith('Falta aceptar el contrato', 'Debes aceptar los términos del flete para poder adjudicar.');
     expect(awardOffer).not.toHaveBeenCalled();
@@ -265,6 +268,7 @@ describe('OffersScreen', () => {
     expect(termsBox()).toBeChecked();
     expect(within(termsBox()).getByText('✓')).toBeOnTheScreen();
     expect(awardColour()).toBe('#1E5F9C');
+    expect(awardTextColour()).toBe('#FFFFFF');
     award();
     await flush();
 
