@@ -65,11 +65,12 @@ export class Harness {
 
 /**
  * `accessTtlSeconds` sets the access token lifetime. `serverLog` lets the server write its request
- * log to the console, where a test may capture it; it is quiet otherwise.
+ * log to the console, where a test may capture it, without the one-time codes, which the tests
+ * read from the screen; it is quiet otherwise.
  */
 export async function startHarness({ accessTtlSeconds = ACCESS_TTL_SECONDS, serverLog = false } = {}): Promise<Harness> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  const serverSettings = { accessTtlSeconds, autoVerify: false, otpTestMode: true, quiet: !serverLog };
+  const serverSettings = { accessTtlSeconds, autoVerify: false, otpTestMode: true, quiet: !serverLog, printOtpCodes: false };
 
   let api: TestServer;
   let build: WebBuild;

@@ -14,8 +14,8 @@ import { freshPhone } from '../server/test/helpers';
 import { checkAccessibility } from './axe';
 import { ARTIFACTS_DIR, UI_TIMEOUT_MS, startHarness, type Harness } from './harness';
 import { LogWatch } from './logWatch';
-import { registerThroughWizard, signOut, type NewAccount } from './steps/accounts';
-import { approveOnAdminPage } from './steps/admin';
+import { signOut } from './steps/accounts';
+import { approveRowsOnAdminPage } from './steps/admin';
 import { completeCarrierOnboarding, offerOnNearbyRequest, type CarrierFleet } from './steps/carrier';
 import { uploadDocumentPhoto } from './steps/documents';
 import { createEscortCompany, sendEscortOffer } from './steps/escort';
@@ -30,9 +30,15 @@ import {
   reportNonPayment,
   seeContacts,
 } from './steps/trip';
-import { alertTitle, field, press, shown } from './ui';
+import { alertTitle, field, press, registerOnScreen, shown, type NewAccount } from './ui';
 
-const SHIPPER: NewAccount = {
+/** The wizard's role card, the phone and the account. */
+interface Person extends NewAccount {
+  role: string;
+  phone: string;
+}
+
+const SHIPPER: Person = {
   role: 'Cliente',
   phone: freshPhone(),
   fullName: 'Valentina Soto Ríos',
@@ -40,7 +46,7 @@ const SHIPPER: NewAccount = {
   rut: '12345678-5',
   password: 'envios-del-sur-2026',
 };
-const CARRIER: NewAccount = {
+const CARRIER: Person = {
   role: 'Transportista',
   phone: freshPhone(),
   fullName: 'Hernán Vidal Rojas',
@@ -48,7 +54,7 @@ const CARRIER: NewAccount = {
   rut: '13987654-7',
   password: 'camion-rojo-2026',
 };
-const ESCORT: NewAccount = {
+const ESCORT: Person = {
   role: 'Empresa de escolta',
   phone: freshPhone(),
   fullName: 'Ignacio Tapia Rivera',
@@ -109,6 +115,12 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       }
     });
   };
+  /** Checks a screen met in the middle of a stage, and pictures it. */
+  const inspect = async (page: Page, screen: string) => {
+    const name = `road-${stageNumber}-${screen}`;
+    await harness.screenshot(page, name);
+    await checkAccessibility(page, name);
+  };
   const open = (who: string, options = {}) => harness.open('/login', options, (page) => watch.watchPage(page, who));
   /** Leaves a home for its documents and comes back, which reloads the home. */
   const reloadHome = async (page: Page) => {
@@ -132,27 +144,27 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
 
     await Promise.all([
       (async () => {
-        watch.secret('one-time code', await registerThroughWizard(shipper, SHIPPER));
+        watch.secret('one-time code', await registerOnScreen(shipper, SHIPPER.role, SHIPPER.phone, SHIPPER, (page, screen) => inspect(page, `shipper-${screen}`)));
         await shown(shipper, 'Mis solicitudes');
       })(),
       (async () => {
-        watch.secret('one-time code', await registerThroughWizard(carrier, CARRIER));
+        watch.secret('one-time code', await registerOnScreen(carrier, CARRIER.role, CARRIER.phone, CARRIER, (page, screen) => inspect(page, `carrier-${screen}`)));
         await shown(carrier, 'Completa tu perfil de transportista');
-        await checkAccessibility(carrier, 'road-1-carrier-onboarding');
+        await inspect(carrier, 'carrier-onboarding');
         await completeCarrierOnboarding(carrier, FLEET);
         await shown(carrier, /^Tu perfil está pendiente de verificación\./);
         await carrier.getByRole('link', { name: 'Subir documentos →', exact: true }).filter({ visible: true }).first().click();
         await shown(carrier, `Documentos del vehículo (${FLEET.plate})`);
         await uploadDocumentPhoto(carrier, 'SOAP');
-        await checkAccessibility(carrier, 'road-1-carrier-documents');
+        await inspect(carrier, 'carrier-documents');
       })(),
       (async () => {
-        watch.secret('one-time code', await registerThroughWizard(escort, ESCORT));
+        watch.secret('one-time code', await registerOnScreen(escort, ESCORT.role, ESCORT.phone, ESCORT, (page, screen) => inspect(page, `escort-${screen}`)));
         await createEscortCompany(escort, COMPANY, COMPANY_RUT);
         await shown(escort, 'Tu empresa está pendiente de verificación.');
         await escort.getByRole('link', { name: 'Subir documentos →', exact: true }).filter({ visible: true }).first().click();
         await uploadDocumentPhoto(escort, 'Autorización de seguridad privada');
-        await checkAccessibility(escort, 'road-1-escort-documents');
+        await inspect(escort, 'escort-documents');
       })(),
     ]);
     assert.deepEqual(
@@ -160,7 +172,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       ['cliente', 'transportista', 'empresa_escolta'],
     );
 
-    await approveOnAdminPage(harness.browser, harness.api.base, COMPANY, [
+    await approveRowsOnAdminPage(harness.browser, harness.api.base, COMPANY, [
       ['Transportistas', FLEET.business],
       ['Vehículos', FLEET.plate],
       ['Conductores', FLEET.driver],
@@ -186,10 +198,10 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await pickSuggestion(shipper, 'Destino *', 'talca', '1 Sur 1150, Talca, Región del Maule');
     await field(shipper, 'Peso estimado (kg) *').fill('5400');
     await field(shipper, 'Valor declarado de la carga (CLP) *').fill('38000000');
-    await pickDate(shipper, '2099-03-20');
+    await pickDate(shipper, '2099-03-20', (page, screen) => inspect(page, `shipper-${screen}`));
     await shown(shipper, '20-03-2099');
     await press(shipper, 'Escolta vehicular con personal de seguridad');
-    await checkAccessibility(shipper, 'road-2-shipper-request-form');
+    await inspect(shipper, 'shipper-request-form');
     await press(shipper, 'Publicar solicitud');
 
     await shown(shipper, 'Aún no hay ofertas de flete. Te avisaremos apenas llegue una.');
@@ -215,13 +227,13 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       (async () => {
         await carrier.getByRole('switch', { name: 'Disponible para recibir solicitudes' }).filter({ visible: true }).click();
         await reloadHome(carrier);
-        await offerOnNearbyRequest(carrier, ROUTE, '1250000');
+        await offerOnNearbyRequest(carrier, ROUTE, '1250000', (page, screen) => inspect(page, `carrier-${screen}`));
         await shown(carrier, 'Mis ofertas (1)');
         await shown(carrier, `Conductor: ${FLEET.driver}`);
       })(),
       (async () => {
         await reloadHome(escort);
-        await sendEscortOffer(escort, ROUTE, { price: '780000', personnel: '3', vehicles: '2' });
+        await sendEscortOffer(escort, ROUTE, { price: '780000', personnel: '3', vehicles: '2' }, (page, screen) => inspect(page, `escort-${screen}`));
         await shown(escort, 'Mis ofertas activas (1)');
       })(),
     ]);
@@ -244,7 +256,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await press(shipper, 'Adjudicar');
     assert.equal(await alertTitle(shipper), 'Falta aceptar el contrato');
     await shown(shipper, 'Debes aceptar los términos del flete para poder adjudicar.');
-    await harness.screenshot(shipper, 'road-4-shipper-terms-alert');
+    await inspect(shipper, 'shipper-terms-alert');
     await press(shipper, 'OK');
     await shipper.getByRole('checkbox').filter({ visible: true }).first().click();
     await press(shipper, 'Adjudicar');
@@ -265,14 +277,12 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await shown(carrier, 'Viajes en curso (1)');
     await carrier.getByRole('button', { name: /^Pendiente de pago de comisión/ }).filter({ visible: true }).first().click();
     await carrier.waitForURL((url) => url.pathname === `/trip/${encodeURIComponent(tripId)}`, { timeout: UI_TIMEOUT_MS });
-    await acceptContractAndPay(carrier);
-    await seeContacts(carrier, [SHIPPER.fullName, 'Dirección de retiro', `📞 ${SHIPPER.phone}`]);
+    const carrierScreen = (page: Page, screen: string) => inspect(page, `carrier-${screen}`);
+    await acceptContractAndPay(carrier, tripId, carrierScreen);
+    await seeContacts(carrier, [SHIPPER.fullName, 'Dirección de retiro', `📞 ${SHIPPER.phone}`], carrierScreen);
 
     await shown(shipper, 'Comisión pagada');
-    await press(shipper, 'Ver datos de contacto');
-    for (const text of [FLEET.business, 'Conductor asignado', FLEET.driver]) await shown(shipper, text);
-    await checkAccessibility(shipper, 'road-5-shipper-contacts');
-    await shipper.goBack();
+    await seeContacts(shipper, [FLEET.business, 'Conductor asignado', FLEET.driver], (page, screen) => inspect(page, `shipper-${screen}`));
   });
 
   await stage('shipper-confirms-pickup-and-the-position-reaches-the-map-link', async () => {
@@ -294,7 +304,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     const carrier = pages.carrier!;
     await press(shipper, 'Confirmar entrega');
     await shown(shipper, 'Entregada');
-    await reportNonPayment(carrier, 'Dijo que pagaba al día siguiente y no pagó.');
+    await reportNonPayment(carrier, 'Dijo que pagaba al día siguiente y no pagó.', (page, screen) => inspect(page, `carrier-${screen}`));
     const reports = Object.values(store.state.reports).filter((r) => r.trip_id === tripId);
     assert.deepEqual(
       reports.map((r) => [r.report_type, r.description]),

@@ -52,20 +52,32 @@ export interface NewAccount {
 /**
  * Registers a new account through the wizard, starting from the sign-in screen (which then lies
  * below the registration): the role card, the phone and its test-mode code, the account fields.
+ * Yields the one-time code that the screen showed. `inspect` is given the filled last step before
+ * it is sent.
  */
-export async function registerOnScreen(page: Page, roleCard: string, phone: string, account: NewAccount): Promise<void> {
+export async function registerOnScreen(
+  page: Page,
+  roleCard: string,
+  phone: string,
+  account: NewAccount,
+  inspect?: (page: Page, screen: string) => Promise<void>,
+): Promise<string> {
   await (await shown(page, '¿No tienes cuenta? Regístrate')).click();
+  await shown(page, '¿Cómo quieres usar Zelbo?');
   await (await shown(page, roleCard)).click();
   await field(page, 'Teléfono').fill(phone);
   await press(page, 'Enviar código');
   const hint = await shown(page, /^Modo prueba: código \d{6}$/);
-  await fieldWithPlaceholder(page, '123456').fill(/(\d{6})/.exec((await hint.textContent()) ?? '')![1]);
+  const code = /(\d{6})/.exec((await hint.textContent()) ?? '')![1];
+  await fieldWithPlaceholder(page, '123456').fill(code);
   await press(page, 'Verificar');
   await field(page, 'Nombre completo').fill(account.fullName);
   await field(page, 'Email').fill(account.email);
   await fieldWithPlaceholder(page, '12345678-9').fill(account.rut);
   await field(page, 'Contraseña').fill(account.password);
+  await inspect?.(page, 'registration');
   await press(page, 'Crear cuenta');
+  return code;
 }
 
 /**

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { alertTitle, field, fieldWithPlaceholder, press, shown } from '../ui';
+import type { Inspect } from './inspect';
 
 export interface CarrierFleet {
   business: string;
@@ -40,11 +41,15 @@ export async function completeCarrierOnboarding(page: Page, fleet: CarrierFleet)
   await press(page, 'Terminar');
 }
 
-/** From the home: opens the nearby request shown as `route`, offers `price` and dismisses the alert. */
-export async function offerOnNearbyRequest(page: Page, route: string, price: string): Promise<void> {
+/**
+ * From the home: opens the nearby request shown as `route`, offers `price` and dismisses the
+ * alert. `inspect` is given the filled form before it is sent.
+ */
+export async function offerOnNearbyRequest(page: Page, route: string, price: string, inspect?: Inspect): Promise<void> {
   await (await shown(page, route)).click();
   await shown(page, 'Conductor que va a manejar este flete');
   await field(page, 'Precio del flete (CLP)').fill(price);
+  await inspect?.(page, 'offer-form');
   await press(page, 'Enviar oferta');
   assert.equal(await alertTitle(page), 'Oferta enviada');
   await press(page, 'OK');

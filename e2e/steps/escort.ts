@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { alertTitle, field, fieldWithPlaceholder, press, shown } from '../ui';
+import type { Inspect } from './inspect';
 
 /** On the onboarding: the company's name and RUT, then "Crear empresa". */
 export async function createEscortCompany(page: Page, name: string, rut: string): Promise<void> {
@@ -21,14 +22,15 @@ export interface EscortOfferInput {
 
 /**
  * From the home: opens the request shown as `route`, fills the escort offer, sends it and
- * dismisses the alert.
+ * dismisses the alert. `inspect` is given the filled form before it is sent.
  */
-export async function sendEscortOffer(page: Page, route: string, offer: EscortOfferInput): Promise<void> {
+export async function sendEscortOffer(page: Page, route: string, offer: EscortOfferInput, inspect?: Inspect): Promise<void> {
   await (await shown(page, route)).click();
   await field(page, 'Precio del servicio (CLP)').fill(offer.price);
   await field(page, 'Cantidad de personal').fill(offer.personnel);
   await field(page, 'Cantidad de vehículos').fill(offer.vehicles);
   if (offer.overnight) await page.getByRole('switch', { name: 'Incluye pernocte' }).filter({ visible: true }).click();
+  await inspect?.(page, 'offer-form');
   await press(page, 'Enviar oferta');
   assert.equal(await alertTitle(page), 'Oferta enviada');
   await shown(page, 'El cliente ya puede ver tu oferta de escolta.');

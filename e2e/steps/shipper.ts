@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { UI_TIMEOUT_MS } from '../harness';
 import { field, press } from '../ui';
+import type { Inspect } from './inspect';
 
 /** Types into an address field and picks the suggestion with this description. */
 export async function pickSuggestion(page: Page, label: string, typed: string, description: string): Promise<void> {
@@ -13,10 +14,14 @@ export async function pickSuggestion(page: Page, label: string, typed: string, d
   await suggestion.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 }
 
-/** Opens the pickup date dialog, enters a day (year-month-day) and accepts it. */
-export async function pickDate(page: Page, day: string): Promise<void> {
-  await press(page, 'Fecha de retiro *');
+/**
+ * Opens the pickup date dialog, enters a day (year-month-day) and accepts it. `inspect` is given
+ * the dialog before it is accepted.
+ */
+export async function pickDate(page: Page, day: string, inspect?: Inspect): Promise<void> {
+  await page.getByRole('button', { name: /^Fecha de retiro \*, / }).filter({ visible: true }).first().click();
   await field(page, 'Fecha').fill(day);
+  await inspect?.(page, 'date-dialog');
   await press(page, 'Aceptar');
 }
 
