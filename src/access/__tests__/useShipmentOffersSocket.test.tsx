@@ -222,7 +222,7 @@ describe('useShipmentOffersSocket', () => {
       await settle();
       expect(message.mock.calls).toEqual([[{ type: 'offer_created' }]]);
 
-      hook.unmount();
+      await hook.unmount();
       await act(() => connections[0].closed);
       expect(liveSocketCount()).toBe(0);
     });
@@ -234,7 +234,7 @@ describe('useShipmentOffersSocket', () => {
     ])('stays without a channel, asking once, when %s', async (_case, renewal, tokens) => {
       refused.add('also-refused');
       api.handle(renewal);
-      const hook = renderHook(() => useShipmentOffersSocket('7', () => undefined));
+      const hook = await renderHook(() => useShipmentOffersSocket('7', () => undefined));
       await settle(300);
 
       expect(handshakes).toEqual(tokens);
@@ -243,7 +243,7 @@ describe('useShipmentOffersSocket', () => {
       expect(liveSocketCount()).toBe(0);
       // Dropping the sign-in is left to the requests of the screen.
       expect(memory.entries.get('zelbo_refresh_token')).toBe('r1');
-      hook.unmount();
+      await hook.unmount();
     });
 
     it('opens nothing when the screen goes away while the token is being renewed', async () => {
@@ -253,10 +253,10 @@ describe('useShipmentOffersSocket', () => {
         await answered;
         return { status: 200, json: { access: 'fresh' } };
       });
-      const hook = renderHook(() => useShipmentOffersSocket('7', () => undefined));
+      const hook = await renderHook(() => useShipmentOffersSocket('7', () => undefined));
       for (let tries = 0; tries < 50 && renewals().length === 0; tries++) await settle(10);
       expect(renewals()).toHaveLength(1);
-      hook.unmount();
+      await hook.unmount();
       answer();
       await settle(100);
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { showAlert } from '../alert.web';
 import { AlertHost } from '../AlertHost.web';
@@ -23,10 +22,12 @@ describe('AlertHost (browser)', () => {
     );
 
     // The modal is the dialog, named after the alert; the panel inside it announces the alert.
-    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: true, 'aria-label': 'Retirar oferta' });
-    const panel = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
-    expect(panel.props.accessibilityLabel).toBe('Retirar oferta');
-    expect(panel.props['aria-modal']).toBeUndefined();
+    const named = screen.getAllByLabelText('Retirar oferta').map((node) => node.props);
+    expect(named).toEqual([
+      expect.objectContaining({ visible: true, transparent: true, 'aria-label': 'Retirar oferta' }),
+      expect.objectContaining({ accessibilityRole: 'alert', accessibilityLabel: 'Retirar oferta' }),
+    ]);
+    expect(named[1]['aria-modal']).toBeUndefined();
     expect(screen.getByText('Retirar oferta')).toBeOnTheScreen();
     expect(screen.getByText('¿Seguro?')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cancelar', 'Retirar']);
