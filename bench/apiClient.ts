@@ -7,6 +7,8 @@ import { REPO_ROOT } from '../e2e/webBuild';
 
 export interface ApiClientFigures {
   concurrent: number;
+  /** Wall times of one request alone with a valid token, in ms. */
+  single: number[];
   /** Wall times of the rounds with a valid token, in ms. */
   valid: number[];
   /** Wall times of the rounds in which every request met a 401 first, in ms. */

@@ -48,6 +48,7 @@ async function burst(storedAccess: string): Promise<{ ms: number; renewals: numb
 
 async function main() {
   const valid: number[] = [];
+  const single: number[] = [];
   const stale: number[] = [];
   const renewalsPerRound: number[] = [];
   let failures = 0;
@@ -55,6 +56,9 @@ async function main() {
   await burst(access);
   await burst('stale-token');
   for (let round = 0; round < rounds; round++) {
+    const started = performance.now();
+    await client.api('GET', '/auth/me/');
+    single.push(performance.now() - started);
     const order = round % 2 === 0 ? ['valid', 'stale'] : ['stale', 'valid'];
     for (const kind of order) {
       const outcome = await burst(kind === 'valid' ? access : `stale-token-${round}`);
@@ -66,7 +70,7 @@ async function main() {
       }
     }
   }
-  process.stdout.write(JSON.stringify({ concurrent: CONCURRENT, valid, stale, renewalsPerRound, failures }));
+  process.stdout.write(JSON.stringify({ concurrent: CONCURRENT, single, valid, stale, renewalsPerRound, failures }));
 }
 
 main().catch((error) => {

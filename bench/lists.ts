@@ -18,6 +18,8 @@ export interface ListFigures {
   firstCardMs: number;
   idleMs: number;
   heapBytes: number;
+  /** Cards in the page once idle, on screen or not (a virtualised list renders only some). */
+  cardsInPage: number;
 }
 
 export interface ScrollFigures extends ScrollResult {
@@ -46,7 +48,8 @@ async function openedUntilIdle(browser: Browser, screen: ListScreen) {
 export async function openList(browser: Browser, screen: ListScreen): Promise<ListFigures> {
   const { run, firstCardMs, idleMs } = await openedUntilIdle(browser, screen);
   try {
-    return { firstCardMs, idleMs, heapBytes: await usedHeapBytes(run.cdp) };
+    const cardsInPage = await run.page.evaluate((pattern) => window.__probe!.countTexts(pattern), screen.cardPattern);
+    return { firstCardMs, idleMs, heapBytes: await usedHeapBytes(run.cdp), cardsInPage };
   } finally {
     await run.close();
   }

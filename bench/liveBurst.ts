@@ -97,6 +97,7 @@ export async function liveBurst(browser: Browser, plan: BurstPlan): Promise<Burs
     await page.goto(plan.url, { waitUntil: 'commit' });
     await seenTimes(page, ['card'], 30_000);
     await idleAt(page, run.inFlight);
+    for (const deadline = Date.now() + 10_000; !channelOpen && Date.now() < deadline;) await page.waitForTimeout(100);
     if (!channelOpen) throw new Error('the offer screen opened no live channel');
 
     counting = true;

@@ -86,6 +86,10 @@ export function bytesBySource(codeFile: string, mapFile: string): Map<string, nu
   }
   for (; line < lineLengths.length; line++) totals[unmapped] += lineLengths[line] + 1;
 
+  const counted = totals.reduce((sum, n) => sum + n, 0);
+  const length = lineLengths.reduce((sum, n) => sum + n + 1, 0) - (bytecode ? 1 : 0);
+  // Every character is counted once (the last line has no newline, which the sum allows for).
+  if (Math.abs(counted - length) > 1) throw new Error(`${mapFile}: counted ${counted} of ${length} characters`);
   const result = new Map<string, number>();
   map.sources.forEach((path, i) => {
     if (totals[i] > 0) result.set(path, (result.get(path) ?? 0) + totals[i]);

@@ -26,6 +26,8 @@ interface ProbeState {
   longFrames: { start: number; duration: number }[];
   /** Whether such an element is on screen now. */
   shown: (want: Awaited) => boolean;
+  /** How many elements of the page, on screen or not, have a text matching this pattern. */
+  countTexts: (pattern: string) => number;
 }
 
 declare global {
@@ -76,7 +78,18 @@ function probe(awaited: Awaited[]): void {
     }
     return false;
   };
-  const state: ProbeState = { seen: {}, lastActivity: 0, frames: null, longFrames: [], shown: matches };
+  const countTexts = (source: string): number => {
+    const pattern = new RegExp(source);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    // A text written from several pieces ("{origin} → {destination}") is several text nodes of
+    // one element.
+    const found = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.parentElement && pattern.test(ownText(node.parentElement))) found.add(node.parentElement);
+    }
+    return found.size;
+  };
+  const state: ProbeState = { seen: {}, lastActivity: 0, frames: null, longFrames: [], shown: matches, countTexts };
   window.__probe = state;
   const check = () => {
     if (pending.length === 0 || !document.body) return;

@@ -77,6 +77,7 @@ async function interleavedLists(browser: Browser, screens: Record<string, ListSc
       firstCardMs: median(figures.map((f) => f.firstCardMs)),
       idleMs: median(figures.map((f) => f.idleMs)),
       heapBytes: median(figures.map((f) => f.heapBytes)),
+      cardsInPage: median(figures.map((f) => f.cardsInPage)),
     });
   }
   return medians;
@@ -85,7 +86,7 @@ async function interleavedLists(browser: Browser, screens: Record<string, ListSc
 function listRows(label: string, figures: ListFigures): Row[] {
   return [
     { measure: `${label}: first card`, app: ms(figures.firstCardMs) },
-    { measure: `${label}: idle`, app: ms(figures.idleMs) },
+    { measure: `${label}: idle`, app: `${ms(figures.idleMs)} (${figures.cardsInPage} cards in the page)` },
     { measure: `${label}: JS heap`, app: mb(figures.heapBytes) },
   ];
 }
@@ -232,10 +233,11 @@ async function main() {
       log('API client: concurrent requests meeting a 401…');
       const session = await signIn(api, SHIPPER_PHONE);
       const figures = await measureApiClient(server!.base, session.access, session.refresh, rounds);
-      const renewals = [...new Set(figures.renewalsPerRound)];
+      const renewals = [...new Set(figures.renewalsPerRound)].sort((a, b) => a - b);
+      const roundsWith = (n: number) => figures.renewalsPerRound.filter((r) => r === n).length;
       rows.push({
         measure: `API client: renewals for ${figures.concurrent} concurrent 401s`,
-        app: renewals.join(', '),
+        app: renewals.map((n) => `${n} in ${roundsWith(n)} of ${figures.renewalsPerRound.length} rounds`).join(', '),
         budget: 'exactly 1',
         holds: renewals.length === 1 && renewals[0] === 1 && figures.failures === 0,
       });
@@ -248,6 +250,10 @@ async function main() {
       );
       row.floor = `${row.floor} (valid)`;
       rows.push(row);
+      extra.push(
+        `API client: one request alone takes ${median(figures.single).toFixed(1)} ms; ${figures.concurrent} requests meeting ` +
+          `a 401 need twice as many exchanges (the 401, then the replay) plus the one renewal.`,
+      );
       if (figures.failures > 0) notes.push(`API client: ${figures.failures} requests failed`);
     }
 
@@ -275,6 +281,9 @@ async function main() {
           ms,
         );
         const idle = ratioRow('offers screen: idle, 1,000 offers (vs 10)', many.idleMs, few.idleMs, 1.5, ms);
+        extra.push(
+          `Offer screen once idle: ${many.cardsInPage} cards in the page with 1,000 offers, ${few.cardsInPage} with 10.`,
+        );
         extra.push('Offer screen rows: the floor column holds the same screen with 10 offers.');
         rows.push(first, idle, {
           measure: 'offers screen: JS heap, 1,000 offers (10 offers)',

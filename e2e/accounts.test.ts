@@ -8,7 +8,7 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { CARRIER_PHONE, PASSWORD, SHIPPER_PHONE, awardedTrip, freshPhone } from '../server/test/helpers';
 import { ACCESS_TTL_SECONDS, startHarness, type Harness } from './harness';
-import { alertTitle, field, fieldWithPlaceholder, press, shown, signInOnScreen } from './ui';
+import { alertTitle, field, fieldWithPlaceholder, registerOnScreen, shown, signInOnScreen } from './ui';
 
 let harness: Harness;
 let page: Page | null = null;
@@ -46,23 +46,12 @@ test('a wrong password shows "No pudimos ingresar" and stays on the sign-in scre
 test('a new carrier registers through the wizard and lands on "Completa tu perfil"', async () => {
   const phone = freshPhone();
   page = await harness.open('/login');
-  await (await shown(page, '¿No tienes cuenta? Regístrate')).click();
-  await shown(page, '¿Cómo quieres usar Zelbo?');
-
-  await (await shown(page, 'Transportista')).click();
-  await field(page, 'Teléfono').fill(phone);
-  await press(page, 'Enviar código');
-
-  const hint = await shown(page, /^Modo prueba: código \d{6}$/);
-  const code = /(\d{6})/.exec((await hint.textContent()) ?? '')![1];
-  await fieldWithPlaceholder(page, '123456').fill(code);
-  await press(page, 'Verificar');
-
-  await field(page, 'Nombre completo').fill('Marta Araya Lillo');
-  await field(page, 'Email').fill('marta.araya@example.cl');
-  await fieldWithPlaceholder(page, '12345678-9').fill('12345678-5');
-  await field(page, 'Contraseña').fill('camion-2025');
-  await press(page, 'Crear cuenta');
+  await registerOnScreen(page, 'Transportista', phone, {
+    fullName: 'Marta Araya Lillo',
+    email: 'marta.araya@example.cl',
+    rut: '12345678-5',
+    password: 'camion-2025',
+  });
 
   await shown(page, 'Completa tu perfil');
   const account = harness.api.ctx.store.userByPhone(phone);

@@ -4,15 +4,14 @@
 // the escort offer sent on it, shown on the shipper's open offers screen without a reload.
 
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PASSWORD, SHIPPER_PHONE, freshPhone } from '../server/test/helpers';
-import { REPO_ROOT } from './webBuild';
 import { UI_TIMEOUT_MS, startHarness, type Harness } from './harness';
-import { alertTitle, field, fieldWithPlaceholder, press, shown, signInOnScreen } from './ui';
+import { uploadDocumentPhoto } from './steps/documents';
+import { createEscortCompany, sendEscortOffer } from './steps/escort';
+import { approveOnAdminPage, press, registerOnScreen, shown, signInOnScreen } from './ui';
 
-const PHOTO = join(REPO_ROOT, 'e2e', 'fixtures', 'documento.png');
 const COMPANY = 'Custodias Atacama SpA';
 const COMPANY_RUT = '77.654.321-7';
 
@@ -24,21 +23,13 @@ after(async () => {
   await harness?.close();
 });
 
-/**
- * Presses "Aprobar" in the row of a pending section of the administrator's page ("{section} (n)")
- * that holds `text`. Only the table right after the heading counts: an emptied section has none,
- * and the tables after it (the records already reviewed) name the same company.
- */
-async function approveRow(admin: Page, section: string, text: string): Promise<void> {
-  const heading = admin.locator('h2', { hasText: new RegExp(`^${section} \\(\\d+\\)$`) });
-  const table = heading.locator('xpath=following-sibling::*[1][self::table]');
-  const row = table.locator('tr', { hasText: text });
-  await row.getByRole('button', { name: 'Aprobar' }).click();
-  await row.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
-}
-
 async function pressLink(page: Page, text: string): Promise<void> {
   await page.getByRole('link', { name: text, exact: true }).filter({ visible: true }).first().click();
+}
+
+/** How many back arrows the header on screen offers (named "Go back" or "{previous title}, back"). */
+function backButtons(page: Page): Promise<number> {
+  return page.getByLabel(/^Go back$|, back$/).filter({ visible: true }).count();
 }
 
 test('a new escort company registers, is reviewed and sends an escort offer that the shipper sees live', async (t) => {
@@ -63,33 +54,26 @@ test('a new escort company registers, is reviewed and sends an escort offer that
 
   await stage('registers as an escort company and lands on the onboarding without a way back', async () => {
     page = await harness.open('/login');
-    await (await shown(page, '¿No tienes cuenta? Regístrate')).click();
-    await (await shown(page, 'Empresa de escolta')).click();
-    await field(page, 'Teléfono').fill(phone);
-    await press(page, 'Enviar código');
-    const hint = await shown(page, /^Modo prueba: código \d{6}$/);
-    await fieldWithPlaceholder(page, '123456').fill(/(\d{6})/.exec((await hint.textContent()) ?? '')![1]);
-    await press(page, 'Verificar');
-    await field(page, 'Nombre completo').fill('Ignacio Tapia Rivera');
-    await field(page, 'Email').fill('ignacio.tapia@example.cl');
-    await fieldWithPlaceholder(page, '12345678-9').fill('17222333-8');
-    await field(page, 'Contraseña').fill('custodia-2026');
-    await press(page, 'Crear cuenta');
+    await registerOnScreen(page, 'Empresa de escolta', phone, {
+      fullName: 'Ignacio Tapia Rivera',
+      email: 'ignacio.tapia@example.cl',
+      rut: '17222333-8',
+      password: 'custodia-2026',
+    });
 
     await shown(page, 'Registra tu empresa de seguridad');
     await shown(page, 'Completa tu perfil');
-    assert.equal(await page.getByRole('button', { name: /back|atrás|volver/i }).filter({ visible: true }).count(), 0);
+    assert.equal(await backButtons(page), 0);
   });
 
   await stage('creates its company and sees the authorisation banner', async () => {
     const p = page!;
-    await field(p, 'Nombre de la empresa').fill(COMPANY);
-    await fieldWithPlaceholder(p, '76.123.456-7').fill(COMPANY_RUT);
-    await press(p, 'Crear empresa');
+    await createEscortCompany(p, COMPANY, COMPANY_RUT);
 
     await shown(p, 'Tu empresa está pendiente de verificación.');
     await shown(p, 'Panel escolta');
     await shown(p, /^Solicitudes de escolta disponibles \(\d+\)$/);
+    assert.equal(await backButtons(p), 0, 'the home leads back neither to the onboarding nor to the account screens');
     const company = store.companyOfUser(store.userByPhone(phone)!.id)!;
     assert.deepEqual([company.company_name, company.company_rut, company.authorization_status], [COMPANY, '77.654.321-7', 'pending']);
   });
@@ -98,12 +82,8 @@ test('a new escort company registers, is reviewed and sends an escort offer that
     const p = page!;
     await pressLink(p, 'Subir documentos →');
     await shown(p, 'Autorización de armas (solo si ofrecerás escolta armada)');
-    const label = 'Autorización de seguridad privada';
-    const [chooser] = await Promise.all([p.waitForEvent('filechooser'), press(p, `Subir ${label}`)]);
-    await chooser.setFiles(PHOTO);
-
-    await p.getByRole('button', { name: `Reemplazar ${label}`, exact: true }).filter({ visible: true }).waitFor({ timeout: UI_TIMEOUT_MS });
-    await shown(p, 'Pendiente de revisión');
+    assert.equal(await backButtons(p), 1, 'a screen pushed from the home leads back to it');
+    await uploadDocumentPhoto(p, 'Autorización de seguridad privada');
     const company = store.companyOfUser(store.userByPhone(phone)!.id)!;
     const documents = Object.values(store.state.documents).filter((d) => d.object_id === company.id);
     assert.deepEqual(
@@ -118,8 +98,8 @@ test('a new escort company registers, is reviewed and sends an escort offer that
       const admin = await adminContext.newPage();
       await admin.goto(`${harness.api.base}/dev/admin`);
       await admin.getByRole('cell', { name: COMPANY }).first().waitFor({ timeout: UI_TIMEOUT_MS });
-      await approveRow(admin, 'Empresas de escolta', COMPANY);
-      await approveRow(admin, 'Documentos', `Empresa ${COMPANY}`);
+      await approveOnAdminPage(admin, 'Empresas de escolta', COMPANY);
+      await approveOnAdminPage(admin, 'Documentos', `Empresa ${COMPANY}`);
     } finally {
       await adminContext.close();
     }
@@ -147,17 +127,9 @@ test('a new escort company registers, is reviewed and sends an escort offer that
 
   await stage('sends an escort offer on that request and lists it among its active offers', async () => {
     const p = page!;
-    await (await shown(p, route)).click();
     await shown(p, /^vehicular · Valor declarado \$\d{1,3}(\.\d{3})*$/);
-    await field(p, 'Precio del servicio (CLP)').fill('780000');
-    await field(p, 'Cantidad de personal').fill('3');
-    await field(p, 'Cantidad de vehículos').fill('2');
-    await p.getByRole('switch', { name: 'Incluye pernocte' }).filter({ visible: true }).click();
     const sentAt = Date.now();
-    await press(p, 'Enviar oferta');
-    assert.equal(await alertTitle(p), 'Oferta enviada');
-    await shown(p, 'El cliente ya puede ver tu oferta de escolta.');
-    await press(p, 'OK');
+    await sendEscortOffer(p, route, { price: '780000', personnel: '3', vehicles: '2', overnight: true });
 
     await shown(p, 'Mis ofertas activas (1)');
     await shown(p, '$780.000');

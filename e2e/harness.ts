@@ -34,12 +34,16 @@ export class Harness {
     readonly browser: Browser,
   ) {}
 
-  /** A fresh phone-sized page with its own storage, opened at `path` of the web app. */
-  async open(path = '/', contextOptions: BrowserContextOptions = {}): Promise<Page> {
+  /**
+   * A fresh phone-sized page with its own storage, opened at `path` of the web app. `watch` is
+   * given the page before it loads anything, to listen to its events from the start.
+   */
+  async open(path = '/', contextOptions: BrowserContextOptions = {}, watch?: (page: Page) => void): Promise<Page> {
     const context = await phoneContext(this.browser, contextOptions);
     this.contexts.push(context);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+    watch?.(page);
     await page.goto(this.web.url + path);
     return page;
   }
@@ -60,12 +64,13 @@ export class Harness {
 }
 
 /**
- * `accessTtlSeconds` lengthens the token lifetime for flows that hold the live offer channel,
- * which authenticates once, with the token stored when it opens, and is never renewed.
+ * `accessTtlSeconds` sets the access token lifetime. `serverLog` lets the server write its request
+ * log to the console, where a test may capture it, without the one-time codes, which the tests
+ * read from the screen; it is quiet otherwise.
  */
-export async function startHarness({ accessTtlSeconds = ACCESS_TTL_SECONDS } = {}): Promise<Harness> {
+export async function startHarness({ accessTtlSeconds = ACCESS_TTL_SECONDS, serverLog = false } = {}): Promise<Harness> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  const serverSettings = { accessTtlSeconds, autoVerify: false, otpTestMode: true };
+  const serverSettings = { accessTtlSeconds, autoVerify: false, otpTestMode: true, quiet: !serverLog, printOtpCodes: false };
 
   let api: TestServer;
   let build: WebBuild;

@@ -7,7 +7,7 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { CARRIER_PHONE, PASSWORD, SHIPPER_PHONE, offerBody, seededCarrierFleet, signIn } from '../server/test/helpers';
 import { UI_TIMEOUT_MS, startHarness, type Harness } from './harness';
-import { pickDate, pickSuggestion } from './shipperSteps';
+import { pickDate, pickSuggestion } from './steps/shipper';
 import { field, press, shown, signInOnScreen } from './ui';
 
 let harness: Harness;

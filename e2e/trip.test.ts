@@ -8,13 +8,21 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { CARRIER_PHONE, PASSWORD, SHIPPER_PHONE, awardedTrip } from '../server/test/helpers';
-import { UI_TIMEOUT_MS, startHarness, type Harness } from './harness';
-import { alertTitle, press, shown, signInOnScreen, field, fieldWithPlaceholder } from './ui';
+import { startHarness, type Harness } from './harness';
+import {
+  CARRIER_RELOAD_WAIT_MS,
+  acceptContractAndPay,
+  confirmBalance,
+  confirmPickup,
+  followPositionToMap,
+  mapQuery,
+  reportNonPayment,
+  seeContacts,
+} from './steps/trip';
+import { press, shown, signInOnScreen } from './ui';
 
 /** Where the carrier's phone stands: Rancagua's main square. */
 const PHONE_AT = { latitude: -34.1703, longitude: -70.7406 };
-/** The carrier trip screen reloads every 15 s; allow one period and some. */
-const RELOAD_WAIT_MS = 25_000;
 
 let harness: Harness;
 before(async () => {
@@ -65,47 +73,19 @@ test('the trip from contract to balance, carrier and shipper side by side', asyn
       geolocation: PHONE_AT,
     });
     await shown(carrier, 'Pendiente de pago de comisión');
-    await shown(carrier, 'Antes de pagar, acepta el contrato de este flete');
-    await press(carrier, 'Ver y aceptar el contrato');
-    await shown(carrier, 'Contrato de este flete');
-    await press(carrier, 'Acepto el contrato');
-    await shown(carrier, /^✓ Aceptaste este contrato el \d{2}-\d{2}-\d{4}, \d{2}:\d{2}:\d{2}\.$/);
-
-    await carrier.goBack();
-    const paymentPage = carrier.context().waitForEvent('page');
-    await press(carrier, 'Pagar con Mercado Pago');
-    const payment = await paymentPage;
-    await payment.waitForLoadState();
-    assert.equal(new URL(payment.url()).pathname, `/dev/pay/${segment}`);
-    await payment.getByRole('button', { name: 'Pagar' }).click();
-    await payment.getByText('Pago registrado.').waitFor({ timeout: UI_TIMEOUT_MS });
-    await payment.close();
-
-    await shown(carrier, 'Comisión pagada', RELOAD_WAIT_MS);
-    await press(carrier, 'Ver datos de contacto');
-    await shown(carrier, 'Camila Rojas');
-    await shown(carrier, 'Dirección de retiro');
-    await shown(carrier, '📞 +56911111111');
-    await carrier.goBack();
+    await acceptContractAndPay(carrier, tripId);
+    await seeContacts(carrier, ['Camila Rojas', 'Dirección de retiro', '📞 +56911111111']);
   });
 
   await stage('the shipper, told by its poll, sees the carrier and its driver, then confirms pickup', async () => {
     await shown(shipper!, 'Comisión pagada');
-    await press(shipper!, 'Ver datos de contacto');
-    await shown(shipper!, 'Transportes Muñoz Ltda.');
-    await shown(shipper!, 'Conductor asignado');
-    await shown(shipper!, 'Juan Pérez Soto');
-    await shipper!.goBack();
-
-    await field(shipper!, 'Patente del camión').fill(road.fleet.plate);
-    await field(shipper!, 'Nombre del conductor').fill('Juan Pérez Soto');
-    await press(shipper!, 'Confirmar retiro');
-    await shown(shipper!, 'Carga retirada');
+    await seeContacts(shipper!, ['Transportes Muñoz Ltda.', 'Conductor asignado', 'Juan Pérez Soto']);
+    await confirmPickup(shipper!, road.fleet.plate, 'Juan Pérez Soto');
     await shown(shipper!, 'Todavía no hay una ubicación reportada por el transportista.');
   });
 
   await stage("the carrier's position reaches the shipper's screen with the map link", async () => {
-    await shown(carrier!, /^📍 Estamos compartiendo tu ubicación/, RELOAD_WAIT_MS);
+    await shown(carrier!, /^📍 Estamos compartiendo tu ubicación/, CARRIER_RELOAD_WAIT_MS);
     // Tokens live seconds here, so the server's own record is read rather than its API.
     const positions = () => harness.api.ctx.store.state.locations[tripId] ?? [];
     for (let tries = 0; tries < 40 && positions().length === 0; tries++) await sleep(250);
@@ -116,20 +96,7 @@ test('the trip from contract to balance, carrier and shipper side by side', asyn
     );
 
     // Coming back to the trip screen polls the position at once, sooner than its minute.
-    await press(shipper!, 'Ver contrato del flete');
-    await shown(shipper!, 'Estado de aceptación');
-    await shipper!.goBack();
-    await shown(shipper!, /^Última actualización: hace (un momento|1 minuto)\.$/);
-
-    await shipper!.context().route('https://www.google.com/**', (route) => route.fulfill({ body: 'mapa', contentType: 'text/plain' }));
-    const mapPage = shipper!.context().waitForEvent('page');
-    await shipper!.getByRole('link', { name: 'Ver en el mapa' }).filter({ visible: true }).click();
-    const map = await mapPage;
-    await map.waitForLoadState();
-    const mapUrl = new URL(map.url());
-    assert.equal(mapUrl.pathname, '/maps');
-    assert.equal(mapUrl.searchParams.get('q'), `${PHONE_AT.latitude},${PHONE_AT.longitude}`);
-    await map.close();
+    assert.equal(await followPositionToMap(shipper!), mapQuery(PHONE_AT));
   });
 
   await stage('the shipper confirms delivery', async () => {
@@ -138,20 +105,12 @@ test('the trip from contract to balance, carrier and shipper side by side', asyn
   });
 
   await stage('the carrier reports non-payment once, then confirms the balance', async () => {
-    await shown(carrier!, '¿Ya recibiste el pago del saldo del cliente?', RELOAD_WAIT_MS);
-    await carrier!.getByRole('link', { name: 'No, el cliente no me ha pagado →' }).filter({ visible: true }).click();
-    await shown(carrier!, 'Reportar impago');
-    await fieldWithPlaceholder(carrier!, '¿Qué pasó con el pago? (sin teléfonos ni emails)').fill('  Dijo que pagaba mañana y no pagó.');
-    await press(carrier!, 'Enviar reporte de impago');
-    assert.equal(await alertTitle(carrier!), 'Reporte enviado');
-    await press(carrier!, 'OK');
-    await shown(carrier!, 'No, el cliente no me ha pagado →');
+    await reportNonPayment(carrier!, '  Dijo que pagaba mañana y no pagó.');
 
     const reports = Object.values(harness.api.ctx.store.state.reports).filter((r) => r.trip_id === tripId);
     assert.equal(reports.length, 1);
     assert.equal(reports[0].description, '  Dijo que pagaba mañana y no pagó.');
 
-    await press(carrier!, 'Sí, confirmar pago recibido');
-    await shown(carrier!, 'Pago de saldo confirmado');
+    await confirmBalance(carrier!);
   });
 });

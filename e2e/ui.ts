@@ -41,3 +41,54 @@ export async function signInOnScreen(page: Page, phone: string, password: string
   await field(page, 'Contraseña').fill(password);
   await press(page, 'Ingresar');
 }
+
+export interface NewAccount {
+  fullName: string;
+  email: string;
+  rut: string;
+  password: string;
+}
+
+/**
+ * Registers a new account through the wizard, starting from the sign-in screen (which then lies
+ * below the registration): the role card, the phone and its test-mode code, the account fields.
+ * Yields the one-time code that the screen showed. `inspect` is given the filled last step before
+ * it is sent.
+ */
+export async function registerOnScreen(
+  page: Page,
+  roleCard: string,
+  phone: string,
+  account: NewAccount,
+  inspect?: (page: Page, screen: string) => Promise<void>,
+): Promise<string> {
+  await (await shown(page, '¿No tienes cuenta? Regístrate')).click();
+  await shown(page, '¿Cómo quieres usar Zelbo?');
+  await (await shown(page, roleCard)).click();
+  await field(page, 'Teléfono').fill(phone);
+  await press(page, 'Enviar código');
+  const hint = await shown(page, /^Modo prueba: código \d{6}$/);
+  const code = /(\d{6})/.exec((await hint.textContent()) ?? '')![1];
+  await fieldWithPlaceholder(page, '123456').fill(code);
+  await press(page, 'Verificar');
+  await field(page, 'Nombre completo').fill(account.fullName);
+  await field(page, 'Email').fill(account.email);
+  await fieldWithPlaceholder(page, '12345678-9').fill(account.rut);
+  await field(page, 'Contraseña').fill(account.password);
+  await inspect?.(page, 'registration');
+  await press(page, 'Crear cuenta');
+  return code;
+}
+
+/**
+ * Presses "Aprobar" in the row that holds `text` in a pending section of the development server's
+ * administrator page (headed "{section} (n)"), and waits until the row is gone. Only the table
+ * right after that heading counts: an emptied section has none, and the later sections (what was
+ * already reviewed) name the same records.
+ */
+export async function approveOnAdminPage(admin: Page, section: string, text: string): Promise<void> {
+  const heading = admin.locator('h2', { hasText: new RegExp(`^${section} \\(\\d+\\)$`) });
+  const row = heading.locator('xpath=following-sibling::*[1][self::table]').locator('tr', { hasText: text });
+  await row.getByRole('button', { name: 'Aprobar' }).click();
+  await row.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+}

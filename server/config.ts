@@ -18,6 +18,8 @@ export interface ServerConfig {
   autoVerify: boolean;
   /** Answers one-time codes in debug_code and prints them on the console. */
   otpTestMode: boolean;
+  /** In test mode, also prints each one-time code on the console (unless quiet). */
+  printOtpCodes: boolean;
   /** Shortest wait between two one-time codes for one phone. */
   otpIntervalSeconds: number;
   seedPassword: string;
@@ -44,6 +46,7 @@ export const DEFAULT_CONFIG: ServerConfig = {
   payments: true,
   autoVerify: false,
   otpTestMode: true,
+  printOtpCodes: true,
   otpIntervalSeconds: 30,
   seedPassword: DEFAULT_SEED_PASSWORD,
   publicUrl: null,
@@ -68,6 +71,8 @@ export const USAGE = `Usage: npm run server -- [options]
   --auto-verify           approve everything on creation or upload (ZELBO_AUTO_VERIFY=true)
   --otp-test-mode         answer one-time codes in debug_code (default; ZELBO_OTP_TEST_MODE)
   --no-otp-test-mode      keep one-time codes secret
+  --no-print-otp-codes    in test mode, answer the codes but keep them off the console
+                          (ZELBO_PRINT_OTP_CODES=false)
   --seed-password PASS    password of the seeded accounts (ZELBO_SEED_PASSWORD, default ${DEFAULT_SEED_PASSWORD})
   --public-url URL        base address for payment links (ZELBO_PUBLIC_URL)
   --max-upload-mb MB      largest accepted document image (ZELBO_MAX_UPLOAD_MB, default 10)
@@ -87,6 +92,7 @@ const BOOLEAN_FLAGS: Record<string, (c: ServerConfig, on: boolean) => void> = {
   'auto-verify': (c, on) => (c.autoVerify = on),
   'otp-test-mode': (c, on) => (c.otpTestMode = on),
   quiet: (c, on) => (c.quiet = on),
+  'print-otp-codes': (c, on) => (c.printOtpCodes = on),
   'trust-proxy': (c, on) => (c.trustProxy = on),
 };
 
@@ -120,6 +126,7 @@ const ENV_BOOLEANS: Record<string, string> = {
   ZELBO_PAYMENTS: 'payments',
   ZELBO_AUTO_VERIFY: 'auto-verify',
   ZELBO_OTP_TEST_MODE: 'otp-test-mode',
+  ZELBO_PRINT_OTP_CODES: 'print-otp-codes',
   ZELBO_TRUST_PROXY: 'trust-proxy',
 };
 

@@ -36,7 +36,11 @@ function banner(config: ServerConfig, base: string, port: number, seedPasswordIs
       ? `  ${base}/dev/pay/{tripId}     stand-in payment page; each trip's commission_payment_url points here, "Pagar" pays it`
       : '  payments are off (--no-payments): trips carry no commission_payment_url',
     '',
-    `One-time codes: ${config.otpTestMode ? 'test mode, answered in debug_code and printed here' : 'secret (--no-otp-test-mode)'}`,
+    `One-time codes: ${
+      config.otpTestMode
+        ? `test mode, answered in debug_code${config.printOtpCodes ? ' and printed here' : ' (not printed: --no-print-otp-codes)'}`
+        : 'secret (--no-otp-test-mode)'
+    }`,
     `Access tokens last ${config.accessTtlSeconds} s.${config.autoVerify ? ' Auto-verify is on.' : ''}` +
       (config.dataFile ? ` State is kept in ${config.dataFile}.` : ' State lives in memory only (--data FILE keeps it).'),
   );

@@ -52,7 +52,7 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     note: 'Escoltas Andes SpA, verified, allowed armed escort; one escort offer',
   },
   { role: 'transportista', phone: '+56966666666', full_name: 'Luis Contreras', note: 'verified carrier with one offer' },
-  { role: 'transportista', phone: '+56988888888', full_name: 'María González', note: 'verified carrier with one offer' },
+  { role: 'transportista', phone: '+56988888888', full_name: 'María González', note: 'verified carrier with one active offer and one rejected' },
   { role: 'transportista', phone: '+56999999999', full_name: 'Jorge Fuentes', note: 'verified carrier with one offer' },
 ];
 

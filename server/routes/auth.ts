@@ -118,7 +118,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     store.state.otps[otpKey(phone!, purpose!)] = record;
     const answer: Record<string, unknown> = { detail: 'Te enviamos un código por SMS.', expires_at: record.expires_at };
     if (config.otpTestMode) {
-      if (!config.quiet) console.log(`[otp] ${purpose} code for ${maskPhone(phone!)}: ${code}`);
+      if (!config.quiet && config.printOtpCodes) console.log(`[otp] ${purpose} code for ${maskPhone(phone!)}: ${code}`);
       answer.debug_code = code;
     }
     return answer;

@@ -118,3 +118,26 @@ test('forwarded headers are ignored unless the proxy is trusted', async () => {
     await proxied.close();
   }
 });
+
+test('the request log can be kept without the one-time codes', async () => {
+  const cases: [boolean, boolean][] = [
+    [true, true],
+    [false, false],
+  ];
+  for (const [printOtpCodes, codeShown] of cases) {
+    const logged = await startServer({ quiet: false, printOtpCodes });
+    const lines: string[] = [];
+    const original = console.log;
+    console.log = (...parts: unknown[]) => void lines.push(parts.join(' '));
+    try {
+      const otp = await logged.request('POST', '/api/auth/otp/request/', { json: { phone: '+56912340000', purpose: 'registro' } });
+      assert.equal(otp.status, 200);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.ok(lines.some((l) => l.startsWith('POST /api/auth/otp/request/ 200')), `the request is logged: ${lines.join(' | ')}`);
+      assert.equal(lines.some((l) => l.includes(otp.body.debug_code)), codeShown, `printOtpCodes ${printOtpCodes}: ${lines.join(' | ')}`);
+    } finally {
+      console.log = original;
+      await logged.close();
+    }
+  }
+});

@@ -1,5 +1,6 @@
 import { api } from '../access/api';
 import { arrayOrPage } from './lists';
+import { recordAnswer } from './readers';
 import type {
   CarrierProfile,
   CarrierProfileCreation,
@@ -17,12 +18,14 @@ export async function createCarrierProfile(profile: CarrierProfileCreation): Pro
 }
 
 export async function getMyCarrierProfile(): Promise<CarrierProfile> {
-  return (await api<CarrierProfile>('GET', '/carriers/profile/me/')).data;
+  return recordAnswer<CarrierProfile>(await api<CarrierProfile>('GET', '/carriers/profile/me/'));
 }
 
 /** Switches availability; the caller reads `available` from the answer. */
 export async function setAvailability(available: boolean): Promise<{ available: boolean }> {
-  return (await api<{ available: boolean }>('POST', '/carriers/profile/availability/', { body: { available } })).data;
+  return recordAnswer<{ available: boolean }>(
+    await api<{ available: boolean }>('POST', '/carriers/profile/availability/', { body: { available } }),
+  );
 }
 
 /** Stores the carrier's position; the answer's body is dropped. */

@@ -1,4 +1,5 @@
 import { api } from '../access/api';
+import { recordAnswer } from './readers';
 import type { EscortCompanyProfile, EscortCompanyProfileCreation } from './types';
 
 // The escort company's own records: its profile, staff and vehicles. Records are sent as given;
@@ -10,7 +11,7 @@ export async function createEscortCompanyProfile(profile: EscortCompanyProfileCr
 }
 
 export async function getMyEscortCompanyProfile(): Promise<EscortCompanyProfile> {
-  return (await api<EscortCompanyProfile>('GET', '/escorts/profile/me/')).data;
+  return recordAnswer<EscortCompanyProfile>(await api<EscortCompanyProfile>('GET', '/escorts/profile/me/'));
 }
 
 /** Adds a member of the security staff; the record's keys are the caller's. */

@@ -1,3 +1,4 @@
+import { recordsIn } from './readers';
 import type { Page } from './types';
 
 /**
@@ -6,12 +7,12 @@ import type { Page } from './types';
  */
 export function pageResults<T>(answer: unknown): T[] {
   if (answer !== null && typeof answer === 'object' && Array.isArray((answer as Page<T>).results)) {
-    return (answer as Page<T>).results;
+    return recordsIn<T & object>((answer as Page<T>).results);
   }
   return [];
 }
 
 /** The records of an answer that is either a bare array or a page object. */
 export function arrayOrPage<T>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer as T[]) : pageResults<T>(answer);
+  return Array.isArray(answer) ? recordsIn<T & object>(answer) : pageResults<T>(answer);
 }

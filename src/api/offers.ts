@@ -1,5 +1,6 @@
 import { api, pathSegment } from '../access/api';
 import { arrayOrPage, pageResults } from './lists';
+import { recordAnswer } from './readers';
 import type { EscortOffer, EscortOfferCreation, Offer, OfferCreation, Trip } from './types';
 
 // Carriers' freight offers and escort companies' offers, and the shipper's award of one of each.
@@ -42,7 +43,7 @@ export async function awardOffer(shipmentId: string, offer_id: string, escort_of
     escort_offer_id === undefined
       ? { offer_id, accept_contract: true }
       : { offer_id, escort_offer_id, accept_contract: true };
-  return (await api<Trip>('POST', offersForShipmentPath(shipmentId, 'award/'), { body })).data;
+  return recordAnswer<Trip>(await api<Trip>('POST', offersForShipmentPath(shipmentId, 'award/'), { body }));
 }
 
 /** Sends an escort company's offer; callers ignore the answer. */

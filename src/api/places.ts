@@ -1,4 +1,5 @@
 import { api } from '../access/api';
+import { recordAnswer, recordsIn } from './readers';
 import type { PlaceDetails, PlacePrediction } from './types';
 
 // Address lookup through the server, which holds the gazetteer.
@@ -11,9 +12,9 @@ export async function autocompletePlaces(input: string): Promise<PlacePrediction
   if (input.trim() === '') return [];
   const { data } = await api<{ predictions?: unknown }>('GET', '/places/autocomplete/', { query: { input } });
   const predictions = data !== null && typeof data === 'object' ? data.predictions : undefined;
-  return Array.isArray(predictions) ? (predictions as PlacePrediction[]) : [];
+  return recordsIn<PlacePrediction>(predictions);
 }
 
 export async function getPlaceDetails(place_id: string): Promise<PlaceDetails> {
-  return (await api<PlaceDetails>('GET', '/places/details/', { query: { place_id } })).data;
+  return recordAnswer<PlaceDetails>(await api<PlaceDetails>('GET', '/places/details/', { query: { place_id } }));
 }

@@ -1,5 +1,6 @@
 import { api, pathSegment } from '../access/api';
 import { pageResults } from './lists';
+import { recordAnswer } from './readers';
 import type { OptionPair } from './options';
 import type { Shipment, ShipmentCreation } from './types';
 
@@ -35,7 +36,7 @@ const shipmentPath = (id: string, rest = '') => `/shipments/${pathSegment(id)}/$
 
 /** Publishes a request; the caller reads the new record's `id`. */
 export async function createShipment(body: ShipmentCreation): Promise<Shipment> {
-  return (await api<Shipment>('POST', '/shipments/', { body })).data;
+  return recordAnswer<Shipment>(await api<Shipment>('POST', '/shipments/', { body }));
 }
 
 /** The signed-in shipper's requests: the records of the first page only. */
@@ -54,7 +55,7 @@ export async function listNearbyEscortShipments(): Promise<Shipment[]> {
 }
 
 export async function getShipment(id: string): Promise<Shipment> {
-  return (await api<Shipment>('GET', shipmentPath(id))).data;
+  return recordAnswer<Shipment>(await api<Shipment>('GET', shipmentPath(id)));
 }
 
 /** Sent without any body; whatever the server answers is dropped. */

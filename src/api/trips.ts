@@ -1,5 +1,6 @@
 import { ApiError, api, pathSegment } from '../access/api';
 import { pageResults } from './lists';
+import { recordAnswer } from './readers';
 import type { Trip, TripContacts, TripContract, TripLocation } from './types';
 
 // Operations on one trip, for the shipper and the carrier. Each state change answers the updated
@@ -21,29 +22,29 @@ export async function listMyTrips(): Promise<Trip[]> {
 }
 
 export async function getTrip(id: string): Promise<Trip> {
-  return (await api<Trip>('GET', tripPath(id))).data;
+  return recordAnswer<Trip>(await api<Trip>('GET', tripPath(id)));
 }
 
 export async function getTripContacts(id: string): Promise<TripContacts> {
-  return (await api<TripContacts>('GET', tripPath(id, 'contacts/'))).data;
+  return recordAnswer<TripContacts>(await api<TripContacts>('GET', tripPath(id, 'contacts/')));
 }
 
 export async function confirmPickup(id: string, plate: string, driver_name: string): Promise<Trip> {
-  return (await api<Trip>('POST', tripPath(id, 'confirm-pickup/'), { body: { plate, driver_name } })).data;
+  return recordAnswer<Trip>(await api<Trip>('POST', tripPath(id, 'confirm-pickup/'), { body: { plate, driver_name } }));
 }
 
 /** Sent without any body. */
 export async function confirmDelivery(id: string): Promise<Trip> {
-  return (await api<Trip>('POST', tripPath(id, 'confirm-delivery/'))).data;
+  return recordAnswer<Trip>(await api<Trip>('POST', tripPath(id, 'confirm-delivery/')));
 }
 
 /** Sent without any body. */
 export async function confirmBalancePayment(id: string): Promise<Trip> {
-  return (await api<Trip>('POST', tripPath(id, 'confirm-balance-payment/'))).data;
+  return recordAnswer<Trip>(await api<Trip>('POST', tripPath(id, 'confirm-balance-payment/')));
 }
 
 export async function cancelTrip(id: string, reason: string): Promise<Trip> {
-  return (await api<Trip>('POST', tripPath(id, 'cancel/'), { body: { reason } })).data;
+  return recordAnswer<Trip>(await api<Trip>('POST', tripPath(id, 'cancel/'), { body: { reason } }));
 }
 
 /** Reports the phone's position in degrees, latitude first; no caller reads the answer. */
@@ -52,18 +53,18 @@ export async function reportTripLocation(id: string, lat: number, lng: number): 
 }
 
 export async function getTripContract(id: string): Promise<TripContract> {
-  return (await api<TripContract>('GET', tripPath(id, 'contract/'))).data;
+  return recordAnswer<TripContract>(await api<TripContract>('GET', tripPath(id, 'contract/')));
 }
 
 /** Accepts the contract with the JSON body "{}"; the server tells it from a bodiless POST. */
 export async function acceptTripContract(id: string): Promise<TripContract> {
-  return (await api<TripContract>('POST', tripPath(id, 'contract/'), { body: {} })).data;
+  return recordAnswer<TripContract>(await api<TripContract>('POST', tripPath(id, 'contract/'), { body: {} }));
 }
 
 /** The last reported position, or null while none has been reported (the server's 404). */
 export async function getTripLocation(id: string): Promise<TripLocation | null> {
   try {
-    return (await api<TripLocation>('GET', tripPath(id, 'location/'))).data;
+    return recordAnswer<TripLocation>(await api<TripLocation>('GET', tripPath(id, 'location/')));
   } catch (error) {
     if (error instanceof ApiError && error.status === 404) return null;
     throw error;

@@ -1,13 +1,19 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { shownText } from '../api/readers';
 import { openURL } from '../platform/openURL';
 import { Card } from './ui/Card';
 import { TextButton } from './ui/TextButton';
 import { COLORS } from './ui/colors';
 
-/** A phone number that starts a call when tapped; the number goes to "tel:" as it came. */
-export function PhoneLink({ phone }: { phone: string }) {
+/**
+ * A phone number that starts a call when tapped; the number goes to "tel:" as it came. Nothing
+ * shows for a number the server left out or sent empty.
+ */
+export function PhoneLink({ phone: given }: { phone: unknown }) {
+  const phone = shownText(given);
+  if (phone === '') return null;
   return (
     <TextButton
       title={`📞 ${phone}`}
@@ -19,13 +25,13 @@ export function PhoneLink({ phone }: { phone: string }) {
 }
 
 /** A title over a name, as in the contact card and its inner parts. */
-export function ContactPerson({ title, name }: { title: string; name: string }) {
+export function ContactPerson({ title, name }: { title: string; name: unknown }) {
   return (
     <>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={styles.name}>{name}</Text>
+      <Text style={styles.name}>{shownText(name)}</Text>
     </>
   );
 }
@@ -38,8 +44,9 @@ export function ContactCard({
   children,
 }: {
   title: string;
-  name: string;
-  phone: string;
+  /** Texts as the server sent them; anything else shows as nothing. */
+  name: unknown;
+  phone: unknown;
   children?: ReactNode;
 }) {
   return (
@@ -52,11 +59,11 @@ export function ContactCard({
 }
 
 /** A caption over a value inside a contact card. */
-export function ContactDetail({ caption, value }: { caption: string; value: string }) {
+export function ContactDetail({ caption, value }: { caption: string; value: unknown }) {
   return (
     <>
       <Text style={styles.caption}>{caption}</Text>
-      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.value}>{shownText(value)}</Text>
     </>
   );
 }

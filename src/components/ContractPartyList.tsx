@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTimeCL } from '../api/format';
+import { recordsIn, shownText } from '../api/readers';
 import type { ContractParty } from '../api/types';
 import { COLORS } from './ui/colors';
 
@@ -11,19 +12,20 @@ export const PARTY_ROLE_LABELS: Readonly<Record<string, string>> = {
   empresa_escolta: 'Empresa de escolta',
 };
 
-function roleLabel(role: string): string {
-  return Object.prototype.hasOwnProperty.call(PARTY_ROLE_LABELS, role) ? PARTY_ROLE_LABELS[role] : role;
+function roleLabel(role: unknown): string {
+  const text = shownText(role);
+  return Object.prototype.hasOwnProperty.call(PARTY_ROLE_LABELS, text) ? PARTY_ROLE_LABELS[text] : text;
 }
 
-/** The first party with this role, as the server lists them. */
+/** The first party with this role, as the server lists them; a list that is none holds no party. */
 export function partyOfRole(parties: ContractParty[], role: string): ContractParty | undefined {
-  return parties.find((party) => party.role === role);
+  return recordsIn<ContractParty>(parties).find((party) => party.role === role);
 }
 
 /** The line of one party: "✓ Cliente — aceptado el …" in green, or "○ … — pendiente" in amber. */
 export function partyLine(party: ContractParty): string {
   const label = roleLabel(party.role);
-  if (!party.accepted) return `○ ${label} — pendiente`;
+  if (party.accepted !== true) return `○ ${label} — pendiente`;
   return party.accepted_at ? `✓ ${label} — aceptado el ${formatDateTimeCL(party.accepted_at)}` : `✓ ${label}`;
 }
 
@@ -34,10 +36,10 @@ export function ContractPartyList({ parties }: { parties: ContractParty[] }) {
       <Text style={styles.subtitle} accessibilityRole="header">
         Estado de aceptación
       </Text>
-      {parties.map((party, index) => (
+      {recordsIn<ContractParty>(parties).map((party, index) => (
         <Text
-          key={`${party.role}-${index}`}
-          style={[styles.line, { color: party.accepted ? COLORS.accepted : COLORS.pending }]}
+          key={`${shownText(party.role)}-${index}`}
+          style={[styles.line, { color: party.accepted === true ? COLORS.accepted : COLORS.pending }]}
         >
           {partyLine(party)}
         </Text>

@@ -38,9 +38,11 @@ export function AlertHost() {
       onRequestClose={() => {
         if (escapeButton) press(alert, escapeButton);
       }}
+      // The modal is the page's dialog: it is named after the alert, whose panel announces it.
+      aria-label={alert.title}
     >
       <View style={webModalStyles.backdrop}>
-        <View style={[webModalStyles.panel, styles.dialog]} accessibilityRole="alert" aria-modal accessibilityLabel={alert.title}>
+        <View style={[webModalStyles.panel, styles.dialog]} accessibilityRole="alert" accessibilityLabel={alert.title}>
           <Text style={webModalStyles.title} accessibilityRole="header">
             {alert.title}
           </Text>

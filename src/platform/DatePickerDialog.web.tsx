@@ -50,7 +50,7 @@ function OpenDatePickerDialog({ value, minimumDate, onChange, onDismiss }: Omit<
   }
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} aria-label="Elige la fecha">
       <View style={webModalStyles.backdrop}>
         <View style={[webModalStyles.panel, styles.dialog]} role="dialog" aria-modal aria-label="Elige la fecha">
           <Text style={webModalStyles.title} accessibilityRole="header">

@@ -5,6 +5,11 @@
 export interface SocketHandlers {
   /** A text message from the server; binary frames are dropped. */
   onMessage: (text: string) => void;
+  /**
+   * The connection ended before it ever opened (a refused handshake or no server), and not
+   * because the app closed it.
+   */
+  onNeverOpened?: () => void;
 }
 
 export interface LiveSocket {
@@ -15,15 +20,24 @@ export interface LiveSocket {
 const live = new Set<WebSocket>();
 
 /** Wires a freshly constructed socket to its handlers and counts it until it ends. */
-export function trackSocket(socket: WebSocket, { onMessage }: SocketHandlers): LiveSocket {
+export function trackSocket(socket: WebSocket, { onMessage, onNeverOpened }: SocketHandlers): LiveSocket {
   live.add(socket);
+  let opened = false;
   const forget = () => {
     live.delete(socket);
+  };
+  socket.onopen = () => {
+    opened = true;
   };
   socket.onmessage = (event: MessageEvent) => {
     if (typeof event.data === 'string') onMessage(event.data);
   };
-  socket.onclose = forget;
+  socket.onclose = () => {
+    // Closed by the app: close() below has already forgotten the socket.
+    const endedByItself = live.has(socket);
+    forget();
+    if (endedByItself && !opened) onNeverOpened?.();
+  };
   // A failed connection is followed by a close; nothing is reported.
   socket.onerror = () => undefined;
   return {

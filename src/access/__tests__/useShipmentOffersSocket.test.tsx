@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
+import { startApiServer, type LoopbackServer } from '../../testing/loopbackServer';
 import type { createMemorySecureStorage } from '../../testing/memorySecureStorage';
 
 jest.mock('../../platform/secureStorage', () => {
@@ -15,6 +16,12 @@ type Hook = typeof import('../useShipmentOffersSocket').useShipmentOffersSocket;
 const memory: ReturnType<typeof createMemorySecureStorage> = jest.requireMock('../../platform/secureStorage').memory;
 
 let wss: WebSocketServer;
+/** Answers the token renewal the hook asks the API client for. */
+let api: LoopbackServer;
+/** Tokens whose handshake the server refuses, as it refuses an expired one. */
+let refused: Set<string>;
+/** The token of every handshake the server received, refused or not. */
+let handshakes: string[];
 let useShipmentOffersSocket: Hook;
 let liveSocketCount: () => number;
 /** Each connection the server accepted, with the handshake request that opened it. */
@@ -22,7 +29,17 @@ let connections: { socket: ServerSocket; request: IncomingMessage; closed: Promi
 let arrivals: (() => void)[];
 
 beforeAll(async () => {
-  wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  api = await startApiServer();
+  wss = new WebSocketServer({
+    host: '127.0.0.1',
+    port: 0,
+    verifyClient: ({ req }, done) => {
+      const token = new URL(req.url ?? '', 'ws://h').searchParams.get('token') ?? '';
+      handshakes.push(token);
+      if (refused.has(token)) done(false, 401);
+      else done(true);
+    },
+  });
   await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
   wss.on('connection', (socket, request) => {
     const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
@@ -38,11 +55,16 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const client of wss.clients) client.terminate();
   await new Promise<void>((resolve) => wss.close(() => resolve()));
+  await api.close();
 });
 
 beforeEach(() => {
   connections = [];
   arrivals = [];
+  refused = new Set();
+  handshakes = [];
+  api.requests.length = 0;
+  api.handle(() => ({ status: 404, json: { detail: 'No encontrado.' } }));
   memory.entries.clear();
   memory.entries.set('zelbo_access_token', 'tok en+/=&x');
 });
@@ -175,5 +197,72 @@ describe('useShipmentOffersSocket', () => {
     expect(liveSocketCount()).toBe(0);
     expect(connections).toHaveLength(1);
     await hook.unmount();
+  });
+
+  describe('when the handshake is refused', () => {
+    const renewals = () => api.requests.filter((r) => r.url === '/api/auth/login/refresh/');
+
+    beforeEach(() => {
+      memory.entries.set('zelbo_access_token', 'expired');
+      memory.entries.set('zelbo_refresh_token', 'r1');
+      refused.add('expired');
+    });
+
+    it('renews the token once through the API client and opens again with the new one', async () => {
+      api.handle(() => ({ status: 200, json: { access: 'fresh' } }));
+      const message = jest.fn();
+      const hook = await subscribe('7', message);
+
+      expect(handshakes).toEqual(['expired', 'fresh']);
+      expect(renewals().map((r) => JSON.parse(r.body))).toEqual([{ refresh: 'r1' }]);
+      expect(memory.entries.get('zelbo_access_token')).toBe('fresh');
+      expect(connections).toHaveLength(1);
+      expect(liveSocketCount()).toBe(1);
+      connections[0].socket.send('{"type":"offer_created"}');
+      await settle();
+      expect(message.mock.calls).toEqual([[{ type: 'offer_created' }]]);
+
+      await hook.unmount();
+      await act(() => connections[0].closed);
+      expect(liveSocketCount()).toBe(0);
+    });
+
+    it.each([
+      ['the renewed token is refused too', () => ({ status: 200, json: { access: 'also-refused' } }), ['expired', 'also-refused']],
+      ['the renewal fails', () => ({ status: 401, json: { detail: 'Token de renovación inválido.' } }), ['expired']],
+      ['the renewal gets no answer', () => ({ status: 0, hangUp: true }), ['expired']],
+    ])('stays without a channel, asking once, when %s', async (_case, renewal, tokens) => {
+      refused.add('also-refused');
+      api.handle(renewal);
+      const hook = await renderHook(() => useShipmentOffersSocket('7', () => undefined));
+      await settle(300);
+
+      expect(handshakes).toEqual(tokens);
+      expect(renewals()).toHaveLength(1);
+      expect(connections).toHaveLength(0);
+      expect(liveSocketCount()).toBe(0);
+      // Dropping the sign-in is left to the requests of the screen.
+      expect(memory.entries.get('zelbo_refresh_token')).toBe('r1');
+      await hook.unmount();
+    });
+
+    it('opens nothing when the screen goes away while the token is being renewed', async () => {
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      api.handle(async () => {
+        await answered;
+        return { status: 200, json: { access: 'fresh' } };
+      });
+      const hook = await renderHook(() => useShipmentOffersSocket('7', () => undefined));
+      for (let tries = 0; tries < 50 && renewals().length === 0; tries++) await settle(10);
+      expect(renewals()).toHaveLength(1);
+      await hook.unmount();
+      answer();
+      await settle(100);
+
+      expect(handshakes).toEqual(['expired']);
+      expect(connections).toHaveLength(0);
+      expect(liveSocketCount()).toBe(0);
+    });
   });
 });

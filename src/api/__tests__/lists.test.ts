@@ -10,6 +10,8 @@ describe('list answers', () => {
     ['results that is no array', { results: { id: 'a' } }, [], []],
     ['null', null, [], []],
     ['a text', 'oops', [], []],
+    ['entries that are no records', { results: [null, 'x', 7, ['a'], ...two] }, two, two],
+    ['a bare array with entries that are no records', [two[0], null, '', two[1]], [], two],
   ])('%s', (_name, answer, fromPage, fromEither) => {
     expect(pageResults(answer)).toEqual(fromPage);
     expect(arrayOrPage(answer)).toEqual(fromEither);

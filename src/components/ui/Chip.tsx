@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, MIN_TOUCH_SIZE } from './colors';
 
@@ -13,13 +13,15 @@ export interface ChipProps {
 
 /** Small rounded choice; a chosen chip is filled with the accent. */
 export function Chip({ label, chosen, onPress, disabled = false, accessibilityLabel, testID }: ChipProps) {
+  // ARIA allows no "selected" state on a button: in the browser a chosen chip is a pressed toggle.
+  const chosenState = Platform.OS === 'web' ? { 'aria-pressed': chosen } : { 'aria-selected': chosen };
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      aria-selected={chosen}
+      {...chosenState}
       aria-disabled={disabled}
       testID={testID}
       style={({ pressed }) => [

@@ -12,6 +12,8 @@ export const COLORS = {
   text: '#111827',
   textMuted: '#4B5563',
   placeholder: '#9CA3AF',
+  /** Paler than muted text yet legible on white (4.8:1): what a date button shows with no date. */
+  hint: '#6B7280',
   border: '#D1D5DB',
   background: '#F9FAFB',
   surface: '#FFFFFF',

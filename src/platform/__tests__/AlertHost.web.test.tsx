@@ -21,8 +21,13 @@ describe('AlertHost (browser)', () => {
       ]),
     );
 
-    const dialog = screen.getByLabelText('Retirar oferta');
-    expect(dialog.props).toMatchObject({ accessibilityRole: 'alert', 'aria-modal': true });
+    // The modal is the dialog, named after the alert; the panel inside it announces the alert.
+    const named = screen.getAllByLabelText('Retirar oferta').map((node) => node.props);
+    expect(named).toEqual([
+      expect.objectContaining({ visible: true, transparent: true, 'aria-label': 'Retirar oferta' }),
+      expect.objectContaining({ accessibilityRole: 'alert', accessibilityLabel: 'Retirar oferta' }),
+    ]);
+    expect(named[1]['aria-modal']).toBeUndefined();
     expect(screen.getByText('Retirar oferta')).toBeOnTheScreen();
     expect(screen.getByText('¿Seguro?')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cancelar', 'Retirar']);

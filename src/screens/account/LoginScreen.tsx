@@ -57,7 +57,9 @@ export default function LoginScreen() {
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        // The cross-platform name: Android reads it as "password", and "password" is no
+        // autocomplete token in a browser.
+        autoComplete="current-password"
         textContentType="password"
         onSubmitEditing={handleSubmit}
       />

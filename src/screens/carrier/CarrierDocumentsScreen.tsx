@@ -3,6 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { getMyCarrierProfile } from '../../api/carriers';
 import { listMyDocuments } from '../../api/documents';
+import { recordsIn, shownText } from '../../api/readers';
+import type { Vehicle } from '../../api/types';
 import { DocumentUploadRows, type RequiredDocument } from '../../components/DocumentUploadRow';
 import { FormScroll } from '../../components/FormScroll';
 import { COLORS, OutlinedButton } from '../../components/ui';
@@ -22,8 +24,9 @@ export default function CarrierDocumentsScreen() {
   if (!loaded) return null;
 
   const [profile, documents] = loaded;
-  // Only the first truck's documents are collected here.
-  const vehicle = profile.vehicles?.[0];
+  // Only the first truck's documents are collected here; one without an id can take none.
+  const first = recordsIn<Vehicle>(profile.vehicles)[0];
+  const vehicle = first && shownText(first.id) !== '' ? first : undefined;
 
   return (
     <FormScroll contentStyle={styles.content}>
@@ -35,7 +38,7 @@ export default function CarrierDocumentsScreen() {
       {vehicle ? (
         <>
           <Text style={styles.section} accessibilityRole="header">
-            {`Documentos del vehículo (${vehicle.plate})`}
+            {`Documentos del vehículo (${shownText(vehicle.plate)})`}
           </Text>
           <DocumentUploadRows
             required={VEHICLE_DOCUMENTS}

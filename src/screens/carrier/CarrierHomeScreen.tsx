@@ -7,6 +7,7 @@ import { pathSegment } from '../../access/api';
 import { getMyCarrierProfile, setAvailability, updateMyLocation } from '../../api/carriers';
 import { formatCLP, statusLabel } from '../../api/format';
 import { listMyOffers, withdrawOffer } from '../../api/offers';
+import { shownText } from '../../api/readers';
 import { listNearbyShipments } from '../../api/shipments';
 import { IN_PROGRESS_TRIP_STATUSES, listMyTrips } from '../../api/trips';
 import type { CarrierProfile, Offer, Shipment, Trip } from '../../api/types';
@@ -148,9 +149,11 @@ export default function CarrierHomeScreen() {
           style={styles.card}
           onPress={() => router.push(`/(carrier)/offer/${pathSegment(shipment.id)}`)}
         >
-          <Text style={styles.cardTitle}>{`${shipment.origin_commune} → ${shipment.destination_commune}`}</Text>
+          <Text style={styles.cardTitle}>
+            {`${shownText(shipment.origin_commune)} → ${shownText(shipment.destination_commune)}`}
+          </Text>
           <Text style={styles.cardLine}>
-            {`${shipment.cargo_body_type} · ${shipment.weight_kg} kg · ${formatCLP(shipment.declared_value_clp)}`}
+            {`${shownText(shipment.cargo_body_type)} · ${shownText(shipment.weight_kg)} kg · ${formatCLP(shipment.declared_value_clp)}`}
           </Text>
           <Text style={styles.cardLink}>Ofertar →</Text>
         </Card>

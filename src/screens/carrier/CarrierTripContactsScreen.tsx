@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { recordOrNull } from '../../api/readers';
 import { getTripContacts } from '../../api/trips';
+import type { ClientContact } from '../../api/types';
 import { ContactCard, ContactDetail } from '../../components/ContactCard';
 import { FormScroll } from '../../components/FormScroll';
 import { useFocusRecord } from '../../components/useFocusRecord';
@@ -12,7 +14,8 @@ export default function CarrierTripContactsScreen() {
   const [contacts] = useFocusRecord(id, getTripContacts);
 
   if (!contacts) return <View style={styles.empty} />;
-  const client = contacts.client_contact;
+  // A contact that is empty, or no record at all, is not released.
+  const client = recordOrNull<ClientContact>(contacts.client_contact);
 
   return (
     <FormScroll>

@@ -7,6 +7,7 @@ import { listMyDrivers, listMyVehicles } from '../../api/carriers';
 import { formatCLP } from '../../api/format';
 import { parseDecimal } from '../../api/numbers';
 import { createOffer } from '../../api/offers';
+import { shownText } from '../../api/readers';
 import { PAYMENT_METHOD_OPTIONS, getShipment } from '../../api/shipments';
 import type { Driver, OfferCreation, Shipment, Vehicle } from '../../api/types';
 import { FormScroll } from '../../components/FormScroll';
@@ -105,10 +106,10 @@ export default function CreateOfferScreen() {
   return (
     <FormScroll>
       <Text style={styles.title} accessibilityRole="header">
-        {`${shipment.origin_commune} → ${shipment.destination_commune}`}
+        {`${shownText(shipment.origin_commune)} → ${shownText(shipment.destination_commune)}`}
       </Text>
       <Text style={styles.line}>
-        {`${shipment.cargo_body_type} · ${shipment.weight_kg} kg · Valor declarado ${formatCLP(shipment.declared_value_clp)}`}
+        {`${shownText(shipment.cargo_body_type)} · ${shownText(shipment.weight_kg)} kg · Valor declarado ${formatCLP(shipment.declared_value_clp)}`}
       </Text>
       {shipment.cargo_description ? <Text style={styles.line}>{shipment.cargo_description}</Text> : null}
       {shipment.loading_help_required === true ? (
@@ -134,7 +135,7 @@ export default function CreateOfferScreen() {
           {vehicles.map((vehicle) => (
             <Chip
               key={vehicle.id}
-              label={`${vehicle.plate} · ${vehicle.body_type}`}
+              label={`${shownText(vehicle.plate)} · ${shownText(vehicle.body_type)}`}
               chosen={vehicle.id === vehicleId}
               onPress={() => setVehicleId(vehicle.id)}
             />

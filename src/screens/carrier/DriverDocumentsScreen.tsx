@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { listMyDrivers } from '../../api/carriers';
 import { listMyDocuments } from '../../api/documents';
+import { shownText } from '../../api/readers';
 import { DocumentUploadRows, type RequiredDocument } from '../../components/DocumentUploadRow';
 import { FormScroll } from '../../components/FormScroll';
 import { COLORS } from '../../components/ui';
@@ -19,7 +20,7 @@ export default function DriverDocumentsScreen() {
   const licenseType = driver.license_type === 'A5' ? 'licencia_a5' : 'licencia_a4';
   const required: RequiredDocument[] = [
     { label: 'Cédula de identidad', documentType: 'cedula' },
-    { label: `Licencia de conducir ${driver.license_type}`, documentType: licenseType },
+    { label: `Licencia de conducir ${shownText(driver.license_type)}`, documentType: licenseType },
   ];
 
   return (

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { pathSegment } from '../../access/api';
 import { listMyDrivers } from '../../api/carriers';
+import { shownText } from '../../api/readers';
 import {
   DriverForm,
   INITIAL_DRIVER_FORM,
@@ -63,7 +64,7 @@ export default function DriversScreen() {
           >
             <Text style={styles.title}>{driver.full_name}</Text>
             <Text style={styles.line}>
-              {`Licencia ${driver.license_type} · ${driver.license_number} · vence ${driver.license_expiry}`}
+              {`Licencia ${shownText(driver.license_type)} · ${shownText(driver.license_number)} · vence ${shownText(driver.license_expiry)}`}
             </Text>
             <Text style={[styles.status, { color: has(STATUS_COLORS, status) ? STATUS_COLORS[status] : COLORS.textMuted }]}>
               {has(DRIVER_STATUS_LABELS, status) ? DRIVER_STATUS_LABELS[status] : ''}

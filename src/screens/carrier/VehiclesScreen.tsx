@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { listMyVehicles } from '../../api/carriers';
+import { shownText } from '../../api/readers';
 import { FormScroll } from '../../components/FormScroll';
 import { useBusyAction } from '../../components/useBusyAction';
 import {
@@ -34,7 +35,9 @@ export default function VehiclesScreen() {
       {vehicles.map((vehicle) => (
         <Card key={vehicle.id} style={styles.card}>
           <Text style={styles.title}>{vehicle.plate}</Text>
-          <Text style={styles.line}>{`${vehicle.body_type} · ${vehicle.capacity_kg} kg · ${vehicle.year}`}</Text>
+          <Text style={styles.line}>
+            {`${shownText(vehicle.body_type)} · ${shownText(vehicle.capacity_kg)} kg · ${shownText(vehicle.year)}`}
+          </Text>
           {vehicle.verification_status === 'verified' ? (
             <Text style={[styles.status, styles.verified]}>✓ Verificado</Text>
           ) : (

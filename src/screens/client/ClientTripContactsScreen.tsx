@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { recordOrNull, shownText } from '../../api/readers';
 import { getTripContacts } from '../../api/trips';
+import type { CarrierContact, EscortCompanyContact } from '../../api/types';
 import { ContactCard, ContactPerson, PhoneLink } from '../../components/ContactCard';
 import { FormScroll } from '../../components/FormScroll';
 import { useFocusRecord } from '../../components/useFocusRecord';
@@ -12,14 +14,15 @@ export default function ClientTripContactsScreen() {
   const [contacts] = useFocusRecord(id, getTripContacts);
 
   if (!contacts) return <View style={styles.empty} />;
-  const carrier = contacts.carrier_contact;
-  const escort = contacts.escort_company_contact;
+  // A contact that is empty, or no record at all, is not released.
+  const carrier = recordOrNull<CarrierContact>(contacts.carrier_contact);
+  const escort = recordOrNull<EscortCompanyContact>(contacts.escort_company_contact);
 
   return (
     <FormScroll>
       {carrier ? (
         <ContactCard title="Transportista" name={carrier.full_name} phone={carrier.phone}>
-          {carrier.driver_name ? (
+          {shownText(carrier.driver_name) ? (
             <>
               <ContactPerson title="Conductor asignado" name={carrier.driver_name} />
               {carrier.driver_phone ? <PhoneLink phone={carrier.driver_phone} /> : null}

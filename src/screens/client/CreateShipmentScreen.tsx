@@ -117,8 +117,8 @@ export default function CreateShipmentScreen() {
       <Pressable
         onPress={() => setDateDialogOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel="Fecha de retiro *"
-        accessibilityValue={{ text: dateText }}
+        // The name holds what the button shows, so that it is found by what a person reads on it.
+        accessibilityLabel={`Fecha de retiro *, ${dateText}`}
         style={styles.dateButton}
       >
         <Text style={pickupDate ? styles.dateText : styles.datePlaceholder}>{dateText}</Text>
@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.surface,
   },
   dateText: { fontSize: 16, color: COLORS.text },
-  datePlaceholder: { fontSize: 16, color: COLORS.placeholder },
+  datePlaceholder: { fontSize: 16, color: COLORS.hint },
   window: { flexDirection: 'row', gap: 12 },
   windowField: { flex: 1 },
   switchRow: {

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { formatCLP } from '../../api/format';
 import { amountValue } from '../../api/numbers';
+import { shownText } from '../../api/readers';
 import type { EscortOffer, Offer } from '../../api/types';
 import { Card, COLORS } from '../../components/ui';
 
@@ -50,15 +51,24 @@ function SelectableCard({
   );
 }
 
-export function FreightOfferCard({ offer, selected, onPress }: { offer: Offer; selected: boolean; onPress: () => void }) {
+export function FreightOfferCard({
+  offer,
+  selected,
+  onPress,
+}: {
+  offer: Offer;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  // Members the server left out or sent as something else show as nothing.
   const user = offer.carrier?.user;
   const lines = [
     formatCLP(offer.price_clp),
-    `${offer.vehicle?.body_type} · ${offer.vehicle?.capacity_kg} kg${distanceText(offer.distance_to_origin_km)}`,
-    `⭐ ${oneDecimal(user?.rating_avg)} (${user?.rating_count}) · ${
+    `${shownText(offer.vehicle?.body_type)} · ${shownText(offer.vehicle?.capacity_kg)} kg${distanceText(offer.distance_to_origin_km)}`,
+    `⭐ ${oneDecimal(user?.rating_avg)} (${shownText(user?.rating_count)}) · ${
       offer.carrier?.verification_status === 'verified' ? 'Verificado ✓' : 'Sin verificar'
     }`,
-    `Pago: ${String(offer.payment_method).replace(/_/g, ' ')}`,
+    `Pago: ${shownText(offer.payment_method).replace(/_/g, ' ')}`,
   ];
   return (
     <SelectableCard selected={selected} onPress={onPress} label={lines.join(', ')}>
@@ -81,7 +91,7 @@ export function EscortOfferCard({
 }) {
   const lines = [
     formatCLP(offer.price_clp),
-    `${offer.escort_type} · ${offer.personnel_count} personas · ${offer.vehicles_count} vehículos`,
+    `${shownText(offer.escort_type)} · ${shownText(offer.personnel_count)} personas · ${shownText(offer.vehicles_count)} vehículos`,
   ];
   return (
     <SelectableCard selected={selected} onPress={onPress} label={`Escolta ${lines.join(', ')}`}>

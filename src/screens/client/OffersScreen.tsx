@@ -94,7 +94,9 @@ function Offers({ id }: { id: string }) {
     }, [load]),
   );
 
-  useShipmentOffersSocket(id, (message) => {
+  // Held once the request has loaded: the load went through the API client, which renewed an
+  // expired access token, so the channel's handshake carries a token the server accepts.
+  useShipmentOffersSocket(shipment !== null ? id : undefined, (message) => {
     if (message === null || typeof message !== 'object' || Array.isArray(message)) return;
     const { type } = message as { type?: unknown };
     if (typeof type !== 'string') return;
@@ -217,6 +219,8 @@ function Offers({ id }: { id: string }) {
           <PrimaryButton
             title="Adjudicar"
             color={termsAccepted ? COLORS.accent : AWARD_GREYED}
+            // White on the greyed fill is too faint to read; the dark text keeps its contrast.
+            labelColor={termsAccepted ? undefined : COLORS.text}
             onPress={() => void handleAward()}
           />
         </View>

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../../../access/api';
 import * as places from '../../../api/places';
@@ -65,7 +66,7 @@ async function pickAddress(label: string, typed: string) {
 }
 
 async function chooseDate(date: Date) {
-  await fireEvent.press(screen.getByRole('button', { name: 'Fecha de retiro *' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Fecha de retiro \*, / }));
   await act(() => dialog.lastProps.onChange(date));
 }
 
@@ -216,8 +217,9 @@ describe('CreateShipmentScreen', () => {
 
   it('opens the date dialog on today, no day before today, then on the chosen day; dismissing keeps it', async () => {
     await openForm();
-    expect(screen.getByText('Toca para elegir la fecha')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Fecha de retiro *' }));
+    // Paler than the date once chosen, yet dark enough to read.
+    expect(StyleSheet.flatten(screen.getByText('Toca para elegir la fecha').props.style).color).toBe('#6B7280');
+    await fireEvent.press(screen.getByRole('button', { name: 'Fecha de retiro *, Toca para elegir la fecha' }));
     const today = new Date();
     expect(dialog.lastProps.visible).toBe(true);
     expect(dialog.lastProps.value.toDateString()).toBe(today.toDateString());
@@ -228,7 +230,7 @@ describe('CreateShipmentScreen', () => {
 
     await chooseDate(new Date(2027, 11, 31, 23, 59));
     expect(screen.getByText('31-12-2027')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Fecha de retiro *' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fecha de retiro *, 31-12-2027' }));
     expect(dialog.lastProps.value.getDate()).toBe(31);
   });
 

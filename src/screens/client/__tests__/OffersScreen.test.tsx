@@ -146,6 +146,18 @@ describe('OffersScreen', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
+  it('holds the live channel only once the request has loaded through the API client', async () => {
+    const loading = deferred<Shipment>();
+    getShipment.mockReturnValueOnce(loading.promise);
+    await openOffers();
+    const channels = () => socket.mock.calls.map(([shipmentId]) => shipmentId);
+    expect(channels().length).toBeGreaterThan(0);
+    expect(new Set(channels())).toEqual(new Set([undefined]));
+
+    await act(async () => loading.resolve(request()));
+    expect(socket).toHaveBeenLastCalledWith(ID, expect.any(Function));
+  });
+
   it('reloads by type on live messages, with the ordering of that moment, and ignores malformed ones', async () => {
     getShipment.mockResolvedValue(request('none'));
     listEscortOffers.mockResolvedValue([]);
@@ -250,8 +262,11 @@ describe('OffersScreen', () => {
     await fireEvent.press(card('$450.000'));
     const award = () => fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
     const awardColour = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Adjudicar' }).props.style).backgroundColor;
+    const awardTextColour = () => StyleSheet.flatten(within(screen.getByRole('button', { name: 'Adjudicar' })).getByText('Adjudicar').props.style).color;
 
     expect(awardColour()).toBe('#A9B9C7');
+    // Dark text on the light grey fill, white on the accent: both legible.
+    expect(awardTextColour()).toBe('#111827');
     await award();
     expect(showAlert).toHaveBeenCalledWith('Falta aceptar el contrato', 'Debes aceptar los términos del flete para poder adjudicar.');
     expect(awardOffer).not.toHaveBeenCalled();
@@ -260,6 +275,7 @@ describe('OffersScreen', () => {
     expect(termsBox()).toBeChecked();
     expect(within(termsBox()).getByText('✓')).toBeOnTheScreen();
     expect(awardColour()).toBe('#1E5F9C');
+    expect(awardTextColour()).toBe('#FFFFFF');
     await award();
     await flush();
 

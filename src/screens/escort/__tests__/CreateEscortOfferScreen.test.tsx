@@ -6,7 +6,8 @@ import { createEscortOffer, listMyEscortOffers } from '../../../api/offers';
 import { getShipment, listNearbyEscortShipments } from '../../../api/shipments';
 import type { Shipment } from '../../../api/types';
 import { showAlert, type AlertButton } from '../../../platform/alert';
-import { deferred, renderEscortApp } from './escortApp';
+import { deferred } from '../../../testing/deferred';
+import { renderEscortApp } from './escortApp';
 
 jest.mock('../../../access/auth');
 jest.mock('../../../api/escorts');

@@ -5,7 +5,8 @@ import { listMyDocuments, uploadDocument } from '../../../api/documents';
 import { getMyEscortCompanyProfile } from '../../../api/escorts';
 import type { EscortCompanyProfile, VerificationDocument } from '../../../api/types';
 import { pickImage, requestPhotoLibraryPermission } from '../../../platform/imagePicker';
-import { deferred, renderEscortApp } from './escortApp';
+import { deferred } from '../../../testing/deferred';
+import { renderEscortApp } from './escortApp';
 
 jest.mock('../../../access/auth');
 jest.mock('../../../api/escorts');

@@ -8,7 +8,8 @@ import { getShipment, listNearbyEscortShipments } from '../../../api/shipments';
 import type { EscortCompanyProfile, EscortOffer, Shipment } from '../../../api/types';
 import { showAlert, type AlertButton } from '../../../platform/alert';
 import { pullToRefresh as pull, scrollViewAround } from '../../carrier/__tests__/carrierTestKit';
-import { deferred, renderEscortApp } from './escortApp';
+import { deferred } from '../../../testing/deferred';
+import { renderEscortApp } from './escortApp';
 
 jest.mock('../../../access/auth');
 jest.mock('../../../api/escorts');

@@ -7,7 +7,8 @@ import { createEscortCompanyProfile, getMyEscortCompanyProfile } from '../../../
 import { listMyEscortOffers } from '../../../api/offers';
 import { listNearbyEscortShipments } from '../../../api/shipments';
 import { showAlert } from '../../../platform/alert';
-import { deferred, renderEscortApp } from './escortApp';
+import { deferred } from '../../../testing/deferred';
+import { renderEscortApp } from './escortApp';
 
 jest.mock('../../../access/auth');
 jest.mock('../../../api/documents');

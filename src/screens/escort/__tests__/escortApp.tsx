@@ -46,14 +46,3 @@ export function renderEscortApp(initialUrl: string) {
   jest.mocked(auth.fetchMe).mockResolvedValue({ id: 'u3', role: 'empresa_escolta' });
   return renderRouter(ESCORT_ROUTES, { initialUrl });
 }
-
-/** A promise the test settles when it likes. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
