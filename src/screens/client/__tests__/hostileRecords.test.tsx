@@ -162,7 +162,7 @@ describe('request form', () => {
   /** Types an origin and waits for the suggestions, which come 350 ms after the last keystroke. */
   async function typeOrigin() {
     await openAs('cliente', '/(client)/create-shipment');
-    fireEvent.changeText(screen.getByLabelText('Origen *'), 'Av. 5');
+    await fireEvent.changeText(screen.getByLabelText('Origen *'), 'Av. 5');
     await waitFor(() => expect(places.autocompletePlaces).toHaveBeenCalled());
     await waitFor(() => undefined);
   }
