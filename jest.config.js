@@ -38,10 +38,12 @@ module.exports = {
   passWithNoTests: androidPreset.passWithNoTests,
   watchPlugins: androidPreset.watchPlugins,
   projects: [
-    project(androidPreset, 'android', ['**/__tests__/**/*.test.ts?(x)'], [
-      ...androidPreset.testPathIgnorePatterns,
-      '\\.web\\.test\\.tsx?$',
-    ]),
+    project(
+      androidPreset,
+      'android',
+      ['**/__tests__/**/*.test.ts?(x)'],
+      [...androidPreset.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+    ),
     {
       ...project(webPreset, 'web', [WEB_TESTS]),
       setupFilesAfterEnv: ['@testing-library/jest-dom'],

@@ -9,7 +9,9 @@ const EARLIEST = new Date(2030, 4, 8, 9, 0);
 function open() {
   const onChange = jest.fn();
   const onDismiss = jest.fn();
-  render(<DatePickerDialog visible value={OPENS_ON} minimumDate={EARLIEST} onChange={onChange} onDismiss={onDismiss} />);
+  render(
+    <DatePickerDialog visible value={OPENS_ON} minimumDate={EARLIEST} onChange={onChange} onDismiss={onDismiss} />,
+  );
   return { onChange, onDismiss, input: screen.getByLabelText('Fecha') };
 }
 
