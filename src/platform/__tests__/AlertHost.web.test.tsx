@@ -1,18 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { showAlert } from '../alert.web';
 import { AlertHost } from '../AlertHost.web';
+import { expectNothingShown } from '../../testing/webScreen';
 
 describe('AlertHost (browser)', () => {
-  it('shows nothing until an alert is asked for', async () => {
-    await render(<AlertHost />);
-    expect(screen.toJSON()).toBeNull();
+  it('shows nothing until an alert is asked for', () => {
+    const { container } = render(<AlertHost />);
+    expectNothingShown(container);
   });
 
   it('shows title, message and both buttons, and a press closes it and runs that button', async () => {
     const onCancel = jest.fn();
     const onDelete = jest.fn();
-    await render(<AlertHost />);
+    const { container } = render(<AlertHost />);
 
     await act(() =>
       showAlert('Retirar oferta', '¿Seguro?', [
@@ -22,40 +23,39 @@ describe('AlertHost (browser)', () => {
     );
 
     // The modal is the dialog, named after the alert; the panel inside it announces the alert.
-    const named = screen.getAllByLabelText('Retirar oferta').map((node) => node.props);
-    expect(named).toEqual([
-      expect.objectContaining({ visible: true, transparent: true, 'aria-label': 'Retirar oferta' }),
-      expect.objectContaining({ accessibilityRole: 'alert', accessibilityLabel: 'Retirar oferta' }),
+    const named = screen.getAllByLabelText('Retirar oferta');
+    expect(named.map((node) => [node.getAttribute('role'), node.getAttribute('aria-modal')])).toEqual([
+      [null, 'true'],
+      ['alert', null],
     ]);
-    expect(named[1]['aria-modal']).toBeUndefined();
-    expect(screen.getByText('Retirar oferta')).toBeOnTheScreen();
-    expect(screen.getByText('¿Seguro?')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cancelar', 'Retirar']);
+    expect(screen.getByText('Retirar oferta')).toBeVisible();
+    expect(screen.getByText('¿Seguro?')).toBeVisible();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Cancelar', 'Retirar']);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Retirar' }));
 
     expect(onDelete).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();
-    expect(screen.toJSON()).toBeNull();
+    expectNothingShown(container);
   });
 
   it('offers one "OK" without buttons and shows queued alerts one after the other', async () => {
-    await render(<AlertHost />);
+    const { container } = render(<AlertHost />);
 
     await act(() => {
       showAlert('Faltan datos', 'Ingresa tu teléfono y tu contraseña.');
       showAlert('No pudimos ingresar');
     });
 
-    expect(screen.getByText('Faltan datos')).toBeOnTheScreen();
+    expect(screen.getByText('Faltan datos')).toBeVisible();
     expect(screen.queryByText('No pudimos ingresar')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
 
     expect(screen.queryByText('Faltan datos')).toBeNull();
-    expect(screen.getByText('No pudimos ingresar')).toBeOnTheScreen();
+    expect(screen.getByText('No pudimos ingresar')).toBeVisible();
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
 
-    expect(screen.toJSON()).toBeNull();
+    expectNothingShown(container);
   });
 });

@@ -1,39 +1,44 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react';
 
 import { DatePickerDialog } from '../DatePickerDialog.web';
+import { expectNothingShown } from '../../testing/webScreen';
 
 const OPENS_ON = new Date(2030, 4, 10, 15, 30);
 const EARLIEST = new Date(2030, 4, 8, 9, 0);
 
-async function open() {
+function open() {
   const onChange = jest.fn();
   const onDismiss = jest.fn();
-  await render(
+  render(
     <DatePickerDialog visible value={OPENS_ON} minimumDate={EARLIEST} onChange={onChange} onDismiss={onDismiss} />,
   );
   return { onChange, onDismiss, input: screen.getByLabelText('Fecha') };
 }
 
-async function type(input: Awaited<ReturnType<typeof open>>['input'], value: string) {
-  await fireEvent(input, 'change', { currentTarget: { value } });
+function type(input: HTMLElement, value: string) {
+  fireEvent.change(input, { target: { value } });
 }
 
 describe('DatePickerDialog (browser)', () => {
-  it('renders nothing while closed', async () => {
-    await render(<DatePickerDialog visible={false} value={OPENS_ON} onChange={jest.fn()} onDismiss={jest.fn()} />);
-    expect(screen.toJSON()).toBeNull();
+  it('renders nothing while closed', () => {
+    const { container } = render(
+      <DatePickerDialog visible={false} value={OPENS_ON} onChange={jest.fn()} onDismiss={jest.fn()} />,
+    );
+    expectNothingShown(container);
   });
 
-  it('opens a date input on the given day with the earliest day as its minimum', async () => {
-    const { input } = await open();
-    expect(input.props).toMatchObject({ type: 'date', value: '2030-05-10', min: '2030-05-08' });
+  it('opens a date input on the given day with the earliest day as its minimum', () => {
+    const { input } = open();
+    expect(input).toHaveAttribute('type', 'date');
+    expect(input).toHaveValue('2030-05-10');
+    expect(input).toHaveAttribute('min', '2030-05-08');
   });
 
-  it('hands over the chosen day, keeping the time of day of the opening value', async () => {
-    const { input, onChange, onDismiss } = await open();
-    await type(input, '2030-06-02');
+  it('hands over the chosen day, keeping the time of day of the opening value', () => {
+    const { input, onChange, onDismiss } = open();
+    type(input, '2030-06-02');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
 
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange.mock.calls[0][0]).toEqual(new Date(2030, 5, 2, 15, 30));
@@ -44,17 +49,18 @@ describe('DatePickerDialog (browser)', () => {
     ['a day before the earliest', '2030-05-07'],
     ['an emptied input', ''],
   ])('does not accept %s', async (_case, value) => {
-    const { input, onChange } = await open();
-    await type(input, value);
+    const { input, onChange } = open();
+    type(input, value);
 
-    expect(screen.getByRole('button', { name: 'Aceptar' })).toBeDisabled();
-    await fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+    // React Native Web marks a disabled pressable with aria-disabled; a div has no disabled attribute.
+    expect(screen.getByRole('button', { name: 'Aceptar' })).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it('dismisses without a day on "Cancelar"', async () => {
-    const { onChange, onDismiss } = await open();
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+  it('dismisses without a day on "Cancelar"', () => {
+    const { onChange, onDismiss } = open();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onChange).not.toHaveBeenCalled();
   });
