@@ -91,7 +91,7 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
     await fieldWithPlaceholder(p, '12345678-9').fill('15678234-3');
     await press(p, 'A5');
     await field(p, 'Número de licencia').fill('A5-55871');
-    await press(p, 'Vencimiento de la licencia');
+    await press(p, 'Vencimiento de la licencia, Toca para elegir la fecha');
     await field(p, 'Fecha').fill('2031-07-15');
     await press(p, 'Aceptar');
     await shown(p, '2031-07-15');

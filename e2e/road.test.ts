@@ -150,8 +150,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       (async () => {
         watch.secret('one-time code', await registerOnScreen(carrier, CARRIER.role, CARRIER.phone, CARRIER, (page, screen) => inspect(page, `carrier-${screen}`)));
         await shown(carrier, 'Completa tu perfil de transportista');
-        await inspect(carrier, 'carrier-onboarding');
-        await completeCarrierOnboarding(carrier, FLEET);
+        await completeCarrierOnboarding(carrier, FLEET, (page, screen) => inspect(page, `carrier-${screen}`));
         await shown(carrier, /^Tu perfil está pendiente de verificación\./);
         await carrier.getByRole('link', { name: 'Subir documentos →', exact: true }).filter({ visible: true }).first().click();
         await shown(carrier, `Documentos del vehículo (${FLEET.plate})`);
@@ -160,7 +159,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       })(),
       (async () => {
         watch.secret('one-time code', await registerOnScreen(escort, ESCORT.role, ESCORT.phone, ESCORT, (page, screen) => inspect(page, `escort-${screen}`)));
-        await createEscortCompany(escort, COMPANY, COMPANY_RUT);
+        await createEscortCompany(escort, COMPANY, COMPANY_RUT, (page, screen) => inspect(page, `escort-${screen}`));
         await shown(escort, 'Tu empresa está pendiente de verificación.');
         await escort.getByRole('link', { name: 'Subir documentos →', exact: true }).filter({ visible: true }).first().click();
         await uploadDocumentPhoto(escort, 'Autorización de seguridad privada');

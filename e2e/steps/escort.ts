@@ -5,11 +5,12 @@ import type { Page } from 'playwright-core';
 import { alertTitle, field, fieldWithPlaceholder, press, shown } from '../ui';
 import type { Inspect } from './inspect';
 
-/** On the onboarding: the company's name and RUT, then "Crear empresa". */
-export async function createEscortCompany(page: Page, name: string, rut: string): Promise<void> {
+/** On the onboarding: the company's name and RUT, then "Crear empresa". `inspect` sees the filled form. */
+export async function createEscortCompany(page: Page, name: string, rut: string, inspect?: Inspect): Promise<void> {
   await shown(page, 'Registra tu empresa de seguridad');
   await field(page, 'Nombre de la empresa').fill(name);
   await fieldWithPlaceholder(page, '76.123.456-7').fill(rut);
+  await inspect?.(page, 'onboarding');
   await press(page, 'Crear empresa');
 }
 

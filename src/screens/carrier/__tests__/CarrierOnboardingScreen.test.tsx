@@ -60,7 +60,7 @@ function fillDriver(values: { name?: string; rut?: string; phone?: string; numbe
   type('Teléfono (opcional)', phone);
   type('Número de licencia', number);
   if (expiry) {
-    press('Vencimiento de la licencia');
+    press(/^Vencimiento de la licencia, /);
     press('Elegir');
   }
 }
@@ -220,20 +220,20 @@ describe('step 3', () => {
     expect(screen.getByLabelText('Teléfono (opcional)').props.keyboardType).toBe('phone-pad');
     expect(screen.getByRole('button', { name: 'A4' })).toBeSelected();
     // The placeholder is dimmed.
-    expect(StyleSheet.flatten(screen.getByText('Toca para elegir la fecha').props.style).color).toBe('#9CA3AF');
+    expect(StyleSheet.flatten(screen.getByText('Toca para elegir la fecha').props.style).color).toBe('#6B7280');
 
-    press('Vencimiento de la licencia');
+    press('Vencimiento de la licencia, Toca para elegir la fecha');
     expect(screen.getByText(`Abre en ${today}`)).toBeOnTheScreen();
     expect(screen.getByText(`Desde ${today}`)).toBeOnTheScreen();
     press('Descartar');
     expect(screen.getByText('Toca para elegir la fecha')).toBeOnTheScreen();
 
-    press('Vencimiento de la licencia');
+    press('Vencimiento de la licencia, Toca para elegir la fecha');
     press('Elegir');
     expect(screen.getByText('2027-03-09')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Elegir' })).toBeNull();
 
-    press('Vencimiento de la licencia');
+    press('Vencimiento de la licencia, 2027-03-09');
     expect(screen.getByText(`Abre en ${new Date(2027, 2, 9).toDateString()}`)).toBeOnTheScreen();
     press('Descartar');
     expect(screen.getByText('2027-03-09')).toBeOnTheScreen();

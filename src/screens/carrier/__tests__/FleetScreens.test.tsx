@@ -189,7 +189,7 @@ describe('DriversScreen', () => {
     type('Teléfono (opcional)', '+56911112222');
     fireEvent.press(screen.getByRole('button', { name: 'A5' }));
     type('Número de licencia', 'A5-777');
-    press('Vencimiento de la licencia');
+    press('Vencimiento de la licencia, Toca para elegir la fecha');
     press('Elegir');
     press('Guardar conductor');
 
@@ -222,7 +222,7 @@ describe('DriversScreen', () => {
     press('Guardar conductor');
     expect(alert).toHaveBeenCalledWith('Faltan datos', 'Completa nombre, RUT, número de licencia y su vencimiento.');
 
-    press('Vencimiento de la licencia');
+    press('Vencimiento de la licencia, Toca para elegir la fecha');
     press('Elegir');
     press('Guardar conductor');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('No se pudo registrar el conductor', '{"rut":["RUT inválido."]}'));
