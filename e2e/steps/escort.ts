@@ -25,7 +25,12 @@ export interface EscortOfferInput {
  * From the home: opens the request shown as `route`, fills the escort offer, sends it and
  * dismisses the alert. `inspect` is given the filled form before it is sent.
  */
-export async function sendEscortOffer(page: Page, route: string, offer: EscortOfferInput, inspect?: Inspect): Promise<void> {
+export async function sendEscortOffer(
+  page: Page,
+  route: string,
+  offer: EscortOfferInput,
+  inspect?: Inspect,
+): Promise<void> {
   await (await shown(page, route)).click();
   await field(page, 'Precio del servicio (CLP)').fill(offer.price);
   await field(page, 'Cantidad de personal').fill(offer.personnel);
