@@ -67,7 +67,10 @@ export async function checkAccessibility(page: Page, name: string): Promise<AxeV
   });
   const blocking = violations.filter((v) => v.impact !== null && BLOCKING.has(v.impact));
   const lesser = violations.filter((v) => !blocking.includes(v));
-  writeFileSync(join(ARTIFACTS_DIR, `${name.replace(/[^\w.-]+/g, '-')}.axe.json`), `${JSON.stringify(lesser, null, 2)}\n`);
+  writeFileSync(
+    join(ARTIFACTS_DIR, `${name.replace(/[^\w.-]+/g, '-')}.axe.json`),
+    `${JSON.stringify(lesser, null, 2)}\n`,
+  );
   if (blocking.length > 0) {
     throw new Error(`accessibility violations on ${name} (${page.url()}):\n${blocking.map(describe).join('\n')}`);
   }

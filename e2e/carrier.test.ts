@@ -3,19 +3,24 @@
 // seeded shipper's request among the nearby ones, an offer sent on it and then withdrawn.
 
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SHIPPER_PHONE, freshPhone } from '../server/test/helpers';
-import { REPO_ROOT } from './webBuild';
 import { UI_TIMEOUT_MS, startHarness, type Harness } from './harness';
-import { alertTitle, field, fieldWithPlaceholder, press, shown } from './ui';
+import { completeCarrierOnboarding, offerOnNearbyRequest, type CarrierFleet } from './steps/carrier';
+import { uploadDocumentPhoto } from './steps/documents';
+import { alertTitle, approveOnAdminPage, press, registerOnScreen, shown } from './ui';
 
-const PHOTO = join(REPO_ROOT, 'e2e', 'fixtures', 'documento.png');
 const ACCOUNT_NAME = 'Hernán Vidal Rojas';
-const BUSINESS = 'Transportes Vidal SpA';
-const DRIVER = 'Camila Rojas Pino';
-const PLATE = 'RTVZ42';
+const FLEET: CarrierFleet = {
+  business: 'Transportes Vidal SpA',
+  plate: 'RTVZ42',
+  driver: 'Camila Rojas Pino',
+  driverRut: '15678234-3',
+  licenseNumber: 'A5-55871',
+  licenseExpiry: '2031-07-15',
+};
+const { business: BUSINESS, driver: DRIVER, plate: PLATE } = FLEET;
 
 let harness: Harness;
 before(async () => {
@@ -28,14 +33,6 @@ after(async () => {
 /** Goes back with the header's arrow, as a person does. */
 async function headerBack(page: Page): Promise<void> {
   await page.getByLabel(/back$/i).filter({ visible: true }).first().click();
-}
-
-/** The button of a visible row of the administrator's page that holds `text`. */
-async function approveRow(admin: Page, section: string, text: string): Promise<void> {
-  const heading = admin.locator('h2', { hasText: new RegExp(`^${section} \\(\\d+\\)$`) });
-  const row = heading.locator('xpath=following-sibling::table[1]').locator('tr', { hasText: text });
-  await row.getByRole('button', { name: 'Aprobar' }).click();
-  await row.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 }
 
 test('a new carrier onboards, is reviewed, offers on a nearby request and withdraws the offer', async (t) => {
@@ -55,18 +52,12 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
   await stage('registers as a carrier and lands on the onboarding without a way back', async () => {
     // From the sign-in screen, so that the sign-in route lies below the registration.
     page = await harness.open('/login');
-    await (await shown(page, '¿No tienes cuenta? Regístrate')).click();
-    await (await shown(page, 'Transportista')).click();
-    await field(page, 'Teléfono').fill(phone);
-    await press(page, 'Enviar código');
-    const hint = await shown(page, /^Modo prueba: código \d{6}$/);
-    await fieldWithPlaceholder(page, '123456').fill(/(\d{6})/.exec((await hint.textContent()) ?? '')![1]);
-    await press(page, 'Verificar');
-    await field(page, 'Nombre completo').fill(ACCOUNT_NAME);
-    await field(page, 'Email').fill('hernan.vidal@example.cl');
-    await fieldWithPlaceholder(page, '12345678-9').fill('13987654-7');
-    await field(page, 'Contraseña').fill('camion-2026');
-    await press(page, 'Crear cuenta');
+    await registerOnScreen(page, 'Transportista', phone, {
+      fullName: ACCOUNT_NAME,
+      email: 'hernan.vidal@example.cl',
+      rut: '13987654-7',
+      password: 'camion-2026',
+    });
 
     await shown(page, 'Completa tu perfil de transportista');
     await shown(page, '¿Cómo operas?');
@@ -75,27 +66,7 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
 
   await stage('completes the three steps of the onboarding', async () => {
     const p = page!;
-    await p.getByRole('radio', { name: 'Empresa de transporte' }).click();
-    await field(p, 'Nombre de la empresa').fill(BUSINESS);
-    await press(p, 'Siguiente');
-
-    await shown(p, 'Tu primer vehículo');
-    await field(p, 'Patente').fill(PLATE);
-    await press(p, 'Granel');
-    await field(p, 'Capacidad (kg)').fill('12000');
-    await field(p, 'Año').fill('2021');
-    await press(p, 'Siguiente');
-
-    await shown(p, 'Agrega al primer conductor');
-    await field(p, 'Nombre completo').fill(DRIVER);
-    await fieldWithPlaceholder(p, '12345678-9').fill('15678234-3');
-    await press(p, 'A5');
-    await field(p, 'Número de licencia').fill('A5-55871');
-    await press(p, 'Vencimiento de la licencia');
-    await field(p, 'Fecha').fill('2031-07-15');
-    await press(p, 'Aceptar');
-    await shown(p, '2031-07-15');
-    await press(p, 'Terminar');
+    await completeCarrierOnboarding(p, FLEET);
 
     await shown(p, 'Tu perfil está pendiente de verificación. Sube tus documentos y espera la revisión del administrador para poder ofertar.');
     const carrier = store.carrierOfUser(store.userByPhone(phone)!.id)!;
@@ -110,11 +81,7 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
     const p = page!;
     await p.getByRole('link', { name: 'Subir documentos →', exact: true }).filter({ visible: true }).first().click();
     await shown(p, `Documentos del vehículo (${PLATE})`);
-    const [chooser] = await Promise.all([p.waitForEvent('filechooser'), press(p, 'Subir SOAP')]);
-    await chooser.setFiles(PHOTO);
-
-    await p.getByRole('button', { name: 'Reemplazar SOAP', exact: true }).filter({ visible: true }).waitFor({ timeout: UI_TIMEOUT_MS });
-    await shown(p, 'Pendiente de revisión');
+    await uploadDocumentPhoto(p, 'SOAP');
     await harness.screenshot(p, 'carrier-documents-after-upload');
     const [document] = Object.values(store.state.documents).filter((d) => d.user_id === store.userByPhone(phone)!.id);
     assert.deepEqual([document.content_type_label, document.document_type, document.mime_type], ['carriers.vehicle', 'soap', 'image/png']);
@@ -128,10 +95,10 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
       // Everything the carrier sent, in one row of the overview.
       const overview = admin.locator('tr', { hasText: ACCOUNT_NAME }).filter({ hasText: PLATE }).filter({ hasText: DRIVER });
       await overview.filter({ hasText: BUSINESS }).filter({ hasText: 'SOAP' }).waitFor({ timeout: UI_TIMEOUT_MS });
-      await approveRow(admin, 'Transportistas', BUSINESS);
-      await approveRow(admin, 'Vehículos', PLATE);
-      await approveRow(admin, 'Conductores', DRIVER);
-      await approveRow(admin, 'Documentos', `Vehículo ${PLATE}`);
+      await approveOnAdminPage(admin, 'Transportistas', BUSINESS);
+      await approveOnAdminPage(admin, 'Vehículos', PLATE);
+      await approveOnAdminPage(admin, 'Conductores', DRIVER);
+      await approveOnAdminPage(admin, 'Documentos', `Vehículo ${PLATE}`);
     } finally {
       await adminContext.close();
     }
@@ -150,14 +117,7 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
     const shipperId = store.userByPhone(SHIPPER_PHONE)!.id;
     const request = Object.values(store.state.shipments).find((s) => s.client_id === shipperId && s.status === 'publicada')!;
     const route = `${request.origin_commune} → ${request.destination_commune}`;
-    await (await shown(p, route)).click();
-
-    await shown(p, 'Conductor que va a manejar este flete');
-    await field(p, 'Precio del flete (CLP)').fill('1350000');
-    await harness.screenshot(p, 'carrier-offer-form');
-    await press(p, 'Enviar oferta');
-    assert.equal(await alertTitle(p), 'Oferta enviada');
-    await press(p, 'OK');
+    await offerOnNearbyRequest(p, route, '1350000', (form) => harness.screenshot(form, 'carrier-offer-form'));
 
     await shown(p, 'Mis ofertas (1)');
     await shown(p, '$1.350.000');

@@ -29,17 +29,22 @@ export class LogWatch {
   }
 
   /**
-   * Records the page's console messages and uncaught errors, and learns every token that the
-   * server's sign-in answers hand to the page.
+   * Records the console messages and uncaught errors of every page of the page's context (the
+   * app and the tabs it opens, such as the payment page), and learns every token that the
+   * server's sign-in answers hand to them.
    */
-  watchPage(page: Page, who: string): void {
-    page.on('console', (message) => {
+  watchContext(page: Page, who: string): void {
+    const context = page.context();
+    context.on('console', (message) => {
       // A failed load names its address only in the location.
       const { url } = message.location();
       this.record(`${who} console.${message.type()}`, url ? `${message.text()} (at ${url})` : message.text());
     });
-    page.on('pageerror', (error) => this.record(`${who} page error`, `${error.message}\n${error.stack ?? ''}`));
-    page.on('response', (response) => {
+    context.on('weberror', (error) => {
+      const { message, stack } = error.error();
+      this.record(`${who} page error`, `${message}\n${stack ?? ''}`);
+    });
+    context.on('response', (response) => {
       if (!/\/api\/auth\//.test(new URL(response.url()).pathname)) return;
       this.reads.push(
         response.json().then(
@@ -84,7 +89,8 @@ export class LogWatch {
     for (const { source, text } of this.lines) {
       for (const [value, kind] of this.secrets) {
         // A code is six digits: only where no digit goes on either side.
-        const holds = kind === 'one-time code' ? new RegExp(`(?<!\\d)${value}(?!\\d)`).test(text) : text.includes(value);
+        const holds =
+          kind === 'one-time code' ? new RegExp(`(?<!\\d)${value}(?!\\d)`).test(text) : text.includes(value);
         if (holds) found.push(`${kind} in ${source}: ${text.split(value).join(`<${kind}>`).slice(0, 300)}`);
       }
     }

@@ -121,7 +121,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await harness.screenshot(page, name);
     await checkAccessibility(page, name);
   };
-  const open = (who: string, options = {}) => harness.open('/login', options, (page) => watch.watchPage(page, who));
+  const open = (who: string, options = {}) => harness.open('/login', options, (page) => watch.watchContext(page, who));
   /** Leaves a home for its documents and comes back, which reloads the home. */
   const reloadHome = async (page: Page) => {
     await press(page, 'Mis documentos');
@@ -144,25 +144,47 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
 
     await Promise.all([
       (async () => {
-        watch.secret('one-time code', await registerOnScreen(shipper, SHIPPER.role, SHIPPER.phone, SHIPPER, (page, screen) => inspect(page, `shipper-${screen}`)));
+        watch.secret(
+          'one-time code',
+          await registerOnScreen(shipper, SHIPPER.role, SHIPPER.phone, SHIPPER, (page, screen) =>
+            inspect(page, `shipper-${screen}`),
+          ),
+        );
         await shown(shipper, 'Mis solicitudes');
       })(),
       (async () => {
-        watch.secret('one-time code', await registerOnScreen(carrier, CARRIER.role, CARRIER.phone, CARRIER, (page, screen) => inspect(page, `carrier-${screen}`)));
+        watch.secret(
+          'one-time code',
+          await registerOnScreen(carrier, CARRIER.role, CARRIER.phone, CARRIER, (page, screen) =>
+            inspect(page, `carrier-${screen}`),
+          ),
+        );
         await shown(carrier, 'Completa tu perfil de transportista');
-        await inspect(carrier, 'carrier-onboarding');
-        await completeCarrierOnboarding(carrier, FLEET);
+        await completeCarrierOnboarding(carrier, FLEET, (page, screen) => inspect(page, `carrier-${screen}`));
         await shown(carrier, /^Tu perfil está pendiente de verificación\./);
-        await carrier.getByRole('link', { name: 'Subir documentos →', exact: true }).filter({ visible: true }).first().click();
+        await carrier
+          .getByRole('link', { name: 'Subir documentos →', exact: true })
+          .filter({ visible: true })
+          .first()
+          .click();
         await shown(carrier, `Documentos del vehículo (${FLEET.plate})`);
         await uploadDocumentPhoto(carrier, 'SOAP');
         await inspect(carrier, 'carrier-documents');
       })(),
       (async () => {
-        watch.secret('one-time code', await registerOnScreen(escort, ESCORT.role, ESCORT.phone, ESCORT, (page, screen) => inspect(page, `escort-${screen}`)));
-        await createEscortCompany(escort, COMPANY, COMPANY_RUT);
+        watch.secret(
+          'one-time code',
+          await registerOnScreen(escort, ESCORT.role, ESCORT.phone, ESCORT, (page, screen) =>
+            inspect(page, `escort-${screen}`),
+          ),
+        );
+        await createEscortCompany(escort, COMPANY, COMPANY_RUT, (page, screen) => inspect(page, `escort-${screen}`));
         await shown(escort, 'Tu empresa está pendiente de verificación.');
-        await escort.getByRole('link', { name: 'Subir documentos →', exact: true }).filter({ visible: true }).first().click();
+        await escort
+          .getByRole('link', { name: 'Subir documentos →', exact: true })
+          .filter({ visible: true })
+          .first()
+          .click();
         await uploadDocumentPhoto(escort, 'Autorización de seguridad privada');
         await inspect(escort, 'escort-documents');
       })(),
@@ -172,29 +194,48 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       ['cliente', 'transportista', 'empresa_escolta'],
     );
 
-    await approveRowsOnAdminPage(harness.browser, harness.api.base, COMPANY, [
-      ['Transportistas', FLEET.business],
-      ['Vehículos', FLEET.plate],
-      ['Conductores', FLEET.driver],
-      ['Documentos', `Vehículo ${FLEET.plate}`],
-      ['Empresas de escolta', COMPANY],
-      ['Documentos', `Empresa ${COMPANY}`],
-    ]);
+    await approveRowsOnAdminPage(
+      harness.browser,
+      harness.api.base,
+      COMPANY,
+      [
+        ['Transportistas', FLEET.business],
+        ['Vehículos', FLEET.plate],
+        ['Conductores', FLEET.driver],
+        ['Documentos', `Vehículo ${FLEET.plate}`],
+        ['Empresas de escolta', COMPANY],
+        ['Documentos', `Empresa ${COMPANY}`],
+      ],
+      (page) => watch.watchContext(page, 'admin'),
+    );
 
     // Back on the homes, which reload on focus and no longer ask for verification.
     await carrier.getByLabel(/back$/i).filter({ visible: true }).first().click();
     await shown(carrier, 'Disponible para recibir solicitudes');
-    await carrier.getByText(/^Tu perfil está/).filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: UI_TIMEOUT_MS });
+    await carrier
+      .getByText(/^Tu perfil está/)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'hidden', timeout: UI_TIMEOUT_MS });
     await escort.goBack();
     await shown(escort, 'Mis ofertas activas (0)');
-    await escort.getByText(/^Tu empresa está/).filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: UI_TIMEOUT_MS });
+    await escort
+      .getByText(/^Tu empresa está/)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'hidden', timeout: UI_TIMEOUT_MS });
   });
 
   await stage('shipper-publishes-a-request-with-an-escort', async () => {
     const shipper = pages.shipper!;
     await press(shipper, '+ Nueva solicitud de flete');
     await shown(shipper, 'Nueva solicitud');
-    await pickSuggestion(shipper, 'Origen *', 'quilicura frei', 'Av. Presidente Eduardo Frei Montalva 9000, Quilicura, Región Metropolitana de Santiago');
+    await pickSuggestion(
+      shipper,
+      'Origen *',
+      'quilicura frei',
+      'Av. Presidente Eduardo Frei Montalva 9000, Quilicura, Región Metropolitana de Santiago',
+    );
     await pickSuggestion(shipper, 'Destino *', 'talca', '1 Sur 1150, Talca, Región del Maule');
     await field(shipper, 'Peso estimado (kg) *').fill('5400');
     await field(shipper, 'Valor declarado de la carga (CLP) *').fill('38000000');
@@ -209,7 +250,13 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     shipmentId = offersScreenShipmentId(shipper);
     const stored = store.state.shipments[shipmentId];
     assert.deepEqual(
-      [stored.origin_commune, stored.destination_commune, stored.pickup_date, stored.escort_type, stored.declared_value_clp],
+      [
+        stored.origin_commune,
+        stored.destination_commune,
+        stored.pickup_date,
+        stored.escort_type,
+        stored.declared_value_clp,
+      ],
       ['Quilicura', 'Talca', '2099-03-20', 'vehicular', 38000000],
     );
     // A marker that any reload of the page would wipe out.
@@ -225,7 +272,10 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
 
     await Promise.all([
       (async () => {
-        await carrier.getByRole('switch', { name: 'Disponible para recibir solicitudes' }).filter({ visible: true }).click();
+        await carrier
+          .getByRole('switch', { name: 'Disponible para recibir solicitudes' })
+          .filter({ visible: true })
+          .click();
         await reloadHome(carrier);
         await offerOnNearbyRequest(carrier, ROUTE, '1250000', (page, screen) => inspect(page, `carrier-${screen}`));
         await shown(carrier, 'Mis ofertas (1)');
@@ -233,24 +283,49 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       })(),
       (async () => {
         await reloadHome(escort);
-        await sendEscortOffer(escort, ROUTE, { price: '780000', personnel: '3', vehicles: '2' }, (page, screen) => inspect(page, `escort-${screen}`));
+        await sendEscortOffer(escort, ROUTE, { price: '780000', personnel: '3', vehicles: '2' }, (page, screen) =>
+          inspect(page, `escort-${screen}`),
+        );
         await shown(escort, 'Mis ofertas activas (1)');
       })(),
     ]);
     const carrierProfile = store.carrierOfUser(store.userByPhone(CARRIER.phone)!.id)!;
-    assert.deepEqual([carrierProfile.available, carrierProfile.current_location_lat, carrierProfile.current_location_lng], [true, PHONE_AT.latitude, PHONE_AT.longitude]);
+    assert.deepEqual(
+      [carrierProfile.available, carrierProfile.current_location_lat, carrierProfile.current_location_lng],
+      [true, PHONE_AT.latitude, PHONE_AT.longitude],
+    );
 
-    await shipper.getByRole('radio', { name: /^\$1\.250\.000,/ }).filter({ visible: true }).first().waitFor({ timeout: UI_TIMEOUT_MS });
+    await shipper
+      .getByRole('radio', { name: /^\$1\.250\.000,/ })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: UI_TIMEOUT_MS });
     await shown(shipper, 'Ofertas de escolta');
-    await shipper.getByRole('radio', { name: /^Escolta \$780\.000,/ }).filter({ visible: true }).first().waitFor({ timeout: UI_TIMEOUT_MS });
+    await shipper
+      .getByRole('radio', { name: /^Escolta \$780\.000,/ })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: UI_TIMEOUT_MS });
     await shown(shipper, 'vehicular · 3 personas · 2 vehículos');
-    assert.equal(await shipper.evaluate(() => (window as { offersScreenOpened?: boolean }).offersScreenOpened), true, 'no reload');
+    assert.equal(
+      await shipper.evaluate(() => (window as { offersScreenOpened?: boolean }).offersScreenOpened),
+      true,
+      'no reload',
+    );
   });
 
   await stage('shipper-selects-both-is-stopped-by-the-terms-and-awards', async () => {
     const shipper = pages.shipper!;
-    await shipper.getByRole('radio', { name: /^\$1\.250\.000,/ }).filter({ visible: true }).first().click();
-    await shipper.getByRole('radio', { name: /^Escolta \$780\.000,/ }).filter({ visible: true }).first().click();
+    await shipper
+      .getByRole('radio', { name: /^\$1\.250\.000,/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await shipper
+      .getByRole('radio', { name: /^Escolta \$780\.000,/ })
+      .filter({ visible: true })
+      .first()
+      .click();
     await shown(shipper, 'Total estimado: $2.030.000');
 
     await press(shipper, 'Adjudicar');
@@ -275,14 +350,22 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     const carrier = pages.carrier!;
     await reloadHome(carrier);
     await shown(carrier, 'Viajes en curso (1)');
-    await carrier.getByRole('button', { name: /^Pendiente de pago de comisión/ }).filter({ visible: true }).first().click();
-    await carrier.waitForURL((url) => url.pathname === `/trip/${encodeURIComponent(tripId)}`, { timeout: UI_TIMEOUT_MS });
+    await carrier
+      .getByRole('button', { name: /^Pendiente de pago de comisión/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await carrier.waitForURL((url) => url.pathname === `/trip/${encodeURIComponent(tripId)}`, {
+      timeout: UI_TIMEOUT_MS,
+    });
     const carrierScreen = (page: Page, screen: string) => inspect(page, `carrier-${screen}`);
     await acceptContractAndPay(carrier, tripId, carrierScreen);
     await seeContacts(carrier, [SHIPPER.fullName, 'Dirección de retiro', `📞 ${SHIPPER.phone}`], carrierScreen);
 
     await shown(shipper, 'Comisión pagada');
-    await seeContacts(shipper, [FLEET.business, 'Conductor asignado', FLEET.driver], (page, screen) => inspect(page, `shipper-${screen}`));
+    await seeContacts(shipper, [FLEET.business, 'Conductor asignado', FLEET.driver], (page, screen) =>
+      inspect(page, `shipper-${screen}`),
+    );
   });
 
   await stage('shipper-confirms-pickup-and-the-position-reaches-the-map-link', async () => {
@@ -304,7 +387,9 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     const carrier = pages.carrier!;
     await press(shipper, 'Confirmar entrega');
     await shown(shipper, 'Entregada');
-    await reportNonPayment(carrier, 'Dijo que pagaba al día siguiente y no pagó.', (page, screen) => inspect(page, `carrier-${screen}`));
+    await reportNonPayment(carrier, 'Dijo que pagaba al día siguiente y no pagó.', (page, screen) =>
+      inspect(page, `carrier-${screen}`),
+    );
     const reports = Object.values(store.state.reports).filter((r) => r.trip_id === tripId);
     assert.deepEqual(
       reports.map((r) => [r.report_type, r.description]),

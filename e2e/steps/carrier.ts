@@ -15,14 +15,19 @@ export interface CarrierFleet {
   licenseExpiry: string;
 }
 
-/** As a transport company: its name, the first truck and the first driver, up to "Terminar". */
-export async function completeCarrierOnboarding(page: Page, fleet: CarrierFleet): Promise<void> {
+/**
+ * As a transport company: its name, the first truck and the first driver, up to "Terminar".
+ * `inspect` is given each of the three steps as it opens.
+ */
+export async function completeCarrierOnboarding(page: Page, fleet: CarrierFleet, inspect?: Inspect): Promise<void> {
   await shown(page, '¿Cómo operas?');
+  await inspect?.(page, 'profile-step');
   await page.getByRole('radio', { name: 'Empresa de transporte' }).click();
   await field(page, 'Nombre de la empresa').fill(fleet.business);
   await press(page, 'Siguiente');
 
   await shown(page, 'Tu primer vehículo');
+  await inspect?.(page, 'vehicle-step');
   await field(page, 'Patente').fill(fleet.plate);
   await press(page, 'Granel');
   await field(page, 'Capacidad (kg)').fill('12000');
@@ -30,11 +35,12 @@ export async function completeCarrierOnboarding(page: Page, fleet: CarrierFleet)
   await press(page, 'Siguiente');
 
   await shown(page, 'Agrega al primer conductor');
+  await inspect?.(page, 'driver-step');
   await field(page, 'Nombre completo').fill(fleet.driver);
   await fieldWithPlaceholder(page, '12345678-9').fill(fleet.driverRut);
   await press(page, 'A5');
   await field(page, 'Número de licencia').fill(fleet.licenseNumber);
-  await press(page, 'Vencimiento de la licencia');
+  await press(page, 'Vencimiento de la licencia, Toca para elegir la fecha');
   await field(page, 'Fecha').fill(fleet.licenseExpiry);
   await press(page, 'Aceptar');
   await shown(page, fleet.licenseExpiry);

@@ -13,6 +13,9 @@ export const DOCUMENT_PHOTO = join(REPO_ROOT, 'e2e', 'fixtures', 'documento.png'
 export async function uploadDocumentPhoto(page: Page, label: string, photo = DOCUMENT_PHOTO): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(page, `Subir ${label}`)]);
   await chooser.setFiles(photo);
-  await page.getByRole('button', { name: `Reemplazar ${label}`, exact: true }).filter({ visible: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  await page
+    .getByRole('button', { name: `Reemplazar ${label}`, exact: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: UI_TIMEOUT_MS });
   await shown(page, 'Pendiente de revisión');
 }

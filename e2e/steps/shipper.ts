@@ -19,7 +19,11 @@ export async function pickSuggestion(page: Page, label: string, typed: string, d
  * the dialog before it is accepted.
  */
 export async function pickDate(page: Page, day: string, inspect?: Inspect): Promise<void> {
-  await page.getByRole('button', { name: /^Fecha de retiro \*, / }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Fecha de retiro \*, / })
+    .filter({ visible: true })
+    .first()
+    .click();
   await field(page, 'Fecha').fill(day);
   await inspect?.(page, 'date-dialog');
   await press(page, 'Aceptar');

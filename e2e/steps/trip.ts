@@ -64,7 +64,9 @@ export async function followPositionToMap(shipper: Page): Promise<string | null>
   await shipper.goBack();
   await shown(shipper, /^Última actualización: hace (un momento|1 minuto)\.$/);
 
-  await shipper.context().route('https://www.google.com/**', (route) => route.fulfill({ body: 'mapa', contentType: 'text/plain' }));
+  await shipper
+    .context()
+    .route('https://www.google.com/**', (route) => route.fulfill({ body: 'mapa', contentType: 'text/plain' }));
   const mapPage = shipper.context().waitForEvent('page');
   await shipper.getByRole('link', { name: 'Ver en el mapa' }).filter({ visible: true }).click();
   const map = await mapPage;

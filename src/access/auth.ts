@@ -1,4 +1,5 @@
-import { api, saveTokens } from './api';
+import { isRecord, recordAnswer } from '../api/readers';
+import { ApiError, api, saveTokens } from './api';
 
 /** The three kinds of account, each with its own group of screens. */
 export type Role = 'cliente' | 'transportista' | 'empresa_escolta';
@@ -33,7 +34,9 @@ interface LoginAnswer {
 
 /** Yields the answer's body as it came: a server may answer 2xx with an empty or null body. */
 export async function requestOtp(phone: string, purpose: string): Promise<OtpRequestAnswer | null | string> {
-  const { data } = await api<OtpRequestAnswer | null | string>('POST', '/auth/otp/request/', { body: { phone, purpose } });
+  const { data } = await api<OtpRequestAnswer | null | string>('POST', '/auth/otp/request/', {
+    body: { phone, purpose },
+  });
   return data;
 }
 
@@ -46,14 +49,22 @@ export async function register(record: RegisterRecord): Promise<unknown> {
   return data;
 }
 
-/** Signs in and stores both tokens (access first) before yielding the account. */
+const isToken = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/**
+ * Signs in and stores both tokens (access first) before yielding the account. An answer without
+ * two tokens and an account stores nothing and fails as an answer that cannot be used.
+ */
 export async function login(phone: string, password: string): Promise<User> {
-  const { data } = await api<LoginAnswer>('POST', '/auth/login/', { body: { phone, password } });
+  const answer = await api<LoginAnswer>('POST', '/auth/login/', { body: { phone, password } });
+  const data = recordAnswer<Partial<LoginAnswer>>(answer);
+  if (!isToken(data.access) || !isToken(data.refresh) || !isRecord(data.user)) {
+    throw new ApiError('Respuesta inválida del servidor.', answer.status);
+  }
   await saveTokens(data.access, data.refresh);
   return data.user;
 }
 
 export async function fetchMe(): Promise<User> {
-  const { data } = await api<User>('GET', '/auth/me/');
-  return data;
+  return recordAnswer<User>(await api<User>('GET', '/auth/me/'));
 }

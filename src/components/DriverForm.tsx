@@ -90,6 +90,7 @@ export function DriverForm({
   // Fixed while the dialog is open: the earliest day that can be picked is today.
   const [today, setToday] = useState(() => new Date());
   const set = (patch: Partial<DriverFormValues>) => onChange({ ...values, ...patch });
+  const expiryText = values.licenseExpiry ? formatDateYMD(values.licenseExpiry) : 'Toca para elegir la fecha';
 
   function openDatePicker() {
     setToday(new Date());
@@ -126,14 +127,11 @@ export function DriverForm({
       <Pressable
         onPress={openDatePicker}
         accessibilityRole="button"
-        accessibilityLabel="Vencimiento de la licencia"
+        // The name holds what the button shows, so that it is found by what a person reads on it.
+        accessibilityLabel={`Vencimiento de la licencia, ${expiryText}`}
         style={({ pressed }) => [styles.dateField, pressed && styles.pressed]}
       >
-        {values.licenseExpiry ? (
-          <Text style={styles.dateText}>{formatDateYMD(values.licenseExpiry)}</Text>
-        ) : (
-          <Text style={[styles.dateText, styles.placeholder]}>Toca para elegir la fecha</Text>
-        )}
+        <Text style={[styles.dateText, !values.licenseExpiry && styles.placeholder]}>{expiryText}</Text>
       </Pressable>
       <DatePickerDialog
         visible={dateOpen}
@@ -164,5 +162,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   dateText: { fontSize: 16, color: COLORS.text },
-  placeholder: { color: COLORS.placeholder },
+  placeholder: { color: COLORS.hint },
 });

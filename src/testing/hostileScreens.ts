@@ -72,8 +72,7 @@ export function expectSoundScreen(
   expect(shownTexts().filter((text) => BROKEN_TEXT.test(text))).toEqual([]);
   for (const text of landmarks) expect([text, count(text) > 0]).toEqual([text, true]);
   for (const rule of rules) {
-    const applies =
-      mutant !== null && isMissing(mutant) && rule.path.join('.') === mutant.path.join('.');
+    const applies = mutant !== null && isMissing(mutant) && rule.path.join('.') === mutant.path.join('.');
     if (applies) {
       for (const text of rule.shows ?? []) expect([text, count(text) > 0]).toEqual([text, true]);
       for (const text of rule.hides ?? []) expect([text, count(text)]).toEqual([text, 0]);

@@ -60,7 +60,7 @@ async function fillDriver(values: { name?: string; rut?: string; phone?: string;
   await type('Teléfono (opcional)', phone);
   await type('Número de licencia', number);
   if (expiry) {
-    await press('Vencimiento de la licencia');
+    await press(/^Vencimiento de la licencia, /);
     await press('Elegir');
   }
 }
@@ -220,20 +220,20 @@ describe('step 3', () => {
     expect(screen.getByLabelText('Teléfono (opcional)').props.keyboardType).toBe('phone-pad');
     expect(screen.getByRole('button', { name: 'A4' })).toBeSelected();
     // The placeholder is dimmed.
-    expect(StyleSheet.flatten(screen.getByText('Toca para elegir la fecha').props.style).color).toBe('#9CA3AF');
+    expect(StyleSheet.flatten(screen.getByText('Toca para elegir la fecha').props.style).color).toBe('#6B7280');
 
-    await press('Vencimiento de la licencia');
+    await press('Vencimiento de la licencia, Toca para elegir la fecha');
     expect(screen.getByText(`Abre en ${today}`)).toBeOnTheScreen();
     expect(screen.getByText(`Desde ${today}`)).toBeOnTheScreen();
     await press('Descartar');
     expect(screen.getByText('Toca para elegir la fecha')).toBeOnTheScreen();
 
-    await press('Vencimiento de la licencia');
+    await press('Vencimiento de la licencia, Toca para elegir la fecha');
     await press('Elegir');
     expect(screen.getByText('2027-03-09')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Elegir' })).toBeNull();
 
-    await press('Vencimiento de la licencia');
+    await press('Vencimiento de la licencia, 2027-03-09');
     expect(screen.getByText(`Abre en ${new Date(2027, 2, 9).toDateString()}`)).toBeOnTheScreen();
     await press('Descartar');
     expect(screen.getByText('2027-03-09')).toBeOnTheScreen();

@@ -189,7 +189,7 @@ describe('DriversScreen', () => {
     await type('Teléfono (opcional)', '+56911112222');
     await fireEvent.press(screen.getByRole('button', { name: 'A5' }));
     await type('Número de licencia', 'A5-777');
-    await press('Vencimiento de la licencia');
+    await press('Vencimiento de la licencia, Toca para elegir la fecha');
     await press('Elegir');
     await press('Guardar conductor');
 
@@ -222,7 +222,7 @@ describe('DriversScreen', () => {
     await press('Guardar conductor');
     expect(alert).toHaveBeenCalledWith('Faltan datos', 'Completa nombre, RUT, número de licencia y su vencimiento.');
 
-    await press('Vencimiento de la licencia');
+    await press('Vencimiento de la licencia, Toca para elegir la fecha');
     await press('Elegir');
     await press('Guardar conductor');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('No se pudo registrar el conductor', '{"rut":["RUT inválido."]}'));

@@ -89,18 +89,24 @@ describe('carrier home', () => {
   test.each(casesOf(SHIPMENT))('a nearby request with %s', async (_name, mutant) => {
     shipments.listNearbyShipments.mockResolvedValue([mutant?.value ?? SHIPMENT]);
     await openAs('transportista', '/(carrier)');
-    expectSoundScreen(mutant, [...landmarks, 'Solicitudes cercanas (1)'], [
-      { path: ['declared_value_clp'], shows: [/· \$0$/] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      [...landmarks, 'Solicitudes cercanas (1)'],
+      [{ path: ['declared_value_clp'], shows: [/· \$0$/] }],
+    );
   });
 
   test.each(casesOf(OFFER))('an offer with %s', async (_name, mutant) => {
     offers.listMyOffers.mockResolvedValue([mutant?.value ?? OFFER]);
     await openAs('transportista', '/(carrier)');
-    expectSoundScreen(mutant, [...landmarks, 'Mis ofertas (1)'], [
-      { path: ['driver_name'], hides: ['Conductor: Rosa Díaz'] },
-      { path: ['status'], hides: ['Retirar'] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      [...landmarks, 'Mis ofertas (1)'],
+      [
+        { path: ['driver_name'], hides: ['Conductor: Rosa Díaz'] },
+        { path: ['status'], hides: ['Retirar'] },
+      ],
+    );
   });
 
   test.each(casesOf(TRIP))('a trip with %s', async (_name, mutant) => {
@@ -118,12 +124,16 @@ describe('offer form', () => {
   test.each(casesOf(SHIPMENT))('the request with %s', async (_name, mutant) => {
     shipments.getShipment.mockResolvedValue(mutant?.value ?? SHIPMENT);
     await openAs('transportista', URL);
-    expectSoundScreen(mutant, ['Enviar oferta', 'HJKL21 · cerrada', 'Rosa Díaz'], [
-      { path: ['cargo_description'], hides: ['Cajas de loza'] },
-      { path: ['observations'], hides: ['Observaciones del cliente'] },
-      { path: ['loading_help_required'], hides: ['⚠ Requiere ayuda de carga/descarga'] },
-      { path: ['declared_value_clp'], shows: [/Valor declarado \$0$/] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      ['Enviar oferta', 'HJKL21 · cerrada', 'Rosa Díaz'],
+      [
+        { path: ['cargo_description'], hides: ['Cajas de loza'] },
+        { path: ['observations'], hides: ['Observaciones del cliente'] },
+        { path: ['loading_help_required'], hides: ['⚠ Requiere ayuda de carga/descarga'] },
+        { path: ['declared_value_clp'], shows: [/Valor declarado \$0$/] },
+      ],
+    );
   });
 
   test.each(casesOf(VEHICLE))('a truck with %s', async (_name, mutant) => {
@@ -136,10 +146,14 @@ describe('offer form', () => {
   test.each(casesOf(DRIVER))('a driver with %s', async (_name, mutant) => {
     carriers.listMyDrivers.mockResolvedValue([mutant?.value ?? DRIVER]);
     await openAs('transportista', URL);
-    expectSoundScreen(mutant, ['Enviar oferta', 'HJKL21 · cerrada'], [
-      { path: ['verification_status'], shows: [NONE_VERIFIED], hides: ['Rosa Díaz'] },
-      { path: ['is_active'], shows: [NONE_VERIFIED], hides: ['Rosa Díaz'] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      ['Enviar oferta', 'HJKL21 · cerrada'],
+      [
+        { path: ['verification_status'], shows: [NONE_VERIFIED], hides: ['Rosa Díaz'] },
+        { path: ['is_active'], shows: [NONE_VERIFIED], hides: ['Rosa Díaz'] },
+      ],
+    );
   });
 });
 
@@ -149,47 +163,63 @@ describe('carrier trip', () => {
   test.each(casesOf(TRIP))('the trip with %s', async (_name, mutant) => {
     trips.getTrip.mockResolvedValue(mutant?.value ?? TRIP);
     await openAs('transportista', TRIP_URL);
-    expectSoundScreen(mutant, [], [
-      { path: ['commission_payment_url'], shows: [NOT_CONFIGURED], hides: ['Pagar con Mercado Pago'] },
-      { path: ['commission_amount_clp'], shows: ['Comisión a pagar: $0'] },
-      { path: ['contacts_released'], hides: ['Ver datos de contacto'] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      [],
+      [
+        { path: ['commission_payment_url'], shows: [NOT_CONFIGURED], hides: ['Pagar con Mercado Pago'] },
+        { path: ['commission_amount_clp'], shows: ['Comisión a pagar: $0'] },
+        { path: ['contacts_released'], hides: ['Ver datos de contacto'] },
+      ],
+    );
   });
 
   test.each(casesOf(TRIP_CONTRACT))('its contract with %s', async (_name, mutant) => {
     trips.getTripContract.mockResolvedValue(mutant?.value ?? TRIP_CONTRACT);
     await openAs('transportista', TRIP_URL);
     const notAccepted = { shows: ['Ver y aceptar el contrato'], hides: ['Pagar con Mercado Pago'] };
-    expectSoundScreen(mutant, ['Pendiente de pago de comisión'], [
-      { path: ['parties'], ...notAccepted },
-      { path: ['parties', '1', 'accepted'], ...notAccepted },
-      { path: ['parties', '1', 'role'], ...notAccepted },
-    ]);
+    expectSoundScreen(
+      mutant,
+      ['Pendiente de pago de comisión'],
+      [
+        { path: ['parties'], ...notAccepted },
+        { path: ['parties', '1', 'accepted'], ...notAccepted },
+        { path: ['parties', '1', 'role'], ...notAccepted },
+      ],
+    );
   });
 
   test.each(casesOf(TRIP_CONTACTS))('contacts with %s', async (_name, mutant) => {
     trips.getTripContacts.mockResolvedValue(mutant?.value ?? TRIP_CONTACTS);
     await openAs('transportista', `${TRIP_URL}/contacts`);
-    expectSoundScreen(mutant, [], [
-      {
-        path: ['client_contact'],
-        shows: ['Todavía no pagas la comisión de este viaje.'],
-        hides: ['Dirección de retiro', 'Camila Rojas'],
-      },
-      { path: ['client_contact', 'phone'], hides: ['📞 +56911111111'] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      [],
+      [
+        {
+          path: ['client_contact'],
+          shows: ['Todavía no pagas la comisión de este viaje.'],
+          hides: ['Dirección de retiro', 'Camila Rojas'],
+        },
+        { path: ['client_contact', 'phone'], hides: ['📞 +56911111111'] },
+      ],
+    );
   });
 
   test.each(casesOf(TRIP_CONTRACT))('the contract screen with %s', async (_name, mutant) => {
     trips.getTripContract.mockResolvedValue(mutant?.value ?? TRIP_CONTRACT);
     await openAs('transportista', `${TRIP_URL}/contract`);
     const notAccepted = { shows: ['Acepto el contrato'], hides: [/^✓ Aceptaste este contrato/] };
-    expectSoundScreen(mutant, ['Contrato de este flete'], [
-      { path: ['identification_text'], hides: [TRIP_CONTRACT.identification_text!] },
-      { path: ['parties'], ...notAccepted },
-      { path: ['parties', '1', 'accepted'], ...notAccepted },
-      { path: ['parties', '1', 'accepted_at'], shows: ['✓ Aceptaste este contrato.'] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      ['Contrato de este flete'],
+      [
+        { path: ['identification_text'], hides: [TRIP_CONTRACT.identification_text!] },
+        { path: ['parties'], ...notAccepted },
+        { path: ['parties', '1', 'accepted'], ...notAccepted },
+        { path: ['parties', '1', 'accepted_at'], shows: ['✓ Aceptaste este contrato.'] },
+      ],
+    );
   });
 });
 
@@ -197,9 +227,11 @@ describe('fleet', () => {
   test.each(casesOf(VEHICLE))('a truck with %s', async (_name, mutant) => {
     carriers.listMyVehicles.mockResolvedValue([mutant?.value ?? VEHICLE]);
     await openAs('transportista', '/(carrier)/vehicles');
-    expectSoundScreen(mutant, ['+ Agregar vehículo'], [
-      { path: ['verification_status'], shows: ['Pendiente de verificación'], hides: ['✓ Verificado'] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      ['+ Agregar vehículo'],
+      [{ path: ['verification_status'], shows: ['Pendiente de verificación'], hides: ['✓ Verificado'] }],
+    );
   });
 
   test.each(casesOf(DRIVER))('a driver with %s', async (_name, mutant) => {
@@ -214,36 +246,50 @@ describe('documents', () => {
   test.each(casesOf(CARRIER_PROFILE))('the profile with %s', async (_name, mutant) => {
     carriers.getMyCarrierProfile.mockResolvedValue(mutant?.value ?? CARRIER_PROFILE);
     await openAs('transportista', '/(carrier)/documents');
-    expectSoundScreen(mutant, ['Ir a Mis conductores →'], [
-      { path: ['vehicles'], shows: [NO_TRUCK], hides: ['Rechazado: Foto borrosa'] },
-      { path: ['vehicles', '0'], shows: [NO_TRUCK], hides: ['Rechazado: Foto borrosa'] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      ['Ir a Mis conductores →'],
+      [
+        { path: ['vehicles'], shows: [NO_TRUCK], hides: ['Rechazado: Foto borrosa'] },
+        { path: ['vehicles', '0'], shows: [NO_TRUCK], hides: ['Rechazado: Foto borrosa'] },
+      ],
+    );
   });
 
   test.each(casesOf(VERIFICATION_DOCUMENT))('a truck document with %s', async (_name, mutant) => {
     documents.listMyDocuments.mockResolvedValue([mutant?.value ?? VERIFICATION_DOCUMENT]);
     await openAs('transportista', '/(carrier)/documents');
-    expectSoundScreen(mutant, ['Ir a Mis conductores →', 'Subir SOAP'], [
-      { path: ['rejection_reason'], shows: ['Rechazado'], hides: ['Rechazado: Foto borrosa'] },
-      { path: ['object_id'], hides: ['Rechazado: Foto borrosa', 'Reemplazar Permiso de circulación'] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      ['Ir a Mis conductores →', 'Subir SOAP'],
+      [
+        { path: ['rejection_reason'], shows: ['Rechazado'], hides: ['Rechazado: Foto borrosa'] },
+        { path: ['object_id'], hides: ['Rechazado: Foto borrosa', 'Reemplazar Permiso de circulación'] },
+      ],
+    );
   });
 
   const DRIVER_URL = `/(carrier)/driver-documents/${DRIVER.id}`;
   test.each(casesOf(DRIVER))('the driver with %s', async (_name, mutant) => {
     carriers.listMyDrivers.mockResolvedValue([mutant?.value ?? DRIVER]);
     await openAs('transportista', DRIVER_URL);
-    expectSoundScreen(mutant, [], [
-      { path: ['id'], hides: ['Sube una foto clara de cada documento del conductor.'] },
-      { path: ['license_type'], hides: ['Subir Licencia de conducir A5'] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      [],
+      [
+        { path: ['id'], hides: ['Sube una foto clara de cada documento del conductor.'] },
+        { path: ['license_type'], hides: ['Subir Licencia de conducir A5'] },
+      ],
+    );
   });
 
   test.each(casesOf(DRIVER_DOCUMENT))('a driver document with %s', async (_name, mutant) => {
     documents.listMyDocuments.mockResolvedValue([mutant?.value ?? DRIVER_DOCUMENT]);
     await openAs('transportista', DRIVER_URL);
-    expectSoundScreen(mutant, ['Sube una foto clara de cada documento del conductor.'], [
-      { path: ['document_type'], hides: ['Reemplazar Cédula de identidad'] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      ['Sube una foto clara de cada documento del conductor.'],
+      [{ path: ['document_type'], hides: ['Reemplazar Cédula de identidad'] }],
+    );
   });
 });

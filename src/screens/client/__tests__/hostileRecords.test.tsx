@@ -100,9 +100,11 @@ describe('offer comparison', () => {
   test.each(casesOf(ESCORT_OFFER))('an escort offer with %s', async (_name, mutant) => {
     offers.listEscortOffersForShipment.mockResolvedValue([mutant?.value ?? ESCORT_OFFER]);
     await openAs('cliente', OFFERS_URL);
-    expectSoundScreen(mutant, [...landmarks, '$850.000', 'Ofertas de escolta'], [
-      { path: ['price_clp'], shows: ['$0'] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      [...landmarks, '$850.000', 'Ofertas de escolta'],
+      [{ path: ['price_clp'], shows: ['$0'] }],
+    );
   });
 });
 
@@ -170,9 +172,11 @@ describe('request form', () => {
   test.each(casesOf(PLACE_PREDICTION))('a suggestion with %s', async (_name, mutant) => {
     places.autocompletePlaces.mockResolvedValue([mutant?.value ?? PLACE_PREDICTION]);
     await typeOrigin();
-    expectSoundScreen(mutant, ['Publicar solicitud', 'Origen *'], [
-      { path: ['description'], hides: [PLACE_PREDICTION.description] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      ['Publicar solicitud', 'Origen *'],
+      [{ path: ['description'], hides: [PLACE_PREDICTION.description] }],
+    );
     // Picking what is offered breaks nothing either.
     for (const row of screen.queryAllByLabelText(PLACE_PREDICTION.description)) await fireEvent.press(row);
     await waitFor(() => undefined);

@@ -71,9 +71,11 @@ describe('escort home', () => {
   test.each(casesOf(SHIPMENT))('a request with %s', async (_name, mutant) => {
     shipments.listNearbyEscortShipments.mockResolvedValue([mutant?.value ?? SHIPMENT]);
     await openAs('empresa_escolta', '/(escort)');
-    expectSoundScreen(mutant, [...landmarks, 'Solicitudes de escolta disponibles (1)'], [
-      { path: ['declared_value_clp'], shows: [/Valor declarado \$0$/] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      [...landmarks, 'Solicitudes de escolta disponibles (1)'],
+      [{ path: ['declared_value_clp'], shows: [/Valor declarado \$0$/] }],
+    );
   });
 
   test.each(casesOf(ESCORT_OFFER))('an offer with %s', async (_name, mutant) => {
@@ -90,10 +92,14 @@ describe('escort offer form', () => {
   test.each(casesOf(SHIPMENT))('the request with %s', async (_name, mutant) => {
     shipments.getShipment.mockResolvedValue(mutant?.value ?? SHIPMENT);
     await openAs('empresa_escolta', `/(escort)/offer/${SHIPMENT.id}`);
-    expectSoundScreen(mutant, ['Enviar oferta', 'Precio del servicio (CLP)'], [
-      { path: ['escort_observations'], hides: ['Ruta con peajes'] },
-      { path: ['declared_value_clp'], shows: [/Valor declarado \$0$/] },
-    ]);
+    expectSoundScreen(
+      mutant,
+      ['Enviar oferta', 'Precio del servicio (CLP)'],
+      [
+        { path: ['escort_observations'], hides: ['Ruta con peajes'] },
+        { path: ['declared_value_clp'], shows: [/Valor declarado \$0$/] },
+      ],
+    );
   });
 });
 
