@@ -121,6 +121,12 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await harness.screenshot(page, name);
     await checkAccessibility(page, name);
   };
+  /** `inspect` for the screens of one person. */
+  const inspectAs = (who: string) => (page: Page, screen: string) => inspect(page, `${who}-${screen}`);
+  /** Registers through the wizard; the one-time code shown on screen joins the secrets. */
+  const register = async (page: Page, person: Person, who: string) => {
+    watch.secret('one-time code', await registerOnScreen(page, person.role, person.phone, person, inspectAs(who)));
+  };
   const open = (who: string, options = {}) => harness.open('/login', options, (page) => watch.watchContext(page, who));
   /** Leaves a home for its documents and comes back, which reloads the home. */
   const reloadHome = async (page: Page) => {
@@ -144,23 +150,13 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
 
     await Promise.all([
       (async () => {
-        watch.secret(
-          'one-time code',
-          await registerOnScreen(shipper, SHIPPER.role, SHIPPER.phone, SHIPPER, (page, screen) =>
-            inspect(page, `shipper-${screen}`),
-          ),
-        );
+        await register(shipper, SHIPPER, 'shipper');
         await shown(shipper, 'Mis solicitudes');
       })(),
       (async () => {
-        watch.secret(
-          'one-time code',
-          await registerOnScreen(carrier, CARRIER.role, CARRIER.phone, CARRIER, (page, screen) =>
-            inspect(page, `carrier-${screen}`),
-          ),
-        );
+        await register(carrier, CARRIER, 'carrier');
         await shown(carrier, 'Completa tu perfil de transportista');
-        await completeCarrierOnboarding(carrier, FLEET, (page, screen) => inspect(page, `carrier-${screen}`));
+        await completeCarrierOnboarding(carrier, FLEET, inspectAs('carrier'));
         await shown(carrier, /^Tu perfil está pendiente de verificación\./);
         await carrier
           .getByRole('link', { name: 'Subir documentos →', exact: true })
@@ -172,13 +168,8 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
         await inspect(carrier, 'carrier-documents');
       })(),
       (async () => {
-        watch.secret(
-          'one-time code',
-          await registerOnScreen(escort, ESCORT.role, ESCORT.phone, ESCORT, (page, screen) =>
-            inspect(page, `escort-${screen}`),
-          ),
-        );
-        await createEscortCompany(escort, COMPANY, COMPANY_RUT, (page, screen) => inspect(page, `escort-${screen}`));
+        await register(escort, ESCORT, 'escort');
+        await createEscortCompany(escort, COMPANY, COMPANY_RUT, inspectAs('escort'));
         await shown(escort, 'Tu empresa está pendiente de verificación.');
         await escort
           .getByRole('link', { name: 'Subir documentos →', exact: true })
@@ -239,7 +230,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await pickSuggestion(shipper, 'Destino *', 'talca', '1 Sur 1150, Talca, Región del Maule');
     await field(shipper, 'Peso estimado (kg) *').fill('5400');
     await field(shipper, 'Valor declarado de la carga (CLP) *').fill('38000000');
-    await pickDate(shipper, '2099-03-20', (page, screen) => inspect(page, `shipper-${screen}`));
+    await pickDate(shipper, '2099-03-20', inspectAs('shipper'));
     await shown(shipper, '20-03-2099');
     await press(shipper, 'Escolta vehicular con personal de seguridad');
     await inspect(shipper, 'shipper-request-form');
@@ -277,15 +268,13 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
           .filter({ visible: true })
           .click();
         await reloadHome(carrier);
-        await offerOnNearbyRequest(carrier, ROUTE, '1250000', (page, screen) => inspect(page, `carrier-${screen}`));
+        await offerOnNearbyRequest(carrier, ROUTE, '1250000', inspectAs('carrier'));
         await shown(carrier, 'Mis ofertas (1)');
         await shown(carrier, `Conductor: ${FLEET.driver}`);
       })(),
       (async () => {
         await reloadHome(escort);
-        await sendEscortOffer(escort, ROUTE, { price: '780000', personnel: '3', vehicles: '2' }, (page, screen) =>
-          inspect(page, `escort-${screen}`),
-        );
+        await sendEscortOffer(escort, ROUTE, { price: '780000', personnel: '3', vehicles: '2' }, inspectAs('escort'));
         await shown(escort, 'Mis ofertas activas (1)');
       })(),
     ]);
@@ -358,14 +347,11 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await carrier.waitForURL((url) => url.pathname === `/trip/${encodeURIComponent(tripId)}`, {
       timeout: UI_TIMEOUT_MS,
     });
-    const carrierScreen = (page: Page, screen: string) => inspect(page, `carrier-${screen}`);
-    await acceptContractAndPay(carrier, tripId, carrierScreen);
-    await seeContacts(carrier, [SHIPPER.fullName, 'Dirección de retiro', `📞 ${SHIPPER.phone}`], carrierScreen);
+    await acceptContractAndPay(carrier, tripId, inspectAs('carrier'));
+    await seeContacts(carrier, [SHIPPER.fullName, 'Dirección de retiro', `📞 ${SHIPPER.phone}`], inspectAs('carrier'));
 
     await shown(shipper, 'Comisión pagada');
-    await seeContacts(shipper, [FLEET.business, 'Conductor asignado', FLEET.driver], (page, screen) =>
-      inspect(page, `shipper-${screen}`),
-    );
+    await seeContacts(shipper, [FLEET.business, 'Conductor asignado', FLEET.driver], inspectAs('shipper'));
   });
 
   await stage('shipper-confirms-pickup-and-the-position-reaches-the-map-link', async () => {
@@ -387,9 +373,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     const carrier = pages.carrier!;
     await press(shipper, 'Confirmar entrega');
     await shown(shipper, 'Entregada');
-    await reportNonPayment(carrier, 'Dijo que pagaba al día siguiente y no pagó.', (page, screen) =>
-      inspect(page, `carrier-${screen}`),
-    );
+    await reportNonPayment(carrier, 'Dijo que pagaba al día siguiente y no pagó.', inspectAs('carrier'));
     const reports = Object.values(store.state.reports).filter((r) => r.trip_id === tripId);
     assert.deepEqual(
       reports.map((r) => [r.report_type, r.description]),

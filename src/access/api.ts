@@ -232,9 +232,10 @@ function sharedRefresh(): Promise<string | null> {
 }
 
 /**
- * Renews the access token through the same shared renewal that requests meeting a 401 use, for
- * a connection outside the REST API (the live offer channel) whose opening was refused. Yields the
- * new token, or null when it could not be renewed; it never drops the sign-in itself.
+ * Renews the access token through the same shared renewal that requests meeting a 401 use, for a
+ * connection outside the REST API that presents the token once, when it opens (the live offer
+ * channel). Yields the new token, or null when it could not be renewed; it never drops the sign-in
+ * itself.
  */
 export function renewAccessToken(): Promise<string | null> {
   return sharedRefresh();

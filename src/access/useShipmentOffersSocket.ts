@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { openWebSocket, type LiveSocket } from '../platform/webSocket';
-import { getAccessToken, pathSegment, renewAccessToken } from './api';
+import { pathSegment, renewAccessToken } from './api';
 import { WS_BASE_URL } from './config';
 
 /** The address of the live offer channel of one request; the server reads the token from the query. */
@@ -11,15 +11,15 @@ export function shipmentOffersChannelUrl(shipmentId: string, token: string): str
 
 /**
  * Holds the live offer channel of one request while the calling screen exists: one connection at a
- * time per shipment id, opened once the stored access token has been read (none without a token),
- * closed when the screen goes away or the id changes. Pass no id until the screen has loaded
- * through the API client, so that the stored token is one the client has just used or renewed.
+ * time per shipment id, closed when the screen goes away or the id changes.
  *
- * The handshake carries the token only once, so an access token that expired just before it is
- * refused: when a connection ends without ever having opened, the token is renewed through the
- * API client's shared renewal and the channel opened once more, with the new token. Nothing
- * further: a second refusal, or a connection the server ends later, leaves the screen without a
- * channel until it is held again.
+ * The handshake is the only moment the server checks the token, and a stored access token may
+ * have expired a moment before it: the server would refuse the channel, and a browser prints the
+ * refused address, token included, to its console. So the channel opens with a token just renewed
+ * through the API client's shared renewal (none when it cannot be renewed). Should the connection
+ * still end without ever having opened, the token is renewed once more and the channel opened
+ * once more. Nothing further: a second refusal, or a connection the server ends later, leaves the
+ * screen without a channel until it is held again.
  *
  * Each text message is parsed as JSON and handed to the newest `onMessage`; a message that does
  * not parse, or whose handler fails, is dropped. The channel sends nothing and reports nothing.
@@ -51,32 +51,19 @@ export function useShipmentOffersSocket(shipmentId: string | undefined, onMessag
       }
     }
 
-    function open(token: string, lastTry: boolean) {
-      socket = openWebSocket(shipmentOffersChannelUrl(id, token), { 'ngrok-skip-browser-warning': 'true' }, {
-        onMessage: deliver,
-        onNeverOpened: lastTry ? undefined : () => void openWithRenewedToken(),
-      });
-    }
-
-    async function openWithRenewedToken() {
+    async function openWithRenewedToken(lastTry: boolean) {
       socket = null;
       const token = await renewAccessToken();
       if (ended || !token) return;
-      try {
-        open(token, true);
-      } catch {
-        // An address that cannot be opened leaves the screen without a channel.
-      }
+      socket = openWebSocket(shipmentOffersChannelUrl(id, token), { 'ngrok-skip-browser-warning': 'true' }, {
+        onMessage: deliver,
+        onNeverOpened: lastTry ? undefined : () => void openWithRenewedToken(true).catch(() => undefined),
+      });
     }
 
-    getAccessToken()
-      .then((token) => {
-        if (ended || !token) return;
-        open(token, false);
-      })
-      // An unreadable token store, an id that is no path segment or an address that cannot be
-      // opened all leave the screen without a channel.
-      .catch(() => undefined);
+    // A token that cannot be renewed, an id that is no path segment or an address that cannot be
+    // opened all leave the screen without a channel.
+    openWithRenewedToken(false).catch(() => undefined);
 
     return () => {
       ended = true;

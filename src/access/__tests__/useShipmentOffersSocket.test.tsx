@@ -64,9 +64,13 @@ beforeEach(() => {
   refused = new Set();
   handshakes = [];
   api.requests.length = 0;
-  api.handle(() => ({ status: 404, json: { detail: 'No encontrado.' } }));
+  // The renewal answers with a token that needs encoding in the query.
+  api.handle((request) =>
+    request.url === '/api/auth/login/refresh/' ? { status: 200, json: { access: 'tok en+/=&x' } } : { status: 404 },
+  );
   memory.entries.clear();
-  memory.entries.set('zelbo_access_token', 'tok en+/=&x');
+  memory.entries.set('zelbo_access_token', 'stored');
+  memory.entries.set('zelbo_refresh_token', 'r0');
 });
 
 function nextConnection() {
@@ -199,8 +203,11 @@ describe('useShipmentOffersSocket', () => {
     await hook.unmount();
   });
 
-  describe('when the handshake is refused', () => {
+  describe('the token of the handshake', () => {
     const renewals = () => api.requests.filter((r) => r.url === '/api/auth/login/refresh/');
+    /** Renewals answer with these tokens in turn. */
+    const renewTo = (...tokens: string[]) =>
+      api.handle(() => ({ status: 200, json: { access: tokens.shift() ?? 'none left' } }));
 
     beforeEach(() => {
       memory.entries.set('zelbo_access_token', 'expired');
@@ -208,14 +215,27 @@ describe('useShipmentOffersSocket', () => {
       refused.add('expired');
     });
 
-    it('renews the token once through the API client and opens again with the new one', async () => {
-      api.handle(() => ({ status: 200, json: { access: 'fresh' } }));
+    it('is one just renewed through the API client, never the stored one', async () => {
+      renewTo('fresh');
+      const hook = await subscribe('7', () => undefined);
+
+      expect(handshakes).toEqual(['fresh']);
+      expect(renewals().map((r) => JSON.parse(r.body))).toEqual([{ refresh: 'r1' }]);
+      expect(memory.entries.get('zelbo_access_token')).toBe('fresh');
+      expect(connections).toHaveLength(1);
+      await hook.unmount();
+      await act(() => connections[0].closed);
+      expect(liveSocketCount()).toBe(0);
+    });
+
+    it('is renewed once more when the server refuses it, and the channel opened again', async () => {
+      refused.add('refused');
+      renewTo('refused', 'fresh');
       const message = jest.fn();
       const hook = await subscribe('7', message);
 
-      expect(handshakes).toEqual(['expired', 'fresh']);
-      expect(renewals().map((r) => JSON.parse(r.body))).toEqual([{ refresh: 'r1' }]);
-      expect(memory.entries.get('zelbo_access_token')).toBe('fresh');
+      expect(handshakes).toEqual(['refused', 'fresh']);
+      expect(renewals()).toHaveLength(2);
       expect(connections).toHaveLength(1);
       expect(liveSocketCount()).toBe(1);
       connections[0].socket.send('{"type":"offer_created"}');
@@ -228,17 +248,17 @@ describe('useShipmentOffersSocket', () => {
     });
 
     it.each([
-      ['the renewed token is refused too', () => ({ status: 200, json: { access: 'also-refused' } }), ['expired', 'also-refused']],
-      ['the renewal fails', () => ({ status: 401, json: { detail: 'Token de renovación inválido.' } }), ['expired']],
-      ['the renewal gets no answer', () => ({ status: 0, hangUp: true }), ['expired']],
-    ])('stays without a channel, asking once, when %s', async (_case, renewal, tokens) => {
-      refused.add('also-refused');
-      api.handle(renewal);
+      ['both renewed tokens are refused', () => renewTo('refused', 'refused again'), ['refused', 'refused again'], 2],
+      ['the renewal fails', () => api.handle(() => ({ status: 401, json: { detail: 'Token de renovación inválido.' } })), [], 1],
+      ['the renewal gets no answer', () => api.handle(() => ({ status: 0, hangUp: true })), [], 1],
+    ])('leaves the screen without a channel when %s', async (_case, prepare, tokens, renewalCount) => {
+      refused.add('refused').add('refused again');
+      prepare();
       const hook = await renderHook(() => useShipmentOffersSocket('7', () => undefined));
       await settle(300);
 
       expect(handshakes).toEqual(tokens);
-      expect(renewals()).toHaveLength(1);
+      expect(renewals()).toHaveLength(renewalCount);
       expect(connections).toHaveLength(0);
       expect(liveSocketCount()).toBe(0);
       // Dropping the sign-in is left to the requests of the screen.
@@ -260,7 +280,7 @@ describe('useShipmentOffersSocket', () => {
       answer();
       await settle(100);
 
-      expect(handshakes).toEqual(['expired']);
+      expect(handshakes).toEqual([]);
       expect(connections).toHaveLength(0);
       expect(liveSocketCount()).toBe(0);
     });

@@ -94,8 +94,8 @@ function Offers({ id }: { id: string }) {
     }, [load]),
   );
 
-  // Held once the request has loaded: the load went through the API client, which renewed an
-  // expired access token, so the channel's handshake carries a token the server accepts.
+  // Held once the request has loaded: a request the screen cannot read gets no channel, nor the
+  // token renewal that opening one takes.
   useShipmentOffersSocket(shipment !== null ? id : undefined, (message) => {
     if (message === null || typeof message !== 'object' || Array.isArray(message)) return;
     const { type } = message as { type?: unknown };
