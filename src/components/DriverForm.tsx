@@ -1,15 +1,14 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { errorBodyText } from '../access/api';
 import { createDriver } from '../api/carriers';
 import { formatDateYMD } from '../api/format';
 import type { DriverCreation } from '../api/types';
-import { DatePickerDialog } from '../platform/DatePickerDialog';
 import { showAlert } from '../platform/alert';
+import { DateField } from './DateField';
 import { Chip } from './ui/Chip';
 import { Field } from './ui/Field';
-import { COLORS, MIN_TOUCH_SIZE } from './ui/colors';
+import { COLORS } from './ui/colors';
 
 export type LicenseType = 'A4' | 'A5';
 
@@ -86,16 +85,7 @@ export function DriverForm({
   values: DriverFormValues;
   onChange: (values: DriverFormValues) => void;
 }) {
-  const [dateOpen, setDateOpen] = useState(false);
-  // Fixed while the dialog is open: the earliest day that can be picked is today.
-  const [today, setToday] = useState(() => new Date());
   const set = (patch: Partial<DriverFormValues>) => onChange({ ...values, ...patch });
-  const expiryText = values.licenseExpiry ? formatDateYMD(values.licenseExpiry) : 'Toca para elegir la fecha';
-
-  function openDatePicker() {
-    setToday(new Date());
-    setDateOpen(true);
-  }
 
   return (
     <View>
@@ -123,25 +113,11 @@ export function DriverForm({
         value={values.licenseNumber}
         onChangeText={(licenseNumber) => set({ licenseNumber })}
       />
-      <Text style={styles.caption}>Vencimiento de la licencia</Text>
-      <Pressable
-        onPress={openDatePicker}
-        accessibilityRole="button"
-        // The name holds what the button shows, so that it is found by what a person reads on it.
-        accessibilityLabel={`Vencimiento de la licencia, ${expiryText}`}
-        style={({ pressed }) => [styles.dateField, pressed && styles.pressed]}
-      >
-        <Text style={[styles.dateText, !values.licenseExpiry && styles.placeholder]}>{expiryText}</Text>
-      </Pressable>
-      <DatePickerDialog
-        visible={dateOpen}
-        value={values.licenseExpiry ?? today}
-        minimumDate={today}
-        onChange={(licenseExpiry) => {
-          setDateOpen(false);
-          set({ licenseExpiry });
-        }}
-        onDismiss={() => setDateOpen(false)}
+      <DateField
+        caption="Vencimiento de la licencia"
+        value={values.licenseExpiry}
+        format={formatDateYMD}
+        onChange={(licenseExpiry) => set({ licenseExpiry })}
       />
     </View>
   );
@@ -150,17 +126,4 @@ export function DriverForm({
 const styles = StyleSheet.create({
   caption: { fontSize: 14, fontWeight: '600', color: COLORS.text, marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
-  dateField: {
-    minHeight: MIN_TOUCH_SIZE + 4,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    marginBottom: 14,
-    backgroundColor: COLORS.surface,
-  },
-  pressed: { opacity: 0.8 },
-  dateText: { fontSize: 16, color: COLORS.text },
-  placeholder: { color: COLORS.hint },
 });

@@ -1,24 +1,18 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { errorBodyText, pathSegment } from '../../access/api';
 import { formatDateCL } from '../../api/format';
 import { BODY_TYPE_OPTIONS, ESCORT_TYPE_OPTIONS, createShipment } from '../../api/shipments';
 import type { PlaceDetails } from '../../api/types';
 import { AddressPicker } from '../../components/AddressPicker';
+import { DateField } from '../../components/DateField';
 import { FormScroll } from '../../components/FormScroll';
 import { useBusyAction } from '../../components/useBusyAction';
 import { Chip, COLORS, Field, MIN_TOUCH_SIZE, PrimaryButton, TextButton } from '../../components/ui';
 import { showAlert } from '../../platform/alert';
-import { DatePickerDialog } from '../../platform/DatePickerDialog';
 import { OBSERVATION_OPTIONS, escortSuggested, shipmentCreationBody } from './shipmentForm';
-
-function startOfToday(): Date {
-  const today = new Date();
-  today.setHours(0, 0, 0, 0);
-  return today;
-}
 
 function PlaceLine({ place }: { place: PlaceDetails | null }) {
   if (!place) return null;
@@ -37,7 +31,6 @@ export default function CreateShipmentScreen() {
   const [weightText, setWeightText] = useState('');
   const [declaredValueText, setDeclaredValueText] = useState('');
   const [pickupDate, setPickupDate] = useState<Date | null>(null);
-  const [dateDialogOpen, setDateDialogOpen] = useState(false);
   const [windowStart, setWindowStart] = useState('09:00');
   const [windowEnd, setWindowEnd] = useState('12:00');
   const [chosenObservations, setChosenObservations] = useState<string[]>([]);
@@ -84,7 +77,6 @@ export default function CreateShipmentScreen() {
   }
 
   const otherChosen = otherObservation !== '';
-  const dateText = pickupDate ? formatDateCL(pickupDate) : 'Toca para elegir la fecha';
 
   return (
     <FormScroll>
@@ -113,26 +105,7 @@ export default function CreateShipmentScreen() {
         keyboardType="numeric"
       />
 
-      <Text style={styles.caption}>Fecha de retiro *</Text>
-      <Pressable
-        onPress={() => setDateDialogOpen(true)}
-        accessibilityRole="button"
-        // The name holds what the button shows, so that it is found by what a person reads on it.
-        accessibilityLabel={`Fecha de retiro *, ${dateText}`}
-        style={styles.dateButton}
-      >
-        <Text style={pickupDate ? styles.dateText : styles.datePlaceholder}>{dateText}</Text>
-      </Pressable>
-      <DatePickerDialog
-        visible={dateDialogOpen}
-        value={pickupDate ?? new Date()}
-        minimumDate={startOfToday()}
-        onChange={(date) => {
-          setDateDialogOpen(false);
-          setPickupDate(date);
-        }}
-        onDismiss={() => setDateDialogOpen(false)}
-      />
+      <DateField caption="Fecha de retiro *" value={pickupDate} format={formatDateCL} onChange={setPickupDate} />
 
       <Text style={styles.caption}>Ventana horaria *</Text>
       <View style={styles.window}>
@@ -229,18 +202,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700', color: COLORS.text, marginTop: 8, marginBottom: 8 },
   caption: { fontSize: 14, fontWeight: '600', color: COLORS.text, marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
-  dateButton: {
-    minHeight: MIN_TOUCH_SIZE + 4,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    marginBottom: 14,
-    backgroundColor: COLORS.surface,
-  },
-  dateText: { fontSize: 16, color: COLORS.text },
-  datePlaceholder: { fontSize: 16, color: COLORS.hint },
   window: { flexDirection: 'row', gap: 12 },
   windowField: { flex: 1 },
   switchRow: {
