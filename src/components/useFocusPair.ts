@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useNewestAnswer } from '../../components/useNewestAnswer';
+import { useNewestAnswer } from './useNewestAnswer';
 
 /**
  * Two reads that a screen starts together each time it gains focus or `key` changes (and
