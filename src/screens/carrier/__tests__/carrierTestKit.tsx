@@ -1,9 +1,7 @@
 // Shared pieces of the carrier screen tests: a fake of the system date dialog, presses and
 // typing found by role and label, and the pull-to-refresh of a screen's scroll view.
 
-import { userEvent } from '@testing-library/react-native';
 import { fireEvent, screen } from 'expo-router/testing-library';
-import type { TestInstance } from 'test-renderer';
 import { Pressable, Text, View } from 'react-native';
 
 import type { DatePickerDialogProps } from '../../../platform/DatePickerDialog';
@@ -32,15 +30,4 @@ export async function type(label: string, text: string) {
   await fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
-/** The host scroll view that holds `node`: the one a pull-to-refresh acts on. */
-export function scrollViewAround(node: TestInstance): TestInstance {
-  let held: TestInstance | null = node;
-  while (held && held.type !== 'RCTScrollView') held = held.parent;
-  if (!held) throw new Error('not inside a scroll view');
-  return held;
-}
-
-/** Pulls the scroll view down as a user does, starting its refresh control's `onRefresh`. */
-export async function pullToRefresh(scrollView: TestInstance) {
-  await userEvent.setup().pullToRefresh(scrollView);
-}
+export { pullToRefresh, scrollViewAround } from '../../../testing/pullToRefresh';

@@ -6,7 +6,7 @@ import * as shipments from '../../../api/shipments';
 import type { Shipment } from '../../../api/types';
 import { showAlert } from '../../../platform/alert';
 import { deferred } from '../../../testing/deferred';
-import { pullToRefresh, scrollViewAround } from '../../carrier/__tests__/carrierTestKit';
+import { pullToRefresh, scrollViewAround } from '../../../testing/pullToRefresh';
 import { openAsShipper } from './signedInShipper';
 
 jest.mock('../../../access/auth');

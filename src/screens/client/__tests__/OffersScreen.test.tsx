@@ -9,7 +9,7 @@ import * as shipmentsApi from '../../../api/shipments';
 import type { EscortOffer, Offer, Shipment, Trip } from '../../../api/types';
 import { showAlert } from '../../../platform/alert';
 import { deferred } from '../../../testing/deferred';
-import { pullToRefresh, scrollViewAround } from '../../carrier/__tests__/carrierTestKit';
+import { pullToRefresh, scrollViewAround } from '../../../testing/pullToRefresh';
 import { openAsShipper } from './signedInShipper';
 
 jest.mock('../../../access/auth');

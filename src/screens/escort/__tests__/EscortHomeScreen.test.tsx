@@ -7,7 +7,7 @@ import { listMyEscortOffers, withdrawEscortOffer } from '../../../api/offers';
 import { getShipment, listNearbyEscortShipments } from '../../../api/shipments';
 import type { EscortCompanyProfile, EscortOffer, Shipment } from '../../../api/types';
 import { showAlert, type AlertButton } from '../../../platform/alert';
-import { pullToRefresh as pull, scrollViewAround } from '../../carrier/__tests__/carrierTestKit';
+import { pullToRefresh as pull, scrollViewAround } from '../../../testing/pullToRefresh';
 import { deferred } from '../../../testing/deferred';
 import { renderEscortApp } from './escortApp';
 
