@@ -9,6 +9,19 @@ interface SourceMap {
   mappings: string;
 }
 
+/** An index map, as Metro writes for bundles split per route: maps of parts at given offsets. */
+interface IndexMap {
+  sections: { offset: { line: number; column: number }; map: SourceMap | IndexMap }[];
+}
+
+/** Mapping segments in generated order: line, column and source (an index into `sources`, -1 for none). */
+interface Segments {
+  lines: number[];
+  columns: number[];
+  sourceIds: number[];
+  sources: string[];
+}
+
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Int8Array(128).fill(-1);
 for (let i = 0; i < BASE64.length; i++) DIGIT[BASE64.charCodeAt(i)] = i;
@@ -32,70 +45,104 @@ function decodeSegment(text: string, start: number, end: number, into: number[])
   }
 }
 
+function collectSegments(map: SourceMap | IndexMap, lineOffset: number, columnOffset: number, into: Segments): void {
+  if ('sections' in map) {
+    for (const section of map.sections) {
+      // A part starts where its offset says, whatever the part before it mapped last.
+      const line = lineOffset + section.offset.line;
+      const column = (section.offset.line === 0 ? columnOffset : 0) + section.offset.column;
+      into.lines.push(line);
+      into.columns.push(column);
+      into.sourceIds.push(-1);
+      collectSegments(section.map, line, column, into);
+    }
+    return;
+  }
+  const firstSource = into.sources.length;
+  into.sources.push(...map.sources);
+  const { mappings } = map;
+  const values: number[] = [];
+  let source = 0;
+  let line = 0;
+  let position = 0;
+  while (position <= mappings.length) {
+    const semicolon = mappings.indexOf(';', position);
+    const lineEnd = semicolon === -1 ? mappings.length : semicolon;
+    let column = 0;
+    for (let segmentStart = position; segmentStart < lineEnd;) {
+      const comma = mappings.indexOf(',', segmentStart);
+      const segmentEnd = comma === -1 || comma > lineEnd ? lineEnd : comma;
+      decodeSegment(mappings, segmentStart, segmentEnd, values);
+      if (values.length > 0) {
+        column += values[0];
+        if (values.length >= 4) source += values[1];
+        into.lines.push(lineOffset + line);
+        into.columns.push((line === 0 ? columnOffset : 0) + column);
+        into.sourceIds.push(values.length >= 4 ? firstSource + source : -1);
+      }
+      segmentStart = segmentEnd + 1;
+    }
+    line += 1;
+    position = lineEnd + 1;
+  }
+}
+
 /**
  * Generated characters per source path; characters that map to no source count under "". A
  * Hermes bytecode file is one "line" whose columns are byte offsets, so there it counts bytes.
  */
 export function bytesBySource(codeFile: string, mapFile: string): Map<string, number> {
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap | IndexMap;
   const bytecode = codeFile.endsWith('.hbc');
   const lineLengths = bytecode
     ? [readFileSync(codeFile).length]
     : readFileSync(codeFile, 'utf8')
         .split('\n')
         .map((line) => line.length);
-  const totals = new Float64Array(map.sources.length + 1);
-  const unmapped = map.sources.length;
-  const values: number[] = [];
-  const { mappings } = map;
+  const segments: Segments = { lines: [], columns: [], sourceIds: [], sources: [] };
+  collectSegments(map, 0, 0, segments);
+  const { lines, columns, sourceIds, sources } = segments;
+  const unmapped = sources.length;
+  const totals = new Float64Array(sources.length + 1);
 
-  let source = 0;
-  let line = 0;
-  let position = 0;
-  while (line < lineLengths.length && position <= mappings.length) {
-    const lineEnd = mappings.indexOf(';', position) === -1 ? mappings.length : mappings.indexOf(';', position);
-    let column = 0;
+  let next = 0;
+  for (let line = 0; line < lineLengths.length; line++) {
+    // A segment covers its line up to the next segment; a line starts unmapped.
     let covered = 0;
     let current = unmapped;
-    let segmentStart = position;
-    while (segmentStart < lineEnd) {
-      const comma = mappings.indexOf(',', segmentStart);
-      const segmentEnd = comma === -1 || comma > lineEnd ? lineEnd : comma;
-      decodeSegment(mappings, segmentStart, segmentEnd, values);
-      if (values.length > 0) {
-        const nextColumn = column + values[0];
-        totals[current] += nextColumn - covered;
-        covered = nextColumn;
-        column = nextColumn;
-        if (values.length >= 4) {
-          source += values[1];
-          current = source;
-        } else {
-          current = unmapped;
-        }
-      }
-      segmentStart = segmentEnd + 1;
+    while (next < lines.length && lines[next] < line) next += 1;
+    for (; next < lines.length && lines[next] === line; next++) {
+      const column = Math.min(Math.max(columns[next], covered), lineLengths[line]);
+      totals[current] += column - covered;
+      covered = column;
+      current = sourceIds[next] === -1 ? unmapped : sourceIds[next];
     }
     // What follows the last segment: the rest of a line of code, but in bytecode the tables
     // that follow the functions, which belong to no source.
-    totals[bytecode ? unmapped : current] += Math.max(0, lineLengths[line] - covered);
+    totals[bytecode ? unmapped : current] += lineLengths[line] - covered;
     // The newline belongs to nobody in particular.
-    totals[unmapped] += 1;
-    line += 1;
-    position = lineEnd + 1;
+    if (line < lineLengths.length - 1) totals[unmapped] += 1;
   }
-  for (; line < lineLengths.length; line++) totals[unmapped] += lineLengths[line] + 1;
 
   const counted = totals.reduce((sum, n) => sum + n, 0);
-  const length = lineLengths.reduce((sum, n) => sum + n + 1, 0) - (bytecode ? 1 : 0);
-  // Every character is counted once (the last line has no newline, which the sum allows for).
-  if (Math.abs(counted - length) > 1) throw new Error(`${mapFile}: counted ${counted} of ${length} characters`);
+  const length = lineLengths.reduce((sum, n) => sum + n, 0) + lineLengths.length - 1;
+  // Every character is counted once.
+  if (counted !== length) throw new Error(`${mapFile}: counted ${counted} of ${length} characters`);
   const result = new Map<string, number>();
-  map.sources.forEach((path, i) => {
+  sources.forEach((path, i) => {
     if (totals[i] > 0) result.set(path, (result.get(path) ?? 0) + totals[i]);
   });
   if (totals[unmapped] > 0) result.set('', totals[unmapped]);
   return result;
+}
+
+/** `bytesBySource` summed over several bundle files, each beside its ".map". */
+export function bytesBySourceOf(codeFiles: string[]): Map<string, number> {
+  const sum = new Map<string, number>();
+  for (const file of codeFiles) {
+    for (const [path, bytes] of bytesBySource(file, `${file}.map`)) sum.set(path, (sum.get(path) ?? 0) + bytes);
+  }
+  return sum;
 }
 
 export interface ModuleSize {

@@ -16,7 +16,7 @@ import { freePort, startDevServer, type DevServer } from './devServer';
 import { bundleSizes, exportApp, exportFloor, type Export } from './exports';
 import { openList, scrollList, type ListFigures, type ListScreen } from './lists';
 import { liveBurst } from './liveBurst';
-import { bytesBySource, moduleReport, type ModuleSize } from './moduleSizes';
+import { bytesBySourceOf, moduleReport, type ModuleSize } from './moduleSizes';
 import {
   burstScenario,
   carrierScenario,
@@ -133,23 +133,26 @@ async function main() {
       const bare = bundleSizes(floor);
       rows.push(ratioRow('web JS (gzip)', own.webJsGzipBytes, bare.webJsGzipBytes, 1.25, kb));
       rows.push(ratioRow('Android Hermes bytecode', own.hermesBytes, bare.hermesBytes, 1.25, mb));
-      const report = moduleReport(bytesBySource(app.webJsFiles[0], `${app.webJsFiles[0]}.map`));
+      const report = moduleReport(bytesBySourceOf(app.webJsFiles));
       extra.push(
-        `Web bundle of the app by origin (minified bytes): own code ${kb(report.ownBytes)}, libraries ${kb(report.libraryBytes)}, ` +
+        `Web JS of the app by origin (minified bytes, all files): own code ${kb(report.ownBytes)}, libraries ${kb(report.libraryBytes)}, ` +
           `runtime and unmapped ${kb(report.otherBytes)}.`,
         listTable('10 largest modules of the app’s own code (web, minified):', report.ownFiles),
         listTable('10 largest library packages (web, minified):', report.packages),
         listTable('10 largest library modules (web, minified):', report.libraryFiles),
       );
-      const hermes = moduleReport(bytesBySource(app.hermesFiles[0], `${app.hermesFiles[0]}.map`));
+      const hermes = moduleReport(bytesBySourceOf(app.hermesFiles));
       extra.push(
         `Android bytecode of the app by origin (function bytecode): own code ${kb(hermes.ownBytes)}, libraries ` +
           `${kb(hermes.libraryBytes)}, runtime, string tables and unmapped ${kb(hermes.otherBytes)}.`,
         listTable('10 largest modules of the app’s own code (Android bytecode):', hermes.ownFiles),
         listTable('10 largest library packages (Android bytecode):', hermes.packages),
       );
-      if (app.webJsFiles.length > 1)
-        notes.push(`the app's web export has ${app.webJsFiles.length} JS files; module sizes read the first`);
+      if (app.webJsFiles.length + floor.webJsFiles.length > 2)
+        notes.push(
+          `web JS counts every file of the export: the app ${app.webJsFiles.length}, the floor ${floor.webJsFiles.length} ` +
+            '(Expo splits the web bundle per route)',
+        );
     }
 
     const appWeb = app ? await serveStatic(app.dir) : null;
