@@ -34,6 +34,8 @@ export interface BurstPlan {
   /** The text of the last offer's price, as its card shows it. */
   lastPriceText: string;
   windowMs: number;
+  /** Messages sent at the same moment; the groups are spread evenly over the window. */
+  groupSize: number;
 }
 
 /** The list a listing request reads, or null when it reads none. */
@@ -103,23 +105,29 @@ export async function liveBurst(browser: Browser, plan: BurstPlan): Promise<Burs
     counting = true;
     messagesReceived = 0;
     const burstStart = await page.evaluate(() => performance.now());
-    const spacing = plan.windowMs / fleet.length;
+    // The messages come in groups sent at once, so that some arrive while a listing is running
+    // whatever the machine's speed.
+    const groups = Math.ceil(fleet.length / plan.groupSize);
+    const spacing = plan.windowMs / groups;
     const sent = performance.now();
     const answers = await Promise.all(
       fleet.map(
         (carrier, i) =>
           new Promise<number>((resolve) =>
-            setTimeout(() => {
-              carrier.session
-                .post(
-                  '/api/offers/',
-                  offerBody(plan.shipmentId, carrier.vehicleId, carrier.driverId, { price_clp: plan.price(i) }),
-                )
-                .then(
-                  (answer) => resolve(answer.status),
-                  () => resolve(0),
-                );
-            }, i * spacing),
+            setTimeout(
+              () => {
+                carrier.session
+                  .post(
+                    '/api/offers/',
+                    offerBody(plan.shipmentId, carrier.vehicleId, carrier.driverId, { price_clp: plan.price(i) }),
+                  )
+                  .then(
+                    (answer) => resolve(answer.status),
+                    () => resolve(0),
+                  );
+              },
+              Math.floor(i / plan.groupSize) * spacing,
+            ),
           ),
       ),
     );

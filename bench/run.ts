@@ -360,6 +360,7 @@ async function main() {
           price,
           lastPriceText: formatCLP(price(scenario.idleCarrierPhones.length - 1)),
           windowMs: 1000,
+          groupSize: 10,
         });
         const most = Math.max(0, ...Object.values(burst.mostAtOnce));
         const listed =
@@ -367,7 +368,7 @@ async function main() {
             .map(([list, n]) => `${n} ${list}`)
             .join(', ') || 'none';
         rows.push({
-          measure: `live burst: ${burst.messagesReceived} messages in ${ms(burst.burstMs)}, listing requests`,
+          measure: `live burst: ${burst.messagesReceived} messages in groups of 10 within ${ms(burst.burstMs)}, listing requests`,
           app: `${listed}; at most ${most} of a list at once`,
           budget: '≤ 1 per list at a time',
           holds: most <= 1,
