@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { errorDetail } from '../../access/api';
 import { formatCLP, statusLabel, timeAgo } from '../../api/format';
+import { amountValue } from '../../api/numbers';
+import { isRecord } from '../../api/readers';
 import { cancelTrip, confirmDelivery, confirmPickup, getTrip, getTripLocation } from '../../api/trips';
 import type { Trip, TripLocation } from '../../api/types';
 import { FormScroll } from '../../components/FormScroll';
@@ -20,6 +22,17 @@ export const TRIP_POLL_INTERVAL_MS = 8000;
 export const LOCATION_POLL_INTERVAL_MS = 60000;
 const CANCEL_REASON = 'Cancelado por el cliente desde la app';
 const MAPS_URL = 'https://www.google.com/maps';
+
+/** Whether a position can be put on a map: a record whose coordinates read as numbers. */
+export function isMappable(location: TripLocation | null): location is TripLocation {
+  if (!isRecord(location)) return false;
+  const coordinates: unknown[] = [location.lat, location.lng];
+  return coordinates.every(
+    (value) =>
+      (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) &&
+      Number.isFinite(amountValue(value)),
+  );
+}
 
 /** The map link of a position, its coordinates as the server sent them. */
 export function mapLink(location: TripLocation): string {
@@ -80,12 +93,9 @@ function ClientTrip({ id }: { id: string }) {
   /** Runs a state change and shows its answer; a failure shows `onFailure`'s alert. */
   function applyAction(request: Promise<Trip>, onFailure: (error: unknown) => void) {
     const applies = beginTripAnswer();
-    request.then(
-      (answer) => {
-        if (applies()) showTrip(answer);
-      },
-      onFailure,
-    );
+    request.then((answer) => {
+      if (applies()) showTrip(answer);
+    }, onFailure);
   }
 
   function handleConfirmPickup() {
@@ -107,7 +117,9 @@ function ClientTrip({ id }: { id: string }) {
         text: 'Sí, cancelar',
         style: 'destructive',
         onPress: () =>
-          applyAction(cancelTrip(id, CANCEL_REASON), (error) => showAlert('No se pudo cancelar', errorDetail(error, ''))),
+          applyAction(cancelTrip(id, CANCEL_REASON), (error) =>
+            showAlert('No se pudo cancelar', errorDetail(error, '')),
+          ),
       },
     ]);
   }
@@ -116,7 +128,10 @@ function ClientTrip({ id }: { id: string }) {
 
   return (
     <FormScroll>
-      <TripHeading status={statusLabel(trip.status)} amount={`Comisión del flete: ${formatCLP(trip.commission_amount_clp)}`} />
+      <TripHeading
+        status={statusLabel(trip.status)}
+        amount={`Comisión del flete: ${formatCLP(trip.commission_amount_clp)}`}
+      />
 
       {status === 'pendiente_pago_comision' ? (
         <Text style={styles.note}>Esperando que el transportista pague su comisión para liberar los contactos.</Text>
@@ -151,7 +166,7 @@ function ClientTrip({ id }: { id: string }) {
           <Text style={styles.sectionTitle} accessibilityRole="header">
             Ubicación de la carga
           </Text>
-          {location ? (
+          {isMappable(location) ? (
             <>
               <Text style={styles.body}>{`Última actualización: ${timeAgo(location.recorded_at)}.`}</Text>
               <OutlinedButton

@@ -127,7 +127,15 @@ describe('shipper trip', () => {
     trips.getTrip.mockResolvedValue({ ...TRIP, status: 'carga_retirada' });
     trips.getTripLocation.mockResolvedValue(mutant?.value ?? TRIP_LOCATION);
     await openAs('cliente', TRIP_URL);
-    expectSoundScreen(mutant, ['Ubicación de la carga', 'Confirmar entrega'], []);
+    const none = 'Todavía no hay una ubicación reportada por el transportista.';
+    expectSoundScreen(
+      mutant,
+      ['Ubicación de la carga', 'Confirmar entrega'],
+      [
+        { path: ['lat'], shows: [none], hides: ['Ver en el mapa'] },
+        { path: ['lng'], shows: [none], hides: ['Ver en el mapa'] },
+      ],
+    );
   });
 });
 
