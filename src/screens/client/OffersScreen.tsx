@@ -11,6 +11,7 @@ import { awardOffer, listEscortOffersForShipment, listOffersForShipment } from '
 import type { OptionPair } from '../../api/options';
 import { getShipment } from '../../api/shipments';
 import type { EscortOffer, Offer, Shipment } from '../../api/types';
+import { useCoalescedRun } from '../../components/useCoalescedRun';
 import { useLatestRequest } from '../../components/useLatestRequest';
 import { COLORS, MIN_TOUCH_SIZE, PrimaryButton } from '../../components/ui';
 import { showAlert } from '../../platform/alert';
@@ -94,23 +95,23 @@ function Offers({ id }: { id: string }) {
     }, [load]),
   );
 
+  // A burst of live messages makes one listing at a time per list: a message that comes while its
+  // list is being listed makes one more listing after that one, not one per message.
+  const liveOffersReload = useCoalescedRun(async () => {
+    const isLatest = offerLoads.begin();
+    const answer = await listOffersForShipment(id, currentOrdering.current);
+    if (isLatest()) setOffers(answer);
+  });
+  const liveEscortReload = useCoalescedRun(reloadEscortOffers);
+
   // Held once the request has loaded: a request the screen cannot read gets no channel, nor the
   // token renewal that opening one takes.
   useShipmentOffersSocket(shipment !== null ? id : undefined, (message) => {
     if (message === null || typeof message !== 'object' || Array.isArray(message)) return;
     const { type } = message as { type?: unknown };
     if (typeof type !== 'string') return;
-    if (type.startsWith('escort_offer')) {
-      reloadEscortOffers().catch(() => undefined);
-      return;
-    }
-    const isLatest = offerLoads.begin();
-    listOffersForShipment(id, currentOrdering.current).then(
-      (answer) => {
-        if (isLatest()) setOffers(answer);
-      },
-      () => undefined,
-    );
+    if (type.startsWith('escort_offer')) liveEscortReload();
+    else liveOffersReload();
   });
 
   function handleOrdering(value: string) {
@@ -169,6 +170,10 @@ function Offers({ id }: { id: string }) {
       <FlatList
         data={offers}
         keyExtractor={(offer) => offer.id}
+        // A phone screen shows a handful of cards: render a few screens' worth ahead, not dozens.
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load()} />}
         renderItem={({ item }) => (

@@ -210,6 +210,34 @@ describe('OffersScreen', () => {
     expect(refreshing()).toBe(false);
   });
 
+  it('lists once more after a running live listing however many messages came meanwhile', async () => {
+    await openOffers();
+    const first = deferred<Offer[]>();
+    const second = deferred<Offer[]>();
+    listOffers.mockReset();
+    listOffers.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+
+    await live({ type: 'offer_created' });
+    for (let n = 0; n < 9; n += 1) await live({ type: 'offer_created' });
+    await flush();
+    expect(listOffers).toHaveBeenCalledTimes(1);
+
+    await act(async () => first.resolve([offer('a', 100)]));
+    await flush();
+    expect(listOffers).toHaveBeenCalledTimes(2);
+    await act(async () => second.resolve([offer('b', 200)]));
+    await flush();
+    expect(listOffers).toHaveBeenCalledTimes(2);
+    expect(card('$200')).toBeOnTheScreen();
+
+    // Once settled, the next message lists again at once.
+    listOffers.mockResolvedValueOnce([offer('c', 300)]);
+    await live({ type: 'offer_withdrawn' });
+    await flush();
+    expect(listOffers).toHaveBeenCalledTimes(3);
+    expect(card('$300')).toBeOnTheScreen();
+  });
+
   it('keeps the answer of a live reload that started during a focus load', async () => {
     await openOffers();
     const focusOffers = deferred<Offer[]>();

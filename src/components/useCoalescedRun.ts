@@ -1,0 +1,34 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+/**
+ * Runs `run` at most once at a time. A call while a run is going on asks for one more run after it,
+ * however many calls come in meanwhile, so a burst of triggers makes at most two runs in a row.
+ * A failing run is dropped like a finished one.
+ */
+export function useCoalescedRun(run: () => Promise<unknown>): () => void {
+  const latest = useRef(run);
+  useEffect(() => {
+    latest.current = run;
+  });
+  const state = useRef({ running: false, again: false });
+
+  return useCallback(() => {
+    const current = state.current;
+    if (current.running) {
+      current.again = true;
+      return;
+    }
+    current.running = true;
+    const go = () => {
+      current.again = false;
+      latest
+        .current()
+        .catch(() => undefined)
+        .finally(() => {
+          if (current.again) go();
+          else current.running = false;
+        });
+    };
+    go();
+  }, []);
+}
