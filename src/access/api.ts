@@ -51,6 +51,8 @@ interface RequestDescription {
   body?: string | FormData;
   timeoutMs: number;
   _retried?: boolean;
+  /** The access token the request last went out with (null for none). */
+  sentWith?: string | null;
 }
 
 const API_ROOT = `${API_BASE_URL}/api`;
@@ -171,6 +173,7 @@ async function parseBody(response: Response): Promise<unknown> {
 /** Sends one description once: fresh bearer token from the store, then the HTTP exchange. */
 async function send(description: RequestDescription): Promise<ApiResponse> {
   const token = await getAccessToken();
+  description.sentWith = token;
   if (token) description.headers.Authorization = `Bearer ${token}`;
   else delete description.headers.Authorization;
 
@@ -247,6 +250,10 @@ async function sendWithRenewal(description: RequestDescription): Promise<ApiResp
   } catch (error) {
     if (!(error instanceof ApiError) || error.status !== 401 || description._retried) throw error;
     description._retried = true;
+    // A 401 to a token that another request's renewal has already replaced asks for no renewal
+    // of its own: the request goes out again with the stored, newer token.
+    const stored = await getAccessToken().catch(() => null);
+    if (stored && stored !== description.sentWith) return sendWithRenewal(description);
     const token = await sharedRefresh();
     if (token) {
       description.headers.Authorization = `Bearer ${token}`;

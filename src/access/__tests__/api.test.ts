@@ -220,6 +220,28 @@ describe('the 401 rule', () => {
     expect(Object.fromEntries(storage.entries)).toEqual({ [ACCESS]: 'b', [REFRESH]: 'r' });
   });
 
+  it('replays a late 401 to a token already renewed with the new token, without a second renewal', async () => {
+    storage.entries.set(ACCESS, 'old');
+    storage.entries.set(REFRESH, 'r');
+    let releaseLate!: () => void;
+    const lateHeld = new Promise<void>((resolve) => (releaseLate = resolve));
+    server.handle(async (request) => {
+      if (request.url === REFRESH_PATH) return { status: 200, json: { access: 'new' } };
+      if (bearer(request) === 'Bearer new') return { status: 200, json: { path: request.url } };
+      // The slow request's 401 comes only after the fast one's renewal has settled.
+      if (request.url === '/api/slow/') await lateHeld;
+      return { status: 401, json: {} };
+    });
+
+    const slow = client.api('GET', '/slow/');
+    await client.api('GET', '/fast/');
+    releaseLate();
+
+    await expect(slow).resolves.toEqual({ status: 200, data: { path: '/api/slow/' } });
+    expect(refreshCalls()).toHaveLength(1);
+    expect(server.requests.filter((r) => r.url === '/api/slow/').map(bearer)).toEqual(['Bearer old', 'Bearer new']);
+  });
+
   it('starts a new renewal for a 401 that comes after the last one settled', async () => {
     storage.entries.set(ACCESS, 'old');
     storage.entries.set(REFRESH, 'r');
