@@ -66,7 +66,8 @@ test('a reload after the access token has expired renews it and stays on the rol
 
   const renewals: number[] = [];
   page.on('response', (response) => {
-    if (response.url().endsWith('/api/auth/login/refresh/') && response.request().method() === 'POST') renewals.push(response.status());
+    if (response.url().endsWith('/api/auth/login/refresh/') && response.request().method() === 'POST')
+      renewals.push(response.status());
   });
   await sleep((ACCESS_TTL_SECONDS + 1) * 1000);
   await page.reload();

@@ -61,20 +61,33 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
 
     await shown(page, 'Completa tu perfil de transportista');
     await shown(page, '¿Cómo operas?');
-    assert.equal(await page.getByLabel(/back$/i).filter({ visible: true }).count(), 0, 'no header arrow back to the sign-in');
+    assert.equal(
+      await page.getByLabel(/back$/i).filter({ visible: true }).count(),
+      0,
+      'no header arrow back to the sign-in',
+    );
   });
 
   await stage('completes the three steps of the onboarding', async () => {
     const p = page!;
     await completeCarrierOnboarding(p, FLEET);
 
-    await shown(p, 'Tu perfil está pendiente de verificación. Sube tus documentos y espera la revisión del administrador para poder ofertar.');
+    await shown(
+      p,
+      'Tu perfil está pendiente de verificación. Sube tus documentos y espera la revisión del administrador para poder ofertar.',
+    );
     const carrier = store.carrierOfUser(store.userByPhone(phone)!.id)!;
     assert.deepEqual([carrier.account_type, carrier.business_name], ['empresa', BUSINESS]);
     const vehicle = Object.values(store.state.vehicles).find((v) => v.carrier_id === carrier.id)!;
-    assert.deepEqual([vehicle.plate, vehicle.body_type, vehicle.capacity_kg, vehicle.year], [PLATE, 'granel', 12000, 2021]);
+    assert.deepEqual(
+      [vehicle.plate, vehicle.body_type, vehicle.capacity_kg, vehicle.year],
+      [PLATE, 'granel', 12000, 2021],
+    );
     const driver = Object.values(store.state.drivers).find((d) => d.carrier_id === carrier.id)!;
-    assert.deepEqual([driver.full_name, driver.license_type, driver.license_expiry, driver.phone ?? null], [DRIVER, 'A5', '2031-07-15', null]);
+    assert.deepEqual(
+      [driver.full_name, driver.license_type, driver.license_expiry, driver.phone ?? null],
+      [DRIVER, 'A5', '2031-07-15', null],
+    );
   });
 
   await stage('uploads the SOAP photo through the file chooser', async () => {
@@ -84,7 +97,10 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
     await uploadDocumentPhoto(p, 'SOAP');
     await harness.screenshot(p, 'carrier-documents-after-upload');
     const [document] = Object.values(store.state.documents).filter((d) => d.user_id === store.userByPhone(phone)!.id);
-    assert.deepEqual([document.content_type_label, document.document_type, document.mime_type], ['carriers.vehicle', 'soap', 'image/png']);
+    assert.deepEqual(
+      [document.content_type_label, document.document_type, document.mime_type],
+      ['carriers.vehicle', 'soap', 'image/png'],
+    );
   });
 
   await stage('is approved on the administrator page, which the home and documents then show', async () => {
@@ -93,7 +109,10 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
       const admin = await adminContext.newPage();
       await admin.goto(`${harness.api.base}/dev/admin`);
       // Everything the carrier sent, in one row of the overview.
-      const overview = admin.locator('tr', { hasText: ACCOUNT_NAME }).filter({ hasText: PLATE }).filter({ hasText: DRIVER });
+      const overview = admin
+        .locator('tr', { hasText: ACCOUNT_NAME })
+        .filter({ hasText: PLATE })
+        .filter({ hasText: DRIVER });
       await overview.filter({ hasText: BUSINESS }).filter({ hasText: 'SOAP' }).waitFor({ timeout: UI_TIMEOUT_MS });
       await approveOnAdminPage(admin, 'Transportistas', BUSINESS);
       await approveOnAdminPage(admin, 'Vehículos', PLATE);
@@ -106,7 +125,11 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
     const p = page!;
     await headerBack(p);
     await shown(p, 'Disponible para recibir solicitudes');
-    await p.getByText(/^Tu perfil está/).filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: UI_TIMEOUT_MS });
+    await p
+      .getByText(/^Tu perfil está/)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'hidden', timeout: UI_TIMEOUT_MS });
     await press(p, 'Mis documentos');
     await shown(p, 'Aprobado ✓');
     await headerBack(p);
@@ -115,7 +138,9 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
   await stage('sends an offer on the seeded shipper’s request and withdraws it', async () => {
     const p = page!;
     const shipperId = store.userByPhone(SHIPPER_PHONE)!.id;
-    const request = Object.values(store.state.shipments).find((s) => s.client_id === shipperId && s.status === 'publicada')!;
+    const request = Object.values(store.state.shipments).find(
+      (s) => s.client_id === shipperId && s.status === 'publicada',
+    )!;
     const route = `${request.origin_commune} → ${request.destination_commune}`;
     await offerOnNearbyRequest(p, route, '1350000', (form) => harness.screenshot(form, 'carrier-offer-form'));
 

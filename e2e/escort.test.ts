@@ -29,13 +29,18 @@ async function pressLink(page: Page, text: string): Promise<void> {
 
 /** How many back arrows the header on screen offers (named "Go back" or "{previous title}, back"). */
 function backButtons(page: Page): Promise<number> {
-  return page.getByLabel(/^Go back$|, back$/).filter({ visible: true }).count();
+  return page
+    .getByLabel(/^Go back$|, back$/)
+    .filter({ visible: true })
+    .count();
 }
 
 test('a new escort company registers, is reviewed and sends an escort offer that the shipper sees live', async (t) => {
   const phone = freshPhone();
   const { store } = harness.api.ctx;
-  const request = Object.values(store.state.shipments).find((s) => s.status === 'publicada' && s.escort_type === 'vehicular')!;
+  const request = Object.values(store.state.shipments).find(
+    (s) => s.status === 'publicada' && s.escort_type === 'vehicular',
+  )!;
   assert.ok(request, 'the seed holds a published request that asks for a vehicle escort');
   const route = `${request.origin_commune} → ${request.destination_commune}`;
   let page: Page | null = null;
@@ -75,7 +80,10 @@ test('a new escort company registers, is reviewed and sends an escort offer that
     await shown(p, /^Solicitudes de escolta disponibles \(\d+\)$/);
     assert.equal(await backButtons(p), 0, 'the home leads back neither to the onboarding nor to the account screens');
     const company = store.companyOfUser(store.userByPhone(phone)!.id)!;
-    assert.deepEqual([company.company_name, company.company_rut, company.authorization_status], [COMPANY, '77.654.321-7', 'pending']);
+    assert.deepEqual(
+      [company.company_name, company.company_rut, company.authorization_status],
+      [COMPANY, '77.654.321-7', 'pending'],
+    );
   });
 
   await stage('uploads its private-security authorisation through the file chooser', async () => {
@@ -107,23 +115,30 @@ test('a new escort company registers, is reviewed and sends an escort offer that
     const p = page!;
     await p.goBack();
     await shown(p, 'Mis ofertas activas (0)');
-    await p.getByText(/^Tu empresa está/).filter({ visible: true }).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    await p
+      .getByText(/^Tu empresa está/)
+      .filter({ visible: true })
+      .waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
     await press(p, 'Mis documentos');
     await shown(p, 'Aprobado ✓');
     await p.goBack();
     await shown(p, 'Mis ofertas activas (0)');
   });
 
-  await stage('the shipper opens the offers of the request that asks for an escort', async () => {
-    shipper = await harness.open('/login');
-    await signInOnScreen(shipper, SHIPPER_PHONE, PASSWORD);
-    await shown(shipper, 'Mis solicitudes');
-    await (await shown(shipper, route)).click();
-    await shown(shipper, 'Ofertas');
-    assert.equal(await shipper.getByText('Ofertas de escolta', { exact: true }).filter({ visible: true }).count(), 0);
-    // Gone after any reload of the page.
-    await shipper.evaluate(() => Object.assign(window, { offersScreenOpened: true }));
-  }, () => shipper);
+  await stage(
+    'the shipper opens the offers of the request that asks for an escort',
+    async () => {
+      shipper = await harness.open('/login');
+      await signInOnScreen(shipper, SHIPPER_PHONE, PASSWORD);
+      await shown(shipper, 'Mis solicitudes');
+      await (await shown(shipper, route)).click();
+      await shown(shipper, 'Ofertas');
+      assert.equal(await shipper.getByText('Ofertas de escolta', { exact: true }).filter({ visible: true }).count(), 0);
+      // Gone after any reload of the page.
+      await shipper.evaluate(() => Object.assign(window, { offersScreenOpened: true }));
+    },
+    () => shipper,
+  );
 
   await stage('sends an escort offer on that request and lists it among its active offers', async () => {
     const p = page!;
@@ -141,14 +156,21 @@ test('a new escort company registers, is reviewed and sends an escort offer that
     );
     assert.deepEqual([offer.includes_overnight, offer.includes_return_trip, offer.status], [true, false, 'active']);
     assert.equal(Date.parse(offer.schedule_end) - Date.parse(offer.schedule_start), 21_600_000);
-    assert.ok(Math.abs(Date.parse(offer.schedule_start) - sentAt) < 60_000, 'the schedule starts when the offer is sent');
+    assert.ok(
+      Math.abs(Date.parse(offer.schedule_start) - sentAt) < 60_000,
+      'the schedule starts when the offer is sent',
+    );
   });
 
-  await stage('the shipper’s open offers screen shows the escort offer without a reload', async () => {
-    const s = shipper!;
-    await shown(s, 'Ofertas de escolta');
-    await shown(s, '$780.000');
-    await shown(s, 'vehicular · 3 personas · 2 vehículos');
-    assert.equal(await s.evaluate(() => (window as { offersScreenOpened?: boolean }).offersScreenOpened), true);
-  }, () => shipper);
+  await stage(
+    'the shipper’s open offers screen shows the escort offer without a reload',
+    async () => {
+      const s = shipper!;
+      await shown(s, 'Ofertas de escolta');
+      await shown(s, '$780.000');
+      await shown(s, 'vehicular · 3 personas · 2 vehículos');
+      assert.equal(await s.evaluate(() => (window as { offersScreenOpened?: boolean }).offersScreenOpened), true);
+    },
+    () => shipper,
+  );
 });

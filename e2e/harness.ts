@@ -8,7 +8,14 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { startServer, type TestServer } from '../server/test/helpers';
 import { launchChromium, phoneContext } from './browser';
 import { serveStatic, type StaticServer } from './staticServer';
-import { REPO_ROOT, REUSABLE_BUILD_DIR, buildWebApp, reusableBuildPort, reuseRequested, type WebBuild } from './webBuild';
+import {
+  REPO_ROOT,
+  REUSABLE_BUILD_DIR,
+  buildWebApp,
+  reusableBuildPort,
+  reuseRequested,
+  type WebBuild,
+} from './webBuild';
 
 export const ARTIFACTS_DIR = join(REPO_ROOT, 'e2e', 'artifacts');
 /** Seconds an access token lives in the browser tests, short enough to test its renewal. */
@@ -68,9 +75,18 @@ export class Harness {
  * log to the console, where a test may capture it, without the one-time codes, which the tests
  * read from the screen; it is quiet otherwise.
  */
-export async function startHarness({ accessTtlSeconds = ACCESS_TTL_SECONDS, serverLog = false } = {}): Promise<Harness> {
+export async function startHarness({
+  accessTtlSeconds = ACCESS_TTL_SECONDS,
+  serverLog = false,
+} = {}): Promise<Harness> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  const serverSettings = { accessTtlSeconds, autoVerify: false, otpTestMode: true, quiet: !serverLog, printOtpCodes: false };
+  const serverSettings = {
+    accessTtlSeconds,
+    autoVerify: false,
+    otpTestMode: true,
+    quiet: !serverLog,
+    printOtpCodes: false,
+  };
 
   let api: TestServer;
   let build: WebBuild;

@@ -32,16 +32,22 @@ test('the seeded shipper sees the seeded requests, each opening where it stands'
   const cards = page.getByRole('button', { name: /→/ }).filter({ visible: true });
   await cards.first().waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS });
   const shipper = await signIn(harness.api, SHIPPER_PHONE);
-  const mine: { id: string; status: string; trip_id?: string | null; origin_commune: string; destination_commune: string }[] = (
-    await shipper.get('/api/shipments/mine/')
-  ).body.results;
+  const mine: {
+    id: string;
+    status: string;
+    trip_id?: string | null;
+    origin_commune: string;
+    destination_commune: string;
+  }[] = (await shipper.get('/api/shipments/mine/')).body.results;
   assert.equal(await cards.count(), mine.length);
 
   const offered = mine.find((s) => s.status === 'con_ofertas' && !s.trip_id);
   const awarded = mine.find((s) => s.trip_id);
   assert.ok(offered && awarded, 'the seed holds a request with offers and one with a trip');
 
-  await page.getByRole('button', { name: new RegExp(`^${offered.origin_commune} → ${offered.destination_commune}`) }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${offered.origin_commune} → ${offered.destination_commune}`) })
+    .click();
   await shown(page, 'Ofertas de escolta');
   assert.equal(new URL(page.url()).pathname, `/shipment/${encodeURIComponent(offered.id)}/offers`);
   const offerCards = page.getByRole('radio', { name: /^\$/ }).filter({ visible: true });
@@ -50,8 +56,12 @@ test('the seeded shipper sees the seeded requests, each opening where it stands'
 
   await page.goBack();
   await shown(page, 'Mis solicitudes');
-  await page.getByRole('button', { name: new RegExp(`^${awarded.origin_commune} → ${awarded.destination_commune}`) }).click();
-  await page.waitForURL((url) => url.pathname === `/trip/${encodeURIComponent(String(awarded.trip_id))}`, { timeout: UI_TIMEOUT_MS });
+  await page
+    .getByRole('button', { name: new RegExp(`^${awarded.origin_commune} → ${awarded.destination_commune}`) })
+    .click();
+  await page.waitForURL((url) => url.pathname === `/trip/${encodeURIComponent(String(awarded.trip_id))}`, {
+    timeout: UI_TIMEOUT_MS,
+  });
 });
 
 test('a published request receives a live offer that the shipper selects and awards', async () => {
@@ -60,9 +70,19 @@ test('a published request receives a live offer that the shipper selects and awa
   await press(page, '+ Nueva solicitud de flete');
   await shown(page, 'Nueva solicitud');
 
-  await pickSuggestion(page, 'Origen *', 'plaza de maipu', 'Av. 5 de Abril 0260, Plaza de Maipú, Maipú, Región Metropolitana de Santiago');
+  await pickSuggestion(
+    page,
+    'Origen *',
+    'plaza de maipu',
+    'Av. 5 de Abril 0260, Plaza de Maipú, Maipú, Región Metropolitana de Santiago',
+  );
   await shown(page, 'Maipú, Región Metropolitana de Santiago');
-  await pickSuggestion(page, 'Destino *', 'rancagua heroes', "Plaza de los Héroes s/n, Rancagua, Región del Libertador General Bernardo O'Higgins");
+  await pickSuggestion(
+    page,
+    'Destino *',
+    'rancagua heroes',
+    "Plaza de los Héroes s/n, Rancagua, Región del Libertador General Bernardo O'Higgins",
+  );
   await field(page, 'Peso estimado (kg) *').fill('3200');
   await field(page, 'Valor declarado de la carga (CLP) *').fill('4500000');
   await pickDate(page, '2099-01-15');
@@ -85,10 +105,16 @@ test('a published request receives a live offer that the shipper selects and awa
   await page.evaluate(() => Object.assign(window, { stillTheSamePage: true }));
   const carrier = await signIn(harness.api, CARRIER_PHONE);
   const fleet = await seededCarrierFleet(carrier);
-  const sent = await carrier.post('/api/offers/', offerBody(shipmentId, fleet.vehicleId, fleet.driverId, { price_clp: 870000 }));
+  const sent = await carrier.post(
+    '/api/offers/',
+    offerBody(shipmentId, fleet.vehicleId, fleet.driverId, { price_clp: 870000 }),
+  );
   assert.equal(sent.status, 201, sent.text);
 
-  const offerCard = page.getByRole('radio', { name: /^\$870\.000,/ }).filter({ visible: true }).first();
+  const offerCard = page
+    .getByRole('radio', { name: /^\$870\.000,/ })
+    .filter({ visible: true })
+    .first();
   await offerCard.waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS });
   assert.equal(await page.evaluate(() => (window as { stillTheSamePage?: boolean }).stillTheSamePage), true);
   await shown(page, 'Pago: contra entrega');

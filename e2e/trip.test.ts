@@ -64,7 +64,10 @@ test('the trip from contract to balance, carrier and shipper side by side', asyn
     shipper = await signedInAt(SHIPPER_PHONE, `/(client)/trip/${segment}`, 'Mis solicitudes');
     await shown(shipper, 'Pendiente de pago de comisión');
     await shown(shipper, 'Esperando que el transportista pague su comisión para liberar los contactos.');
-    assert.equal(await shipper.getByRole('button', { name: 'Ver datos de contacto' }).filter({ visible: true }).count(), 0);
+    assert.equal(
+      await shipper.getByRole('button', { name: 'Ver datos de contacto' }).filter({ visible: true }).count(),
+      0,
+    );
   });
 
   await stage('the carrier accepts the contract and pays the commission on the payment page', async () => {

@@ -6,7 +6,10 @@ import { UI_TIMEOUT_MS } from './harness';
 
 /** Waits until a text is shown, exactly as given, and yields it. */
 export async function shown(page: Page, text: string | RegExp, timeout = UI_TIMEOUT_MS): Promise<Locator> {
-  const locator = page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+  const locator = page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
   await locator.waitFor({ state: 'visible', timeout });
   return locator;
 }

@@ -65,7 +65,9 @@ async function openStore(config: ServerConfig): Promise<Store> {
     store.save();
   } catch (err) {
     const reason = (err as NodeJS.ErrnoException).code ?? (err as Error).message;
-    throw new StateFileError(`The data file ${config.dataFile} cannot be written (${reason}). Check the folder and its permissions, or choose another --data file.`);
+    throw new StateFileError(
+      `The data file ${config.dataFile} cannot be written (${reason}). Check the folder and its permissions, or choose another --data file.`,
+    );
   }
   return store;
 }
@@ -158,7 +160,9 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
       else if (reply.statusCode < 400 || ctx.store.changedSinceSave) ctx.store.save();
       return payload;
     } catch (err) {
-      console.error(`[error] ${request.method} ${request.url.split('?')[0]}: the data file could not be written (${(err as NodeJS.ErrnoException).code ?? 'error'}); the change was undone`);
+      console.error(
+        `[error] ${request.method} ${request.url.split('?')[0]}: the data file could not be written (${(err as NodeJS.ErrnoException).code ?? 'error'}); the change was undone`,
+      );
       reply.code(500).type('application/json; charset=utf-8');
       return JSON.stringify({ detail: 'No se pudo guardar el cambio; no se aplicó. Intenta de nuevo.' });
     } finally {
@@ -172,7 +176,9 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   if (!config.quiet) {
     app.addHook('onResponse', async (request, reply) => {
       // The path only: the live channel carries its token in the query string.
-      console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      console.log(
+        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
     });
   }
   app.addHook('onClose', async () => ctx.live.closeAll());

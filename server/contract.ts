@@ -2,10 +2,18 @@
 // parties (filled in once the commission is paid) and who has accepted it.
 
 import type { AppContext } from './context';
-import { newId, type EscortCompanyRecord, type EscortOfferRecord, type OfferRecord, type State, type TripRecord } from './store';
+import {
+  newId,
+  type EscortCompanyRecord,
+  type EscortOfferRecord,
+  type OfferRecord,
+  type State,
+  type TripRecord,
+} from './store';
 import { ESCORT_TYPE_LABELS, PAYMENT_METHOD_LABELS } from './vocabulary';
 
-const clp = (amount: number) => `$${new Intl.NumberFormat('es-CL', { maximumFractionDigits: 0 }).format(Math.round(amount))}`;
+const clp = (amount: number) =>
+  `$${new Intl.NumberFormat('es-CL', { maximumFractionDigits: 0 }).format(Math.round(amount))}`;
 
 export function termsText(state: State, trip: Omit<TripRecord, 'terms_text'>): string {
   const shipment = state.shipments[trip.shipment_id];

@@ -26,7 +26,8 @@ function readDecision(params: ReviewParams, body: unknown): { kind: ReviewKind; 
   const kind = params.kind as ReviewKind;
   if (params.action === 'approve') return { kind, decision: { approve: true } };
   const reason = (body as Record<string, unknown> | undefined)?.reason;
-  if (typeof reason !== 'string' || reason.trim() === '') throw new HttpError(400, { reason: ['Indica el motivo del rechazo.'] });
+  if (typeof reason !== 'string' || reason.trim() === '')
+    throw new HttpError(400, { reason: ['Indica el motivo del rechazo.'] });
   return { kind, decision: { approve: false, reason: reason.trim().slice(0, 500) } };
 }
 
@@ -37,8 +38,10 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
   const userName = (userId: string | undefined) => (userId ? state.users[userId]?.full_name : undefined) ?? '—';
 
   const documentSubject = (doc: DocumentRecord): string => {
-    if (doc.content_type_label === 'carriers.vehicle') return `Vehículo ${state.vehicles[doc.object_id]?.plate ?? doc.object_id}`;
-    if (doc.content_type_label === 'carriers.driver') return `Conductor ${state.drivers[doc.object_id]?.full_name ?? doc.object_id}`;
+    if (doc.content_type_label === 'carriers.vehicle')
+      return `Vehículo ${state.vehicles[doc.object_id]?.plate ?? doc.object_id}`;
+    if (doc.content_type_label === 'carriers.driver')
+      return `Conductor ${state.drivers[doc.object_id]?.full_name ?? doc.object_id}`;
     return `Empresa ${state.escortCompanies[doc.object_id]?.company_name ?? doc.object_id}`;
   };
 
@@ -85,7 +88,10 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
       `${e(userName(carrier.user_id))}<br><span class="muted">${e(carrier.account_type)}${carrier.business_name ? ` · ${e(carrier.business_name)}` : ''}</span>`,
       stateOf(carrier.verification_status, carrier.rejection_reason),
       vehicles
-        .map((v) => `${e(v.plate)} · ${e(v.body_type)} · ${e(v.capacity_kg)} kg · ${e(v.year)}: ${stateOf(v.verification_status, v.rejection_reason)}${documentsOf(v.id)}`)
+        .map(
+          (v) =>
+            `${e(v.plate)} · ${e(v.body_type)} · ${e(v.capacity_kg)} kg · ${e(v.year)}: ${stateOf(v.verification_status, v.rejection_reason)}${documentsOf(v.id)}`,
+        )
         .join('<hr>') || '—',
       drivers
         .map(
@@ -104,7 +110,12 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
       table(
         'Transportistas',
         ['Cuenta', 'Tipo', 'Empresa', ''],
-        pending.carriers.map((c) => [e(userName(c.user_id)), e(c.account_type), e(c.business_name ?? '—'), buttons('carriers', c.id)]),
+        pending.carriers.map((c) => [
+          e(userName(c.user_id)),
+          e(c.account_type),
+          e(c.business_name ?? '—'),
+          buttons('carriers', c.id),
+        ]),
       ),
       table(
         'Vehículos',
@@ -133,7 +144,12 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
       table(
         'Empresas de escolta',
         ['Empresa', 'RUT', 'Cuenta', ''],
-        pending.escort_companies.map((c) => [e(c.company_name), e(c.company_rut), e(userName(c.user_id)), buttons('escort-companies', c.id)]),
+        pending.escort_companies.map((c) => [
+          e(c.company_name),
+          e(c.company_rut),
+          e(userName(c.user_id)),
+          buttons('escort-companies', c.id),
+        ]),
       ),
       table(
         'Documentos',
@@ -147,7 +163,12 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
           buttons('documents', d.id),
         ]),
       ),
-      table('Transportistas: todo lo enviado', ['Transportista', 'Perfil', 'Camiones', 'Conductores'], newestFirst(state.carriers).map(carrierSubmissions), 'Nadie ha enviado nada aún.'),
+      table(
+        'Transportistas: todo lo enviado',
+        ['Transportista', 'Perfil', 'Camiones', 'Conductores'],
+        newestFirst(state.carriers).map(carrierSubmissions),
+        'Nadie ha enviado nada aún.',
+      ),
       table(
         'Empresas de escolta: todo lo enviado',
         ['Empresa', 'Autorización', 'Documentos'],
@@ -179,7 +200,13 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
         ['Fecha', 'Tipo', 'De', 'Sobre', 'Descripción'],
         Object.values(state.reports)
           .reverse()
-          .map((r) => [e(r.created_at), e(r.report_type), e(userName(r.reporter_id)), e(userName(r.reported_id)), e(r.description)]),
+          .map((r) => [
+            e(r.created_at),
+            e(r.report_type),
+            e(userName(r.reporter_id)),
+            e(userName(r.reported_id)),
+            e(r.description),
+          ]),
       ),
     ];
     return reply
@@ -204,11 +231,14 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
     };
   });
 
-  app.post<{ Params: ReviewParams }>('/dev/admin/api/:kind/:id/:action', async (request: FastifyRequest<{ Params: ReviewParams }>) => {
-    const { kind, decision } = readDecision(request.params, request.body);
-    if (!review(store, kind, request.params.id, decision)) throw notFound('Registro no encontrado.');
-    return { detail: decision.approve ? 'Aprobado.' : 'Rechazado.', kind, id: request.params.id };
-  });
+  app.post<{ Params: ReviewParams }>(
+    '/dev/admin/api/:kind/:id/:action',
+    async (request: FastifyRequest<{ Params: ReviewParams }>) => {
+      const { kind, decision } = readDecision(request.params, request.body);
+      if (!review(store, kind, request.params.id, decision)) throw notFound('Registro no encontrado.');
+      return { detail: decision.approve ? 'Aprobado.' : 'Rechazado.', kind, id: request.params.id };
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/dev/admin/files/:id', async (request, reply) => {
     const doc = state.documents[request.params.id];

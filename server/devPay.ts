@@ -40,7 +40,11 @@ export function registerDevPayRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (trip) return trip;
     const detail = config.payments ? 'Viaje no encontrado.' : 'Los pagos están desactivados en este servidor.';
     if (wantsJson(request)) reply.code(404).send({ detail });
-    else reply.code(404).type('text/html; charset=utf-8').send(htmlPage('Pago', `<h1>Pago</h1><p class="error">${escapeHtml(detail)}</p>`));
+    else
+      reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(htmlPage('Pago', `<h1>Pago</h1><p class="error">${escapeHtml(detail)}</p>`));
     return null;
   };
 

@@ -13,11 +13,7 @@ import { digest, userForToken } from './tokens';
 export const MAX_SOCKETS_PER_TOKEN = 5;
 
 export type LiveMessageType =
-  | 'offer_created'
-  | 'offer_updated'
-  | 'offer_withdrawn'
-  | 'escort_offer_created'
-  | 'escort_offer_withdrawn';
+  'offer_created' | 'offer_updated' | 'offer_withdrawn' | 'escort_offer_created' | 'escort_offer_withdrawn';
 
 export class LiveChannel {
   private readonly listeners = new Map<string, Set<WebSocket>>();
@@ -77,7 +73,8 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: AppContext): void 
     const user = typeof token === 'string' ? userForToken(ctx.store, token, 'access') : null;
     if (!user) return reply.code(401).send({ detail: 'Token inválido o expirado.' });
     const shipment = ctx.store.state.shipments[request.params.shipmentId];
-    if (!shipment || shipment.client_id !== user.id) return reply.code(404).send({ detail: 'Solicitud no encontrada.' });
+    if (!shipment || shipment.client_id !== user.id)
+      return reply.code(404).send({ detail: 'Solicitud no encontrada.' });
     if (!ctx.live.hasRoom(digest(token as string), shipment.id)) {
       return reply.code(429).send({ detail: 'Demasiadas conexiones abiertas para esta solicitud.' });
     }

@@ -13,16 +13,25 @@ function lanAddresses(): string[] {
     .map((i) => i!.address);
 }
 
-function banner(config: ServerConfig, base: string, port: number, seedPasswordIsCustom: boolean, phonesInUse: Set<string>): string {
+function banner(
+  config: ServerConfig,
+  base: string,
+  port: number,
+  seedPasswordIsCustom: boolean,
+  phonesInUse: Set<string>,
+): string {
   const seeded = SEED_ACCOUNTS.filter((a) => phonesInUse.has(a.phone));
-  const password = seedPasswordIsCustom ? 'the password set by ZELBO_SEED_PASSWORD / --seed-password' : `password "${config.seedPassword}"`;
+  const password = seedPasswordIsCustom
+    ? 'the password set by ZELBO_SEED_PASSWORD / --seed-password'
+    : `password "${config.seedPassword}"`;
   const lines = [
     `Zelbo development server listening on ${base}`,
     `  REST API:      ${base}/api/`,
     `  Live offers:   ${base.replace(/^http/, 'ws')}/ws/shipments/{shipmentId}/offers/?token={access}`,
   ];
   if (config.host === '0.0.0.0') {
-    for (const address of lanAddresses()) lines.push(`  On the LAN:    http://${address}:${port} (set EXPO_PUBLIC_API_BASE_URL to this)`);
+    for (const address of lanAddresses())
+      lines.push(`  On the LAN:    http://${address}:${port} (set EXPO_PUBLIC_API_BASE_URL to this)`);
   }
   lines.push('', `Seeded accounts (${password}):`);
   for (const a of seeded) lines.push(`  ${a.role.padEnd(16)} ${a.phone}  ${a.full_name}: ${a.note}`);
@@ -42,7 +51,9 @@ function banner(config: ServerConfig, base: string, port: number, seedPasswordIs
         : 'secret (--no-otp-test-mode)'
     }`,
     `Access tokens last ${config.accessTtlSeconds} s.${config.autoVerify ? ' Auto-verify is on.' : ''}` +
-      (config.dataFile ? ` State is kept in ${config.dataFile}.` : ' State lives in memory only (--data FILE keeps it).'),
+      (config.dataFile
+        ? ` State is kept in ${config.dataFile}.`
+        : ' State lives in memory only (--data FILE keeps it).'),
   );
   return lines.join('\n');
 }
@@ -65,7 +76,8 @@ async function main(): Promise<void> {
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  const shownHost = config.host === '0.0.0.0' ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
+  const shownHost =
+    config.host === '0.0.0.0' ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
   const phones = new Set(Object.values(ctx.store.state.users).map((u) => u.phone));
   console.log(banner(config, `http://${shownHost}:${port}`, port, parsed.seedPasswordIsCustom, phones));
 

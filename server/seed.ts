@@ -51,8 +51,18 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     full_name: 'Rodrigo Soto',
     note: 'Escoltas Andes SpA, verified, allowed armed escort; one escort offer',
   },
-  { role: 'transportista', phone: '+56966666666', full_name: 'Luis Contreras', note: 'verified carrier with one offer' },
-  { role: 'transportista', phone: '+56988888888', full_name: 'María González', note: 'verified carrier with one active offer and one rejected' },
+  {
+    role: 'transportista',
+    phone: '+56966666666',
+    full_name: 'Luis Contreras',
+    note: 'verified carrier with one offer',
+  },
+  {
+    role: 'transportista',
+    phone: '+56988888888',
+    full_name: 'María González',
+    note: 'verified carrier with one active offer and one rejected',
+  },
   { role: 'transportista', phone: '+56999999999', full_name: 'Jorge Fuentes', note: 'verified carrier with one offer' },
 ];
 
@@ -78,28 +88,52 @@ const FLEETS = [
     account_type: 'empresa' as const,
     business_name: 'Transportes Muñoz Ltda.',
     vehicle: { plate: 'KDJT42', body_type: 'cerrada', capacity_kg: 12000, year: 2019 },
-    driver: { full_name: 'Juan Pérez Soto', rut: '16543987-2', phone: '+56944444444', license_type: 'A5' as const, license_number: 'A5-7781234' },
+    driver: {
+      full_name: 'Juan Pérez Soto',
+      rut: '16543987-2',
+      phone: '+56944444444',
+      license_type: 'A5' as const,
+      license_number: 'A5-7781234',
+    },
   },
   {
     place: 'cl-rm-pudahuel-enea',
     account_type: 'empresa' as const,
     business_name: 'Transportes del Sur SpA',
     vehicle: { plate: 'HXRT18', body_type: 'refrigerada', capacity_kg: 22000, year: 2021 },
-    driver: { full_name: 'Luis Contreras Vera', rut: '12345678-5', phone: '+56966666667', license_type: 'A5' as const, license_number: 'A5-5510298' },
+    driver: {
+      full_name: 'Luis Contreras Vera',
+      rut: '12345678-5',
+      phone: '+56966666667',
+      license_type: 'A5' as const,
+      license_number: 'A5-5510298',
+    },
   },
   {
     place: 'cl-rm-san-bernardo-plaza',
     account_type: 'persona_natural' as const,
     business_name: null,
     vehicle: { plate: 'FJKL27', body_type: 'refrigerada', capacity_kg: 18000, year: 2016 },
-    driver: { full_name: 'María González Paz', rut: '14555666-K', phone: null, license_type: 'A5' as const, license_number: 'A5-3307716' },
+    driver: {
+      full_name: 'María González Paz',
+      rut: '14555666-K',
+      phone: null,
+      license_type: 'A5' as const,
+      license_number: 'A5-3307716',
+    },
   },
   {
     place: 'cl-vii-talca-plaza',
     account_type: 'empresa' as const,
     business_name: 'Fletes Fuentes Ltda.',
     vehicle: { plate: 'GGPW55', body_type: 'refrigerada', capacity_kg: 25000, year: 2023 },
-    driver: { full_name: 'Jorge Fuentes Lagos', rut: '16543987-2', phone: '+56999999998', license_type: 'A4' as const, license_number: 'A4-1190034' },
+    driver: {
+      full_name: 'Jorge Fuentes Lagos',
+      rut: '16543987-2',
+      phone: '+56999999998',
+      license_type: 'A4' as const,
+      license_number: 'A4-1190034',
+    },
   },
 ];
 
@@ -217,7 +251,11 @@ export async function seedState(state: State, password: string, commissionRate =
   };
   state.escortCompanies[company.id] = company;
 
-  const request = (fields: Omit<ShipmentRecord, 'id' | 'client_id'>): ShipmentRecord => ({ id: newId('shp'), client_id: shipper.id, ...fields });
+  const request = (fields: Omit<ShipmentRecord, 'id' | 'client_id'>): ShipmentRecord => ({
+    id: newId('shp'),
+    client_id: shipper.id,
+    ...fields,
+  });
   // Inserted oldest first: the shipper's list shows the two published requests on top.
   const awardedRequest = request({
     status: 'con_ofertas',
@@ -303,7 +341,12 @@ export async function seedState(state: State, password: string, commissionRate =
       ...fields,
       estimated_arrival_at: new Date(Date.parse(now) + 3 * 3600_000).toISOString(),
       distance_to_origin_km: roundKm(
-        haversineKm(from.carrier.current_location_lat!, from.carrier.current_location_lng!, on.origin_lat, on.origin_lng),
+        haversineKm(
+          from.carrier.current_location_lat!,
+          from.carrier.current_location_lng!,
+          on.origin_lat,
+          on.origin_lng,
+        ),
       ),
       created_at: at,
       updated_at: at,
@@ -313,11 +356,36 @@ export async function seedState(state: State, password: string, commissionRate =
   };
 
   const [pedro, luis, maria, jorge] = carriers;
-  const awarded = offer(awardedRequest, pedro, { price_clp: 620_000, payment_method: 'contra_entrega', payment_term_days: null, status: 'awarded' }, 280);
-  offer(awardedRequest, maria, { price_clp: 690_000, payment_method: 'transferencia_al_entregar', payment_term_days: null, status: 'rejected' }, 275);
-  offer(offeredRequest, luis, { price_clp: 1_650_000, payment_method: 'contra_entrega', payment_term_days: null, status: 'active' }, 200);
-  offer(offeredRequest, maria, { price_clp: 1_480_000, payment_method: 'plazo_dias', payment_term_days: 30, status: 'active' }, 150);
-  offer(offeredRequest, jorge, { price_clp: 1_590_000, payment_method: 'transferencia_al_entregar', payment_term_days: null, status: 'active' }, 90);
+  const awarded = offer(
+    awardedRequest,
+    pedro,
+    { price_clp: 620_000, payment_method: 'contra_entrega', payment_term_days: null, status: 'awarded' },
+    280,
+  );
+  offer(
+    awardedRequest,
+    maria,
+    { price_clp: 690_000, payment_method: 'transferencia_al_entregar', payment_term_days: null, status: 'rejected' },
+    275,
+  );
+  offer(
+    offeredRequest,
+    luis,
+    { price_clp: 1_650_000, payment_method: 'contra_entrega', payment_term_days: null, status: 'active' },
+    200,
+  );
+  offer(
+    offeredRequest,
+    maria,
+    { price_clp: 1_480_000, payment_method: 'plazo_dias', payment_term_days: 30, status: 'active' },
+    150,
+  );
+  offer(
+    offeredRequest,
+    jorge,
+    { price_clp: 1_590_000, payment_method: 'transferencia_al_entregar', payment_term_days: null, status: 'active' },
+    90,
+  );
 
   const escortAt = minutesBefore(now, 100);
   const start = new Date(`${offeredRequest.pickup_date}T10:00:00.000Z`);

@@ -17,7 +17,8 @@ export function review(store: Store, kind: ReviewKind, id: string, decision: Dec
     case 'carriers':
     case 'vehicles':
     case 'drivers': {
-      const record = kind === 'carriers' ? state.carriers[id] : kind === 'vehicles' ? state.vehicles[id] : state.drivers[id];
+      const record =
+        kind === 'carriers' ? state.carriers[id] : kind === 'vehicles' ? state.vehicles[id] : state.drivers[id];
       if (!record) return false;
       record.verification_status = verification;
       record.rejection_reason = reason;

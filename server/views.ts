@@ -54,13 +54,17 @@ export function shipmentStatus(ctx: AppContext, shipment: ShipmentRecord): strin
 }
 
 export function isOpenForOffers(ctx: AppContext, shipment: ShipmentRecord): boolean {
-  return (shipment.status === 'publicada' || shipment.status === 'con_ofertas') && !ctx.store.tripOfShipment(shipment.id);
+  return (
+    (shipment.status === 'publicada' || shipment.status === 'con_ofertas') && !ctx.store.tripOfShipment(shipment.id)
+  );
 }
 
 /** Distance from a carrier's last known position to a request's origin, if the position is known. */
 export function distanceToOrigin(carrier: CarrierProfileRecord | undefined, shipment: ShipmentRecord): number | null {
   if (!carrier || carrier.current_location_lat === null || carrier.current_location_lng === null) return null;
-  return roundKm(haversineKm(carrier.current_location_lat, carrier.current_location_lng, shipment.origin_lat, shipment.origin_lng));
+  return roundKm(
+    haversineKm(carrier.current_location_lat, carrier.current_location_lng, shipment.origin_lat, shipment.origin_lng),
+  );
 }
 
 const roughly = (degrees: number) => Math.round(degrees * 100) / 100;
@@ -222,7 +226,9 @@ export function escortOfferView(ctx: AppContext, offer: EscortOfferRecord) {
     schedule_end: offer.schedule_end,
     includes_overnight: offer.includes_overnight,
     includes_return_trip: offer.includes_return_trip,
-    company: company ? { id: company.id, authorization_status: company.authorization_status, can_offer_armed: company.can_offer_armed } : null,
+    company: company
+      ? { id: company.id, authorization_status: company.authorization_status, can_offer_armed: company.can_offer_armed }
+      : null,
     created_at: offer.created_at,
     updated_at: offer.updated_at,
   };

@@ -2,7 +2,15 @@
 
 import type { ContentTypeLabel } from './store';
 
-export const BODY_TYPES = ['cerrada', 'abierta', 'refrigerada', 'granel', 'cisterna', 'sobredimensionada', 'otra'] as const;
+export const BODY_TYPES = [
+  'cerrada',
+  'abierta',
+  'refrigerada',
+  'granel',
+  'cisterna',
+  'sobredimensionada',
+  'otra',
+] as const;
 
 export const PAYMENT_METHODS = ['contra_entrega', 'transferencia_al_entregar', 'plazo_dias'] as const;
 
@@ -37,7 +45,14 @@ export const CONTENT_TYPE_LABELS: readonly ContentTypeLabel[] = [
 
 /** Document types that each kind of object takes. */
 export const DOCUMENT_TYPES_BY_LABEL: Record<ContentTypeLabel, readonly string[]> = {
-  'carriers.vehicle': ['permiso_circulacion', 'revision_tecnica', 'soap', 'seguro_carga', 'permiso_transito_sobredimensionado', 'otro'],
+  'carriers.vehicle': [
+    'permiso_circulacion',
+    'revision_tecnica',
+    'soap',
+    'seguro_carga',
+    'permiso_transito_sobredimensionado',
+    'otro',
+  ],
   'carriers.driver': ['cedula', 'licencia_a4', 'licencia_a5', 'otro'],
   'escorts.escortcompanyprofile': ['autorizacion_seguridad_privada', 'autorizacion_armas', 'otro'],
 };

@@ -152,8 +152,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const role = fields.choice('role', ROLES);
     const password = fields.text('password', { allowEmpty: true, maxLength: 256 });
 
-    if (email !== undefined && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim())) fields.fail('email', 'Ingresa un email válido.');
-    if (rut !== undefined && !isValidRut(rut)) fields.fail('rut', 'RUT inválido: revisa el número y el dígito verificador.');
+    if (email !== undefined && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim()))
+      fields.fail('email', 'Ingresa un email válido.');
+    if (rut !== undefined && !isValidRut(rut))
+      fields.fail('rut', 'RUT inválido: revisa el número y el dígito verificador.');
     if (password !== undefined && password.length < MIN_PASSWORD_LENGTH) {
       fields.fail('password', `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`);
     }
@@ -169,7 +171,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
     }
     const emailTaken = () =>
-      email !== undefined && Object.values(store.state.users).some((u) => u.email.toLowerCase() === email.trim().toLowerCase());
+      email !== undefined &&
+      Object.values(store.state.users).some((u) => u.email.toLowerCase() === email.trim().toLowerCase());
     if (emailTaken()) fields.fail('email', 'Este email ya está registrado.');
     fields.done();
 

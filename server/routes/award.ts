@@ -18,57 +18,62 @@ interface IdParams {
 export function registerAwardRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, config } = ctx;
 
-  app.post<{ Params: IdParams }>('/api/offers/shipment/:id/award/', { preHandler: requireUser(ctx, 'cliente') }, async (request, reply) => {
-    const user = userOf(request);
-    const shipment = store.state.shipments[request.params.id];
-    if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
+  app.post<{ Params: IdParams }>(
+    '/api/offers/shipment/:id/award/',
+    { preHandler: requireUser(ctx, 'cliente') },
+    async (request, reply) => {
+      const user = userOf(request);
+      const shipment = store.state.shipments[request.params.id];
+      if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
 
-    const f = new FieldReader(request.body);
-    const offerId = f.text('offer_id', { maxLength: 64 });
-    const escortOfferId = f.optionalText('escort_offer_id', { maxLength: 64 });
-    const accepted = f.has('accept_contract') ? f.boolean('accept_contract') : false;
-    f.done();
-    if (accepted !== true) throw badRequest('Debes aceptar el contrato para adjudicar.');
-    if (!isOpenForOffers(ctx, shipment)) throw badRequest('Esta solicitud ya fue adjudicada o cancelada.');
+      const f = new FieldReader(request.body);
+      const offerId = f.text('offer_id', { maxLength: 64 });
+      const escortOfferId = f.optionalText('escort_offer_id', { maxLength: 64 });
+      const accepted = f.has('accept_contract') ? f.boolean('accept_contract') : false;
+      f.done();
+      if (accepted !== true) throw badRequest('Debes aceptar el contrato para adjudicar.');
+      if (!isOpenForOffers(ctx, shipment)) throw badRequest('Esta solicitud ya fue adjudicada o cancelada.');
 
-    const offer = store.state.offers[offerId!];
-    if (!offer || offer.shipment_id !== shipment.id) throw new HttpError(400, { offer_id: ['Oferta no encontrada en esta solicitud.'] });
-    if (offer.status !== 'active') throw badRequest('Esta oferta ya no está activa.');
-    const escortOffer = escortOfferId ? store.state.escortOffers[escortOfferId] : undefined;
-    if (escortOfferId) {
-      if (!escortOffer || escortOffer.shipment_id !== shipment.id) {
-        throw new HttpError(400, { escort_offer_id: ['Oferta de escolta no encontrada en esta solicitud.'] });
+      const offer = store.state.offers[offerId!];
+      if (!offer || offer.shipment_id !== shipment.id)
+        throw new HttpError(400, { offer_id: ['Oferta no encontrada en esta solicitud.'] });
+      if (offer.status !== 'active') throw badRequest('Esta oferta ya no está activa.');
+      const escortOffer = escortOfferId ? store.state.escortOffers[escortOfferId] : undefined;
+      if (escortOfferId) {
+        if (!escortOffer || escortOffer.shipment_id !== shipment.id) {
+          throw new HttpError(400, { escort_offer_id: ['Oferta de escolta no encontrada en esta solicitud.'] });
+        }
+        if (escortOffer.status !== 'active') throw badRequest('Esta oferta de escolta ya no está activa.');
       }
-      if (escortOffer.status !== 'active') throw badRequest('Esta oferta de escolta ya no está activa.');
-    }
 
-    const carrier = store.state.carriers[offer.carrier_id];
-    const company = escortOffer ? store.state.escortCompanies[escortOffer.company_id] : undefined;
-    const now = nowIso();
-    const trip = awardedTripRecord(store.state, {
-      offer,
-      carrierUserId: carrier.user_id,
-      escortOffer,
-      company,
-      clientId: user.id,
-      commissionRate: config.commissionRate,
-      at: now,
-    });
-    store.addTrip(trip);
+      const carrier = store.state.carriers[offer.carrier_id];
+      const company = escortOffer ? store.state.escortCompanies[escortOffer.company_id] : undefined;
+      const now = nowIso();
+      const trip = awardedTripRecord(store.state, {
+        offer,
+        carrierUserId: carrier.user_id,
+        escortOffer,
+        company,
+        clientId: user.id,
+        commissionRate: config.commissionRate,
+        at: now,
+      });
+      store.addTrip(trip);
 
-    const changed = [];
-    for (const other of store.offersOfShipment(shipment.id)) {
-      if (other.status !== 'active') continue;
-      other.status = other.id === offer.id ? 'awarded' : 'rejected';
-      other.updated_at = now;
-      changed.push(other);
-    }
-    for (const other of store.escortOffersOfShipment(shipment.id)) {
-      if (other.status !== 'active') continue;
-      other.status = other.id === escortOffer?.id ? 'awarded' : 'rejected';
-      other.updated_at = now;
-    }
-    for (const o of changed) ctx.live.publish(shipment.id, 'offer_updated', { offer: offerView(ctx, o, user) });
-    return reply.code(201).send(tripView(ctx, trip, request));
-  });
+      const changed = [];
+      for (const other of store.offersOfShipment(shipment.id)) {
+        if (other.status !== 'active') continue;
+        other.status = other.id === offer.id ? 'awarded' : 'rejected';
+        other.updated_at = now;
+        changed.push(other);
+      }
+      for (const other of store.escortOffersOfShipment(shipment.id)) {
+        if (other.status !== 'active') continue;
+        other.status = other.id === escortOffer?.id ? 'awarded' : 'rejected';
+        other.updated_at = now;
+      }
+      for (const o of changed) ctx.live.publish(shipment.id, 'offer_updated', { offer: offerView(ctx, o, user) });
+      return reply.code(201).send(tripView(ctx, trip, request));
+    },
+  );
 }

@@ -45,7 +45,9 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
     return reply.code(201).send(carrierProfileView(ctx, carrier));
   });
 
-  app.get('/api/carriers/profile/me/', carrierOnly, async (request) => carrierProfileView(ctx, profileOf(userOf(request).id)));
+  app.get('/api/carriers/profile/me/', carrierOnly, async (request) =>
+    carrierProfileView(ctx, profileOf(userOf(request).id)),
+  );
 
   app.patch('/api/carriers/profile/me/', carrierOnly, async (request) => {
     const carrier = profileOf(userOf(request).id);
@@ -55,7 +57,8 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
     const lng = moving ? f.longitude('current_location_lng') : undefined;
     const businessName = f.optionalText('business_name', { maxLength: 120, noContactData: true });
     f.done();
-    if (moving) Object.assign(carrier, { current_location_lat: lat, current_location_lng: lng, location_updated_at: nowIso() });
+    if (moving)
+      Object.assign(carrier, { current_location_lat: lat, current_location_lng: lng, location_updated_at: nowIso() });
     if (businessName !== undefined) carrier.business_name = businessName.trim() || null;
     return carrierProfileView(ctx, carrier);
   });
@@ -71,7 +74,9 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get('/api/carriers/vehicles/', carrierOnly, async (request) => {
     const carrier = profileOf(userOf(request).id);
-    return Object.values(store.state.vehicles).filter((v) => v.carrier_id === carrier.id).map(vehicleView);
+    return Object.values(store.state.vehicles)
+      .filter((v) => v.carrier_id === carrier.id)
+      .map(vehicleView);
   });
 
   app.post('/api/carriers/vehicles/', carrierOnly, async (request, reply) => {
@@ -81,8 +86,12 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
     const bodyType = f.choice('body_type', BODY_TYPES);
     const capacity = f.number('capacity_kg', { min: 0, exclusiveMin: true });
     const year = f.number('year', { min: 1950, max: new Date().getFullYear() + 1, integer: true });
-    if (plate !== undefined && !isValidPlate(plate)) f.fail('plate', 'Patente inválida: usa el formato ABCD12 o AB1234.');
-    if (plate !== undefined && Object.values(store.state.vehicles).some((v) => normalizePlate(v.plate) === normalizePlate(plate))) {
+    if (plate !== undefined && !isValidPlate(plate))
+      f.fail('plate', 'Patente inválida: usa el formato ABCD12 o AB1234.');
+    if (
+      plate !== undefined &&
+      Object.values(store.state.vehicles).some((v) => normalizePlate(v.plate) === normalizePlate(plate))
+    ) {
       f.fail('plate', 'Esta patente ya está registrada.');
     }
     f.done();
@@ -105,7 +114,9 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get('/api/carriers/drivers/', carrierOnly, async (request) => {
     const carrier = profileOf(userOf(request).id);
-    return Object.values(store.state.drivers).filter((d) => d.carrier_id === carrier.id).map(driverView);
+    return Object.values(store.state.drivers)
+      .filter((d) => d.carrier_id === carrier.id)
+      .map(driverView);
   });
 
   app.post('/api/carriers/drivers/', carrierOnly, async (request, reply) => {

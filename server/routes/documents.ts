@@ -30,7 +30,9 @@ function ownsObject(ctx: AppContext, user: UserRecord, label: ContentTypeLabel, 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, config } = ctx;
   const tooLarge = () =>
-    new HttpError(400, { file: [`La imagen supera el máximo de ${(config.maxUploadBytes / (1024 * 1024)).toFixed(1)} MB.`] });
+    new HttpError(400, {
+      file: [`La imagen supera el máximo de ${(config.maxUploadBytes / (1024 * 1024)).toFixed(1)} MB.`],
+    });
 
   /** What to answer when the form itself cannot be read: too large a file, or a broken body. */
   const unreadableForm = (err: unknown): unknown => {
@@ -41,22 +43,29 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
     return new HttpError(400, { detail: 'El formulario llegó incompleto o mal formado; vuelve a enviarlo.' });
   };
 
-  app.get('/api/documents/mine/', { preHandler: requireUser(ctx, 'transportista', 'empresa_escolta') }, async (request) => {
-    const user = userOf(request);
-    return newestFirst(store.state.documents, (d) => d.user_id === user.id).map(documentView);
-  });
+  app.get(
+    '/api/documents/mine/',
+    { preHandler: requireUser(ctx, 'transportista', 'empresa_escolta') },
+    async (request) => {
+      const user = userOf(request);
+      return newestFirst(store.state.documents, (d) => d.user_id === user.id).map(documentView);
+    },
+  );
 
   app.post(
     '/api/documents/',
     { preHandler: requireUser(ctx, 'transportista', 'empresa_escolta'), config: { locksWritesItself: true } },
     async (request, reply) => {
       const user = userOf(request);
-      if (!request.isMultipart()) throw new HttpError(400, { detail: 'Envía el documento como formulario multipart/form-data.' });
+      if (!request.isMultipart())
+        throw new HttpError(400, { detail: 'Envía el documento como formulario multipart/form-data.' });
 
       const fields: Record<string, string> = Object.create(null);
       let file: { part: MultipartFile; data: Buffer } | null = null;
       try {
-        for await (const part of request.parts({ limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, fieldSize: 1000 } })) {
+        for await (const part of request.parts({
+          limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, fieldSize: 1000 },
+        })) {
           if (part.type === 'file') {
             if (part.fieldname !== 'file' || file) {
               part.file.resume();
@@ -80,7 +89,9 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
         errors.content_type_label = [`Opción no válida. Usa una de: ${CONTENT_TYPE_LABELS.join(', ')}.`];
       } else if (fields.content_type_label) {
         if (fields.document_type && !DOCUMENT_TYPES_BY_LABEL[label].includes(fields.document_type)) {
-          errors.document_type = [`Este tipo de documento no corresponde. Usa uno de: ${DOCUMENT_TYPES_BY_LABEL[label].join(', ')}.`];
+          errors.document_type = [
+            `Este tipo de documento no corresponde. Usa uno de: ${DOCUMENT_TYPES_BY_LABEL[label].join(', ')}.`,
+          ];
         }
         if (fields.object_id && !ownsObject(ctx, user, label, fields.object_id)) {
           errors.object_id = ['No encontramos ese registro entre los tuyos.'];

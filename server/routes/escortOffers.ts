@@ -41,11 +41,14 @@ export function registerEscortOfferRoutes(app: FastifyInstance, ctx: AppContext)
     if (company.authorization_status !== 'verified') {
       throw forbidden('Tu empresa aún no está verificada; sube tus autorizaciones y espera la revisión.');
     }
-    if (escortType === 'armada' && !company.can_offer_armed) throw forbidden('Tu empresa no está habilitada para escolta armada.');
+    if (escortType === 'armada' && !company.can_offer_armed)
+      throw forbidden('Tu empresa no está habilitada para escolta armada.');
     if (shipment!.escort_type === 'none' || !isOpenForOffers(ctx, shipment!)) {
       throw badRequest('Esta solicitud no recibe ofertas de escolta.');
     }
-    const duplicate = store.escortOffersOfShipment(shipment!.id).some((o) => o.company_id === company.id && o.status === 'active');
+    const duplicate = store
+      .escortOffersOfShipment(shipment!.id)
+      .some((o) => o.company_id === company.id && o.status === 'active');
     if (duplicate) throw badRequest('Ya tienes una oferta activa en esta solicitud; retírala para enviar otra.');
 
     const now = nowIso();
@@ -73,26 +76,38 @@ export function registerEscortOfferRoutes(app: FastifyInstance, ctx: AppContext)
   app.get('/api/offers/escort/mine/', { preHandler: requireUser(ctx, 'empresa_escolta') }, async (request) => {
     const company = store.companyOfUser(userOf(request).id);
     const mine = company ? newestFirst(store.state.escortOffers, (o) => o.company_id === company.id) : [];
-    return page(request, mine.map((o) => escortOfferView(ctx, o)));
+    return page(
+      request,
+      mine.map((o) => escortOfferView(ctx, o)),
+    );
   });
 
-  app.post<{ Params: IdParams }>('/api/offers/escort/:id/withdraw/', { preHandler: requireUser(ctx, 'empresa_escolta') }, async (request) => {
-    const company = store.companyOfUser(userOf(request).id);
-    const offer = store.state.escortOffers[request.params.id];
-    if (!offer || !company || offer.company_id !== company.id) throw notFound('Oferta no encontrada.');
-    if (offer.status !== 'active') throw badRequest('Solo se puede retirar una oferta activa.');
-    offer.status = 'withdrawn';
-    offer.updated_at = nowIso();
-    ctx.live.publish(offer.shipment_id, 'escort_offer_withdrawn', { escort_offer: escortOfferView(ctx, offer) });
-    return escortOfferView(ctx, offer);
-  });
+  app.post<{ Params: IdParams }>(
+    '/api/offers/escort/:id/withdraw/',
+    { preHandler: requireUser(ctx, 'empresa_escolta') },
+    async (request) => {
+      const company = store.companyOfUser(userOf(request).id);
+      const offer = store.state.escortOffers[request.params.id];
+      if (!offer || !company || offer.company_id !== company.id) throw notFound('Oferta no encontrada.');
+      if (offer.status !== 'active') throw badRequest('Solo se puede retirar una oferta activa.');
+      offer.status = 'withdrawn';
+      offer.updated_at = nowIso();
+      ctx.live.publish(offer.shipment_id, 'escort_offer_withdrawn', { escort_offer: escortOfferView(ctx, offer) });
+      return escortOfferView(ctx, offer);
+    },
+  );
 
-  app.get<{ Params: IdParams }>('/api/offers/escort/shipment/:id/', { preHandler: requireUser(ctx, 'cliente') }, async (request) => {
-    const user = userOf(request);
-    const shipment = store.state.shipments[request.params.id];
-    if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
-    const offers = newestFirst(store.escortOffersOfShipment(shipment.id), (o) => ['active', 'awarded'].includes(o.status));
-    return offers.map((o) => escortOfferView(ctx, o));
-  });
+  app.get<{ Params: IdParams }>(
+    '/api/offers/escort/shipment/:id/',
+    { preHandler: requireUser(ctx, 'cliente') },
+    async (request) => {
+      const user = userOf(request);
+      const shipment = store.state.shipments[request.params.id];
+      if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
+      const offers = newestFirst(store.escortOffersOfShipment(shipment.id), (o) =>
+        ['active', 'awarded'].includes(o.status),
+      );
+      return offers.map((o) => escortOfferView(ctx, o));
+    },
+  );
 }
-

@@ -57,7 +57,13 @@ export function registerEscortRoutes(app: FastifyInstance, ctx: AppContext): voi
     const rut = f.text('rut', { maxLength: 14 });
     if (rut !== undefined && !isValidRut(rut)) f.fail('rut', RUT_INVALID);
     f.done();
-    const person = { id: newId('epr'), company_id: company.id, full_name: fullName!.trim(), rut: rut!.trim().toUpperCase(), created_at: nowIso() };
+    const person = {
+      id: newId('epr'),
+      company_id: company.id,
+      full_name: fullName!.trim(),
+      rut: rut!.trim().toUpperCase(),
+      created_at: nowIso(),
+    };
     store.state.escortPersonnel[person.id] = person;
     return reply.code(201).send(person);
   });
@@ -72,9 +78,16 @@ export function registerEscortRoutes(app: FastifyInstance, ctx: AppContext): voi
     const f = new FieldReader(request.body);
     const plate = f.text('plate', { maxLength: 12 });
     const description = f.optionalText('description', { maxLength: 200, noContactData: true });
-    if (plate !== undefined && !isValidPlate(plate)) f.fail('plate', 'Patente inválida: usa el formato ABCD12 o AB1234.');
+    if (plate !== undefined && !isValidPlate(plate))
+      f.fail('plate', 'Patente inválida: usa el formato ABCD12 o AB1234.');
     f.done();
-    const vehicle = { id: newId('evh'), company_id: company.id, plate: normalizePlate(plate!), description: description?.trim() ?? '', created_at: nowIso() };
+    const vehicle = {
+      id: newId('evh'),
+      company_id: company.id,
+      plate: normalizePlate(plate!),
+      description: description?.trim() ?? '',
+      created_at: nowIso(),
+    };
     store.state.escortVehicles[vehicle.id] = vehicle;
     return reply.code(201).send(vehicle);
   });

@@ -45,7 +45,8 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
     const driverId = f.text('driver_id', { maxLength: 64 });
     const price = f.number('price_clp', { min: 0, exclusiveMin: true, integer: true });
     const method = f.choice('payment_method', PAYMENT_METHODS);
-    const termDays = method === 'plazo_dias' ? f.number('payment_term_days', { min: 1, max: 180, integer: true }) : undefined;
+    const termDays =
+      method === 'plazo_dias' ? f.number('payment_term_days', { min: 1, max: 180, integer: true }) : undefined;
     const arrival = f.instant('estimated_arrival_at');
 
     const carrier = store.carrierOfUser(user.id);
@@ -53,15 +54,18 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
     const vehicle = vehicleId !== undefined ? store.state.vehicles[vehicleId] : undefined;
     const driver = driverId !== undefined ? store.state.drivers[driverId] : undefined;
     if (shipmentId !== undefined && !shipment) f.fail('shipment_request_id', 'Solicitud no encontrada.');
-    if (vehicleId !== undefined && (!vehicle || vehicle.carrier_id !== carrier?.id)) f.fail('vehicle_id', 'Vehículo no encontrado entre los tuyos.');
-    if (driverId !== undefined && (!driver || driver.carrier_id !== carrier?.id)) f.fail('driver_id', 'Conductor no encontrado entre los tuyos.');
+    if (vehicleId !== undefined && (!vehicle || vehicle.carrier_id !== carrier?.id))
+      f.fail('vehicle_id', 'Vehículo no encontrado entre los tuyos.');
+    if (driverId !== undefined && (!driver || driver.carrier_id !== carrier?.id))
+      f.fail('driver_id', 'Conductor no encontrado entre los tuyos.');
     f.done();
 
     if (!carrier) throw badRequest('Primero completa tu perfil de transportista.');
     if (carrier.verification_status !== 'verified') {
       throw forbidden('Tu perfil de transportista aún no está verificado; sube tus documentos y espera la revisión.');
     }
-    if (vehicle!.verification_status !== 'verified') throw new HttpError(400, { vehicle_id: ['Este vehículo aún no está verificado.'] });
+    if (vehicle!.verification_status !== 'verified')
+      throw new HttpError(400, { vehicle_id: ['Este vehículo aún no está verificado.'] });
     if (driver!.verification_status !== 'verified' || !driver!.is_active) {
       throw new HttpError(400, { driver_id: ['Este conductor no está verificado o no está activo.'] });
     }
@@ -100,33 +104,46 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
     const user = userOf(request);
     const carrier = store.carrierOfUser(user.id);
     const mine = carrier ? newestFirst(store.offersOfCarrier(carrier.id)) : [];
-    return page(request, mine.map((o) => offerView(ctx, o, user)));
+    return page(
+      request,
+      mine.map((o) => offerView(ctx, o, user)),
+    );
   });
 
-  app.post<{ Params: IdParams }>('/api/offers/:id/withdraw/', { preHandler: requireUser(ctx, 'transportista') }, async (request) => {
-    const user = userOf(request);
-    const offer = store.state.offers[request.params.id];
-    const carrier = store.carrierOfUser(user.id);
-    if (!offer || !carrier || offer.carrier_id !== carrier.id) throw notFound('Oferta no encontrada.');
-    if (offer.status !== 'active') throw badRequest('Solo se puede retirar una oferta activa.');
-    offer.status = 'withdrawn';
-    offer.updated_at = nowIso();
-    const shipment = store.state.shipments[offer.shipment_id];
-    refreshShipmentStatus(ctx, shipment);
-    ctx.live.publish(shipment.id, 'offer_withdrawn', { offer: offerView(ctx, offer, store.state.users[shipment.client_id]) });
-    return offerView(ctx, offer, user);
-  });
+  app.post<{ Params: IdParams }>(
+    '/api/offers/:id/withdraw/',
+    { preHandler: requireUser(ctx, 'transportista') },
+    async (request) => {
+      const user = userOf(request);
+      const offer = store.state.offers[request.params.id];
+      const carrier = store.carrierOfUser(user.id);
+      if (!offer || !carrier || offer.carrier_id !== carrier.id) throw notFound('Oferta no encontrada.');
+      if (offer.status !== 'active') throw badRequest('Solo se puede retirar una oferta activa.');
+      offer.status = 'withdrawn';
+      offer.updated_at = nowIso();
+      const shipment = store.state.shipments[offer.shipment_id];
+      refreshShipmentStatus(ctx, shipment);
+      ctx.live.publish(shipment.id, 'offer_withdrawn', {
+        offer: offerView(ctx, offer, store.state.users[shipment.client_id]),
+      });
+      return offerView(ctx, offer, user);
+    },
+  );
 
-  app.get<{ Params: IdParams }>('/api/offers/shipment/:id/', { preHandler: requireUser(ctx, 'cliente') }, async (request) => {
-    const user = userOf(request);
-    const shipment = store.state.shipments[request.params.id];
-    if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
-    const ordering = (request.query as Record<string, unknown>).ordering;
-    const chosen = typeof ordering === 'string' && ordering !== '' ? ordering : '-created_at';
-    if (!(OFFER_ORDERINGS as readonly string[]).includes(chosen)) {
-      throw new HttpError(400, { ordering: [`Orden no válido. Usa uno de: ${OFFER_ORDERINGS.join(', ')}.`] });
-    }
-    const offers = newestFirst(store.offersOfShipment(shipment.id), (o) => ['active', 'awarded'].includes(o.status));
-    return sortOffers(offers, chosen).map((o) => offerView(ctx, o, user));
-  });
+  app.get<{ Params: IdParams }>(
+    '/api/offers/shipment/:id/',
+    { preHandler: requireUser(ctx, 'cliente') },
+    async (request) => {
+      const user = userOf(request);
+      const shipment = store.state.shipments[request.params.id];
+      if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
+      const ordering = (request.query as Record<string, unknown>).ordering;
+      const chosen = typeof ordering === 'string' && ordering !== '' ? ordering : '-created_at';
+      if (!(OFFER_ORDERINGS as readonly string[]).includes(chosen)) {
+        throw new HttpError(400, { ordering: [`Orden no válido. Usa uno de: ${OFFER_ORDERINGS.join(', ')}.`] });
+      }
+      const offers = newestFirst(store.offersOfShipment(shipment.id), (o) => ['active', 'awarded'].includes(o.status));
+      return sortOffers(offers, chosen).map((o) => offerView(ctx, o, user));
+    },
+  );
 }

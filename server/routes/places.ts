@@ -15,7 +15,8 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.get('/api/places/details/', { preHandler: requireUser(ctx) }, async (request) => {
     const placeId = (request.query as Record<string, unknown>).place_id;
-    if (typeof placeId !== 'string' || placeId === '') throw new HttpError(400, { place_id: ['Este campo es obligatorio.'] });
+    if (typeof placeId !== 'string' || placeId === '')
+      throw new HttpError(400, { place_id: ['Este campo es obligatorio.'] });
     const place = placeById(placeId);
     if (!place) throw notFound('Lugar no encontrado.');
     return {

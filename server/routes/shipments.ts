@@ -80,7 +80,10 @@ export function registerShipmentRoutes(app: FastifyInstance, ctx: AppContext): v
   app.get('/api/shipments/mine/', { preHandler: requireUser(ctx, 'cliente') }, async (request) => {
     const user = userOf(request);
     const mine = newestFirst(store.state.shipments, (s) => s.client_id === user.id);
-    return page(request, mine.map((s) => shipmentView(ctx, s, user)));
+    return page(
+      request,
+      mine.map((s) => shipmentView(ctx, s, user)),
+    );
   });
 
   app.get('/api/shipments/nearby/', { preHandler: requireUser(ctx, 'transportista') }, async (request) => {
@@ -90,13 +93,19 @@ export function registerShipmentRoutes(app: FastifyInstance, ctx: AppContext): v
     // Nearest first when the carrier's position is known; otherwise newest first.
     const withDistance = open.map((s) => ({ s, km: distanceToOrigin(carrier, s) }));
     withDistance.sort((a, b) => (a.km === null ? 1 : 0) - (b.km === null ? 1 : 0) || (a.km ?? 0) - (b.km ?? 0));
-    return page(request, withDistance.map(({ s }) => shipmentView(ctx, s, user)));
+    return page(
+      request,
+      withDistance.map(({ s }) => shipmentView(ctx, s, user)),
+    );
   });
 
   app.get('/api/shipments/nearby-escort/', { preHandler: requireUser(ctx, 'empresa_escolta') }, async (request) => {
     const user = userOf(request);
     const open = newestFirst(store.state.shipments, (s) => isOpenForOffers(ctx, s) && s.escort_type !== 'none');
-    return page(request, open.map((s) => shipmentView(ctx, s, user)));
+    return page(
+      request,
+      open.map((s) => shipmentView(ctx, s, user)),
+    );
   });
 
   app.get<{ Params: IdParams }>('/api/shipments/:id/', { preHandler: requireUser(ctx) }, async (request) => {
@@ -106,21 +115,25 @@ export function registerShipmentRoutes(app: FastifyInstance, ctx: AppContext): v
     return shipmentView(ctx, shipment, user);
   });
 
-  app.post<{ Params: IdParams }>('/api/shipments/:id/cancel/', { preHandler: requireUser(ctx, 'cliente') }, async (request) => {
-    const user = userOf(request);
-    const shipment = store.state.shipments[request.params.id];
-    if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
-    if (!isOpenForOffers(ctx, shipment)) {
-      throw badRequest('Solo se puede cancelar una solicitud que aún no tiene viaje; cancela el viaje en su lugar.');
-    }
-    shipment.status = 'cancelada';
-    const now = nowIso();
-    for (const offer of store.offersOfShipment(shipment.id)) {
-      if (offer.status === 'active') Object.assign(offer, { status: 'expired', updated_at: now });
-    }
-    for (const offer of store.escortOffersOfShipment(shipment.id)) {
-      if (offer.status === 'active') Object.assign(offer, { status: 'expired', updated_at: now });
-    }
-    return shipmentView(ctx, shipment, user);
-  });
+  app.post<{ Params: IdParams }>(
+    '/api/shipments/:id/cancel/',
+    { preHandler: requireUser(ctx, 'cliente') },
+    async (request) => {
+      const user = userOf(request);
+      const shipment = store.state.shipments[request.params.id];
+      if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
+      if (!isOpenForOffers(ctx, shipment)) {
+        throw badRequest('Solo se puede cancelar una solicitud que aún no tiene viaje; cancela el viaje en su lugar.');
+      }
+      shipment.status = 'cancelada';
+      const now = nowIso();
+      for (const offer of store.offersOfShipment(shipment.id)) {
+        if (offer.status === 'active') Object.assign(offer, { status: 'expired', updated_at: now });
+      }
+      for (const offer of store.escortOffersOfShipment(shipment.id)) {
+        if (offer.status === 'active') Object.assign(offer, { status: 'expired', updated_at: now });
+      }
+      return shipmentView(ctx, shipment, user);
+    },
+  );
 }

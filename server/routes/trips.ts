@@ -53,9 +53,12 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
   /** Checks the caller's side and the trip's state for a step. */
   const expect = (trip: TripRecord, role: Role | null, wanted: Role, states: TripStatus[]) => {
     if (role !== wanted) {
-      throw forbidden(wanted === 'cliente' ? 'Este paso lo confirma el cliente.' : 'Este paso lo confirma el transportista.');
+      throw forbidden(
+        wanted === 'cliente' ? 'Este paso lo confirma el cliente.' : 'Este paso lo confirma el transportista.',
+      );
     }
-    if (!states.includes(trip.status)) throw badRequest(`No se puede hacer esto con el viaje ${STATUS_NAMES[trip.status]}.`);
+    if (!states.includes(trip.status))
+      throw badRequest(`No se puede hacer esto con el viaje ${STATUS_NAMES[trip.status]}.`);
   };
 
   const auth = { preHandler: requireUser(ctx) };
@@ -63,10 +66,15 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get('/api/trips/mine/', auth, async (request) => {
     const user = userOf(request);
     const mine = newestFirst(store.state.trips, (t) => partyRole(t, user) !== null);
-    return page(request, mine.map((t) => tripView(ctx, t, request)));
+    return page(
+      request,
+      mine.map((t) => tripView(ctx, t, request)),
+    );
   });
 
-  app.get<{ Params: IdParams }>('/api/trips/:id/', auth, async (request) => tripView(ctx, tripFor(request).trip, request));
+  app.get<{ Params: IdParams }>('/api/trips/:id/', auth, async (request) =>
+    tripView(ctx, tripFor(request).trip, request),
+  );
 
   app.get<{ Params: IdParams }>('/api/trips/:id/contacts/', auth, async (request) => {
     const { trip, user } = tripFor(request);
@@ -123,7 +131,8 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Params: IdParams }>('/api/trips/:id/location/', auth, async (request, reply) => {
     const { trip, role } = tripFor(request);
     if (role !== 'transportista') throw forbidden('Solo el transportista informa la ubicación de la carga.');
-    if (trip.status !== 'carga_retirada') throw badRequest('La ubicación se informa solo mientras la carga va en camino.');
+    if (trip.status !== 'carga_retirada')
+      throw badRequest('La ubicación se informa solo mientras la carga va en camino.');
     const f = new FieldReader(request.body);
     const lat = f.latitude('lat');
     const lng = f.longitude('lng');
@@ -134,7 +143,11 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (history.length > LOCATION_HISTORY) history.splice(0, history.length - LOCATION_HISTORY);
     const carrier = store.carrierOfUser(trip.carrier_user_id);
     if (carrier) {
-      Object.assign(carrier, { current_location_lat: lat!, current_location_lng: lng!, location_updated_at: position.recorded_at });
+      Object.assign(carrier, {
+        current_location_lat: lat!,
+        current_location_lng: lng!,
+        location_updated_at: position.recorded_at,
+      });
     }
     return reply.code(201).send(position);
   });
@@ -146,7 +159,9 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     return history[history.length - 1];
   });
 
-  app.get<{ Params: IdParams }>('/api/trips/:id/contract/', auth, async (request) => contractView(ctx, tripFor(request).trip));
+  app.get<{ Params: IdParams }>('/api/trips/:id/contract/', auth, async (request) =>
+    contractView(ctx, tripFor(request).trip),
+  );
 
   app.post<{ Params: IdParams }>('/api/trips/:id/contract/', auth, async (request) => {
     const { trip, user } = tripFor(request);

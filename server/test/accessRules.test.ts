@@ -38,7 +38,13 @@ test('each role is refused the endpoints of the others with a detail', async () 
     ['carrier publishes a request', () => carrier, 'POST', '/api/shipments/', shipmentBody()],
     ['carrier lists a shipper’s requests', () => carrier, 'GET', '/api/shipments/mine/'],
     ['carrier reads the offers of a request', () => carrier, 'GET', `/api/offers/shipment/${road.shipmentId}/`],
-    ['carrier awards', () => carrier, 'POST', `/api/offers/shipment/${road.shipmentId}/award/`, { offer_id: road.offerId, accept_contract: true }],
+    [
+      'carrier awards',
+      () => carrier,
+      'POST',
+      `/api/offers/shipment/${road.shipmentId}/award/`,
+      { offer_id: road.offerId, accept_contract: true },
+    ],
     ['shipper lists nearby requests', () => shipper, 'GET', '/api/shipments/nearby/'],
     ['shipper sends a freight offer', () => shipper, 'POST', '/api/offers/', {}],
     ['shipper adds a truck', () => shipper, 'POST', '/api/carriers/vehicles/', {}],
@@ -57,7 +63,10 @@ test('each role is refused the endpoints of the others with a detail', async () 
 });
 
 test('the steps of a trip belong to one side each', async () => {
-  const byCarrier = await road.carrier.post(`/api/trips/${road.trip.id}/confirm-pickup/`, { plate: road.fleet.plate, driver_name: 'X' });
+  const byCarrier = await road.carrier.post(`/api/trips/${road.trip.id}/confirm-pickup/`, {
+    plate: road.fleet.plate,
+    driver_name: 'X',
+  });
   assert.equal(byCarrier.status, 403);
   const byShipper = await road.shipper.post(`/api/trips/${road.trip.id}/location/`, { lat: -33, lng: -70 });
   assert.equal(byShipper.status, 403);

@@ -37,7 +37,11 @@ test('malformed JSON and non-object bodies get 400 with a detail', async () => {
       ['/api/auth/login/', null],
       ['/api/shipments/', shipper.access],
     ] as const) {
-      const answer = await server.request('POST', path, { raw, token, headers: { 'content-type': 'application/json' } });
+      const answer = await server.request('POST', path, {
+        raw,
+        token,
+        headers: { 'content-type': 'application/json' },
+      });
       assert.equal(answer.status, 400, `${path} with ${raw}: ${answer.text}`);
       assert.equal(typeof answer.body.detail, 'string');
     }
@@ -59,7 +63,10 @@ test('a request without fields names every missing field', async () => {
     'declared_value_clp',
     'pickup_date',
   ]) {
-    assert.ok(Array.isArray(answer.body[field]) && typeof answer.body[field][0] === 'string', `${field}: ${answer.text}`);
+    assert.ok(
+      Array.isArray(answer.body[field]) && typeof answer.body[field][0] === 'string',
+      `${field}: ${answer.text}`,
+    );
   }
 });
 
@@ -117,22 +124,56 @@ test('names that others see before the commission are screened for contact data'
   });
   const cases: [string, Session, 'POST' | 'PATCH', string, Record<string, unknown>, string][] = [
     ['driver name with a phone', carrier, 'POST', '/api/carriers/drivers/', driver('Juan +56987654321'), 'full_name'],
-    ['driver name with an e-mail', carrier, 'POST', '/api/carriers/drivers/', driver('Juan juan@correo.cl'), 'full_name'],
-    ['business name with a link', newCarrier, 'POST', '/api/carriers/profile/', { account_type: 'empresa', business_name: 'Fletes www.fletes.cl' }, 'business_name'],
-    ['business name changed to a phone', carrier, 'PATCH', '/api/carriers/profile/me/', { business_name: 'Fletes 9 8765 4321' }, 'business_name'],
-    ['company name with a phone', newCompany, 'POST', '/api/escorts/profile/', { company_name: 'Escoltas 987654321', company_rut: '76111222-8' }, 'company_name'],
+    [
+      'driver name with an e-mail',
+      carrier,
+      'POST',
+      '/api/carriers/drivers/',
+      driver('Juan juan@correo.cl'),
+      'full_name',
+    ],
+    [
+      'business name with a link',
+      newCarrier,
+      'POST',
+      '/api/carriers/profile/',
+      { account_type: 'empresa', business_name: 'Fletes www.fletes.cl' },
+      'business_name',
+    ],
+    [
+      'business name changed to a phone',
+      carrier,
+      'PATCH',
+      '/api/carriers/profile/me/',
+      { business_name: 'Fletes 9 8765 4321' },
+      'business_name',
+    ],
+    [
+      'company name with a phone',
+      newCompany,
+      'POST',
+      '/api/escorts/profile/',
+      { company_name: 'Escoltas 987654321', company_rut: '76111222-8' },
+      'company_name',
+    ],
   ];
   for (const [name, who, method, path, body, field] of cases) {
     const answer = method === 'POST' ? await who.post(path, body) : await who.patch(path, body);
     assert.equal(answer.status, 400, `${name}: ${answer.status} ${answer.text}`);
     assert.ok(Array.isArray(answer.body[field]), `${name}: ${answer.text}`);
   }
-  assert.equal((await carrier.post('/api/carriers/drivers/', driver('Juan Pérez Soto II'))).status, 201, 'plain names pass');
+  assert.equal(
+    (await carrier.post('/api/carriers/drivers/', driver('Juan Pérez Soto II'))).status,
+    201,
+    'plain names pass',
+  );
 });
 
 test('a cancel reason and a report description are screened as well', async () => {
   const road = await awardedTrip(server);
-  const cancel = await road.shipper.post(`/api/trips/${road.trip.id}/cancel/`, { reason: 'mejor por fono +56987654321' });
+  const cancel = await road.shipper.post(`/api/trips/${road.trip.id}/cancel/`, {
+    reason: 'mejor por fono +56987654321',
+  });
   assert.equal(cancel.status, 400);
   assert.ok(Array.isArray(cancel.body.reason));
   const missing = await road.shipper.post(`/api/trips/${road.trip.id}/cancel/`, {});
@@ -145,7 +186,9 @@ test('a cancel reason and a report description are screened as well', async () =
   });
   assert.equal(report.status, 400);
   assert.ok(Array.isArray(report.body.description));
-  const cancelled = await road.shipper.post(`/api/trips/${road.trip.id}/cancel/`, { reason: 'Cancelado por el cliente desde la app' });
+  const cancelled = await road.shipper.post(`/api/trips/${road.trip.id}/cancel/`, {
+    reason: 'Cancelado por el cliente desde la app',
+  });
   assert.equal(cancelled.status, 200);
   assert.equal(cancelled.body.status, 'cancelada');
 });
@@ -175,7 +218,14 @@ test('an offer is checked against its request, truck and payment terms', async (
 
 test('registration refusals come as an object of arrays', async () => {
   const taken = await server.request('POST', '/api/auth/register/', {
-    json: { phone: SHIPPER_PHONE, email: 'x@example.cl', rut: '12345678-5', full_name: 'X', role: 'cliente', password: '12345678' },
+    json: {
+      phone: SHIPPER_PHONE,
+      email: 'x@example.cl',
+      rut: '12345678-5',
+      full_name: 'X',
+      role: 'cliente',
+      password: '12345678',
+    },
   });
   assert.equal(taken.status, 400);
   assert.deepEqual(taken.body, { phone: ['Este teléfono ya está registrado.'] });
@@ -187,17 +237,23 @@ test('registration refusals come as an object of arrays', async () => {
   assert.equal(unverified.status, 400);
   assert.deepEqual(Object.keys(unverified.body).sort(), ['password', 'phone', 'role', 'rut']);
 
-  const badPhone = await server.request('POST', '/api/auth/otp/request/', { json: { phone: '+56', purpose: 'registro' } });
+  const badPhone = await server.request('POST', '/api/auth/otp/request/', {
+    json: { phone: '+56', purpose: 'registro' },
+  });
   assert.ok(Array.isArray(badPhone.body.phone));
   const otp = await server.request('POST', '/api/auth/otp/request/', { json: { phone, purpose: 'registro' } });
   const wrongCode = otp.body.debug_code === '000000' ? '111111' : '000000';
-  const wrong = await server.request('POST', '/api/auth/otp/verify/', { json: { phone, purpose: 'registro', code: wrongCode } });
+  const wrong = await server.request('POST', '/api/auth/otp/verify/', {
+    json: { phone, purpose: 'registro', code: wrongCode },
+  });
   assert.equal(wrong.status, 400);
   assert.ok(Array.isArray(wrong.body.code));
 });
 
 test('a wrong password is a 401 with a detail', async () => {
-  const answer = await server.request('POST', '/api/auth/login/', { json: { phone: ESCORT_PHONE, password: 'otra-clave' } });
+  const answer = await server.request('POST', '/api/auth/login/', {
+    json: { phone: ESCORT_PHONE, password: 'otra-clave' },
+  });
   assert.equal(answer.status, 401);
   assert.equal(typeof answer.body.detail, 'string');
 });

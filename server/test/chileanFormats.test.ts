@@ -2,7 +2,14 @@
 
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { isChileanMobile, isValidPlate, isValidRut, maskPhone, normalizePhone, normalizePlate } from '../chileanFormats';
+import {
+  isChileanMobile,
+  isValidPlate,
+  isValidRut,
+  maskPhone,
+  normalizePhone,
+  normalizePlate,
+} from '../chileanFormats';
 
 test('mobile numbers are normalised and checked', () => {
   const cases: [string, boolean][] = [

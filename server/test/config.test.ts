@@ -6,7 +6,11 @@ import { ConfigError, DEFAULT_CONFIG, parseConfig } from '../config';
 
 test('flags and variables set the options, flags winning', () => {
   const cases: [string[], Record<string, string>, Partial<typeof DEFAULT_CONFIG>][] = [
-    [[], {}, { host: '127.0.0.1', port: 8000, accessTtlSeconds: 900, payments: true, otpTestMode: true, autoVerify: false }],
+    [
+      [],
+      {},
+      { host: '127.0.0.1', port: 8000, accessTtlSeconds: 900, payments: true, otpTestMode: true, autoVerify: false },
+    ],
     [[], {}, { maxUploadBytes: 10 * 1024 * 1024, trustProxy: false }],
     [['--trust-proxy'], {}, { trustProxy: true }],
     [[], {}, { printOtpCodes: true }],
@@ -16,7 +20,11 @@ test('flags and variables set the options, flags winning', () => {
     [['--host', '0.0.0.0', '--port=9000'], {}, { host: '0.0.0.0', port: 9000 }],
     [[], { ZELBO_HOST: '0.0.0.0', ZELBO_PORT: '8100' }, { host: '0.0.0.0', port: 8100 }],
     [['--port', '8200'], { ZELBO_PORT: '8100' }, { port: 8200 }],
-    [['--no-payments', '--auto-verify', '--no-otp-test-mode'], {}, { payments: false, autoVerify: true, otpTestMode: false }],
+    [
+      ['--no-payments', '--auto-verify', '--no-otp-test-mode'],
+      {},
+      { payments: false, autoVerify: true, otpTestMode: false },
+    ],
     [['--otp-test-mode'], { ZELBO_OTP_TEST_MODE: 'false' }, { otpTestMode: true }],
     [['--access-ttl', '3', '--data', 'x.data.json'], {}, { accessTtlSeconds: 3, dataFile: 'x.data.json' }],
     [['--public-url', 'https://a.example/'], {}, { publicUrl: 'https://a.example' }],
@@ -33,10 +41,19 @@ test('flags and variables set the options, flags winning', () => {
 test('allowed origins: the Expo web origin by default, more with flags or the variable', () => {
   const cases: [string[], Record<string, string>, string[]][] = [
     [[], {}, ['http://localhost:8081']],
-    [['--allow-origin', 'http://192.168.1.20:8081/', '--allow-origin=https://app.example'], {}, ['http://localhost:8081', 'http://192.168.1.20:8081', 'https://app.example']],
-    [[], { ZELBO_ALLOW_ORIGIN: 'http://10.0.0.5:8081,http://10.0.0.6:8081' }, ['http://localhost:8081', 'http://10.0.0.5:8081', 'http://10.0.0.6:8081']],
+    [
+      ['--allow-origin', 'http://192.168.1.20:8081/', '--allow-origin=https://app.example'],
+      {},
+      ['http://localhost:8081', 'http://192.168.1.20:8081', 'https://app.example'],
+    ],
+    [
+      [],
+      { ZELBO_ALLOW_ORIGIN: 'http://10.0.0.5:8081,http://10.0.0.6:8081' },
+      ['http://localhost:8081', 'http://10.0.0.5:8081', 'http://10.0.0.6:8081'],
+    ],
   ];
-  for (const [argv, env, expected] of cases) assert.deepEqual(parseConfig(argv, env).config.allowOrigins, expected, argv.join(' '));
+  for (const [argv, env, expected] of cases)
+    assert.deepEqual(parseConfig(argv, env).config.allowOrigins, expected, argv.join(' '));
   assert.deepEqual(DEFAULT_CONFIG.allowOrigins, ['http://localhost:8081'], 'the defaults are not changed by parsing');
 });
 
@@ -48,7 +65,17 @@ test('the seed password is a setting, and a custom one is flagged as such', () =
 });
 
 test('bad options are refused', () => {
-  for (const argv of [['--port', 'abc'], ['--port', '70000'], ['--access-ttl', '0'], ['--frobnicate'], ['--host'], ['extra'], ['--allow-origin', 'nope'], ['--constructor', 'x'], ['--no-toString']]) {
+  for (const argv of [
+    ['--port', 'abc'],
+    ['--port', '70000'],
+    ['--access-ttl', '0'],
+    ['--frobnicate'],
+    ['--host'],
+    ['extra'],
+    ['--allow-origin', 'nope'],
+    ['--constructor', 'x'],
+    ['--no-toString'],
+  ]) {
     assert.throws(() => parseConfig(argv, {}), ConfigError, argv.join(' '));
   }
   assert.throws(() => parseConfig([], { ZELBO_PAYMENTS: 'maybe' }), ConfigError);

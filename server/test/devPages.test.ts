@@ -19,8 +19,16 @@ const postForm = (path: string, fields: Record<string, string> = {}) =>
 
 test('the admin page lists pending records with user text escaped, and its forms decide', async () => {
   const carrier = await registerUser(server, 'transportista');
-  const profile = await carrier.post('/api/carriers/profile/', { account_type: 'empresa', business_name: '<script>alert("x")</script> & Cía' });
-  const vehicle = await carrier.post('/api/carriers/vehicles/', { plate: 'HTML12', body_type: 'granel', capacity_kg: 5000, year: 2018 });
+  const profile = await carrier.post('/api/carriers/profile/', {
+    account_type: 'empresa',
+    business_name: '<script>alert("x")</script> & Cía',
+  });
+  const vehicle = await carrier.post('/api/carriers/vehicles/', {
+    plate: 'HTML12',
+    body_type: 'granel',
+    capacity_kg: 5000,
+    year: 2018,
+  });
 
   const page = await server.request('GET', '/dev/admin');
   assert.equal(page.status, 200);
@@ -43,13 +51,25 @@ test('the admin page lists pending records with user text escaped, and its forms
   const pending = await server.request('GET', '/dev/admin/api/pending');
   assert.ok(!pending.body.carriers.some((c: any) => c.id === profile.body.id));
   assert.equal((await postForm('/dev/admin/robots/x/approve')).status, 404);
-  assert.equal((await postForm(`/dev/admin/vehicles/${vehicle.body.id}/reject`)).status, 400, 'a rejection needs its reason');
+  assert.equal(
+    (await postForm(`/dev/admin/vehicles/${vehicle.body.id}/reject`)).status,
+    400,
+    'a rejection needs its reason',
+  );
 });
 
 test('the admin page keeps showing what a carrier submitted, with each review state, and decisions reach the app', async () => {
   const carrier = await registerUser(server, 'transportista');
-  const profile = await carrier.post('/api/carriers/profile/', { account_type: 'empresa', business_name: 'Fletes Revisión' });
-  const vehicle = await carrier.post('/api/carriers/vehicles/', { plate: 'REVI12', body_type: 'abierta', capacity_kg: 7000, year: 2017 });
+  const profile = await carrier.post('/api/carriers/profile/', {
+    account_type: 'empresa',
+    business_name: 'Fletes Revisión',
+  });
+  const vehicle = await carrier.post('/api/carriers/vehicles/', {
+    plate: 'REVI12',
+    body_type: 'abierta',
+    capacity_kg: 7000,
+    year: 2017,
+  });
   const driver = await carrier.post('/api/carriers/drivers/', {
     full_name: 'Inés Revisada',
     rut: '16543987-2',
@@ -58,20 +78,42 @@ test('the admin page keeps showing what a carrier submitted, with each review st
     license_expiry: '2099-06-30',
   });
   const data = new FormData();
-  for (const [name, value] of [['content_type_label', 'carriers.driver'], ['object_id', driver.body.id], ['document_type', 'licencia_a4']]) data.append(name, value);
+  for (const [name, value] of [
+    ['content_type_label', 'carriers.driver'],
+    ['object_id', driver.body.id],
+    ['document_type', 'licencia_a4'],
+  ])
+    data.append(name, value);
   data.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }), 'lic.jpg');
   const doc = await server.request('POST', '/api/documents/', { token: carrier.access, raw: data });
   assert.equal(doc.status, 201, doc.text);
 
-  for (const [kind, id] of [['carriers', profile.body.id], ['vehicles', vehicle.body.id], ['documents', doc.body.id]]) {
+  for (const [kind, id] of [
+    ['carriers', profile.body.id],
+    ['vehicles', vehicle.body.id],
+    ['documents', doc.body.id],
+  ]) {
     assert.equal((await postForm(`/dev/admin/${kind}/${id}/approve`)).status, 303);
   }
-  assert.equal((await postForm(`/dev/admin/drivers/${driver.body.id}/reject`, { reason: 'Licencia ilegible' })).status, 303);
+  assert.equal(
+    (await postForm(`/dev/admin/drivers/${driver.body.id}/reject`, { reason: 'Licencia ilegible' })).status,
+    303,
+  );
 
   const page = (await server.request('GET', '/dev/admin')).text;
   const overview = page.slice(page.indexOf('Transportistas: todo lo enviado'));
-  const row = overview.slice(overview.indexOf('Fletes Revisión'), overview.indexOf('</tr>', overview.indexOf('Fletes Revisión')));
-  for (const shown of ['REVI12', 'Inés Revisada', 'Licencia de conducir A4', 'aprobado', 'rechazado', 'Licencia ilegible']) {
+  const row = overview.slice(
+    overview.indexOf('Fletes Revisión'),
+    overview.indexOf('</tr>', overview.indexOf('Fletes Revisión')),
+  );
+  for (const shown of [
+    'REVI12',
+    'Inés Revisada',
+    'Licencia de conducir A4',
+    'aprobado',
+    'rechazado',
+    'Licencia ilegible',
+  ]) {
     assert.ok(row.includes(shown), `${shown} in ${row}`);
   }
   assert.ok(row.includes(`/dev/admin/files/${doc.body.id}`), 'the image is linked');

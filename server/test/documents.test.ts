@@ -6,7 +6,16 @@ import { existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { ESCORT_PHONE, approve, registerUser, signIn, startServer, verifiedCarrier, type CarrierSetup, type TestServer } from './helpers';
+import {
+  ESCORT_PHONE,
+  approve,
+  registerUser,
+  signIn,
+  startServer,
+  verifiedCarrier,
+  type CarrierSetup,
+  type TestServer,
+} from './helpers';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 7)]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 1)]);
@@ -33,7 +42,8 @@ function form(parts: Parts): FormData {
   for (const name of ['content_type_label', 'object_id', 'document_type'] as const) {
     if (parts[name] !== undefined) data.append(name, parts[name]!);
   }
-  if (parts.file) data.append('file', new Blob([new Uint8Array(parts.file.data)], { type: parts.file.type }), parts.file.name);
+  if (parts.file)
+    data.append('file', new Blob([new Uint8Array(parts.file.data)], { type: parts.file.type }), parts.file.name);
   return data;
 }
 
@@ -70,8 +80,18 @@ test('an image for one’s own vehicle is stored under a server-made name and li
 test('uploads that break the rules are refused with field errors', async () => {
   const other = await verifiedCarrier(server, 'OTRO12');
   const cases: [string, Parts, number, string][] = [
-    ['oversized image', vehicleSoap({ data: Buffer.concat([JPEG, Buffer.alloc(LIMIT)]), name: 'big.jpg', type: 'image/jpeg' }), 400, 'file'],
-    ['text posing as an image', vehicleSoap({ data: Buffer.from('hola, no soy una foto'), name: 'x.png', type: 'image/png' }), 400, 'file'],
+    [
+      'oversized image',
+      vehicleSoap({ data: Buffer.concat([JPEG, Buffer.alloc(LIMIT)]), name: 'big.jpg', type: 'image/jpeg' }),
+      400,
+      'file',
+    ],
+    [
+      'text posing as an image',
+      vehicleSoap({ data: Buffer.from('hola, no soy una foto'), name: 'x.png', type: 'image/png' }),
+      400,
+      'file',
+    ],
     ['image announced as a PDF', vehicleSoap({ data: PNG, name: 'x.pdf', type: 'application/pdf' }), 400, 'file'],
     ['no file', { ...vehicleSoap(), file: undefined }, 400, 'file'],
     ['no object', { ...vehicleSoap(), object_id: undefined }, 400, 'object_id'],
@@ -99,14 +119,19 @@ test('the administrator’s review shows on the document; an approved firearms p
   });
   const noReason = await server.request('POST', `/dev/admin/api/documents/${doc.body.id}/reject`, { json: {} });
   assert.equal(noReason.status, 400);
-  const rejected = await server.request('POST', `/dev/admin/api/documents/${doc.body.id}/reject`, { json: { reason: 'Foto borrosa' } });
+  const rejected = await server.request('POST', `/dev/admin/api/documents/${doc.body.id}/reject`, {
+    json: { reason: 'Foto borrosa' },
+  });
   assert.equal(rejected.status, 200);
   const listed = (await carrier.session.get('/api/documents/mine/')).body.find((d: any) => d.id === doc.body.id);
   assert.equal(listed.status, 'rejected');
   assert.equal(listed.rejection_reason, 'Foto borrosa');
 
   const company = await registerUser(server, 'empresa_escolta');
-  const profile = await company.post('/api/escorts/profile/', { company_name: 'Custodias Sur', company_rut: '76111222-8' });
+  const profile = await company.post('/api/escorts/profile/', {
+    company_name: 'Custodias Sur',
+    company_rut: '76111222-8',
+  });
   assert.equal(profile.status, 201);
   assert.equal(profile.body.can_offer_armed, false);
   const permit = await upload(company.access, {
@@ -117,7 +142,12 @@ test('the administrator’s review shows on the document; an approved firearms p
   });
   assert.equal(permit.status, 201, permit.text);
   const seededCompany = await signIn(server, ESCORT_PHONE);
-  const foreign = await upload(seededCompany.access, { ...vehicleSoap(), content_type_label: 'escorts.escortcompanyprofile', object_id: profile.body.id, document_type: 'autorizacion_armas' });
+  const foreign = await upload(seededCompany.access, {
+    ...vehicleSoap(),
+    content_type_label: 'escorts.escortcompanyprofile',
+    object_id: profile.body.id,
+    document_type: 'autorizacion_armas',
+  });
   assert.equal(foreign.status, 400, 'another company’s profile');
   await approve(server, 'documents', permit.body.id);
   const after = await company.get('/api/escorts/profile/me/');
@@ -137,7 +167,11 @@ test('a form without a boundary or cut short is answered 400 with a detail', asy
     ['cut in the headers of a part', `multipart/form-data; boundary=${boundary}`, whole.slice(0, 150)],
   ];
   for (const [name, contentType, raw] of cases) {
-    const answer = await server.request('POST', '/api/documents/', { token: carrier.session.access, raw, headers: { 'content-type': contentType } });
+    const answer = await server.request('POST', '/api/documents/', {
+      token: carrier.session.access,
+      raw,
+      headers: { 'content-type': contentType },
+    });
     assert.equal(answer.status, 400, `${name}: ${answer.status} ${answer.text}`);
     assert.equal(typeof answer.body.detail, 'string', name);
   }
@@ -164,12 +198,19 @@ test('the default limit takes a 10 MB image and refuses one byte more, leaving e
     assert.ok(Array.isArray(tooLarge.body.file), tooLarge.text);
     const notImage = await plain.request('POST', '/api/documents/', {
       token: owner.session.access,
-      raw: form({ ...vehicleSoap(), object_id: owner.vehicleId, file: { data: Buffer.from('%PDF-1.4'), name: 'x.jpg', type: 'image/jpeg' } }),
+      raw: form({
+        ...vehicleSoap(),
+        object_id: owner.vehicleId,
+        file: { data: Buffer.from('%PDF-1.4'), name: 'x.jpg', type: 'image/jpeg' },
+      }),
     });
     assert.equal(notImage.status, 400);
 
     const mine = (await owner.session.get('/api/documents/mine/')).body;
-    assert.deepEqual(mine.map((d: any) => [d.id, d.status, d.size_bytes]), [[largest.body.id, 'pending', 10 * 1024 * 1024]]);
+    assert.deepEqual(
+      mine.map((d: any) => [d.id, d.status, d.size_bytes]),
+      [[largest.body.id, 'pending', 10 * 1024 * 1024]],
+    );
     const image = await plain.request('GET', `/dev/admin/files/${largest.body.id}`);
     assert.equal(image.status, 200);
   } finally {
@@ -189,7 +230,11 @@ test('with a data file, uploaded images are kept beside it and served after a re
   assert.equal(doc.status, 201, doc.text);
   await first.close();
   assert.ok(existsSync(join(dir, 'uploads', `${doc.body.id}.png`)), readdirSync(dir).join(', '));
-  assert.equal(statSync(join(dir, 'uploads', `${doc.body.id}.png`)).mode & 0o777, 0o600, 'readable by the server’s user only');
+  assert.equal(
+    statSync(join(dir, 'uploads', `${doc.body.id}.png`)).mode & 0o777,
+    0o600,
+    'readable by the server’s user only',
+  );
 
   const second = await startServer({ dataFile });
   try {

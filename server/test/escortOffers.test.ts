@@ -42,12 +42,20 @@ test('freight and escort offers awarded together; the other offers are rejected'
   const carrier = await signIn(server, CARRIER_PHONE);
   const escort = await signIn(server, ESCORT_PHONE);
   const rival = await verifiedCarrier(server, 'RIVA12');
-  const shipment = (await shipper.post('/api/shipments/', shipmentBody({ escort_type: 'armada', escort_observations: 'Tramo nocturno' }))).body;
+  const shipment = (
+    await shipper.post(
+      '/api/shipments/',
+      shipmentBody({ escort_type: 'armada', escort_observations: 'Tramo nocturno' }),
+    )
+  ).body;
   const live = await LiveListener.open(server, shipment.id, shipper.access);
 
   const nearbyEscort = await escort.get('/api/shipments/nearby-escort/');
   assert.ok(nearbyEscort.body.results.some((s: any) => s.id === shipment.id));
-  assert.ok(nearbyEscort.body.results.every((s: any) => s.escort_type !== 'none'), 'only requests that ask for an escort');
+  assert.ok(
+    nearbyEscort.body.results.every((s: any) => s.escort_type !== 'none'),
+    'only requests that ask for an escort',
+  );
 
   const mismatch = await escort.post('/api/offers/escort/', escortBody(shipment.id, { escort_type: 'vehicular' }));
   assert.equal(mismatch.status, 400);
@@ -62,17 +70,34 @@ test('freight and escort offers awarded together; the other offers are rejected'
   const escortOffer = (await escort.post('/api/offers/escort/', escortBody(shipment.id, { price_clp: 280000 }))).body;
 
   const fleet = await seededCarrierFleet(carrier);
-  const offer = (await carrier.post('/api/offers/', offerBody(shipment.id, fleet.vehicleId, fleet.driverId, { price_clp: 900000 }))).body;
-  const rivalOffer = (await rival.session.post('/api/offers/', offerBody(shipment.id, rival.vehicleId, rival.driverId, { price_clp: 950000 }))).body;
+  const offer = (
+    await carrier.post('/api/offers/', offerBody(shipment.id, fleet.vehicleId, fleet.driverId, { price_clp: 900000 }))
+  ).body;
+  const rivalOffer = (
+    await rival.session.post(
+      '/api/offers/',
+      offerBody(shipment.id, rival.vehicleId, rival.driverId, { price_clp: 950000 }),
+    )
+  ).body;
   const cheapestFirst = await shipper.get(`/api/offers/shipment/${shipment.id}/?ordering=price_clp`);
-  assert.deepEqual(cheapestFirst.body.map((o: any) => o.id), [offer.id, rivalOffer.id]);
+  assert.deepEqual(
+    cheapestFirst.body.map((o: any) => o.id),
+    [offer.id, rivalOffer.id],
+  );
   const newestFirst = await shipper.get(`/api/offers/shipment/${shipment.id}/?ordering=-created_at`);
-  assert.deepEqual(newestFirst.body.map((o: any) => o.id), [rivalOffer.id, offer.id]);
+  assert.deepEqual(
+    newestFirst.body.map((o: any) => o.id),
+    [rivalOffer.id, offer.id],
+  );
   const badOrdering = await shipper.get(`/api/offers/shipment/${shipment.id}/?ordering=color`);
   assert.equal(badOrdering.status, 400);
 
   const listedEscorts = await shipper.get(`/api/offers/escort/shipment/${shipment.id}/`);
-  assert.deepEqual(listedEscorts.body.map((o: any) => o.id), [escortOffer.id], 'withdrawn offers are not listed');
+  assert.deepEqual(
+    listedEscorts.body.map((o: any) => o.id),
+    [escortOffer.id],
+    'withdrawn offers are not listed',
+  );
 
   const trip = await shipper.post(`/api/offers/shipment/${shipment.id}/award/`, {
     offer_id: offer.id,
@@ -90,7 +115,10 @@ test('freight and escort offers awarded together; the other offers are rejected'
   assert.equal(escortMine.find((o: any) => o.id === escortOffer.id).status, 'awarded');
 
   const contract = await escort.get(`/api/trips/${trip.body.id}/contract/`);
-  assert.deepEqual(contract.body.parties.map((p: any) => p.role), ['cliente', 'transportista', 'empresa_escolta']);
+  assert.deepEqual(
+    contract.body.parties.map((p: any) => p.role),
+    ['cliente', 'transportista', 'empresa_escolta'],
+  );
   await carrier.post(`/api/trips/${trip.body.id}/contract/`, {});
   const paid = await server.request('POST', `/dev/pay/${trip.body.id}`, { headers: { accept: 'application/json' } });
   assert.equal(paid.status, 200, paid.text);
@@ -106,7 +134,9 @@ test('an unverified company or one without the firearms permit cannot offer arme
   const company = await registerUser(server, 'empresa_escolta');
   const none = await company.post('/api/offers/escort/', escortBody(shipment.id));
   assert.equal(none.status, 400, 'no company yet');
-  const profile = (await company.post('/api/escorts/profile/', { company_name: 'Nueva Seguridad', company_rut: '76111222-8' })).body;
+  const profile = (
+    await company.post('/api/escorts/profile/', { company_name: 'Nueva Seguridad', company_rut: '76111222-8' })
+  ).body;
   const pending = await company.post('/api/offers/escort/', escortBody(shipment.id));
   assert.equal(pending.status, 403);
   await server.request('POST', `/dev/admin/api/escort-companies/${profile.id}/approve`);

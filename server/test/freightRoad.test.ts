@@ -78,12 +78,22 @@ test('one freight from request to confirmed balance', async (t) => {
     assert.equal(nearby.status, 200);
     const listed = nearby.body.results.find((s: any) => s.id === shipmentId);
     assert.ok(listed, 'the new request is listed');
-    assert.ok(listed.distance_to_origin_km > 11 && listed.distance_to_origin_km < 15, `distance ${listed.distance_to_origin_km}`);
+    assert.ok(
+      listed.distance_to_origin_km > 11 && listed.distance_to_origin_km < 15,
+      `distance ${listed.distance_to_origin_km}`,
+    );
     assert.equal(listed.origin_address_text, undefined, 'the exact address stays hidden before the commission');
     const distances = nearby.body.results.map((s: any) => s.distance_to_origin_km);
-    assert.deepEqual(distances, [...distances].sort((a, b) => a - b), 'nearest request first');
+    assert.deepEqual(
+      distances,
+      [...distances].sort((a, b) => a - b),
+      'nearest request first',
+    );
 
-    const offer = await carrier.session.post('/api/offers/', offerBody(shipmentId, carrier.vehicleId, carrier.driverId, { price_clp: 850000 }));
+    const offer = await carrier.session.post(
+      '/api/offers/',
+      offerBody(shipmentId, carrier.vehicleId, carrier.driverId, { price_clp: 850000 }),
+    );
     assert.equal(offer.status, 201, offer.text);
     offerId = offer.body.id;
     assert.equal(offer.body.status, 'active');
@@ -113,11 +123,17 @@ test('one freight from request to confirmed balance', async (t) => {
   });
 
   await t.test('the award needs the accepted contract and creates the trip', async () => {
-    const refused = await shipper.post(`/api/offers/shipment/${shipmentId}/award/`, { offer_id: offerId, accept_contract: false });
+    const refused = await shipper.post(`/api/offers/shipment/${shipmentId}/award/`, {
+      offer_id: offerId,
+      accept_contract: false,
+    });
     assert.equal(refused.status, 400);
     assert.equal(typeof refused.body.detail, 'string');
 
-    const awarded = await shipper.post(`/api/offers/shipment/${shipmentId}/award/`, { offer_id: offerId, accept_contract: true });
+    const awarded = await shipper.post(`/api/offers/shipment/${shipmentId}/award/`, {
+      offer_id: offerId,
+      accept_contract: true,
+    });
     assert.equal(awarded.status, 201, awarded.text);
     trip = awarded.body;
     assert.equal(trip.status, 'pendiente_pago_comision');
@@ -133,7 +149,10 @@ test('one freight from request to confirmed balance', async (t) => {
     const shipment = await shipper.get(`/api/shipments/${shipmentId}/`);
     assert.equal(shipment.body.trip_id, trip.id);
     assert.equal(shipment.body.status, 'pendiente_pago_comision', 'the request follows its trip');
-    const again = await shipper.post(`/api/offers/shipment/${shipmentId}/award/`, { offer_id: offerId, accept_contract: true });
+    const again = await shipper.post(`/api/offers/shipment/${shipmentId}/award/`, {
+      offer_id: offerId,
+      accept_contract: true,
+    });
     assert.equal(again.status, 400, 'a request is awarded once');
   });
 
@@ -187,14 +206,24 @@ test('one freight from request to confirmed balance', async (t) => {
   });
 
   await t.test('pickup needs the offered truck’s plate', async () => {
-    assert.equal((await shipper.get(`/api/trips/${trip.id}/location/`)).status, 404, 'no position before the first report');
+    assert.equal(
+      (await shipper.get(`/api/trips/${trip.id}/location/`)).status,
+      404,
+      'no position before the first report',
+    );
     const tooEarly = await carrier.session.post(`/api/trips/${trip.id}/location/`, { lat: -33.5, lng: -70.7 });
     assert.equal(tooEarly.status, 400, 'positions are reported only on the road');
 
-    const wrong = await shipper.post(`/api/trips/${trip.id}/confirm-pickup/`, { plate: 'ZZZZ99', driver_name: 'Rosa Díaz' });
+    const wrong = await shipper.post(`/api/trips/${trip.id}/confirm-pickup/`, {
+      plate: 'ZZZZ99',
+      driver_name: 'Rosa Díaz',
+    });
     assert.equal(wrong.status, 400);
     assert.ok(Array.isArray(wrong.body.plate));
-    const picked = await shipper.post(`/api/trips/${trip.id}/confirm-pickup/`, { plate: 'ab-cd 12', driver_name: 'Rosa Díaz' });
+    const picked = await shipper.post(`/api/trips/${trip.id}/confirm-pickup/`, {
+      plate: 'ab-cd 12',
+      driver_name: 'Rosa Díaz',
+    });
     assert.equal(picked.status, 200, picked.text);
     assert.equal(picked.body.status, 'carga_retirada');
   });
@@ -211,7 +240,9 @@ test('one freight from request to confirmed balance', async (t) => {
   });
 
   await t.test('delivery (a POST without a body) and the balance confirmation close the road', async () => {
-    const delivered = await server.request('POST', `/api/trips/${trip.id}/confirm-delivery/`, { token: shipper.access });
+    const delivered = await server.request('POST', `/api/trips/${trip.id}/confirm-delivery/`, {
+      token: shipper.access,
+    });
     assert.equal(delivered.status, 200, delivered.text);
     assert.equal(delivered.body.status, 'entregada');
 

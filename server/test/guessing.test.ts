@@ -11,7 +11,8 @@ before(async () => {
 });
 after(() => server.close());
 
-const signInWith = (phone: string, password: string) => server.request('POST', '/api/auth/login/', { json: { phone, password } });
+const signInWith = (phone: string, password: string) =>
+  server.request('POST', '/api/auth/login/', { json: { phone, password } });
 
 async function medianMs(times: number, send: () => Promise<unknown>): Promise<number> {
   const spent: number[] = [];
@@ -35,7 +36,10 @@ test('after ten failed sign-ins a phone is refused with 429, even with the right
   const user = await registerUser(server, 'cliente');
   for (const phone of [user.user.phone, freshPhone()]) {
     const answers = await Promise.all(Array.from({ length: 10 }, () => signInWith(phone, 'no-es-la-clave')));
-    assert.deepEqual(answers.map((a) => a.status), Array(10).fill(401));
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      Array(10).fill(401),
+    );
     for (const password of ['no-es-la-clave', 'clave-segura-1']) {
       const refused = await signInWith(phone, password);
       assert.equal(refused.status, 429, refused.text);
@@ -52,13 +56,17 @@ test('one-time codes: one per phone every 30 s, and five tries per code that a n
   const first = await ask();
   assert.equal(first.status, 200);
   for (let i = 0; i < 5; i++) {
-    const wrong = await server.request('POST', '/api/auth/otp/verify/', { json: { phone, purpose: 'registro', code: 'x' } });
+    const wrong = await server.request('POST', '/api/auth/otp/verify/', {
+      json: { phone, purpose: 'registro', code: 'x' },
+    });
     assert.equal(wrong.status, 400);
   }
   const again = await ask();
   assert.equal(again.status, 429, again.text);
   assert.match(again.body.detail, /Espera \d+ segundos/);
-  const right = await server.request('POST', '/api/auth/otp/verify/', { json: { phone, purpose: 'registro', code: first.body.debug_code } });
+  const right = await server.request('POST', '/api/auth/otp/verify/', {
+    json: { phone, purpose: 'registro', code: first.body.debug_code },
+  });
   assert.equal(right.status, 400, 'the code is spent after five wrong tries');
 });
 
@@ -67,9 +75,14 @@ test('one-time codes: at most five per phone in an hour', async () => {
   try {
     const phone = freshPhone();
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i++) statuses.push((await quick.request('POST', '/api/auth/otp/request/', { json: { phone, purpose: 'registro' } })).status);
+    for (let i = 0; i < 6; i++)
+      statuses.push(
+        (await quick.request('POST', '/api/auth/otp/request/', { json: { phone, purpose: 'registro' } })).status,
+      );
     assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
-    const other = await quick.request('POST', '/api/auth/otp/request/', { json: { phone: freshPhone(), purpose: 'registro' } });
+    const other = await quick.request('POST', '/api/auth/otp/request/', {
+      json: { phone: freshPhone(), purpose: 'registro' },
+    });
     assert.equal(other.status, 200);
   } finally {
     await quick.close();

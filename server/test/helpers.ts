@@ -145,10 +145,19 @@ export interface CarrierSetup {
 }
 
 /** A new carrier with a profile, a truck and a driver, all approved, standing at the given point. */
-export async function verifiedCarrier(server: TestServer, plate: string, at = { lat: -33.4378, lng: -70.6505 }): Promise<CarrierSetup> {
+export async function verifiedCarrier(
+  server: TestServer,
+  plate: string,
+  at = { lat: -33.4378, lng: -70.6505 },
+): Promise<CarrierSetup> {
   const session = await registerUser(server, 'transportista');
   const profile = await session.post('/api/carriers/profile/', { account_type: 'persona_natural' });
-  const vehicle = await session.post('/api/carriers/vehicles/', { plate, body_type: 'cerrada', capacity_kg: 10000, year: 2020 });
+  const vehicle = await session.post('/api/carriers/vehicles/', {
+    plate,
+    body_type: 'cerrada',
+    capacity_kg: 10000,
+    year: 2020,
+  });
   const driver = await session.post('/api/carriers/drivers/', {
     full_name: 'Rosa Díaz Fuentes',
     rut: '16543987-2',
@@ -161,7 +170,10 @@ export async function verifiedCarrier(server: TestServer, plate: string, at = { 
   await approve(server, 'carriers', profile.body.id);
   await approve(server, 'vehicles', vehicle.body.id);
   await approve(server, 'drivers', driver.body.id);
-  const moved = await session.patch('/api/carriers/profile/me/', { current_location_lat: at.lat, current_location_lng: at.lng });
+  const moved = await session.patch('/api/carriers/profile/me/', {
+    current_location_lat: at.lat,
+    current_location_lng: at.lng,
+  });
   if (moved.status !== 200) throw new Error(`location update failed: ${moved.text}`);
   return { session, vehicleId: vehicle.body.id, driverId: driver.body.id, plate };
 }
@@ -192,7 +204,12 @@ export function shipmentBody(overrides: Record<string, unknown> = {}): Record<st
   };
 }
 
-export function offerBody(shipmentId: string, vehicleId: string, driverId: string, overrides: Record<string, unknown> = {}) {
+export function offerBody(
+  shipmentId: string,
+  vehicleId: string,
+  driverId: string,
+  overrides: Record<string, unknown> = {},
+) {
   return {
     shipment_request_id: shipmentId,
     vehicle_id: vehicleId,
@@ -205,7 +222,9 @@ export function offerBody(shipmentId: string, vehicleId: string, driverId: strin
 }
 
 /** The seeded carrier's truck and driver. */
-export async function seededCarrierFleet(carrier: Session): Promise<{ vehicleId: string; driverId: string; plate: string }> {
+export async function seededCarrierFleet(
+  carrier: Session,
+): Promise<{ vehicleId: string; driverId: string; plate: string }> {
   const vehicles = await carrier.get('/api/carriers/vehicles/');
   const drivers = await carrier.get('/api/carriers/drivers/');
   return { vehicleId: vehicles.body[0].id, driverId: drivers.body[0].id, plate: vehicles.body[0].plate };
@@ -221,9 +240,19 @@ export async function awardedTrip(server: TestServer) {
   const fleet = await seededCarrierFleet(carrier);
   const shipment = await shipper.post('/api/shipments/', shipmentBody());
   const offer = await carrier.post('/api/offers/', offerBody(shipment.body.id, fleet.vehicleId, fleet.driverId));
-  const trip = await shipper.post(`/api/offers/shipment/${shipment.body.id}/award/`, { offer_id: offer.body.id, accept_contract: true });
+  const trip = await shipper.post(`/api/offers/shipment/${shipment.body.id}/award/`, {
+    offer_id: offer.body.id,
+    accept_contract: true,
+  });
   if (trip.status !== 201) throw new Error(`award failed: ${trip.text}`);
-  return { shipper, carrier, fleet, shipmentId: shipment.body.id as string, offerId: offer.body.id as string, trip: trip.body };
+  return {
+    shipper,
+    carrier,
+    fleet,
+    shipmentId: shipment.body.id as string,
+    offerId: offer.body.id as string,
+    trip: trip.body,
+  };
 }
 
 /** Collects the JSON messages of a live offer channel. */

@@ -35,7 +35,8 @@ test('a preflight from the web app’s origin is allowed with the client’s hea
   assert.equal(answer.status, 204);
   assert.equal(answer.headers.get('access-control-allow-origin'), origin);
   const allowed = (answer.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-  for (const header of ['authorization', 'content-type', 'ngrok-skip-browser-warning']) assert.ok(allowed.includes(header), allowed);
+  for (const header of ['authorization', 'content-type', 'ngrok-skip-browser-warning'])
+    assert.ok(allowed.includes(header), allowed);
   assert.ok((answer.headers.get('access-control-allow-methods') ?? '').includes('PATCH'));
   const simple = await fetch(`${server.base}/api/auth/me/`, { headers: { origin } });
   assert.equal(simple.headers.get('access-control-allow-origin'), origin, 'also on answers with an error');
@@ -53,7 +54,10 @@ test('withdrawing works with no body, an empty JSON body and "{}"', async () => 
   for (const [name, options] of variants) {
     const shipment = await shipper.post('/api/shipments/', shipmentBody());
     const offer = await carrier.post('/api/offers/', offerBody(shipment.body.id, fleet.vehicleId, fleet.driverId));
-    const withdrawn = await server.request('POST', `/api/offers/${offer.body.id}/withdraw/`, { token: carrier.access, ...options });
+    const withdrawn = await server.request('POST', `/api/offers/${offer.body.id}/withdraw/`, {
+      token: carrier.access,
+      ...options,
+    });
     assert.equal(withdrawn.status, 200, `${name}: ${withdrawn.text}`);
     assert.equal(withdrawn.body.status, 'withdrawn', name);
   }
@@ -61,7 +65,11 @@ test('withdrawing works with no body, an empty JSON body and "{}"', async () => 
 
 async function allowOriginFor(base: string, path: string, origin: string, preflight: boolean): Promise<string | null> {
   const headers: Record<string, string> = { origin };
-  if (preflight) Object.assign(headers, { 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' });
+  if (preflight)
+    Object.assign(headers, {
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization',
+    });
   const answer = await fetch(base + path, { method: preflight ? 'OPTIONS' : 'GET', headers });
   await answer.arrayBuffer();
   return answer.headers.get('access-control-allow-origin');
@@ -94,7 +102,11 @@ test('developer pages refuse posts sent by another site’s page', async () => {
   const newcomer = await registerUser(server, 'transportista');
   const profile = await newcomer.post('/api/carriers/profile/', { account_type: 'persona_natural' });
   const path = `/dev/admin/api/carriers/${profile.body.id}/approve`;
-  const crossSite: Record<string, string>[] = [{ origin: 'https://evil.example' }, { origin: 'null' }, { 'sec-fetch-site': 'cross-site' }];
+  const crossSite: Record<string, string>[] = [
+    { origin: 'https://evil.example' },
+    { origin: 'null' },
+    { 'sec-fetch-site': 'cross-site' },
+  ];
   for (const headers of crossSite) {
     const answer = await server.request('POST', path, { headers });
     assert.equal(answer.status, 403, JSON.stringify(headers));
@@ -130,11 +142,20 @@ test('the request log can be kept without the one-time codes', async () => {
     const original = console.log;
     console.log = (...parts: unknown[]) => void lines.push(parts.join(' '));
     try {
-      const otp = await logged.request('POST', '/api/auth/otp/request/', { json: { phone: '+56912340000', purpose: 'registro' } });
+      const otp = await logged.request('POST', '/api/auth/otp/request/', {
+        json: { phone: '+56912340000', purpose: 'registro' },
+      });
       assert.equal(otp.status, 200);
       await new Promise((resolve) => setTimeout(resolve, 50));
-      assert.ok(lines.some((l) => l.startsWith('POST /api/auth/otp/request/ 200')), `the request is logged: ${lines.join(' | ')}`);
-      assert.equal(lines.some((l) => l.includes(otp.body.debug_code)), codeShown, `printOtpCodes ${printOtpCodes}: ${lines.join(' | ')}`);
+      assert.ok(
+        lines.some((l) => l.startsWith('POST /api/auth/otp/request/ 200')),
+        `the request is logged: ${lines.join(' | ')}`,
+      );
+      assert.equal(
+        lines.some((l) => l.includes(otp.body.debug_code)),
+        codeShown,
+        `printOtpCodes ${printOtpCodes}: ${lines.join(' | ')}`,
+      );
     } finally {
       console.log = original;
       await logged.close();

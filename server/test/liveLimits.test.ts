@@ -33,7 +33,8 @@ test('messages from the client, short or of some kilobytes, are ignored and the 
   const live = await LiveListener.open(server, shipment.body.id, shipper.access);
   let closed: number | null = null;
   live.socket.on('close', (code) => (closed = code));
-  for (const text of ['hola', JSON.stringify({ type: 'ping' }), 'x'.repeat(5 * 1024), 'y'.repeat(200 * 1024)]) live.socket.send(text);
+  for (const text of ['hola', JSON.stringify({ type: 'ping' }), 'x'.repeat(5 * 1024), 'y'.repeat(200 * 1024)])
+    live.socket.send(text);
   const fleet = await seededCarrierFleet(carrier);
   const offer = await carrier.post('/api/offers/', offerBody(shipment.body.id, fleet.vehicleId, fleet.driverId));
   const message = await live.next('offer_created');
@@ -46,7 +47,9 @@ test('messages from the client, short or of some kilobytes, are ignored and the 
 test('one token holds at most five sockets on a request; closing one makes room', async () => {
   const shipment = await shipper.post('/api/shipments/', shipmentBody());
   const url = `${server.wsBase}/ws/shipments/${shipment.body.id}/offers/?token=${shipper.access}`;
-  const open = await Promise.all([1, 2, 3, 4, 5].map(() => LiveListener.open(server, shipment.body.id, shipper.access)));
+  const open = await Promise.all(
+    [1, 2, 3, 4, 5].map(() => LiveListener.open(server, shipment.body.id, shipper.access)),
+  );
   assert.equal(await refusedHandshake(url), 429);
   const other = await shipper.post('/api/shipments/', shipmentBody());
   const elsewhere = await LiveListener.open(server, other.body.id, shipper.access);

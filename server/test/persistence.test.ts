@@ -4,7 +4,16 @@
 
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -78,7 +87,10 @@ test('a write that fails answers 500 without the path and undoes the change', as
   const failed = await shipper.post('/api/shipments/', shipmentBody({ observations: 'Primera' }));
   assert.equal(failed.status, 500);
   assert.equal(typeof failed.body.detail, 'string');
-  assert.ok(!failed.text.includes(tmpdir()) && !failed.text.includes('state.json') && !failed.text.includes('    at '), failed.text);
+  assert.ok(
+    !failed.text.includes(tmpdir()) && !failed.text.includes('state.json') && !failed.text.includes('    at '),
+    failed.text,
+  );
   const mine = await shipper.get('/api/shipments/mine/');
   assert.ok(!mine.body.results.some((s: any) => s.observations === 'Primera'), 'the refused change is not kept');
 
@@ -116,9 +128,13 @@ test('a broken data file stops the start with one line naming the file, the plac
   for (const [name, text, where] of cases) {
     const dataFile = freshDataFile();
     writeFileSync(dataFile, text);
-    const run = await promisify(execFile)(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'main.ts'), '--data', dataFile, '--port', '0', '--quiet'], {
-      timeout: 20_000,
-    }).then(
+    const run = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, '..', 'main.ts'), '--data', dataFile, '--port', '0', '--quiet'],
+      {
+        timeout: 20_000,
+      },
+    ).then(
       () => ({ code: 0, stderr: '' }),
       (err: { code: number; stderr: string }) => ({ code: err.code, stderr: err.stderr }),
     );
@@ -151,7 +167,9 @@ test('write cost at 1 MB and 10 MB of state', async (t) => {
       times.sort((a, b) => a - b);
       const size = statSync(dataFile).size;
       assert.ok(size >= megabytes * 1024 * 1024, `${size} bytes written`);
-      t.diagnostic(`one write of ${(size / 1024 / 1024).toFixed(1)} MB of state: median ${times[3].toFixed(1)} ms (min ${times[0].toFixed(1)}, max ${times[6].toFixed(1)})`);
+      t.diagnostic(
+        `one write of ${(size / 1024 / 1024).toFixed(1)} MB of state: median ${times[3].toFixed(1)} ms (min ${times[0].toFixed(1)}, max ${times[6].toFixed(1)})`,
+      );
     } finally {
       await server.close();
     }

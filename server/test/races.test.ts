@@ -26,7 +26,9 @@ after(() => server.close());
 async function verifiedPhone(): Promise<string> {
   const phone = freshPhone();
   const otp = await server.request('POST', '/api/auth/otp/request/', { json: { phone, purpose: 'registro' } });
-  const verified = await server.request('POST', '/api/auth/otp/verify/', { json: { phone, purpose: 'registro', code: otp.body.debug_code } });
+  const verified = await server.request('POST', '/api/auth/otp/verify/', {
+    json: { phone, purpose: 'registro', code: otp.body.debug_code },
+  });
   assert.equal(verified.status, 200, verified.text);
   return phone;
 }
@@ -72,14 +74,29 @@ test('of four claims sent together, exactly one wins', async () => {
       },
       'detail',
     ],
-    ['one plate', async () => () => carrier.post('/api/carriers/vehicles/', { plate: 'RACE12', body_type: 'cerrada', capacity_kg: 9000, year: 2020 }), 'plate'],
-    ['one carrier’s profiles', async () => () => newcomer.post('/api/carriers/profile/', { account_type: 'persona_natural' }), 'detail'],
+    [
+      'one plate',
+      async () => () =>
+        carrier.post('/api/carriers/vehicles/', {
+          plate: 'RACE12',
+          body_type: 'cerrada',
+          capacity_kg: 9000,
+          year: 2020,
+        }),
+      'plate',
+    ],
+    [
+      'one carrier’s profiles',
+      async () => () => newcomer.post('/api/carriers/profile/', { account_type: 'persona_natural' }),
+      'detail',
+    ],
   ];
   for (const [name, prepare, field] of cases) {
     const send = await prepare();
     const answers = await Promise.all([send(), send(), send(), send()]);
     const statuses = answers.map((a) => a.status).sort();
     assert.deepEqual(statuses, [201, 400, 400, 400], `${name}: ${answers.map((a) => a.text).join(' | ')}`);
-    for (const refused of answers.filter((a) => a.status === 400)) assert.ok(refused.body[field], `${name}: ${refused.text}`);
+    for (const refused of answers.filter((a) => a.status === 400))
+      assert.ok(refused.body[field], `${name}: ${refused.text}`);
   }
 });

@@ -7,7 +7,15 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { CARRIER_PHONE, ESCORT_PHONE, SHIPPER_PHONE, signIn, startServer, type Session, type TestServer } from './helpers';
+import {
+  CARRIER_PHONE,
+  ESCORT_PHONE,
+  SHIPPER_PHONE,
+  signIn,
+  startServer,
+  type Session,
+  type TestServer,
+} from './helpers';
 
 const RESERVED = ['__proto__', 'constructor', 'prototype'];
 const KINDS = ['carriers', 'vehicles', 'drivers', 'escort-companies', 'documents'];
@@ -32,7 +40,10 @@ test('member names as ids are not found on any path', async () => {
         `admin approves ${kind}`,
         () => server.request('POST', `/dev/admin/api/${kind}/${id}/approve`),
       ]),
-      ['admin form rejects a document', () => server.request('POST', `/dev/admin/documents/${id}/reject`, { json: { reason: 'x' } })],
+      [
+        'admin form rejects a document',
+        () => server.request('POST', `/dev/admin/documents/${id}/reject`, { json: { reason: 'x' } }),
+      ],
       ['payment page', () => server.request('GET', `/dev/pay/${id}`)],
       ['payment', () => server.request('POST', `/dev/pay/${id}`, { headers: { accept: 'application/json' } })],
       ['request', () => shipper.get(`/api/shipments/${id}/`)],
@@ -81,7 +92,10 @@ test('member names as ids in a data file are dropped at start', async () => {
   const loaded = await startServer({ dataFile });
   try {
     const pending = await loaded.request('GET', '/dev/admin/api/pending');
-    assert.deepEqual(pending.body.carriers.map((c: any) => c.id), ['car_ok']);
+    assert.deepEqual(
+      pending.body.carriers.map((c: any) => c.id),
+      ['car_ok'],
+    );
     for (const id of ['__proto__', 'constructor']) {
       assert.equal((await loaded.request('POST', `/dev/admin/api/carriers/${id}/approve`)).status, 404, id);
     }

@@ -3,7 +3,15 @@
 
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { CARRIER_PHONE, ESCORT_PHONE, SHIPPER_PHONE, signIn, startServer, type Session, type TestServer } from './helpers';
+import {
+  CARRIER_PHONE,
+  ESCORT_PHONE,
+  SHIPPER_PHONE,
+  signIn,
+  startServer,
+  type Session,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let shipper: Session;
@@ -28,9 +36,15 @@ test('the seeded shipper has two published requests on top, one with offers and 
   const offered = mine[2];
   const offers = await shipper.get(`/api/offers/shipment/${offered.id}/?ordering=price_clp`);
   assert.equal(offers.body.length, 3);
-  assert.deepEqual(offers.body.map((o: any) => o.status), ['active', 'active', 'active']);
+  assert.deepEqual(
+    offers.body.map((o: any) => o.status),
+    ['active', 'active', 'active'],
+  );
   const prices = offers.body.map((o: any) => o.price_clp);
-  assert.deepEqual(prices, [...prices].sort((a, b) => a - b));
+  assert.deepEqual(
+    prices,
+    [...prices].sort((a, b) => a - b),
+  );
   assert.equal(new Set(offers.body.map((o: any) => o.carrier.id)).size, 3, 'three different carriers');
   const escortOffers = await shipper.get(`/api/offers/escort/shipment/${offered.id}/`);
   assert.equal(escortOffers.body.length, 1);
@@ -58,6 +72,9 @@ test('the seeded carrier sees its trip and can walk it; the escort company sees 
   const requests = (await escort.get('/api/shipments/nearby-escort/')).body.results;
   assert.equal(requests.length, 2);
   const offers = (await escort.get('/api/offers/escort/mine/')).body.results;
-  assert.deepEqual(offers.map((o: any) => o.status), ['active']);
+  assert.deepEqual(
+    offers.map((o: any) => o.status),
+    ['active'],
+  );
   assert.ok(requests.some((r: any) => r.id === offers[0].shipment_request_id));
 });

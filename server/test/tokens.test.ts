@@ -45,7 +45,9 @@ test('a bad refresh token gets 401, a missing one 400', async () => {
 });
 
 test('sign-in answers both tokens and the user', async () => {
-  const answer = await server.request('POST', '/api/auth/login/', { json: { phone: '+56 9 1111 1111', password: 'zelbo1234' } });
+  const answer = await server.request('POST', '/api/auth/login/', {
+    json: { phone: '+56 9 1111 1111', password: 'zelbo1234' },
+  });
   assert.equal(answer.status, 200);
   assert.equal(typeof answer.body.access, 'string');
   assert.equal(typeof answer.body.refresh, 'string');

@@ -48,7 +48,9 @@ describe('a screen that fails to render', () => {
     const app = await renderRouter(appWithStandIns({ [route]: FailingScreen }), { initialUrl: url });
 
     expect(await screen.findByRole('header', { name: FALLBACK_TITLE })).toBeOnTheScreen();
-    expect(screen.getByText('No pudimos mostrar esta pantalla. Intenta de nuevo o vuelve al inicio.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('No pudimos mostrar esta pantalla. Intenta de nuevo o vuelve al inicio.'),
+    ).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' }));
 
@@ -61,7 +63,9 @@ describe('a screen that fails to render', () => {
 
   it('shows the screen again after a retry once it renders', async () => {
     signedIn('cliente');
-    await renderRouter(appWithStandIns({ '(client)/trip/[id]/index': FailingScreen }), { initialUrl: '/(client)/trip/T1' });
+    await renderRouter(appWithStandIns({ '(client)/trip/[id]/index': FailingScreen }), {
+      initialUrl: '/(client)/trip/T1',
+    });
     await screen.findByText(FALLBACK_TITLE);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));

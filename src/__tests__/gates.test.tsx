@@ -121,22 +121,43 @@ describe('role gates', () => {
 
   it.each([
     ['cliente', '/(carrier)/trip/T1', ['(client)', 'trip', '[id]'], { id: 'T1' }, 'Viaje'],
-    ['cliente', '/(carrier)/trip/%20T1%C3%B1/contacts', ['(client)', 'trip', '[id]', 'contacts'], { id: ' T1ñ' }, 'Contactos'],
-    ['transportista', '/(client)/trip/T1/contract', ['(carrier)', 'trip', '[id]', 'contract'], { id: 'T1' }, 'Contrato del flete'],
+    [
+      'cliente',
+      '/(carrier)/trip/%20T1%C3%B1/contacts',
+      ['(client)', 'trip', '[id]', 'contacts'],
+      { id: ' T1ñ' },
+      'Contactos',
+    ],
+    [
+      'transportista',
+      '/(client)/trip/T1/contract',
+      ['(carrier)', 'trip', '[id]', 'contract'],
+      { id: 'T1' },
+      'Contrato del flete',
+    ],
     ['transportista', '/(escort)/offer/S7', ['(carrier)', 'offer', '[shipmentId]'], { shipmentId: 'S7' }, 'Ofertar'],
-    ['empresa_escolta', '/(carrier)/offer/S7', ['(escort)', 'offer', '[shipmentId]'], { shipmentId: 'S7' }, 'Ofertar escolta'],
+    [
+      'empresa_escolta',
+      '/(carrier)/offer/S7',
+      ['(escort)', 'offer', '[shipmentId]'],
+      { shipmentId: 'S7' },
+      'Ofertar escolta',
+    ],
     ['empresa_escolta', '/(carrier)/documents', ['(escort)', 'documents'], {}, 'Mis documentos'],
     ['transportista', '/(escort)/onboarding', ['(carrier)', 'onboarding'], {}, 'Completa tu perfil'],
     ['empresa_escolta', '/(client)/trip/T1', ['(escort)'], {}, 'Panel escolta'],
     ['transportista', '/(client)/shipment/S7/offers', ['(carrier)'], {}, 'Panel transportista'],
-  ])('send a %s who opens %s to the same route in their own group when it has one', async (role, url, segments, params, title) => {
-    storedSignIn(role);
-    const app = await openApp(url);
+  ])(
+    'send a %s who opens %s to the same route in their own group when it has one',
+    async (role, url, segments, params, title) => {
+      storedSignIn(role);
+      const app = await openApp(url);
 
-    await waitFor(() => expect(app.getSegments()).toEqual(segments));
-    expect(app.getSearchParams()).toEqual(params);
-    expect(headerTitles().at(-1)).toBe(title);
-  });
+      await waitFor(() => expect(app.getSegments()).toEqual(segments));
+      expect(app.getSearchParams()).toEqual(params);
+      expect(headerTitles().at(-1)).toBe(title);
+    },
+  );
 
   it('send a signed-out user from a group route to the sign-in route', async () => {
     const app = await openApp('/(escort)/documents');

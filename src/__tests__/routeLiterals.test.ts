@@ -37,16 +37,21 @@ function routeLiterals(): { where: string; literal: string }[] {
       for (const match of text.matchAll(pattern)) found.set(match.index + match[0].lastIndexOf(match[2]), match[2]);
     }
     // A path built wholly at run time ("/${group}/${name}") is checked where its parts come from.
-    return [...found].filter(([, literal]) => !literal.startsWith('/${')).map(([index, literal]) => ({
-      where: `${path.relative(SRC_DIR, file)}:${text.slice(0, index).split('\n').length}`,
-      literal,
-    }));
+    return [...found]
+      .filter(([, literal]) => !literal.startsWith('/${'))
+      .map(([index, literal]) => ({
+        where: `${path.relative(SRC_DIR, file)}:${text.slice(0, index).split('\n').length}`,
+        literal,
+      }));
   });
 }
 
 /** Whether a literal names a route: same segments, a parameter of the literal only where the route has one. */
 function resolves(literal: string): boolean {
-  const segments = literal.replace(/[?#].*$/, '').replace(/(.)\/$/, '$1').split('/');
+  const segments = literal
+    .replace(/[?#].*$/, '')
+    .replace(/(.)\/$/, '$1')
+    .split('/');
   return ROUTE_PATTERNS.some((pattern) => {
     const parts = pattern.split('/');
     return (
@@ -63,7 +68,9 @@ function resolves(literal: string): boolean {
 describe('route literals', () => {
   it('finds the literals of the sign-in and registration screens', () => {
     const literals = routeLiterals().map(({ literal }) => literal);
-    expect(literals).toEqual(expect.arrayContaining(['/', '/register', '/(carrier)/onboarding', '/(escort)/onboarding']));
+    expect(literals).toEqual(
+      expect.arrayContaining(['/', '/register', '/(carrier)/onboarding', '/(escort)/onboarding']),
+    );
   });
 
   it('name a route of the tree, every one of them in src/', () => {

@@ -55,10 +55,14 @@ export function useShipmentOffersSocket(shipmentId: string | undefined, onMessag
       socket = null;
       const token = await renewAccessToken();
       if (ended || !token) return;
-      socket = openWebSocket(shipmentOffersChannelUrl(id, token), { 'ngrok-skip-browser-warning': 'true' }, {
-        onMessage: deliver,
-        onNeverOpened: lastTry ? undefined : () => void openWithRenewedToken(true).catch(() => undefined),
-      });
+      socket = openWebSocket(
+        shipmentOffersChannelUrl(id, token),
+        { 'ngrok-skip-browser-warning': 'true' },
+        {
+          onMessage: deliver,
+          onNeverOpened: lastTry ? undefined : () => void openWithRenewedToken(true).catch(() => undefined),
+        },
+      );
     }
 
     // A token that cannot be renewed, an id that is no path segment or an address that cannot be

@@ -1,14 +1,7 @@
 import { api } from '../access/api';
 import { arrayOrPage } from './lists';
 import { recordAnswer } from './readers';
-import type {
-  CarrierProfile,
-  CarrierProfileCreation,
-  Driver,
-  DriverCreation,
-  Vehicle,
-  VehicleCreation,
-} from './types';
+import type { CarrierProfile, CarrierProfileCreation, Driver, DriverCreation, Vehicle, VehicleCreation } from './types';
 
 // The carrier's own records: profile, availability, position, trucks and drivers. Creation
 // records are sent as given; JSON leaves out keys whose value is absent.

@@ -5,7 +5,6 @@ import { useAuth } from '../access/AuthProvider';
 import { COLORS } from '../components/ui/colors';
 import { homeRouteFor } from '../navigation/homeRoute';
 
-
 /** Sends everyone to the home of their role, or to the sign-in route. */
 export default function Index() {
   const { user, loading } = useAuth();

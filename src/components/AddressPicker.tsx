@@ -83,7 +83,9 @@ export function AddressPicker({ label, onSelect }: AddressPickerProps) {
         autoCorrect={false}
         containerStyle={styles.field}
       />
-      {searching ? <ActivityIndicator style={styles.spinner} color={COLORS.accent} accessibilityLabel="Buscando direcciones" /> : null}
+      {searching ? (
+        <ActivityIndicator style={styles.spinner} color={COLORS.accent} accessibilityLabel="Buscando direcciones" />
+      ) : null}
       {suggestions.length > 0 ? (
         <ScrollView
           style={styles.box}

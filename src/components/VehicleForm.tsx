@@ -69,7 +69,12 @@ export function VehicleForm({
   const set = (patch: Partial<VehicleFormValues>) => onChange({ ...values, ...patch });
   return (
     <View>
-      <Field label="Patente" value={values.plate} onChangeText={(plate) => set({ plate })} autoCapitalize="characters" />
+      <Field
+        label="Patente"
+        value={values.plate}
+        onChangeText={(plate) => set({ plate })}
+        autoCapitalize="characters"
+      />
       <Text style={styles.caption}>Tipo de carrocería</Text>
       <View style={styles.chips}>
         {BODY_TYPE_OPTIONS.map((option) => (

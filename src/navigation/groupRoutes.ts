@@ -14,14 +14,7 @@ export const ROLE_GROUPS: Readonly<Record<Role, string>> = {
  * "index". A route test keeps this table equal to the files under src/app.
  */
 export const GROUP_ROUTES: Readonly<Record<string, readonly string[]>> = {
-  '(client)': [
-    '',
-    'create-shipment',
-    'shipment/[id]/offers',
-    'trip/[id]',
-    'trip/[id]/contacts',
-    'trip/[id]/contract',
-  ],
+  '(client)': ['', 'create-shipment', 'shipment/[id]/offers', 'trip/[id]', 'trip/[id]/contacts', 'trip/[id]/contract'],
   '(carrier)': [
     '',
     'onboarding',

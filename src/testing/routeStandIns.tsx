@@ -9,11 +9,13 @@ const APP_DIR = path.join(__dirname, '..', 'app');
 
 /** Route files under src/app, as the router names them ("(client)/trip/[id]/index"). */
 export function routeFiles(dir = APP_DIR, prefix = ''): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory()
-      ? routeFiles(path.join(dir, entry.name), `${prefix}${entry.name}/`)
-      : [`${prefix}${entry.name.replace(/\.tsx?$/, '')}`],
-  );
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) =>
+      entry.isDirectory()
+        ? routeFiles(path.join(dir, entry.name), `${prefix}${entry.name}/`)
+        : [`${prefix}${entry.name.replace(/\.tsx?$/, '')}`],
+    );
 }
 
 /** The text a stood-in group screen shows. */

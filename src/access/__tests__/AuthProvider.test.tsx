@@ -69,7 +69,9 @@ describe('the start-up check', () => {
     storage.entries.set(REFRESH, 'good');
     server.handle((request) => {
       if (request.url === '/api/auth/login/refresh/') return { status: 200, json: { access: 'renewed' } };
-      return request.headers.authorization === 'Bearer renewed' ? { status: 200, json: carrier } : { status: 401, json: {} };
+      return request.headers.authorization === 'Bearer renewed'
+        ? { status: 200, json: carrier }
+        : { status: 401, json: {} };
     });
     const { result } = await renderAuth();
     await waitFor(() => expect(result.current.loading).toBe(false));
@@ -198,7 +200,9 @@ describe('logging', () => {
         return { status: 200, json: { access: 'secret-access-0', refresh: 'secret-refresh', user: carrier } };
       }
       if (request.url === '/api/auth/login/refresh/') return { status: 200, json: { access: accessValid } };
-      return request.headers.authorization === `Bearer ${accessValid}` ? { status: 200, json: {} } : { status: 401, json: {} };
+      return request.headers.authorization === `Bearer ${accessValid}`
+        ? { status: 200, json: {} }
+        : { status: 401, json: {} };
     });
     const { result } = await renderAuth();
     await waitFor(() => expect(result.current.loading).toBe(false));
@@ -223,7 +227,14 @@ describe('sign-in operations', () => {
       if (request.url === '/api/auth/otp/verify/') return { status: 200, json: { verified: true } };
       return { status: 201, json: { id: 'u9' } };
     });
-    const record = { phone: '+56 9 5555 ', email: 'Ana@Ejemplo.cl', rut: '1-9', full_name: ' Ana ', role: 'cliente', password: '12345678' };
+    const record = {
+      phone: '+56 9 5555 ',
+      email: 'Ana@Ejemplo.cl',
+      rut: '1-9',
+      full_name: ' Ana ',
+      role: 'cliente',
+      password: '12345678',
+    };
 
     expect(await auth.requestOtp('+56955555555', 'registro')).toEqual({ sent: true, debug_code: '123456' });
     expect(await auth.verifyOtp('+56955555555', 'registro', '123456')).toBeUndefined();

@@ -90,7 +90,12 @@ describe('requests', () => {
 
 describe('ApiError', () => {
   it.each([
-    ['a JSON object', { status: 400, json: { phone: ['Ya existe.'], detail: 'x' } }, 400, { phone: ['Ya existe.'], detail: 'x' }],
+    [
+      'a JSON object',
+      { status: 400, json: { phone: ['Ya existe.'], detail: 'x' } },
+      400,
+      { phone: ['Ya existe.'], detail: 'x' },
+    ],
     ['a text body', { status: 502, text: '<html>Bad gateway</html>' }, 502, '<html>Bad gateway</html>'],
     ['an empty body', { status: 500, text: '' }, 500, ''],
   ])('keeps the status and %s', async (_name, reply, status, body) => {
@@ -117,9 +122,12 @@ describe('ApiError', () => {
     ['a text body', () => new client.ApiError('x', 502, 'Bad gateway'), 'Intenta de nuevo.', 'Intenta de nuevo.'],
     ['no answer', () => new client.ApiError('x'), 'Intenta de nuevo.', 'Intenta de nuevo.'],
     ['another error', () => new Error('boom'), 'f', 'f'],
-  ])('reads the body text of %s as compact JSON in the order received, else the fallback', (_case, error, fallback, text) => {
-    expect(client.errorBodyText(error(), fallback)).toBe(text);
-  });
+  ])(
+    'reads the body text of %s as compact JSON in the order received, else the fallback',
+    (_case, error, fallback, text) => {
+      expect(client.errorBodyText(error(), fallback)).toBe(text);
+    },
+  );
 
   it.each<[string, () => unknown, string, string]>([
     ['a detail', () => new client.ApiError('x', 403, { detail: 'Sin permiso.' }), 'f', 'Sin permiso.'],
@@ -136,9 +144,9 @@ describe('time limit', () => {
 
   it('fails a request that the server takes and never answers as an ApiError without status', async () => {
     server.handle(() => new Promise(() => undefined));
-    const error = (await client.api('GET', '/trips/mine/', { timeoutMs: 150 }).catch((e: unknown) => e)) as InstanceType<
-      ApiModule['ApiError']
-    >;
+    const error = (await client
+      .api('GET', '/trips/mine/', { timeoutMs: 150 })
+      .catch((e: unknown) => e)) as InstanceType<ApiModule['ApiError']>;
     expect(error).toBeInstanceOf(client.ApiError);
     expect(error.status).toBeUndefined();
     expect(error.body).toBeUndefined();
@@ -184,9 +192,7 @@ describe('the 401 rule', () => {
       return { status: 401, json: {} };
     });
 
-    const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => client.api('GET', `/items/${i}/`)),
-    );
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => client.api('GET', `/items/${i}/`)));
 
     expect(answers.map((a) => a.data)).toEqual(Array.from({ length: 20 }, (_, i) => ({ path: `/api/items/${i}/` })));
     const renewals = refreshCalls();
@@ -266,41 +272,49 @@ describe('the 401 rule', () => {
     ['fails', () => ({ status: 500, json: {} })],
     ['answers without access', () => ({ status: 200, json: { refresh: 'x' } })],
     ['does not answer', () => ({ status: 200, hangUp: true })],
-  ])('when the renewal %s: tokens deleted and callback called before each waiting caller sees its 401', async (_name, renew) => {
-    storage.entries.set(ACCESS, 'stale');
-    storage.entries.set(REFRESH, 'r');
-    tokenServer({ valid: 'never', renew });
-    const seen: string[] = [];
-    client.setOnAuthFailure(() => seen.push(`callback with ${storage.entries.size} tokens`));
+  ])(
+    'when the renewal %s: tokens deleted and callback called before each waiting caller sees its 401',
+    async (_name, renew) => {
+      storage.entries.set(ACCESS, 'stale');
+      storage.entries.set(REFRESH, 'r');
+      tokenServer({ valid: 'never', renew });
+      const seen: string[] = [];
+      client.setOnAuthFailure(() => seen.push(`callback with ${storage.entries.size} tokens`));
 
-    const outcomes = await Promise.all(
-      ['/one/', '/two/'].map((path) =>
-        client.api('GET', path).then(
-          () => 'resolved',
-          (error: { status?: number; body?: unknown }) => {
-            seen.push(`caller got ${error.status}`);
-            return [error.status, error.body];
-          },
+      const outcomes = await Promise.all(
+        ['/one/', '/two/'].map((path) =>
+          client.api('GET', path).then(
+            () => 'resolved',
+            (error: { status?: number; body?: unknown }) => {
+              seen.push(`caller got ${error.status}`);
+              return [error.status, error.body];
+            },
+          ),
         ),
-      ),
-    );
+      );
 
-    // Each caller gets the first answer, the 401 with its body, not one made up after the renewal.
-    expect(outcomes).toEqual([
-      [401, { detail: 'Token inválido.' }],
-      [401, { detail: 'Token inválido.' }],
-    ]);
-    expect(refreshCalls()).toHaveLength(1);
-    expect(storage.entries.size).toBe(0);
-    // Each caller's own callback runs, with the tokens already gone, before that caller gets its 401.
-    expect(seen.filter((s) => s.startsWith('callback'))).toEqual(['callback with 0 tokens', 'callback with 0 tokens']);
-    seen.forEach((entry, index) => {
-      if (entry.startsWith('caller')) {
-        const callersSoFar = seen.slice(0, index + 1).filter((s) => s.startsWith('caller')).length;
-        expect(seen.slice(0, index).filter((s) => s.startsWith('callback')).length).toBeGreaterThanOrEqual(callersSoFar);
-      }
-    });
-  });
+      // Each caller gets the first answer, the 401 with its body, not one made up after the renewal.
+      expect(outcomes).toEqual([
+        [401, { detail: 'Token inválido.' }],
+        [401, { detail: 'Token inválido.' }],
+      ]);
+      expect(refreshCalls()).toHaveLength(1);
+      expect(storage.entries.size).toBe(0);
+      // Each caller's own callback runs, with the tokens already gone, before that caller gets its 401.
+      expect(seen.filter((s) => s.startsWith('callback'))).toEqual([
+        'callback with 0 tokens',
+        'callback with 0 tokens',
+      ]);
+      seen.forEach((entry, index) => {
+        if (entry.startsWith('caller')) {
+          const callersSoFar = seen.slice(0, index + 1).filter((s) => s.startsWith('caller')).length;
+          expect(seen.slice(0, index).filter((s) => s.startsWith('callback')).length).toBeGreaterThanOrEqual(
+            callersSoFar,
+          );
+        }
+      });
+    },
+  );
 
   it('counts a renewed token that cannot be stored as a failed renewal', async () => {
     storage.entries.set(ACCESS, 'stale');
@@ -329,7 +343,9 @@ describe('the 401 rule', () => {
     const onFailure = jest.fn();
     client.setOnAuthFailure(onFailure);
 
-    const error = await client.api('POST', '/auth/login/', { body: { phone: '+56', password: 'p' } }).catch((e: unknown) => e);
+    const error = await client
+      .api('POST', '/auth/login/', { body: { phone: '+56', password: 'p' } })
+      .catch((e: unknown) => e);
 
     expect(error).toMatchObject({ status: 401 });
     expect(refreshCalls()).toHaveLength(0);
@@ -366,24 +382,27 @@ describe('token store', () => {
   it.each([
     ['access', ACCESS, REFRESH],
     ['refresh', REFRESH, ACCESS],
-  ])('still deletes the other token when deleting the %s token fails, then reports the failure', async (_name, failing, other) => {
-    storage.entries.set(ACCESS, 'a');
-    storage.entries.set(REFRESH, 'r');
-    const deleteItem = storage.secureStorage.deleteItem;
-    const spy = jest.spyOn(storage.secureStorage, 'deleteItem').mockImplementation(async (key) => {
-      if (key === failing) throw new Error('keystore unavailable');
-      await deleteItem(key);
-    });
+  ])(
+    'still deletes the other token when deleting the %s token fails, then reports the failure',
+    async (_name, failing, other) => {
+      storage.entries.set(ACCESS, 'a');
+      storage.entries.set(REFRESH, 'r');
+      const deleteItem = storage.secureStorage.deleteItem;
+      const spy = jest.spyOn(storage.secureStorage, 'deleteItem').mockImplementation(async (key) => {
+        if (key === failing) throw new Error('keystore unavailable');
+        await deleteItem(key);
+      });
 
-    const error = await client.clearTokens().catch((e: unknown) => e);
-    const deleted = spy.mock.calls.map(([key]) => key);
-    spy.mockRestore();
+      const error = await client.clearTokens().catch((e: unknown) => e);
+      const deleted = spy.mock.calls.map(([key]) => key);
+      spy.mockRestore();
 
-    expect(error).toBeInstanceOf(client.ApiError);
-    expect((error as { status?: number }).status).toBeUndefined();
-    expect(storage.entries.has(other)).toBe(false);
-    expect(deleted).toEqual([ACCESS, REFRESH]);
-  });
+      expect(error).toBeInstanceOf(client.ApiError);
+      expect((error as { status?: number }).status).toBeUndefined();
+      expect(storage.entries.has(other)).toBe(false);
+      expect(deleted).toEqual([ACCESS, REFRESH]);
+    },
+  );
 
   it('reports a failing secure storage as an ApiError without status', async () => {
     storage.fail(true);

@@ -249,7 +249,12 @@ describe('useShipmentOffersSocket', () => {
 
     it.each([
       ['both renewed tokens are refused', () => renewTo('refused', 'refused again'), ['refused', 'refused again'], 2],
-      ['the renewal fails', () => api.handle(() => ({ status: 401, json: { detail: 'Token de renovación inválido.' } })), [], 1],
+      [
+        'the renewal fails',
+        () => api.handle(() => ({ status: 401, json: { detail: 'Token de renovación inválido.' } })),
+        [],
+        1,
+      ],
       ['the renewal gets no answer', () => api.handle(() => ({ status: 0, hangUp: true })), [], 1],
     ])('leaves the screen without a channel when %s', async (_case, prepare, tokens, renewalCount) => {
       refused.add('refused').add('refused again');

@@ -24,8 +24,14 @@ beforeEach(() => {
 
 const sent = () => server.requests.map((r) => [r.method, r.url, r.body]);
 
-const vehicles = [{ id: 'v1', plate: 'AB1234' }, { id: 'v2', plate: 'CD5678' }];
-const drivers = [{ id: 'd1', full_name: 'Rosa' }, { id: 'd2', full_name: 'Luis' }];
+const vehicles = [
+  { id: 'v1', plate: 'AB1234' },
+  { id: 'v2', plate: 'CD5678' },
+];
+const drivers = [
+  { id: 'd1', full_name: 'Rosa' },
+  { id: 'd2', full_name: 'Luis' },
+];
 
 describe('carrier lists', () => {
   it.each([
@@ -83,7 +89,13 @@ describe('carrier writes', () => {
       '/api/carriers/drivers/',
       '{"full_name":"Rosa Díaz","rut":"16543987-2","license_type":"A5","license_number":"X-1","license_expiry":"2027-03-09"}',
     ],
-    ['availability', () => carriers.setAvailability(true), 'POST', '/api/carriers/profile/availability/', '{"available":true}'],
+    [
+      'availability',
+      () => carriers.setAvailability(true),
+      'POST',
+      '/api/carriers/profile/availability/',
+      '{"available":true}',
+    ],
     [
       'the position',
       () => carriers.updateMyLocation(-33.45, -70.66),

@@ -66,7 +66,14 @@ beforeAll(async () => {
 
   carrier = await registerUser(server, 'transportista');
   await carrier.post('/api/carriers/profile/', { account_type: 'persona_natural' });
-  vehicleId = (await carrier.post('/api/carriers/vehicles/', { plate: 'KXLP12', body_type: 'cerrada', capacity_kg: 9000, year: 2019 })).body.id;
+  vehicleId = (
+    await carrier.post('/api/carriers/vehicles/', {
+      plate: 'KXLP12',
+      body_type: 'cerrada',
+      capacity_kg: 9000,
+      year: 2019,
+    })
+  ).body.id;
   driverId = (
     await carrier.post('/api/carriers/drivers/', {
       full_name: 'Rosa Díaz',
@@ -94,7 +101,12 @@ describe('uploadDocument against the development server', () => {
 
     const listed = await documents.listMyDocuments();
     expect(listed).toEqual([
-      expect.objectContaining({ content_type_label: 'carriers.vehicle', object_id: vehicleId, document_type: 'soap', status: 'pending' }),
+      expect.objectContaining({
+        content_type_label: 'carriers.vehicle',
+        object_id: vehicleId,
+        document_type: 'soap',
+        status: 'pending',
+      }),
     ]);
     const record = server.ctx.store.state.documents[(listed[0] as unknown as { id: string }).id];
     expect(readFileSync(join(server.ctx.uploadDir, record.stored_name))).toEqual(IMAGE);
@@ -166,7 +178,12 @@ describe('the multipart form', () => {
       const parts: ParsedPart[] = [];
       for await (const part of request.parts()) {
         if (part.type === 'file') {
-          parts.push({ name: part.fieldname, filename: part.filename, mimetype: part.mimetype, bytes: await part.toBuffer() });
+          parts.push({
+            name: part.fieldname,
+            filename: part.filename,
+            mimetype: part.mimetype,
+            bytes: await part.toBuffer(),
+          });
         } else {
           parts.push({ name: part.fieldname, value: String(part.value) });
         }

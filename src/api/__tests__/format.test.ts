@@ -84,8 +84,17 @@ describe('statusLabel', () => {
     expect(statusLabel('en_revision')).toBe('en_revision');
     expect(statusLabel('constructor')).toBe('constructor');
     expect(Object.keys(STATUS_LABELS)).toEqual([
-      'publicada', 'con_ofertas', 'pendiente_pago_comision', 'comision_pagada', 'carga_retirada', 'entregada',
-      'pago_saldo_confirmado', 'calificada', 'cancelada', 'expirada', 'en_disputa',
+      'publicada',
+      'con_ofertas',
+      'pendiente_pago_comision',
+      'comision_pagada',
+      'carga_retirada',
+      'entregada',
+      'pago_saldo_confirmado',
+      'calificada',
+      'cancelada',
+      'expirada',
+      'en_disputa',
     ]);
   });
 });

@@ -51,7 +51,12 @@ describe('offer operations', () => {
   // [name, call, path, body sent]
   test.each<[string, () => Promise<unknown>, string, string]>([
     ['createOffer', () => offers.createOffer(offerCreation), '/api/offers/', JSON.stringify(offerCreation)],
-    ['createEscortOffer', () => offers.createEscortOffer(escortCreation), '/api/offers/escort/', JSON.stringify(escortCreation)],
+    [
+      'createEscortOffer',
+      () => offers.createEscortOffer(escortCreation),
+      '/api/offers/escort/',
+      JSON.stringify(escortCreation),
+    ],
     [
       'awardOffer with an escort offer',
       () => offers.awardOffer(ID, 'o/1', 'e1'),

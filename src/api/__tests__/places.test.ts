@@ -50,6 +50,8 @@ describe('getPlaceDetails', () => {
     const details = { lat: -33.45, lng: -70.66, address_text: 'Av. Matta 100', commune: 'Santiago', region: 'RM' };
     server.handle(() => ({ status: 200, json: details }));
     await expect(places.getPlaceDetails('ChI/j?x')).resolves.toEqual(details);
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/places/details/?place_id=ChI%2Fj%3Fx']);
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /api/places/details/?place_id=ChI%2Fj%3Fx',
+    ]);
   });
 });

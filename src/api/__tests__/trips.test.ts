@@ -50,7 +50,14 @@ describe('trip operations', () => {
       '',
       undefined,
     ],
-    ['cancelTrip', (t) => t.cancelTrip(ID, 'Ya no'), 'POST', `/api/trips/${SEG}/cancel/`, '{"reason":"Ya no"}', 'application/json'],
+    [
+      'cancelTrip',
+      (t) => t.cancelTrip(ID, 'Ya no'),
+      'POST',
+      `/api/trips/${SEG}/cancel/`,
+      '{"reason":"Ya no"}',
+      'application/json',
+    ],
     [
       'reportTripLocation',
       (t) => t.reportTripLocation(ID, -33.45, -70.66),
@@ -60,7 +67,14 @@ describe('trip operations', () => {
       'application/json',
     ],
     ['getTripContract', (t) => t.getTripContract(ID), 'GET', `/api/trips/${SEG}/contract/`, '', undefined],
-    ['acceptTripContract', (t) => t.acceptTripContract(ID), 'POST', `/api/trips/${SEG}/contract/`, '{}', 'application/json'],
+    [
+      'acceptTripContract',
+      (t) => t.acceptTripContract(ID),
+      'POST',
+      `/api/trips/${SEG}/contract/`,
+      '{}',
+      'application/json',
+    ],
     ['getTripLocation', (t) => t.getTripLocation(ID), 'GET', `/api/trips/${SEG}/location/`, '', undefined],
   ])('%s sends its request and yields the answer body', async (_name, call, method, path, body, contentType) => {
     server.handle(() => ({ status: 200, json: updated }));
@@ -73,7 +87,10 @@ describe('trip operations', () => {
 
   it('listMyTrips yields the results of the first page only', async () => {
     const three = [{ id: '1' }, { id: '2' }, { id: '3' }];
-    server.handle(() => ({ status: 200, json: { count: 9, next: `${server.origin}/api/trips/mine/?page=2`, results: three } }));
+    server.handle(() => ({
+      status: 200,
+      json: { count: 9, next: `${server.origin}/api/trips/mine/?page=2`, results: three },
+    }));
     await expect(trips.listMyTrips()).resolves.toEqual(three);
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/trips/mine/']);
   });

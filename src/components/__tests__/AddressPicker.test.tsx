@@ -15,7 +15,13 @@ const details = jest.mocked(places.getPlaceDetails);
 
 const MATTA: PlacePrediction = { place_id: 'p1', description: 'Av. Matta 100, Santiago' };
 const MAIPU: PlacePrediction = { place_id: 'p2', description: 'Maipú, Región Metropolitana' };
-const MATTA_DETAILS: PlaceDetails = { lat: -33.46, lng: -70.64, address_text: 'Av. Matta 100', commune: 'Santiago', region: 'RM' };
+const MATTA_DETAILS: PlaceDetails = {
+  lat: -33.46,
+  lng: -70.64,
+  address_text: 'Av. Matta 100',
+  commune: 'Santiago',
+  region: 'RM',
+};
 
 async function renderPicker() {
   const onSelect = jest.fn();

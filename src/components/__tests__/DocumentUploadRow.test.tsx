@@ -42,13 +42,30 @@ beforeEach(() => {
 });
 
 function doc(overrides: Partial<VerificationDocument> = {}): VerificationDocument {
-  return { document_type: 'soap', object_id: 'v1', created_at: '2026-01-01T10:00:00Z', status: 'pending', ...overrides };
+  return {
+    document_type: 'soap',
+    object_id: 'v1',
+    created_at: '2026-01-01T10:00:00Z',
+    status: 'pending',
+    ...overrides,
+  };
 }
 
 async function renderRow(existing: VerificationDocument | null, onUploaded = jest.fn()) {
-  const props = { label: 'SOAP', documentType: 'soap', contentTypeLabel: 'carriers.vehicle' as const, objectId: 'v1', onUploaded };
+  const props = {
+    label: 'SOAP',
+    documentType: 'soap',
+    contentTypeLabel: 'carriers.vehicle' as const,
+    objectId: 'v1',
+    onUploaded,
+  };
   const view = await render(<row.DocumentUploadRow {...props} existing={existing} />);
-  return { ...view, onUploaded, rerenderWith: (next: VerificationDocument | null) => view.rerender(<row.DocumentUploadRow {...props} existing={next} />) };
+  return {
+    ...view,
+    onUploaded,
+    rerenderWith: (next: VerificationDocument | null) =>
+      view.rerender(<row.DocumentUploadRow {...props} existing={next} />),
+  };
 }
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -57,9 +74,27 @@ describe('what the row shows', () => {
   it.each([
     ['nothing uploaded', null, 'Sin subir', '#B45309', 'Subir'],
     ['a pending document', doc(), 'Pendiente de revisión', '#4B5563', 'Reemplazar'],
-    ['an approved one with a stray reason', doc({ status: 'approved', rejection_reason: 'x' }), 'Aprobado ✓', '#4B5563', 'Reemplazar'],
-    ['a rejected one with a reason', doc({ status: 'rejected', rejection_reason: 'Foto borrosa' }), 'Rechazado: Foto borrosa', '#B91C1C', 'Reemplazar'],
-    ['a rejected one without reason', doc({ status: 'rejected', rejection_reason: '' }), 'Rechazado', '#B91C1C', 'Reemplazar'],
+    [
+      'an approved one with a stray reason',
+      doc({ status: 'approved', rejection_reason: 'x' }),
+      'Aprobado ✓',
+      '#4B5563',
+      'Reemplazar',
+    ],
+    [
+      'a rejected one with a reason',
+      doc({ status: 'rejected', rejection_reason: 'Foto borrosa' }),
+      'Rechazado: Foto borrosa',
+      '#B91C1C',
+      'Reemplazar',
+    ],
+    [
+      'a rejected one without reason',
+      doc({ status: 'rejected', rejection_reason: '' }),
+      'Rechazado',
+      '#B91C1C',
+      'Reemplazar',
+    ],
   ])('%s', async (_name, existing, line, color, action) => {
     await renderRow(existing);
     expect(screen.getByText('SOAP')).toBeOnTheScreen();
@@ -126,7 +161,10 @@ describe('handlePick', () => {
     const { onUploaded } = await renderRow(null);
     await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Permiso requerido', 'Necesitamos acceso a tus fotos para subir el documento.'),
+      expect(alert).toHaveBeenCalledWith(
+        'Permiso requerido',
+        'Necesitamos acceso a tus fotos para subir el documento.',
+      ),
     );
     expect(pick).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
@@ -155,7 +193,11 @@ describe('handlePick', () => {
   });
 
   it.each([
-    ['an object body, as compact JSON', { status: 400, json: { file: ['El archivo debe ser una imagen.'] } }, '{"file":["El archivo debe ser una imagen."]}'],
+    [
+      'an object body, as compact JSON',
+      { status: 400, json: { file: ['El archivo debe ser una imagen.'] } },
+      '{"file":["El archivo debe ser una imagen."]}',
+    ],
     ['a text body, with the fallback', { status: 502, text: 'Bad gateway' }, 'Intenta de nuevo.'],
     ['no answer, with the fallback', { status: 200, hangUp: true }, 'Intenta de nuevo.'],
   ])('reports a failed upload with %s and keeps the state', async (_name, reply, message) => {

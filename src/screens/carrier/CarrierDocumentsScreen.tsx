@@ -20,7 +20,11 @@ const VEHICLE_DOCUMENTS: readonly RequiredDocument[] = [
 
 export default function CarrierDocumentsScreen() {
   const router = useRouter();
-  const [loaded, reload] = useFocusPair('', () => getMyCarrierProfile(), () => listMyDocuments());
+  const [loaded, reload] = useFocusPair(
+    '',
+    () => getMyCarrierProfile(),
+    () => listMyDocuments(),
+  );
   if (!loaded) return null;
 
   const [profile, documents] = loaded;

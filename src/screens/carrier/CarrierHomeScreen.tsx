@@ -193,7 +193,9 @@ export default function CarrierHomeScreen() {
               <Text style={[styles.cardTitle, text]}>{formatCLP(offer.price_clp)}</Text>
               <Text style={[styles.offerStatus, text]}>{offerStatusLabel(offer.status)}</Text>
             </View>
-            {offer.driver_name ? <Text style={[styles.cardLine, text]}>{`Conductor: ${offer.driver_name}`}</Text> : null}
+            {offer.driver_name ? (
+              <Text style={[styles.cardLine, text]}>{`Conductor: ${offer.driver_name}`}</Text>
+            ) : null}
             {offer.status === 'active' ? (
               <TextButton
                 title="Retirar"

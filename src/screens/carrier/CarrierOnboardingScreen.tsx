@@ -5,12 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorDetail } from '../../access/api';
 import { createCarrierProfile, getMyCarrierProfile } from '../../api/carriers';
 import type { CarrierProfileCreation } from '../../api/types';
-import {
-  DriverForm,
-  INITIAL_DRIVER_FORM,
-  submitDriverForm,
-  type DriverFormValues,
-} from '../../components/DriverForm';
+import { DriverForm, INITIAL_DRIVER_FORM, submitDriverForm, type DriverFormValues } from '../../components/DriverForm';
 import { FormScroll } from '../../components/FormScroll';
 import { useBusyAction } from '../../components/useBusyAction';
 import {

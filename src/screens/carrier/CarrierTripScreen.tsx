@@ -98,7 +98,10 @@ function CarrierTrip({ id }: { id: string }) {
 
   return (
     <FormScroll>
-      <TripHeading status={statusLabel(trip.status)} amount={`Comisión a pagar: ${formatCLP(trip.commission_amount_clp)}`} />
+      <TripHeading
+        status={statusLabel(trip.status)}
+        amount={`Comisión a pagar: ${formatCLP(trip.commission_amount_clp)}`}
+      />
 
       {status === 'carga_retirada' ? (
         <Text style={styles.hint}>
@@ -123,8 +126,8 @@ function CarrierTrip({ id }: { id: string }) {
           <PrimaryButton title="Pagar con Mercado Pago" onPress={() => openURL(paymentUrl)} style={styles.button} />
         ) : (
           <Text style={styles.hint}>
-            Mercado Pago aún no está configurado en el servidor. Pídele al administrador que active las credenciales
-            de cobro.
+            Mercado Pago aún no está configurado en el servidor. Pídele al administrador que active las credenciales de
+            cobro.
           </Text>
         )
       ) : null}
@@ -156,7 +159,9 @@ function CarrierTrip({ id }: { id: string }) {
               <Text style={styles.boxTitle} accessibilityRole="header">
                 Reportar impago
               </Text>
-              <Text style={styles.hint}>Esto le baja la reputación al cliente y queda registrado para el administrador.</Text>
+              <Text style={styles.hint}>
+                Esto le baja la reputación al cliente y queda registrado para el administrador.
+              </Text>
               <Field
                 accessibilityLabel="Descripción del impago"
                 placeholder="¿Qué pasó con el pago? (sin teléfonos ni emails)"

@@ -11,7 +11,11 @@ import { useFocusPair } from '../../components/useFocusPair';
 
 export default function DriverDocumentsScreen() {
   const { driverId } = useLocalSearchParams<{ driverId: string }>();
-  const [loaded, reload] = useFocusPair(driverId, () => listMyDrivers(), () => listMyDocuments());
+  const [loaded, reload] = useFocusPair(
+    driverId,
+    () => listMyDrivers(),
+    () => listMyDocuments(),
+  );
   // Identifiers are opaque texts: the route's id is compared with each driver's as it is.
   const driver = loaded?.[0].find((candidate) => candidate.id === driverId);
   if (!loaded || !driver) return null;

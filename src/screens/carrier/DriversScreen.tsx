@@ -66,7 +66,9 @@ export default function DriversScreen() {
             <Text style={styles.line}>
               {`Licencia ${shownText(driver.license_type)} · ${shownText(driver.license_number)} · vence ${shownText(driver.license_expiry)}`}
             </Text>
-            <Text style={[styles.status, { color: has(STATUS_COLORS, status) ? STATUS_COLORS[status] : COLORS.textMuted }]}>
+            <Text
+              style={[styles.status, { color: has(STATUS_COLORS, status) ? STATUS_COLORS[status] : COLORS.textMuted }]}
+            >
               {has(DRIVER_STATUS_LABELS, status) ? DRIVER_STATUS_LABELS[status] : ''}
             </Text>
             <Text style={styles.link}>Subir documentos →</Text>

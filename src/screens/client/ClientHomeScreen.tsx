@@ -28,14 +28,16 @@ export default function ClientHomeScreen() {
   const load = useCallback(() => {
     const isLatest = loads.begin();
     setRefreshing(true);
-    listMyShipments().then(
-      (answer) => {
-        if (isLatest()) setShipments(answer);
-      },
-      () => undefined,
-    ).finally(() => {
-      if (isLatest()) setRefreshing(false);
-    });
+    listMyShipments()
+      .then(
+        (answer) => {
+          if (isLatest()) setShipments(answer);
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        if (isLatest()) setRefreshing(false);
+      });
   }, [loads]);
 
   useFocusEffect(load);

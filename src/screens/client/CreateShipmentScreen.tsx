@@ -138,7 +138,12 @@ export default function CreateShipmentScreen() {
       <Text style={styles.title}>Observaciones (elige todas las que apliquen)</Text>
       <View style={styles.chips}>
         {OBSERVATION_OPTIONS.map((text) => (
-          <Chip key={text} label={text} chosen={chosenObservations.includes(text)} onPress={() => toggleObservation(text)} />
+          <Chip
+            key={text}
+            label={text}
+            chosen={chosenObservations.includes(text)}
+            onPress={() => toggleObservation(text)}
+          />
         ))}
         <Chip label="Otro" chosen={otherChosen} onPress={() => setOtherObservation(otherChosen ? '' : ' ')} />
       </View>

@@ -143,8 +143,8 @@ function Offers({ id }: { id: string }) {
       <View style={styles.top}>
         {shipment ? (
           <Text style={styles.heading} accessibilityRole="header">
-            {shipment.origin_commune} → {shipment.destination_commune} · {shipment.cargo_body_type} · {shipment.weight_kg}{' '}
-            kg
+            {shipment.origin_commune} → {shipment.destination_commune} · {shipment.cargo_body_type} ·{' '}
+            {shipment.weight_kg} kg
           </Text>
         ) : null}
         <View style={styles.orderings} accessibilityRole="tablist">

@@ -194,35 +194,38 @@ describe('RegisterScreen', () => {
   it.each([
     ['Verificar', 2, () => verifyOtp],
     ['Crear cuenta', 3, () => register],
-  ] as const)('shows a spinner on "%s" while its request runs and sends nothing on a second press', async (name, step, held) => {
-    // Both operations are held the same way; their argument lists do not matter here.
-    const request = held() as unknown as jest.Mock<Promise<unknown>>;
-    let answer!: () => void;
-    request.mockReturnValue(new Promise<undefined>((resolve) => (answer = () => resolve(undefined))));
-    login.mockResolvedValue({ id: 'u9', role: 'cliente' });
-    const app = await openRegistration();
-    await passStepOne();
-    if (step === 3) {
-      await passStepTwo();
-      await fillAccount();
-    } else {
-      await fireEvent.changeText(screen.getByLabelText('Código'), '123456');
-    }
+  ] as const)(
+    'shows a spinner on "%s" while its request runs and sends nothing on a second press',
+    async (name, step, held) => {
+      // Both operations are held the same way; their argument lists do not matter here.
+      const request = held() as unknown as jest.Mock<Promise<unknown>>;
+      let answer!: () => void;
+      request.mockReturnValue(new Promise<undefined>((resolve) => (answer = () => resolve(undefined))));
+      login.mockResolvedValue({ id: 'u9', role: 'cliente' });
+      const app = await openRegistration();
+      await passStepOne();
+      if (step === 3) {
+        await passStepTwo();
+        await fillAccount();
+      } else {
+        await fireEvent.changeText(screen.getByLabelText('Código'), '123456');
+      }
 
-    await press(name);
-    const button = screen.getByRole('button', { name });
-    expect(button).toBeBusy();
-    expect(button).toBeDisabled();
-    expect(within(button).queryByText(name)).toBeNull();
-    await fireEvent.press(button);
-    expect(request).toHaveBeenCalledTimes(1);
-    expect(login).not.toHaveBeenCalled();
+      await press(name);
+      const button = screen.getByRole('button', { name });
+      expect(button).toBeBusy();
+      expect(button).toBeDisabled();
+      expect(within(button).queryByText(name)).toBeNull();
+      await fireEvent.press(button);
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(login).not.toHaveBeenCalled();
 
-    answer();
-    if (step === 2) expect(await screen.findByLabelText('Nombre completo')).toBeOnTheScreen();
-    else await waitFor(() => expect(app.getSegments()).toEqual(['(client)']));
-    expect(request).toHaveBeenCalledTimes(1);
-  });
+      answer();
+      if (step === 2) expect(await screen.findByLabelText('Nombre completo')).toBeOnTheScreen();
+      else await waitFor(() => expect(app.getSegments()).toEqual(['(client)']));
+      expect(request).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('keeps step 2 after a wrong code', async () => {
     verifyOtp.mockRejectedValue(new ApiError('HTTP 400', 400, { detail: 'Código incorrecto.' }));
@@ -232,7 +235,9 @@ describe('RegisterScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('Código'), '999');
     await press('Verificar');
 
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Código inválido', 'Revisa el código e intenta de nuevo.'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Código inválido', 'Revisa el código e intenta de nuevo.'),
+    );
     expect(verifyOtp).toHaveBeenCalledWith(PHONE, 'registro', '999');
     expect(screen.getByRole('button', { name: 'Verificar' })).not.toBeBusy();
     expect(screen.getByText('Ingresa el código que te enviamos por SMS')).toBeOnTheScreen();
@@ -241,7 +246,8 @@ describe('RegisterScreen', () => {
   it.each([
     [
       'a rejected registration shows the field errors as compact JSON',
-      () => register.mockRejectedValue(new ApiError('HTTP 400', 400, { phone: ['Ya existe.'], rut: ['RUT inválido.'] })),
+      () =>
+        register.mockRejectedValue(new ApiError('HTTP 400', 400, { phone: ['Ya existe.'], rut: ['RUT inválido.'] })),
       '{"phone":["Ya existe."],"rut":["RUT inválido."]}',
     ],
     [

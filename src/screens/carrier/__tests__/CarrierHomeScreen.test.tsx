@@ -17,7 +17,10 @@ import { pullToRefresh, scrollViewAround } from './carrierTestKit';
 
 jest.mock('../../../api/carriers');
 jest.mock('../../../api/offers');
-jest.mock('../../../api/shipments', () => ({ ...jest.requireActual('../../../api/shipments'), listNearbyShipments: jest.fn() }));
+jest.mock('../../../api/shipments', () => ({
+  ...jest.requireActual('../../../api/shipments'),
+  listNearbyShipments: jest.fn(),
+}));
 jest.mock('../../../api/trips', () => ({ ...jest.requireActual('../../../api/trips'), listMyTrips: jest.fn() }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/location', () => ({ getCurrentPosition: jest.fn() }));
@@ -49,7 +52,13 @@ const routes = {
 };
 
 const profile = (more: Partial<CarrierProfile> = {}): CarrierProfile =>
-  ({ verification_status: 'verified', available: false, vehicles: [], account_type: 'persona_natural', ...more }) as CarrierProfile;
+  ({
+    verification_status: 'verified',
+    available: false,
+    vehicles: [],
+    account_type: 'persona_natural',
+    ...more,
+  }) as CarrierProfile;
 
 const shipment = (id: string, more: Partial<Shipment> = {}): Shipment =>
   ({
@@ -176,12 +185,11 @@ describe('load', () => {
     await openHome();
     expect(screen.getByText('Viajes en curso (4)')).toBeOnTheScreen();
     expect(screen.getAllByText(/^Comisión: /)).toHaveLength(4);
-    expect(screen.getAllByText(/^(Entregada|Pendiente de pago de comisión|Carga retirada|Comisión pagada)$/).map((t) => t.props.children)).toEqual([
-      'Entregada',
-      'Pendiente de pago de comisión',
-      'Carga retirada',
-      'Comisión pagada',
-    ]);
+    expect(
+      screen
+        .getAllByText(/^(Entregada|Pendiente de pago de comisión|Carga retirada|Comisión pagada)$/)
+        .map((t) => t.props.children),
+    ).toEqual(['Entregada', 'Pendiente de pago de comisión', 'Carga retirada', 'Comisión pagada']);
     await fireEvent.press(screen.getByRole('button', { name: /Carga retirada/ }));
     expect(await screen.findByText('Viaje t5')).toBeOnTheScreen();
   });
@@ -196,16 +204,37 @@ describe('offers', () => {
     });
 
   it.each([
-    ['no offers', [], [['Pendiente', 0, '$0'], ['Rechazada', 0, '$0'], ['Adjudicada', 0, '$0']]],
+    [
+      'no offers',
+      [],
+      [
+        ['Pendiente', 0, '$0'],
+        ['Rechazada', 0, '$0'],
+        ['Adjudicada', 0, '$0'],
+      ],
+    ],
     [
       'two active, one as text, and a rejected one',
       [offer('o1', 'active', 100), offer('o2', 'active', '50'), offer('o3', 'rejected', 30)],
-      [['Pendiente', 2, '$150'], ['Rechazada', 1, '$30'], ['Adjudicada', 0, '$0']],
+      [
+        ['Pendiente', 2, '$150'],
+        ['Rechazada', 1, '$30'],
+        ['Adjudicada', 0, '$0'],
+      ],
     ],
     [
       'a price that is no number, and offers of other statuses',
-      [offer('o1', 'awarded', 'mucho'), offer('o2', 'awarded', 10), offer('o3', 'withdrawn', 70), offer('o4', 'expired', 5)],
-      [['Pendiente', 0, '$0'], ['Rechazada', 0, '$0'], ['Adjudicada', 2, '$0']],
+      [
+        offer('o1', 'awarded', 'mucho'),
+        offer('o2', 'awarded', 10),
+        offer('o3', 'withdrawn', 70),
+        offer('o4', 'expired', 5),
+      ],
+      [
+        ['Pendiente', 0, '$0'],
+        ['Rechazada', 0, '$0'],
+        ['Adjudicada', 2, '$0'],
+      ],
     ],
   ])('sums %s', async (_name, held, expected) => {
     serve({ offers: held });
@@ -227,7 +256,9 @@ describe('offers', () => {
     const card = screen.getByText('Conductor: Rosa Díaz').parent;
     if (!card) throw new Error('no offer card');
     expect(StyleSheet.flatten(card.props.style)).toMatchObject({ backgroundColor: fill });
-    const texts = within(card).getAllByText(/./).filter((node) => typeof node.props.children === 'string');
+    const texts = within(card)
+      .getAllByText(/./)
+      .filter((node) => typeof node.props.children === 'string');
     const colours = texts.map((node) => [node.props.children, StyleSheet.flatten(node.props.style).color]);
     // The "Retirar" link keeps its own red whatever the status.
     expect(colours).toEqual([
@@ -253,7 +284,10 @@ describe('offers', () => {
     expect([title, message, buttons.map((b) => [b.text, b.style])]).toEqual([
       'Retirar oferta',
       '¿Seguro que quieres retirarla?',
-      [['No', 'cancel'], ['Sí', 'destructive']],
+      [
+        ['No', 'cancel'],
+        ['Sí', 'destructive'],
+      ],
     ]);
     buttons[0].onPress?.();
     expect(withdraw).not.toHaveBeenCalled();
@@ -317,8 +351,16 @@ describe('toggleAvailability', () => {
 
   it.each([
     ['the position', () => position.mockRejectedValue(new Error('timeout')), false],
-    ['the location update', () => profileApi.updateMyLocation.mockRejectedValue(new ApiError('HTTP 500', 500, '')), false],
-    ['the availability', () => profileApi.setAvailability.mockRejectedValue(new ApiError('Sin respuesta del servidor.')), true],
+    [
+      'the location update',
+      () => profileApi.updateMyLocation.mockRejectedValue(new ApiError('HTTP 500', 500, '')),
+      false,
+    ],
+    [
+      'the availability',
+      () => profileApi.setAvailability.mockRejectedValue(new ApiError('Sin respuesta del servidor.')),
+      true,
+    ],
   ])('a failure of %s shows the title alone and keeps the switch', async (_name, fail, availabilitySent) => {
     position.mockResolvedValue({ lat: 1, lng: 2 });
     fail();
@@ -343,9 +385,18 @@ describe('toggleAvailability', () => {
 
 describe('what the home shows', () => {
   it.each([
-    ['pending', 'Tu perfil está pendiente de verificación. Sube tus documentos y espera la revisión del administrador para poder ofertar.'],
-    ['rejected', 'Tu perfil está rechazado. Sube tus documentos y espera la revisión del administrador para poder ofertar.'],
-    ['suspendido', 'Tu perfil está rechazado. Sube tus documentos y espera la revisión del administrador para poder ofertar.'],
+    [
+      'pending',
+      'Tu perfil está pendiente de verificación. Sube tus documentos y espera la revisión del administrador para poder ofertar.',
+    ],
+    [
+      'rejected',
+      'Tu perfil está rechazado. Sube tus documentos y espera la revisión del administrador para poder ofertar.',
+    ],
+    [
+      'suspendido',
+      'Tu perfil está rechazado. Sube tus documentos y espera la revisión del administrador para poder ofertar.',
+    ],
   ])('a %s profile gets the banner with its link to the documents', async (status, text) => {
     serve({ profile: profile({ verification_status: status }) });
     await openHome();

@@ -53,7 +53,9 @@ async function passStepTwo() {
   await screen.findByLabelText('Nombre completo');
 }
 
-async function fillDriver(values: { name?: string; rut?: string; phone?: string; number?: string; expiry?: boolean } = {}) {
+async function fillDriver(
+  values: { name?: string; rut?: string; phone?: string; number?: string; expiry?: boolean } = {},
+) {
   const { name = 'Rosa Díaz', rut = '16543987-2', phone = '', number = 'A4-998', expiry = true } = values;
   await type('Nombre completo', name);
   await type('RUT', rut);
@@ -169,14 +171,22 @@ describe('step 2', () => {
     await openOnboarding();
     await passStepOne();
     expect(screen.getByLabelText('Patente').props.autoCapitalize).toBe('characters');
-    expect(['Capacidad (kg)', 'Año'].map((label) => screen.getByLabelText(label).props.keyboardType)).toEqual(['numeric', 'numeric']);
+    expect(['Capacidad (kg)', 'Año'].map((label) => screen.getByLabelText(label).props.keyboardType)).toEqual([
+      'numeric',
+      'numeric',
+    ]);
     expect(screen.getByRole('button', { name: 'Cerrada (furgón)' })).toBeSelected();
     await fireEvent.press(screen.getByRole('button', { name: 'Granel' }));
     expect(screen.getByRole('button', { name: 'Cerrada (furgón)' })).not.toBeSelected();
     await fillVehicle({ plate: 'kx lp12', capacity: '9,5', year: '   ' });
     await press('Siguiente');
     await screen.findByText('Confirma tus datos de conductor');
-    expect(api.createVehicle).toHaveBeenCalledWith({ plate: 'kx lp12', body_type: 'granel', capacity_kg: NaN, year: 0 });
+    expect(api.createVehicle).toHaveBeenCalledWith({
+      plate: 'kx lp12',
+      body_type: 'granel',
+      capacity_kg: NaN,
+      year: 0,
+    });
   });
 });
 
@@ -264,7 +274,11 @@ describe('step 3', () => {
   });
 
   it.each([
-    ['an object body, as compact JSON', new ApiError('HTTP 400', 400, { rut: ['RUT inválido.'] }), '{"rut":["RUT inválido."]}'],
+    [
+      'an object body, as compact JSON',
+      new ApiError('HTTP 400', 400, { rut: ['RUT inválido.'] }),
+      '{"rut":["RUT inválido."]}',
+    ],
     ['a text body', new ApiError('HTTP 502', 502, 'Bad gateway'), 'Intenta de nuevo.'],
     ['no answer', new ApiError('Sin respuesta del servidor.'), 'Intenta de nuevo.'],
   ])('reports a failure with %s and keeps the values', async (_name, error, message) => {

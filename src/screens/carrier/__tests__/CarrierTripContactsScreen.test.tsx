@@ -14,7 +14,10 @@ const NOT_PAID = 'Todavía no pagas la comisión de este viaje.';
 
 async function open(answer: TripContacts) {
   getTripContacts.mockResolvedValue(answer);
-  await renderRouter({ _layout: () => <Stack />, '(carrier)/trip/[id]/contacts': CarrierTripContactsScreen }, { initialUrl: '/(carrier)/trip/a%2Fb/contacts' });
+  await renderRouter(
+    { _layout: () => <Stack />, '(carrier)/trip/[id]/contacts': CarrierTripContactsScreen },
+    { initialUrl: '/(carrier)/trip/a%2Fb/contacts' },
+  );
   await act(async () => undefined);
 }
 
@@ -39,7 +42,14 @@ describe('CarrierTripContactsScreen', () => {
       },
     });
     expect(screen.queryByText(NOT_PAID)).toBeNull();
-    for (const text of ['Cliente', 'Camila Rojas', 'Dirección de retiro', 'Av. 5 de Abril 0260, Maipú', 'Dirección de entrega', 'Plaza de los Héroes s/n, Rancagua']) {
+    for (const text of [
+      'Cliente',
+      'Camila Rojas',
+      'Dirección de retiro',
+      'Av. 5 de Abril 0260, Maipú',
+      'Dirección de entrega',
+      'Plaza de los Héroes s/n, Rancagua',
+    ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     await fireEvent.press(screen.getByRole('link', { name: '📞 +56911111111' }));

@@ -20,7 +20,10 @@ function contract(parties: ContractParty[]): TripContract {
 
 async function open(answer: TripContract) {
   api.getTripContract.mockResolvedValue(answer);
-  await renderRouter({ _layout: () => <Stack />, '(carrier)/trip/[id]/contract': CarrierTripContractScreen }, { initialUrl: '/(carrier)/trip/42/contract' });
+  await renderRouter(
+    { _layout: () => <Stack />, '(carrier)/trip/[id]/contract': CarrierTripContractScreen },
+    { initialUrl: '/(carrier)/trip/42/contract' },
+  );
   await act(async () => undefined);
 }
 
@@ -30,9 +33,20 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('CarrierTripContractScreen', () => {
   test.each<[string, ContractParty[], string | null]>([
-    ['accepted with a moment', [{ role: 'transportista', accepted: true, accepted_at: '2026-03-01T12:00:00.000Z' }], '✓ Aceptaste este contrato el 01-03-2026, 09:00:00.'],
+    [
+      'accepted with a moment',
+      [{ role: 'transportista', accepted: true, accepted_at: '2026-03-01T12:00:00.000Z' }],
+      '✓ Aceptaste este contrato el 01-03-2026, 09:00:00.',
+    ],
     ['accepted without a moment', [{ role: 'transportista', accepted: true }], '✓ Aceptaste este contrato.'],
-    ['pending', [{ role: 'cliente', accepted: true }, { role: 'transportista', accepted: false }], null],
+    [
+      'pending',
+      [
+        { role: 'cliente', accepted: true },
+        { role: 'transportista', accepted: false },
+      ],
+      null,
+    ],
     ['without a carrier party', [{ role: 'cliente', accepted: true }], null],
   ])('%s', async (_case, parties, line) => {
     await open(contract(parties));
@@ -82,7 +96,10 @@ describe('CarrierTripContractScreen', () => {
     api.getTripContract.mockImplementation((id) =>
       id === '42' ? forOld.promise : Promise.resolve({ ...contract([]), terms_text: `Términos del viaje ${id}` }),
     );
-    await renderRouter({ _layout: () => <Stack />, '(carrier)/trip/[id]/contract': CarrierTripContractScreen }, { initialUrl: '/(carrier)/trip/42/contract' });
+    await renderRouter(
+      { _layout: () => <Stack />, '(carrier)/trip/[id]/contract': CarrierTripContractScreen },
+      { initialUrl: '/(carrier)/trip/42/contract' },
+    );
     await act(() => router.setParams({ id: '43' }));
     await act(async () => undefined);
     expect(screen.getByText('Términos del viaje 43')).toBeOnTheScreen();

@@ -28,7 +28,8 @@ const createReport = jest.mocked(reports.createReport);
 const position = jest.mocked(getCurrentPosition);
 const ID = 't 9';
 const PAY_URL = 'https://pago.example/checkout?pref=9';
-const SHARING = '📍 Estamos compartiendo tu ubicación con el cliente cada pocos minutos mientras la carga va en camino.';
+const SHARING =
+  '📍 Estamos compartiendo tu ubicación con el cliente cada pocos minutos mientras la carga va en camino.';
 const NOT_CONFIGURED =
   'Mercado Pago aún no está configurado en el servidor. Pídele al administrador que active las credenciales de cobro.';
 
@@ -56,8 +57,14 @@ function contract(parties: ContractParty[]) {
   return { terms_text: 'Términos del flete', parties };
 }
 
-const accepted = contract([{ role: 'cliente', accepted: true }, { role: 'transportista', accepted: true }]);
-const pending = contract([{ role: 'cliente', accepted: true }, { role: 'transportista', accepted: false }]);
+const accepted = contract([
+  { role: 'cliente', accepted: true },
+  { role: 'transportista', accepted: true },
+]);
+const pending = contract([
+  { role: 'cliente', accepted: true },
+  { role: 'transportista', accepted: false },
+]);
 
 async function openTrip() {
   await renderRouter(routes, { initialUrl: '/' });
@@ -81,16 +88,57 @@ afterEach(() => jest.useRealTimers());
 describe('CarrierTripScreen blocks', () => {
   const CONTRACT_FIRST = 'Antes de pagar, acepta el contrato de este flete';
   const BALANCE = '¿Ya recibiste el pago del saldo del cliente?';
-  const blocks = [SHARING, CONTRACT_FIRST, 'Ver y aceptar el contrato', 'Pagar con Mercado Pago', NOT_CONFIGURED, 'Ver contrato del flete', 'Ver datos de contacto', BALANCE, 'Sí, confirmar pago recibido', 'No, el cliente no me ha pagado →'];
+  const blocks = [
+    SHARING,
+    CONTRACT_FIRST,
+    'Ver y aceptar el contrato',
+    'Pagar con Mercado Pago',
+    NOT_CONFIGURED,
+    'Ver contrato del flete',
+    'Ver datos de contacto',
+    BALANCE,
+    'Sí, confirmar pago recibido',
+    'No, el cliente no me ha pagado →',
+  ];
 
   test.each<[string, Trip, ReturnType<typeof contract>, string[]]>([
-    ['pending, contract not accepted', trip('pendiente_pago_comision'), pending, [CONTRACT_FIRST, 'Ver y aceptar el contrato']],
+    [
+      'pending, contract not accepted',
+      trip('pendiente_pago_comision'),
+      pending,
+      [CONTRACT_FIRST, 'Ver y aceptar el contrato'],
+    ],
     ['pending, accepted, with a payment link', trip('pendiente_pago_comision'), accepted, ['Pagar con Mercado Pago']],
-    ['pending, accepted, empty payment link', trip('pendiente_pago_comision', { commission_payment_url: '' }), accepted, [NOT_CONFIGURED]],
-    ['pending, accepted, no payment link', trip('pendiente_pago_comision', { commission_payment_url: null }), accepted, [NOT_CONFIGURED]],
-    ['paid with contacts released', trip('comision_pagada', { contacts_released: true }), accepted, ['Ver contrato del flete', 'Ver datos de contacto']],
-    ['on the road', trip('carga_retirada', { contacts_released: true }), accepted, [SHARING, 'Ver contrato del flete', 'Ver datos de contacto']],
-    ['delivered', trip('entregada'), accepted, ['Ver contrato del flete', BALANCE, 'Sí, confirmar pago recibido', 'No, el cliente no me ha pagado →']],
+    [
+      'pending, accepted, empty payment link',
+      trip('pendiente_pago_comision', { commission_payment_url: '' }),
+      accepted,
+      [NOT_CONFIGURED],
+    ],
+    [
+      'pending, accepted, no payment link',
+      trip('pendiente_pago_comision', { commission_payment_url: null }),
+      accepted,
+      [NOT_CONFIGURED],
+    ],
+    [
+      'paid with contacts released',
+      trip('comision_pagada', { contacts_released: true }),
+      accepted,
+      ['Ver contrato del flete', 'Ver datos de contacto'],
+    ],
+    [
+      'on the road',
+      trip('carga_retirada', { contacts_released: true }),
+      accepted,
+      [SHARING, 'Ver contrato del flete', 'Ver datos de contacto'],
+    ],
+    [
+      'delivered',
+      trip('entregada'),
+      accepted,
+      ['Ver contrato del flete', BALANCE, 'Sí, confirmar pago recibido', 'No, el cliente no me ha pagado →'],
+    ],
     ['balance confirmed', trip('pago_saldo_confirmado'), accepted, ['Ver contrato del flete']],
   ])('%s', async (_case, held, answer, own) => {
     api.getTrip.mockResolvedValue(held);
@@ -106,8 +154,22 @@ describe('CarrierTripScreen blocks', () => {
     ['no parties', [], false],
     ['no carrier party', [{ role: 'cliente', accepted: true }], false],
     ['the carrier party without `accepted`', [{ role: 'transportista' } as ContractParty], false],
-    ['the first carrier party pending, a later one accepted', [{ role: 'transportista', accepted: false }, { role: 'transportista', accepted: true }], false],
-    ['the first carrier party accepted', [{ role: 'cliente', accepted: false }, { role: 'transportista', accepted: true }], true],
+    [
+      'the first carrier party pending, a later one accepted',
+      [
+        { role: 'transportista', accepted: false },
+        { role: 'transportista', accepted: true },
+      ],
+      false,
+    ],
+    [
+      'the first carrier party accepted',
+      [
+        { role: 'cliente', accepted: false },
+        { role: 'transportista', accepted: true },
+      ],
+      true,
+    ],
   ])('reads the contract as accepted or not with %s', async (_case, parties, isAccepted) => {
     api.getTrip.mockResolvedValue(trip('pendiente_pago_comision'));
     api.getTripContract.mockResolvedValue(contract(parties));
@@ -268,7 +330,9 @@ describe('CarrierTripScreen after delivery', () => {
     await openTrip();
     await fireEvent.press(screen.getByRole('link', { name: 'No, el cliente no me ha pagado →' }));
     expect(screen.getByText('Reportar impago')).toBeOnTheScreen();
-    expect(screen.getByText('Esto le baja la reputación al cliente y queda registrado para el administrador.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Esto le baja la reputación al cliente y queda registrado para el administrador.'),
+    ).toBeOnTheScreen();
     return screen.getByPlaceholderText('¿Qué pasó con el pago? (sin teléfonos ni emails)');
   }
 
@@ -297,7 +361,10 @@ describe('CarrierTripScreen after delivery', () => {
     });
 
     await act(async () => answer.resolve({}));
-    expect(showAlert).toHaveBeenCalledWith('Reporte enviado', 'El administrador revisará el caso. Esto baja la reputación del cliente.');
+    expect(showAlert).toHaveBeenCalledWith(
+      'Reporte enviado',
+      'El administrador revisará el caso. Esto baja la reputación del cliente.',
+    );
     expect(screen.queryByText('Reportar impago')).toBeNull();
 
     createReport.mockResolvedValueOnce({});
@@ -312,7 +379,11 @@ describe('CarrierTripScreen after delivery', () => {
   });
 
   it.each([
-    ['the body text', { description: ['Contiene datos de contacto.'] }, '{"description":["Contiene datos de contacto."]}'],
+    [
+      'the body text',
+      { description: ['Contiene datos de contacto.'] },
+      '{"description":["Contiene datos de contacto."]}',
+    ],
     ['the fallback without a body', undefined, 'Intenta de nuevo.'],
   ])('shows a failed report with %s and keeps the form and its text', async (_case, body, message) => {
     createReport.mockRejectedValueOnce(new ApiError('HTTP 400', body ? 400 : undefined, body));
@@ -321,7 +392,9 @@ describe('CarrierTripScreen after delivery', () => {
     await fireEvent.press(button('Enviar reporte de impago'));
     await flush();
     expect(showAlert).toHaveBeenCalledWith('No se pudo enviar el reporte', message);
-    expect(screen.getByPlaceholderText('¿Qué pasó con el pago? (sin teléfonos ni emails)')).toHaveDisplayValue('Llamar al +56911111111');
+    expect(screen.getByPlaceholderText('¿Qué pasó con el pago? (sin teléfonos ni emails)')).toHaveDisplayValue(
+      'Llamar al +56911111111',
+    );
     expect(button('Enviar reporte de impago')).toBeEnabled();
   });
 });

@@ -53,11 +53,25 @@ function shipment(more: Partial<Shipment> = {}): Shipment {
   } as Shipment;
 }
 
-const vehicle = (id: string, plate: string): Vehicle =>
-  ({ id, plate, body_type: 'cerrada', capacity_kg: 9000, year: 2019, verification_status: 'pending' });
+const vehicle = (id: string, plate: string): Vehicle => ({
+  id,
+  plate,
+  body_type: 'cerrada',
+  capacity_kg: 9000,
+  year: 2019,
+  verification_status: 'pending',
+});
 
 function driver(id: string, name: string, status = 'verified', active = true): Driver {
-  return { id, full_name: name, license_type: 'A5', license_number: 'X', license_expiry: '2030-01-01', verification_status: status, is_active: active };
+  return {
+    id,
+    full_name: name,
+    license_type: 'A5',
+    license_number: 'X',
+    license_expiry: '2030-01-01',
+    verification_status: status,
+    is_active: active,
+  };
 }
 
 const TWO_VEHICLES = [vehicle('v1', 'KXLP12'), vehicle('v2', 'BBCC34')];
@@ -96,7 +110,11 @@ describe('load', () => {
     const asked: string[] = [];
     getShipment.mockImplementation(async (id) => {
       asked.push(`shipment ${id}`);
-      return shipment({ cargo_description: 'Cajas de fruta', loading_help_required: true, observations: 'Carga frágil' });
+      return shipment({
+        cargo_description: 'Cajas de fruta',
+        loading_help_required: true,
+        observations: 'Carga frágil',
+      });
     });
     fleet.listMyVehicles.mockImplementation(async () => (asked.push('vehicles'), TWO_VEHICLES));
     fleet.listMyDrivers.mockImplementation(async () => (asked.push('drivers'), DRIVERS));
@@ -171,7 +189,12 @@ describe('load', () => {
 
 describe('handleSubmit checks, in order', () => {
   it.each([
-    ['no vehicle and no price', { vehicles: [], drivers: [] }, '', ['Faltan datos', 'Elige un vehículo e ingresa el precio.']],
+    [
+      'no vehicle and no price',
+      { vehicles: [], drivers: [] },
+      '',
+      ['Faltan datos', 'Elige un vehículo e ingresa el precio.'],
+    ],
     ['a vehicle and no price', {}, '', ['Faltan datos', 'Elige un vehículo e ingresa el precio.']],
     [
       'a price and only pending drivers',
@@ -239,7 +262,11 @@ describe('the offer sent', () => {
     await press('Enviar oferta');
     await waitFor(() => expect(alert).toHaveBeenCalled());
     const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
-    expect([title, message, buttons.map((b) => b.text)]).toEqual(['Oferta enviada', 'El cliente ya puede ver tu oferta.', ['OK']]);
+    expect([title, message, buttons.map((b) => b.text)]).toEqual([
+      'Oferta enviada',
+      'El cliente ya puede ver tu oferta.',
+      ['OK'],
+    ]);
 
     await act(() => buttons[0].onPress?.());
     expect(await screen.findByText('Panel del transportista')).toBeOnTheScreen();
@@ -247,7 +274,11 @@ describe('the offer sent', () => {
   });
 
   it.each([
-    ['an object body, as compact JSON', new ApiError('HTTP 400', 400, { price_clp: ['Debe ser mayor que 0.'] }), '{"price_clp":["Debe ser mayor que 0."]}'],
+    [
+      'an object body, as compact JSON',
+      new ApiError('HTTP 400', 400, { price_clp: ['Debe ser mayor que 0.'] }),
+      '{"price_clp":["Debe ser mayor que 0."]}',
+    ],
     ['a text body', new ApiError('HTTP 502', 502, 'Bad gateway'), 'Intenta de nuevo.'],
     ['no answer', new ApiError('Sin respuesta del servidor.'), 'Intenta de nuevo.'],
   ])('reports a failure with %s and keeps the form', async (_name, error, message) => {

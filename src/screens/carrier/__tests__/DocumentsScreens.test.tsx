@@ -47,7 +47,9 @@ function textsOf(node: Node | string): string[] {
 /** Each row's texts, the label and its status line, found from the row's button. */
 function rows(labels: string[]) {
   return labels.map((label) => {
-    let node = screen.getByRole('button', { name: new RegExp(`^(Subir|Reemplazar) ${label.replace(/[()]/g, '\\$&')}$`) }) as unknown as Node;
+    let node = screen.getByRole('button', {
+      name: new RegExp(`^(Subir|Reemplazar) ${label.replace(/[()]/g, '\\$&')}$`),
+    }) as unknown as Node;
     while (node.parent && !textsOf(node).includes(label)) node = node.parent;
     return textsOf(node).slice(0, 2);
   });

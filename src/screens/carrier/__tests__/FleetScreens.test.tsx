@@ -103,7 +103,12 @@ describe('VehiclesScreen', () => {
     await press('Guardar vehículo');
 
     await waitFor(() => expect(screen.getByRole('button', { name: '+ Agregar vehículo' })).toBeOnTheScreen());
-    expect(api.createVehicle).toHaveBeenCalledWith({ plate: 'BBCC34', body_type: 'granel', capacity_kg: 12000, year: 2021 });
+    expect(api.createVehicle).toHaveBeenCalledWith({
+      plate: 'BBCC34',
+      body_type: 'granel',
+      capacity_kg: 12000,
+      year: 2021,
+    });
     expect(api.listMyVehicles).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('BBCC34')).toBeNull();
     await act(async () => reloaded.resolve([vehicle('v9', { plate: 'BBCC34', body_type: 'granel' })]));
@@ -128,7 +133,9 @@ describe('VehiclesScreen', () => {
     await type('Capacidad (kg)', '12000');
     await type('Año', '2021');
     await press('Guardar vehículo');
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('No se pudo registrar el vehículo', 'La patente ya existe.'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith('No se pudo registrar el vehículo', 'La patente ya existe.'),
+    );
     expect(screen.getByLabelText('Patente')).toHaveDisplayValue('BBCC34');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Guardar vehículo' })).toBeEnabled());
 
@@ -225,7 +232,9 @@ describe('DriversScreen', () => {
     await press('Vencimiento de la licencia, Toca para elegir la fecha');
     await press('Elegir');
     await press('Guardar conductor');
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('No se pudo registrar el conductor', '{"rut":["RUT inválido."]}'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith('No se pudo registrar el conductor', '{"rut":["RUT inválido."]}'),
+    );
     expect(screen.getByLabelText('RUT')).toHaveDisplayValue('1-9');
     expect(api.createDriver.mock.calls[0][0]).not.toHaveProperty('phone');
   });

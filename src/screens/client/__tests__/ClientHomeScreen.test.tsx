@@ -48,7 +48,8 @@ function shipment(id: string, extra: Partial<Shipment> = {}): Shipment {
 const EMPTY_TEXT = 'Aún no tienes solicitudes. Crea la primera con el botón de abajo.';
 
 /** The home list's host scroll view, found through what it shows: the empty text or a card. */
-const homeList = () => scrollViewAround(screen.queryByText(EMPTY_TEXT) ?? screen.getAllByRole('button', { name: /→/ })[0]);
+const homeList = () =>
+  scrollViewAround(screen.queryByText(EMPTY_TEXT) ?? screen.getAllByRole('button', { name: /→/ })[0]);
 const refreshing = () => homeList().props.refreshControl.props.refreshing as boolean;
 
 beforeEach(() => jest.clearAllMocks());
@@ -57,13 +58,26 @@ describe('ClientHomeScreen', () => {
   it('shows each request in the server order with its three lines, in a virtualised list', async () => {
     listMyShipments.mockResolvedValue([
       shipment('s2', { status: 'con_ofertas', origin_commune: 'Maipú', destination_commune: 'Talca' }),
-      shipment('s1', { status: 'estado_nuevo', cargo_body_type: 'cerrada', weight_kg: 800, declared_value_clp: 950000 }),
+      shipment('s1', {
+        status: 'estado_nuevo',
+        cargo_body_type: 'cerrada',
+        weight_kg: 800,
+        declared_value_clp: 950000,
+      }),
     ]);
     await openAsShipper('/(client)');
 
     expect(await screen.findByText('Maipú → Talca')).toBeOnTheScreen();
     const cards = screen.getAllByRole('button', { name: /→/ });
-    expect(cards.map((card) => within(card).getAllByText(/./).map((t) => t.props.children).flat().join(''))).toEqual([
+    expect(
+      cards.map((card) =>
+        within(card)
+          .getAllByText(/./)
+          .map((t) => t.props.children)
+          .flat()
+          .join(''),
+      ),
+    ).toEqual([
       'Maipú → Talcarefrigerada · 1500.5 kg · $12.500.000Con ofertas',
       'Quilicura → Rancaguacerrada · 800 kg · $950.000estado_nuevo',
     ]);
@@ -75,7 +89,12 @@ describe('ClientHomeScreen', () => {
 
   it.each([
     ['with a trip, whatever its status', shipment('s/1', { status: 'publicada', trip_id: 't/9' }), '/trip/t/9', 't/9'],
-    ['without a trip, even when awarded', shipment('s/1', { status: 'pendiente_pago_comision', trip_id: null }), '/shipment/s/1/offers', 's/1'],
+    [
+      'without a trip, even when awarded',
+      shipment('s/1', { status: 'pendiente_pago_comision', trip_id: null }),
+      '/shipment/s/1/offers',
+      's/1',
+    ],
   ])('opens a request %s where it stands', async (_case, record, path, param) => {
     listMyShipments.mockResolvedValue([record]);
     const app = await openAsShipper('/(client)');

@@ -19,7 +19,11 @@ const escort = { company_name: 'Escoltas Andes', phone: '+56933333333' };
 async function open(answer: TripContacts) {
   getTripContacts.mockResolvedValue(answer);
   await renderRouter(
-    { _layout: () => <Stack />, index: () => <Text>home</Text>, '(client)/trip/[id]/contacts': ClientTripContactsScreen },
+    {
+      _layout: () => <Stack />,
+      index: () => <Text>home</Text>,
+      '(client)/trip/[id]/contacts': ClientTripContactsScreen,
+    },
     { initialUrl: '/(client)/trip/42/contacts' },
   );
   await act(async () => undefined);
@@ -33,15 +37,33 @@ beforeEach(() => jest.clearAllMocks());
 describe('ClientTripContactsScreen', () => {
   test.each<[string, TripContacts, string[], string[]]>([
     ['the empty answer before payment', {}, [PENDING], []],
-    ['only the escort released', { escort_company_contact: escort }, [PENDING, 'Empresa de escolta', 'Escoltas Andes'], ['📞 +56933333333']],
+    [
+      'only the escort released',
+      { escort_company_contact: escort },
+      [PENDING, 'Empresa de escolta', 'Escoltas Andes'],
+      ['📞 +56933333333'],
+    ],
     [
       'carrier with driver and escort',
-      { carrier_contact: { ...carrier, driver_name: 'Rosa Díaz', driver_phone: '+56955555555' }, escort_company_contact: escort },
+      {
+        carrier_contact: { ...carrier, driver_name: 'Rosa Díaz', driver_phone: '+56955555555' },
+        escort_company_contact: escort,
+      },
       ['Transportista', 'Transportes Sur', 'Conductor asignado', 'Rosa Díaz', 'Empresa de escolta', 'Escoltas Andes'],
       ['📞 +56922222222', '📞 +56955555555', '📞 +56933333333'],
     ],
-    ['a driver without phone', { carrier_contact: { ...carrier, driver_name: 'Rosa Díaz' } }, ['Transportista', 'Conductor asignado', 'Rosa Díaz'], ['📞 +56922222222']],
-    ['a driver phone without driver name', { carrier_contact: { ...carrier, driver_name: '', driver_phone: '+56955555555' } }, ['Transportista', 'Transportes Sur'], ['📞 +56922222222']],
+    [
+      'a driver without phone',
+      { carrier_contact: { ...carrier, driver_name: 'Rosa Díaz' } },
+      ['Transportista', 'Conductor asignado', 'Rosa Díaz'],
+      ['📞 +56922222222'],
+    ],
+    [
+      'a driver phone without driver name',
+      { carrier_contact: { ...carrier, driver_name: '', driver_phone: '+56955555555' } },
+      ['Transportista', 'Transportes Sur'],
+      ['📞 +56922222222'],
+    ],
   ])('shows %s', async (_case, answer, texts, phoneLinks) => {
     await open(answer);
     expect(getTripContacts).toHaveBeenCalledWith('42');

@@ -12,7 +12,10 @@ const getTripContract = jest.mocked(trips.getTripContract);
 
 async function open(contract: TripContract) {
   getTripContract.mockResolvedValue(contract);
-  await renderRouter({ _layout: () => <Stack />, '(client)/trip/[id]/contract': ClientTripContractScreen }, { initialUrl: '/(client)/trip/42/contract' });
+  await renderRouter(
+    { _layout: () => <Stack />, '(client)/trip/[id]/contract': ClientTripContractScreen },
+    { initialUrl: '/(client)/trip/42/contract' },
+  );
   await act(async () => undefined);
 }
 

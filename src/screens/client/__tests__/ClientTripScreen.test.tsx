@@ -57,7 +57,11 @@ describe('ClientTripScreen sections', () => {
 
   test.each([
     ['pendiente_pago_comision', 'Pendiente de pago de comisión', [WAITING, 'Cancelar viaje']],
-    ['comision_pagada', 'Comisión pagada', ['Confirmar retiro', 'Patente del camión', 'Nombre del conductor', 'Cancelar viaje']],
+    [
+      'comision_pagada',
+      'Comisión pagada',
+      ['Confirmar retiro', 'Patente del camión', 'Nombre del conductor', 'Cancelar viaje'],
+    ],
     ['carga_retirada', 'Carga retirada', ['Ubicación de la carga', NO_POSITION, 'Confirmar entrega']],
     ['entregada', 'Entregada', []],
     ['cancelada', 'Cancelada', []],
@@ -70,7 +74,15 @@ describe('ClientTripScreen sections', () => {
     expect(screen.getByText('Comisión del flete: $42.500')).toBeOnTheScreen();
     expect(button('Ver contrato del flete')).toBeOnTheScreen();
     expect(queryButton('Ver datos de contacto')).toBeNull();
-    const sectionTexts = [WAITING, 'Confirmar retiro', 'Patente del camión', 'Ubicación de la carga', NO_POSITION, 'Confirmar entrega', 'Cancelar viaje'];
+    const sectionTexts = [
+      WAITING,
+      'Confirmar retiro',
+      'Patente del camión',
+      'Ubicación de la carga',
+      NO_POSITION,
+      'Confirmar entrega',
+      'Cancelar viaje',
+    ];
     for (const text of sectionTexts) {
       expect(screen.queryAllByText(text).length > 0).toBe(own.includes(text));
     }
@@ -193,9 +205,11 @@ describe('ClientTripScreen polls', () => {
     expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
   });
 
-  it('applies no late answer for a trip id other than the route\'s', async () => {
+  it("applies no late answer for a trip id other than the route's", async () => {
     const forOld = deferred<Trip>();
-    api.getTrip.mockImplementation((id) => (id === ID ? forOld.promise : Promise.resolve(trip('comision_pagada', { id }))));
+    api.getTrip.mockImplementation((id) =>
+      id === ID ? forOld.promise : Promise.resolve(trip('comision_pagada', { id })),
+    );
     await openTrip();
     await act(() => router.setParams({ id: 'otro' }));
     await flush();
@@ -236,7 +250,10 @@ describe('ClientTripScreen actions', () => {
     await fireEvent.changeText(screen.getByLabelText('Patente del camión'), plate);
     await fireEvent.changeText(screen.getByLabelText('Nombre del conductor'), driver);
     await fireEvent.press(button('Confirmar retiro'));
-    expect(showAlert).toHaveBeenCalledWith('Faltan datos', 'Ingresa la patente y el nombre del conductor que ves al llegar.');
+    expect(showAlert).toHaveBeenCalledWith(
+      'Faltan datos',
+      'Ingresa la patente y el nombre del conductor que ves al llegar.',
+    );
     expect(api.confirmPickup).not.toHaveBeenCalled();
   });
 

@@ -41,14 +41,28 @@ jest.mock('../../../platform/DatePickerDialog', () => ({
 const createShipment = jest.mocked(shipments.createShipment);
 const dialog: { lastProps: DatePickerDialogProps } = jest.requireMock('../../../platform/DatePickerDialog');
 
-const ORIGIN: PlaceDetails = { lat: -33.36, lng: -70.73, address_text: 'Av. Lo Boza 120, Quilicura', commune: 'Quilicura', region: 'Metropolitana' };
-const DESTINATION: PlaceDetails = { lat: -34.17, lng: -70.74, address_text: 'Ruta 5 Sur km 86, Rancagua', commune: 'Rancagua', region: "O'Higgins" };
+const ORIGIN: PlaceDetails = {
+  lat: -33.36,
+  lng: -70.73,
+  address_text: 'Av. Lo Boza 120, Quilicura',
+  commune: 'Quilicura',
+  region: 'Metropolitana',
+};
+const DESTINATION: PlaceDetails = {
+  lat: -34.17,
+  lng: -70.74,
+  address_text: 'Ruta 5 Sur km 86, Rancagua',
+  commune: 'Rancagua',
+  region: "O'Higgins",
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(places.autocompletePlaces).mockImplementation(async (input) => [
-    { place_id: input.startsWith('Quil') ? 'origin' : 'destination', description: `${input} (sugerida)` },
-  ]);
+  jest
+    .mocked(places.autocompletePlaces)
+    .mockImplementation(async (input) => [
+      { place_id: input.startsWith('Quil') ? 'origin' : 'destination', description: `${input} (sugerida)` },
+    ]);
   jest.mocked(places.getPlaceDetails).mockImplementation(async (id) => (id === 'origin' ? ORIGIN : DESTINATION));
 });
 
@@ -140,7 +154,9 @@ describe('CreateShipmentScreen', () => {
     expect(app.getPathname()).toBe('/shipment/nueva/1/offers');
     expect(app.getSearchParams()).toMatchObject({ id: 'nueva/1' });
     await act(() => router.back());
-    expect(await screen.findByText('Aún no tienes solicitudes. Crea la primera con el botón de abajo.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Aún no tienes solicitudes. Crea la primera con el botón de abajo.'),
+    ).toBeOnTheScreen();
   });
 
   it.each([
@@ -159,7 +175,10 @@ describe('CreateShipmentScreen', () => {
     if (!missing.includes('date')) await chooseDate(new Date(2027, 0, 5));
     await publish();
 
-    expect(showAlert).toHaveBeenCalledWith('Faltan datos', 'Completa origen, destino, peso, valor declarado y fecha de retiro.');
+    expect(showAlert).toHaveBeenCalledWith(
+      'Faltan datos',
+      'Completa origen, destino, peso, valor declarado y fecha de retiro.',
+    );
     expect(createShipment).not.toHaveBeenCalled();
   });
 
@@ -223,7 +242,9 @@ describe('CreateShipmentScreen', () => {
     const today = new Date();
     expect(dialog.lastProps.visible).toBe(true);
     expect(dialog.lastProps.value.toDateString()).toBe(today.toDateString());
-    expect(dialog.lastProps.minimumDate?.getTime()).toBe(new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime());
+    expect(dialog.lastProps.minimumDate?.getTime()).toBe(
+      new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime(),
+    );
     await act(() => dialog.lastProps.onDismiss());
     expect(dialog.lastProps.visible).toBe(false);
     expect(screen.getByText('Toca para elegir la fecha')).toBeOnTheScreen();
@@ -247,7 +268,10 @@ describe('CreateShipmentScreen', () => {
     expect(JSON.stringify(createShipment.mock.calls[0][0])).toContain('"weight_kg":null');
 
     await act(async () => answer.reject(new ApiError('HTTP 400', 400, { weight_kg: ['Ingrese un número válido.'] })));
-    expect(showAlert).toHaveBeenCalledWith('No pudimos publicar la solicitud', '{"weight_kg":["Ingrese un número válido."]}');
+    expect(showAlert).toHaveBeenCalledWith(
+      'No pudimos publicar la solicitud',
+      '{"weight_kg":["Ingrese un número válido."]}',
+    );
     expect(screen.getByRole('button', { name: 'Publicar solicitud' })).toBeEnabled();
     expect(screen.getByLabelText('Peso estimado (kg) *')).toHaveDisplayValue('12,5');
     expect(app.getPathname()).toBe('/create-shipment');

@@ -45,7 +45,14 @@ const ID = 'sol/7';
 const ROUTE = `/(client)/shipment/${encodeURIComponent(ID)}/offers`;
 
 function request(escort_type = 'vehicular'): Shipment {
-  return { id: ID, origin_commune: 'Quilicura', destination_commune: 'Rancagua', cargo_body_type: 'cerrada', weight_kg: 1200, escort_type } as Shipment;
+  return {
+    id: ID,
+    origin_commune: 'Quilicura',
+    destination_commune: 'Rancagua',
+    cargo_body_type: 'cerrada',
+    weight_kg: 1200,
+    escort_type,
+  } as Shipment;
 }
 
 function offer(id: string, price: number | string, extra: Partial<Offer> = {}): Offer {
@@ -62,7 +69,14 @@ function offer(id: string, price: number | string, extra: Partial<Offer> = {}): 
 }
 
 function escort(id: string, price: number | string): EscortOffer {
-  return { id, status: 'active', price_clp: price, escort_type: 'vehicular', personnel_count: 2, vehicles_count: 1 } as EscortOffer;
+  return {
+    id,
+    status: 'active',
+    price_clp: price,
+    escort_type: 'vehicular',
+    personnel_count: 2,
+    vehicles_count: 1,
+  } as EscortOffer;
 }
 
 /** Sends a message on the live channel as the screen's newest handler receives it. */
@@ -72,7 +86,8 @@ async function live(message: unknown) {
 }
 
 const card = (price: string) => screen.getByRole('radio', { name: new RegExp(`^${price.replace(/\$/g, '\\$')},`) });
-const escortCard = (price: string) => screen.getByRole('radio', { name: new RegExp(`^Escolta ${price.replace(/\$/g, '\\$')},`) });
+const escortCard = (price: string) =>
+  screen.getByRole('radio', { name: new RegExp(`^Escolta ${price.replace(/\$/g, '\\$')},`) });
 const NO_OFFERS = 'Aún no hay ofertas de flete. Te avisaremos apenas llegue una.';
 /**
  * The offers list's host scroll view, found through what it shows (the home list stays mounted
@@ -103,8 +118,14 @@ describe('OffersScreen', () => {
   it('loads the request, its offers by price, then its escort offers, and shows each card', async () => {
     listOffers.mockResolvedValue([
       offer('a', 450000, { distance_to_origin_km: 12.345, payment_method: 'transferencia_al_entregar' }),
-      offer('b', '1000000', { distance_to_origin_km: '0', carrier: { verification_status: 'pending', user: { rating_avg: null as unknown as number, rating_count: 0 } } }),
-      offer('c', 3, { distance_to_origin_km: 0, carrier: { verification_status: 'verified', user: { rating_avg: '4', rating_count: 1 } } }),
+      offer('b', '1000000', {
+        distance_to_origin_km: '0',
+        carrier: { verification_status: 'pending', user: { rating_avg: null as unknown as number, rating_count: 0 } },
+      }),
+      offer('c', 3, {
+        distance_to_origin_km: 0,
+        carrier: { verification_status: 'verified', user: { rating_avg: '4', rating_count: 1 } },
+      }),
       offer('d', 4, { distance_to_origin_km: '' }),
     ]);
     await openOffers();
@@ -117,9 +138,22 @@ describe('OffersScreen', () => {
     expect(socket).toHaveBeenLastCalledWith(ID, expect.any(Function));
 
     expect(screen.getByRole('header', { name: 'Quilicura → Rancagua · cerrada · 1200 kg' })).toBeOnTheScreen();
-    const lines = (price: string) => within(card(price)).getAllByText(/./).map((text) => [text.props.children].flat().join(''));
-    expect(lines('$450.000')).toEqual(['$450.000', 'cerrada · 12000 kg · a 12.3 km', '⭐ 4.8 (12) · Verificado ✓', 'Pago: transferencia al entregar']);
-    expect(lines('$1.000.000')).toEqual(['$1.000.000', 'cerrada · 12000 kg · a 0.0 km', '⭐ 0.0 (0) · Sin verificar', 'Pago: contra entrega']);
+    const lines = (price: string) =>
+      within(card(price))
+        .getAllByText(/./)
+        .map((text) => [text.props.children].flat().join(''));
+    expect(lines('$450.000')).toEqual([
+      '$450.000',
+      'cerrada · 12000 kg · a 12.3 km',
+      '⭐ 4.8 (12) · Verificado ✓',
+      'Pago: transferencia al entregar',
+    ]);
+    expect(lines('$1.000.000')).toEqual([
+      '$1.000.000',
+      'cerrada · 12000 kg · a 0.0 km',
+      '⭐ 0.0 (0) · Sin verificar',
+      'Pago: contra entrega',
+    ]);
     expect(lines('$3')[1]).toBe('cerrada · 12000 kg');
     expect(lines('$3')[2]).toBe('⭐ 4.0 (1) · Verificado ✓');
     expect(lines('$4')[1]).toBe('cerrada · 12000 kg');
@@ -163,7 +197,7 @@ describe('OffersScreen', () => {
     listEscortOffers.mockResolvedValue([]);
     await openOffers();
     expect(listEscortOffers).not.toHaveBeenCalled();
-    
+
     for (const malformed of ['offer_created', null, [1], {}, { type: 7 }]) await live(malformed);
     await flush();
     expect(listOffers).toHaveBeenCalledTimes(1);
@@ -289,14 +323,20 @@ describe('OffersScreen', () => {
     const app = await openOffers();
     await fireEvent.press(card('$450.000'));
     const award = () => fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
-    const awardColour = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Adjudicar' }).props.style).backgroundColor;
-    const awardTextColour = () => StyleSheet.flatten(within(screen.getByRole('button', { name: 'Adjudicar' })).getByText('Adjudicar').props.style).color;
+    const awardColour = () =>
+      StyleSheet.flatten(screen.getByRole('button', { name: 'Adjudicar' }).props.style).backgroundColor;
+    const awardTextColour = () =>
+      StyleSheet.flatten(within(screen.getByRole('button', { name: 'Adjudicar' })).getByText('Adjudicar').props.style)
+        .color;
 
     expect(awardColour()).toBe('#A9B9C7');
     // Dark text on the light grey fill, white on the accent: both legible.
     expect(awardTextColour()).toBe('#111827');
     await award();
-    expect(showAlert).toHaveBeenCalledWith('Falta aceptar el contrato', 'Debes aceptar los términos del flete para poder adjudicar.');
+    expect(showAlert).toHaveBeenCalledWith(
+      'Falta aceptar el contrato',
+      'Debes aceptar los términos del flete para poder adjudicar.',
+    );
     expect(awardOffer).not.toHaveBeenCalled();
 
     await fireEvent.press(termsBox());
@@ -311,7 +351,9 @@ describe('OffersScreen', () => {
     expect(app.getPathname()).toBe('/trip/viaje/3');
     expect(app.getSearchParams()).toMatchObject({ id: 'viaje/3' });
     await act(() => router.back());
-    expect(await screen.findByText('Aún no tienes solicitudes. Crea la primera con el botón de abajo.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Aún no tienes solicitudes. Crea la primera con el botón de abajo.'),
+    ).toBeOnTheScreen();
   });
 
   it.each([

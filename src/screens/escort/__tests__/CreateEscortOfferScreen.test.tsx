@@ -104,7 +104,13 @@ describe('offer form', () => {
 describe('handleSubmit', () => {
   it.each([
     ['plain numbers', '350000', '4', '2', { price_clp: 350000, personnel_count: 4, vehicles_count: 2 }],
-    ['blanks around and emptied counts', ' 120000.5 ', '', '   ', { price_clp: 120000.5, personnel_count: 0, vehicles_count: 0 }],
+    [
+      'blanks around and emptied counts',
+      ' 120000.5 ',
+      '',
+      '   ',
+      { price_clp: 120000.5, personnel_count: 0, vehicles_count: 0 },
+    ],
     ['a decimal comma and words', '1,5', 'dos', '1', { price_clp: null, personnel_count: null, vehicles_count: 1 }],
     ['a price of blanks', '  ', '2', '1', { price_clp: 0, personnel_count: 2, vehicles_count: 1 }],
   ])('reads %s by the shared rule', async (_case, price, personnel, vehicles, numbers) => {
@@ -173,7 +179,11 @@ describe('handleSubmit', () => {
   });
 
   it.each([
-    ['an object body', new ApiError('HTTP 400', 400, { price_clp: ['Debe ser mayor que 0.'] }), '{"price_clp":["Debe ser mayor que 0."]}'],
+    [
+      'an object body',
+      new ApiError('HTTP 400', 400, { price_clp: ['Debe ser mayor que 0.'] }),
+      '{"price_clp":["Debe ser mayor que 0."]}',
+    ],
     ['an array body', new ApiError('HTTP 400', 400, ['Solicitud cerrada.']), '["Solicitud cerrada."]'],
     ['a text body', new ApiError('HTTP 502', 502, 'Bad Gateway'), 'Intenta de nuevo.'],
     ['no answer', new ApiError('Network request failed'), 'Intenta de nuevo.'],

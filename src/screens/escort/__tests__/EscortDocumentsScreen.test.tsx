@@ -63,7 +63,9 @@ beforeEach(() => {
   listDocuments.mockResolvedValue([]);
   upload.mockResolvedValue({ id: 'doc9' });
   jest.mocked(requestPhotoLibraryPermission).mockResolvedValue(true);
-  jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///fotos/permiso.png', fileName: 'permiso.png', mimeType: 'image/png' });
+  jest
+    .mocked(pickImage)
+    .mockResolvedValue({ uri: 'file:///fotos/permiso.png', fileName: 'permiso.png', mimeType: 'image/png' });
 });
 
 describe('documents load', () => {

@@ -29,11 +29,30 @@ const withdraw = jest.mocked(withdrawEscortOffer);
 const alert = jest.mocked(showAlert);
 
 function company(overrides: Partial<EscortCompanyProfile> = {}): EscortCompanyProfile {
-  return { id: 'esc1', authorization_status: 'verified', can_offer_armed: false, company_name: 'A', company_rut: 'B', ...overrides };
+  return {
+    id: 'esc1',
+    authorization_status: 'verified',
+    can_offer_armed: false,
+    company_name: 'A',
+    company_rut: 'B',
+    ...overrides,
+  };
 }
 
-function request(id: string, origin: string, destination: string, escortType: string, value: number | string): Shipment {
-  return { id, origin_commune: origin, destination_commune: destination, escort_type: escortType, declared_value_clp: value } as Shipment;
+function request(
+  id: string,
+  origin: string,
+  destination: string,
+  escortType: string,
+  value: number | string,
+): Shipment {
+  return {
+    id,
+    origin_commune: origin,
+    destination_commune: destination,
+    escort_type: escortType,
+    declared_value_clp: value,
+  } as Shipment;
 }
 
 function offer(id: string, status: string, price: number | string): EscortOffer {
@@ -76,19 +95,22 @@ describe('authorisation state', () => {
     ['suspendida', true, 'Tu empresa está rechazada.', true],
     ['verified', true, null, true],
     ['verified', false, null, false],
-  ])('a company "%s" with armed escort %s shows the banner %j, the armed line: %s', async (status, armed, banner, armedLine) => {
-    getProfile.mockResolvedValue(company({ authorization_status: status, can_offer_armed: armed }));
-    await openHome();
+  ])(
+    'a company "%s" with armed escort %s shows the banner %j, the armed line: %s',
+    async (status, armed, banner, armedLine) => {
+      getProfile.mockResolvedValue(company({ authorization_status: status, can_offer_armed: armed }));
+      await openHome();
 
-    if (banner) {
-      expect(screen.getByText(banner)).toBeOnTheScreen();
-      expect(screen.getByRole('link', { name: 'Subir documentos →' })).toBeOnTheScreen();
-    } else {
-      expect(screen.queryByText(/^Tu empresa está/)).toBeNull();
-      expect(screen.queryByRole('link', { name: 'Subir documentos →' })).toBeNull();
-    }
-    expect(screen.queryByText('✓ Habilitada para escolta armada') !== null).toBe(armedLine);
-  });
+      if (banner) {
+        expect(screen.getByText(banner)).toBeOnTheScreen();
+        expect(screen.getByRole('link', { name: 'Subir documentos →' })).toBeOnTheScreen();
+      } else {
+        expect(screen.queryByText(/^Tu empresa está/)).toBeNull();
+        expect(screen.queryByRole('link', { name: 'Subir documentos →' })).toBeNull();
+      }
+      expect(screen.queryByText('✓ Habilitada para escolta armada') !== null).toBe(armedLine);
+    },
+  );
 
   it.each([
     ['the banner link', () => screen.getByRole('link', { name: 'Subir documentos →' })],
@@ -123,13 +145,25 @@ describe('home load', () => {
 
   it('reads the profile first, then both lists, shows the requests and only the active offers, with their counts', async () => {
     listRequests.mockResolvedValue(REQUESTS);
-    listOffers.mockResolvedValue([offer('E1', 'withdrawn', 100), offer('E2', 'active', '250000'), offer('E3', 'awarded', 300)]);
+    listOffers.mockResolvedValue([
+      offer('E1', 'withdrawn', 100),
+      offer('E2', 'active', '250000'),
+      offer('E3', 'awarded', 300),
+    ]);
     await openHome();
 
     expect(getProfile.mock.invocationCallOrder[0]).toBeLessThan(listRequests.mock.invocationCallOrder[0]);
     expect(heading(/^Solicitudes de escolta/)).toHaveTextContent('Solicitudes de escolta disponibles (2)');
     const cards = screen.getAllByRole('button', { name: /Ofertar →/ });
-    expect(cards.map((card) => within(card).getAllByText(/./).map((text) => text.props.children).flat().join(''))).toEqual([
+    expect(
+      cards.map((card) =>
+        within(card)
+          .getAllByText(/./)
+          .map((text) => text.props.children)
+          .flat()
+          .join(''),
+      ),
+    ).toEqual([
       'Santiago → Valparaísoarmada · Valor declarado $48.000.000Ofertar →',
       'Rancagua → Talcavehicular · Valor declarado $1.235Ofertar →',
     ]);
@@ -191,11 +225,15 @@ describe('home load', () => {
     const [second, first] = order;
     await act(async () => {
       lists[first].resolve(first === 'new' ? REQUESTS.slice(0, 1) : REQUESTS);
-      offers[first].resolve(first === 'new' ? [offer('N1', 'active', 111)] : [offer('O1', 'active', 999), offer('O2', 'active', 5)]);
+      offers[first].resolve(
+        first === 'new' ? [offer('N1', 'active', 111)] : [offer('O1', 'active', 999), offer('O2', 'active', 5)],
+      );
     });
     await act(async () => {
       lists[second].resolve(second === 'new' ? REQUESTS.slice(0, 1) : REQUESTS);
-      offers[second].resolve(second === 'new' ? [offer('N1', 'active', 111)] : [offer('O1', 'active', 999), offer('O2', 'active', 5)]);
+      offers[second].resolve(
+        second === 'new' ? [offer('N1', 'active', 111)] : [offer('O1', 'active', 999), offer('O2', 'active', 5)],
+      );
     });
 
     expect(heading(/^Solicitudes de escolta/)).toHaveTextContent('Solicitudes de escolta disponibles (1)');

@@ -25,15 +25,24 @@ const getProfile = jest.mocked(getMyEscortCompanyProfile);
 const createProfile = jest.mocked(createEscortCompanyProfile);
 const alert = jest.mocked(showAlert);
 
-const PROFILE = { id: 'esc1', authorization_status: 'pending', can_offer_armed: false, company_name: 'A', company_rut: 'B' };
+const PROFILE = {
+  id: 'esc1',
+  authorization_status: 'pending',
+  can_offer_armed: false,
+  company_name: 'A',
+  company_rut: 'B',
+};
 const FORM_TITLE = 'Registra tu empresa de seguridad';
 const HOME_HEADING = 'Solicitudes de escolta disponibles (0)';
 
 /** Header bars on screen, bottom of the stack first: title and whether a back button shows. */
 function headers() {
-  return screen.container.queryAll(
-    (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false,
-  ).map((node) => [node.props.title, node.props.hideBackButton !== true && node.props.backButtonInCustomView !== true]);
+  return screen.container
+    .queryAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false)
+    .map((node) => [
+      node.props.title,
+      node.props.hideBackButton !== true && node.props.backButtonInCustomView !== true,
+    ]);
 }
 
 async function openForm() {
@@ -148,7 +157,11 @@ describe('handleSubmit', () => {
   });
 
   it.each([
-    ['a refusal with a detail', new ApiError('HTTP 400', 400, { detail: 'Ya registraste tu empresa.' }), 'Ya registraste tu empresa.'],
+    [
+      'a refusal with a detail',
+      new ApiError('HTTP 400', 400, { detail: 'Ya registraste tu empresa.' }),
+      'Ya registraste tu empresa.',
+    ],
     ['a refusal by field', new ApiError('HTTP 400', 400, { company_rut: ['RUT inválido.'] }), 'Intenta de nuevo.'],
     ['no answer', new ApiError('Network request failed'), 'Intenta de nuevo.'],
   ])('after %s shows its alert and keeps the form', async (_case, failure, message) => {
