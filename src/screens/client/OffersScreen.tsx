@@ -170,10 +170,9 @@ function Offers({ id }: { id: string }) {
       <FlatList
         data={offers}
         keyExtractor={(offer) => offer.id}
-        // A phone screen shows a handful of cards: render a few screens' worth ahead, not dozens.
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
+        // Half the default window: a phone screen shows a handful of cards, and a long list then
+        // settles sooner without running short of cards while it is flung to its end.
+        windowSize={11}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load()} />}
         renderItem={({ item }) => (
