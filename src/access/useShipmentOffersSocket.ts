@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { openWebSocket, type LiveSocket } from '../platform/webSocket';
 import { pathSegment, renewAccessToken } from './api';
 import { WS_BASE_URL } from './config';
+import { useLatest } from '../components/useLatest';
 
 /** The address of the live offer channel of one request; the server reads the token from the query. */
 export function shipmentOffersChannelUrl(shipmentId: string, token: string): string {
@@ -25,10 +26,7 @@ export function shipmentOffersChannelUrl(shipmentId: string, token: string): str
  * not parse, or whose handler fails, is dropped. The channel sends nothing and reports nothing.
  */
 export function useShipmentOffersSocket(shipmentId: string | undefined, onMessage: (message: unknown) => void): void {
-  const handler = useRef(onMessage);
-  useEffect(() => {
-    handler.current = onMessage;
-  });
+  const handler = useLatest(onMessage);
 
   useEffect(() => {
     if (shipmentId === undefined) return undefined;
@@ -73,5 +71,5 @@ export function useShipmentOffersSocket(shipmentId: string | undefined, onMessag
       ended = true;
       socket?.close();
     };
-  }, [shipmentId]);
+  }, [shipmentId, handler]);
 }

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
+import { useLatest } from './useLatest';
 
 /**
  * Runs `run` at most once at a time. A call while a run is going on asks for one more run after it,
@@ -6,10 +7,7 @@ import { useCallback, useEffect, useRef } from 'react';
  * A failing run is dropped like a finished one.
  */
 export function useCoalescedRun(run: () => Promise<unknown>): () => void {
-  const latest = useRef(run);
-  useEffect(() => {
-    latest.current = run;
-  });
+  const latest = useLatest(run);
   const state = useRef({ running: false, again: false });
 
   return useCallback(() => {
@@ -30,5 +28,5 @@ export function useCoalescedRun(run: () => Promise<unknown>): () => void {
         });
     };
     go();
-  }, []);
+  }, [latest]);
 }

@@ -1,7 +1,8 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { clearTimer, startInterval } from '../platform/timers';
+import { useLatest } from './useLatest';
 
 /**
  * Runs `task` while the screen has focus and `active` holds: once at once (with `first` true),
@@ -10,10 +11,7 @@ import { clearTimer, startInterval } from '../platform/timers';
  * function does not restart it: each run calls the latest one.
  */
 export function useFocusInterval(task: (first: boolean) => void, periodMs: number, active = true): void {
-  const latestTask = useRef(task);
-  useEffect(() => {
-    latestTask.current = task;
-  });
+  const latestTask = useLatest(task);
 
   useFocusEffect(
     useCallback(() => {
@@ -21,6 +19,6 @@ export function useFocusInterval(task: (first: boolean) => void, periodMs: numbe
       latestTask.current(true);
       const handle = startInterval(() => latestTask.current(false), periodMs);
       return () => clearTimer(handle);
-    }, [active, periodMs]),
+    }, [active, periodMs, latestTask]),
   );
 }

@@ -1,7 +1,8 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useNewestAnswer } from './useNewestAnswer';
+import { useLatest } from './useLatest';
 
 /**
  * A record that a screen loads with `load(id)` each time it gains focus. A failed load changes
@@ -16,10 +17,7 @@ export function useFocusRecord<T>(
   // Held with the id it belongs to, so that a new id shows nothing until its own answer.
   const [held, setHeld] = useState<{ id: string; record: T } | null>(null);
   const beginAnswer = useNewestAnswer(id);
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
+  const latestLoad = useLatest(load);
 
   useFocusEffect(
     useCallback(() => {
@@ -30,7 +28,7 @@ export function useFocusRecord<T>(
         },
         () => undefined,
       );
-    }, [id, beginAnswer]),
+    }, [id, beginAnswer, latestLoad]),
   );
 
   const showAnswer = useCallback(

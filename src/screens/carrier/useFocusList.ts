@@ -1,7 +1,8 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useNewestAnswer } from '../../components/useNewestAnswer';
+import { useLatest } from '../../components/useLatest';
 
 /**
  * A list that a screen loads each time it gains focus, and again whenever it calls `reload`. A
@@ -10,10 +11,7 @@ import { useNewestAnswer } from '../../components/useNewestAnswer';
 export function useFocusList<T>(load: () => Promise<T[]>): [list: T[], reload: () => void] {
   const [list, setList] = useState<T[]>([]);
   const beginAnswer = useNewestAnswer('');
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
+  const latestLoad = useLatest(load);
 
   const reload = useCallback(() => {
     const applies = beginAnswer();
@@ -23,7 +21,7 @@ export function useFocusList<T>(load: () => Promise<T[]>): [list: T[], reload: (
       },
       () => undefined,
     );
-  }, [beginAnswer]);
+  }, [beginAnswer, latestLoad]);
 
   useFocusEffect(reload);
   return [list, reload];
