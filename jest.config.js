@@ -24,6 +24,8 @@ function project(
     ...preset,
     displayName: { ...preset.displayName, name },
     setupFiles: [...preset.setupFiles, '<rootDir>/src/testing/nativeModuleMocks.ts'],
+    // The `@/` alias of tsconfig.json, which Metro reads itself.
+    moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/src/$1' },
     roots: ['<rootDir>/src'],
     testMatch,
     testPathIgnorePatterns,

@@ -1,11 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { startApiServer, type LoopbackServer } from '../../testing/loopbackServer';
-import type { createMemorySecureStorage } from '../../testing/memorySecureStorage';
+import { startApiServer, type LoopbackServer } from '@/testing/loopbackServer';
+import type { createMemorySecureStorage } from '@/testing/memorySecureStorage';
 
-jest.mock('../../platform/secureStorage', () =>
-  jest.requireActual('../../testing/memorySecureStorage').createMemorySecureStorage(),
+jest.mock('@/platform/secureStorage', () =>
+  jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage(),
 );
 
 type AuthProviderModule = typeof import('../AuthProvider');
@@ -27,7 +27,7 @@ beforeAll(async () => {
   provider = require('../AuthProvider');
   auth = require('../auth');
   client = require('../api');
-  storage = jest.requireMock('../../platform/secureStorage');
+  storage = jest.requireMock('@/platform/secureStorage');
 });
 
 afterAll(() => server.close());

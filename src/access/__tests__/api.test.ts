@@ -1,8 +1,8 @@
-import { startApiServer, type LoopbackServer, type RecordedRequest } from '../../testing/loopbackServer';
-import type { createMemorySecureStorage } from '../../testing/memorySecureStorage';
+import { startApiServer, type LoopbackServer, type RecordedRequest } from '@/testing/loopbackServer';
+import type { createMemorySecureStorage } from '@/testing/memorySecureStorage';
 
-jest.mock('../../platform/secureStorage', () =>
-  jest.requireActual('../../testing/memorySecureStorage').createMemorySecureStorage(),
+jest.mock('@/platform/secureStorage', () =>
+  jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage(),
 );
 
 type ApiModule = typeof import('../api');
@@ -18,7 +18,7 @@ const REFRESH_PATH = '/api/auth/login/refresh/';
 beforeAll(async () => {
   server = await startApiServer();
   client = require('../api');
-  storage = jest.requireMock('../../platform/secureStorage');
+  storage = jest.requireMock('@/platform/secureStorage');
 });
 
 afterAll(() => server.close());
@@ -140,7 +140,7 @@ describe('ApiError', () => {
 });
 
 describe('time limit', () => {
-  const timers: typeof import('../../platform/timers') = require('../../platform/timers');
+  const timers: typeof import('@/platform/timers') = require('@/platform/timers');
 
   it('fails a request that the server takes and never answers as an ApiError without status', async () => {
     server.handle(() => new Promise(() => undefined));

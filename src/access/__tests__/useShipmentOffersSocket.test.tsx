@@ -3,17 +3,17 @@ import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
-import { startApiServer, type LoopbackServer } from '../../testing/loopbackServer';
-import type { createMemorySecureStorage } from '../../testing/memorySecureStorage';
+import { startApiServer, type LoopbackServer } from '@/testing/loopbackServer';
+import type { createMemorySecureStorage } from '@/testing/memorySecureStorage';
 
-jest.mock('../../platform/secureStorage', () => {
-  const memory = jest.requireActual('../../testing/memorySecureStorage').createMemorySecureStorage();
+jest.mock('@/platform/secureStorage', () => {
+  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
   return { secureStorage: memory.secureStorage, memory };
 });
 
 type Hook = typeof import('../useShipmentOffersSocket').useShipmentOffersSocket;
 
-const memory: ReturnType<typeof createMemorySecureStorage> = jest.requireMock('../../platform/secureStorage').memory;
+const memory: ReturnType<typeof createMemorySecureStorage> = jest.requireMock('@/platform/secureStorage').memory;
 
 let wss: WebSocketServer;
 /** Answers the token renewal the hook asks the API client for. */
@@ -49,7 +49,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_WS_BASE_URL = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/`;
   Object.assign(globalThis, { WebSocket: NodeWebSocket });
   ({ useShipmentOffersSocket } = require('../useShipmentOffersSocket'));
-  ({ liveSocketCount } = require('../../platform/webSocket'));
+  ({ liveSocketCount } = require('@/platform/webSocket'));
 });
 
 afterAll(async () => {

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 
-import { installRealFetch } from '../../testing/realFetch';
-import type { createMemorySecureStorage } from '../../testing/memorySecureStorage';
+import { installRealFetch } from '@/testing/realFetch';
+import type { createMemorySecureStorage } from '@/testing/memorySecureStorage';
 
 /** The parts of the development server's test helpers used here (its sources are type-checked on their own). */
 interface Answer {
@@ -28,9 +28,9 @@ const { registerUser, startServer } = require('../../../server/test/helpers') as
 
 // The picked file is read from its address as the web build does; the native build hands React
 // Native's FormData a { uri, name, type } object, which only a device can send.
-jest.mock('../../platform/formFile', () => jest.requireActual('../../platform/formFile.web'));
-jest.mock('../../platform/secureStorage', () =>
-  jest.requireActual('../../testing/memorySecureStorage').createMemorySecureStorage(),
+jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
+jest.mock('@/platform/secureStorage', () =>
+  jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage(),
 );
 
 type Documents = typeof import('../documents');
@@ -41,7 +41,7 @@ const TEXT_URI = `data:text/plain;base64,${Buffer.from('no soy una foto').toStri
 
 let server: TestServer;
 let documents: Documents;
-let ApiError: typeof import('../../access/api').ApiError;
+let ApiError: typeof import('@/access/api').ApiError;
 let storage: ReturnType<typeof createMemorySecureStorage>;
 let carrier: Session;
 let vehicleId: string;
@@ -61,8 +61,8 @@ beforeAll(async () => {
   server = await startServer();
   process.env.EXPO_PUBLIC_API_BASE_URL = server.base;
   documents = require('../documents');
-  ApiError = require('../../access/api').ApiError;
-  storage = jest.requireMock('../../platform/secureStorage');
+  ApiError = require('@/access/api').ApiError;
+  storage = jest.requireMock('@/platform/secureStorage');
 
   carrier = await registerUser(server, 'transportista');
   await carrier.post('/api/carriers/profile/', { account_type: 'persona_natural' });
@@ -133,8 +133,8 @@ describe('uploadDocument against the development server', () => {
   });
 
   it('gives the upload the longer time limit of uploads', async () => {
-    const timers = require('../../platform/timers') as typeof import('../../platform/timers');
-    const { UPLOAD_TIMEOUT_MS } = require('../../access/api') as typeof import('../../access/api');
+    const timers = require('@/platform/timers') as typeof import('@/platform/timers');
+    const { UPLOAD_TIMEOUT_MS } = require('@/access/api') as typeof import('@/access/api');
     const startTimeout = jest.spyOn(timers, 'startTimeout');
     await documents.uploadDocument({
       contentTypeLabel: 'carriers.driver',

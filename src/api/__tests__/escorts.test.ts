@@ -1,19 +1,19 @@
-import { startApiServer, type LoopbackServer } from '../../testing/loopbackServer';
+import { startApiServer, type LoopbackServer } from '@/testing/loopbackServer';
 
-jest.mock('../../platform/secureStorage', () =>
-  jest.requireActual('../../testing/memorySecureStorage').createMemorySecureStorage(),
+jest.mock('@/platform/secureStorage', () =>
+  jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage(),
 );
 
 type Escorts = typeof import('../escorts');
 
 let server: LoopbackServer;
 let escorts: Escorts;
-let ApiError: typeof import('../../access/api').ApiError;
+let ApiError: typeof import('@/access/api').ApiError;
 
 beforeAll(async () => {
   server = await startApiServer();
   escorts = require('../escorts');
-  ApiError = require('../../access/api').ApiError;
+  ApiError = require('@/access/api').ApiError;
 });
 
 afterAll(() => server.close());

@@ -1,7 +1,7 @@
-import { startApiServer, type LoopbackServer } from '../../testing/loopbackServer';
+import { startApiServer, type LoopbackServer } from '@/testing/loopbackServer';
 
-jest.mock('../../platform/secureStorage', () =>
-  jest.requireActual('../../testing/memorySecureStorage').createMemorySecureStorage(),
+jest.mock('@/platform/secureStorage', () =>
+  jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage(),
 );
 
 type ShipmentsModule = typeof import('../shipments');

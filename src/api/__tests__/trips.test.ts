@@ -1,8 +1,8 @@
-import { startApiServer, type LoopbackServer } from '../../testing/loopbackServer';
-import type { createMemorySecureStorage } from '../../testing/memorySecureStorage';
+import { startApiServer, type LoopbackServer } from '@/testing/loopbackServer';
+import type { createMemorySecureStorage } from '@/testing/memorySecureStorage';
 
-jest.mock('../../platform/secureStorage', () =>
-  jest.requireActual('../../testing/memorySecureStorage').createMemorySecureStorage(),
+jest.mock('@/platform/secureStorage', () =>
+  jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage(),
 );
 
 type TripsModule = typeof import('../trips');
@@ -14,7 +14,7 @@ let storage: ReturnType<typeof createMemorySecureStorage>;
 beforeAll(async () => {
   server = await startApiServer();
   trips = require('../trips');
-  storage = jest.requireMock('../../platform/secureStorage');
+  storage = jest.requireMock('@/platform/secureStorage');
 });
 
 afterAll(() => server.close());

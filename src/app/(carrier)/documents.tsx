@@ -1,1 +1,1 @@
-export { default } from '../../screens/carrier/CarrierDocumentsScreen';
+export { default } from '@/screens/carrier/CarrierDocumentsScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../screens/carrier/DriversScreen';
+export { default } from '@/screens/carrier/DriversScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../screens/carrier/CarrierHomeScreen';
+export { default } from '@/screens/carrier/CarrierHomeScreen';

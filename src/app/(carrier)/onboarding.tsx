@@ -1,1 +1,1 @@
-export { default } from '../../screens/carrier/CarrierOnboardingScreen';
+export { default } from '@/screens/carrier/CarrierOnboardingScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../screens/carrier/VehiclesScreen';
+export { default } from '@/screens/carrier/VehiclesScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../screens/client/CreateShipmentScreen';
+export { default } from '@/screens/client/CreateShipmentScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../screens/client/ClientHomeScreen';
+export { default } from '@/screens/client/ClientHomeScreen';

@@ -1,9 +1,9 @@
 import { Stack } from 'expo-router';
 
-import { RoleGate } from '../../navigation/RoleGate';
+import { RoleGate } from '@/navigation/RoleGate';
 
 // A screen that fails to render shows a way to retry or go home instead of a blank page.
-export { RouteErrorFallback as ErrorBoundary } from '../../components/RouteErrorFallback';
+export { RouteErrorFallback as ErrorBoundary } from '@/components/RouteErrorFallback';
 
 /**
  * The group's first screens, entered by replacing the registration or each other: no back arrow

@@ -1,1 +1,1 @@
-export { default } from '../../screens/escort/EscortDocumentsScreen';
+export { default } from '@/screens/escort/EscortDocumentsScreen';

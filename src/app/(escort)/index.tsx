@@ -1,1 +1,1 @@
-export { default } from '../../screens/escort/EscortHomeScreen';
+export { default } from '@/screens/escort/EscortHomeScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../screens/escort/EscortOnboardingScreen';
+export { default } from '@/screens/escort/EscortOnboardingScreen';

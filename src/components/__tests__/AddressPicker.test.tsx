@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiError } from '../../access/api';
-import * as places from '../../api/places';
-import type { PlaceDetails, PlacePrediction } from '../../api/types';
-import { liveTimerCount } from '../../platform/timers';
-import { advance, flush } from '../../testing/actTime';
-import { deferred } from '../../testing/deferred';
+import { ApiError } from '@/access/api';
+import * as places from '@/api/places';
+import type { PlaceDetails, PlacePrediction } from '@/api/types';
+import { liveTimerCount } from '@/platform/timers';
+import { advance, flush } from '@/testing/actTime';
+import { deferred } from '@/testing/deferred';
 import { AddressPicker } from '../AddressPicker';
 
-jest.mock('../../api/places');
+jest.mock('@/api/places');
 
 const autocomplete = jest.mocked(places.autocompletePlaces);
 const details = jest.mocked(places.getPlaceDetails);

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { VerificationDocument } from '../../api/types';
-import { deferred } from '../../testing/deferred';
-import { startApiServer, type LoopbackServer, type Reply } from '../../testing/loopbackServer';
-import { showAlert } from '../../platform/alert';
-import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '../../platform/imagePicker';
+import type { VerificationDocument } from '@/api/types';
+import { deferred } from '@/testing/deferred';
+import { startApiServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
+import { showAlert } from '@/platform/alert';
+import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickImage: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickImage: jest.fn() }));
 // Reads the picked file's bytes from its address, so the recorded request holds the real file part.
-jest.mock('../../platform/formFile', () => jest.requireActual('../../platform/formFile.web'));
-jest.mock('../../platform/secureStorage', () =>
-  jest.requireActual('../../testing/memorySecureStorage').createMemorySecureStorage(),
+jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
+jest.mock('@/platform/secureStorage', () =>
+  jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage(),
 );
 
 type RowModule = typeof import('../DocumentUploadRow');

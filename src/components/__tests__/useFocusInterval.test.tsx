@@ -3,8 +3,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { liveTimerCount } from '../../platform/timers';
-import { advance } from '../../testing/actTime';
+import { liveTimerCount } from '@/platform/timers';
+import { advance } from '@/testing/actTime';
 import { useFocusInterval } from '../useFocusInterval';
 
 const runs: string[] = [];

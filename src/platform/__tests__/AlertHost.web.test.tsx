@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { showAlert } from '../alert.web';
 import { AlertHost } from '../AlertHost.web';
-import { expectNothingShown } from '../../testing/webScreen';
+import { expectNothingShown } from '@/testing/webScreen';
 
 describe('AlertHost (browser)', () => {
   it('shows nothing until an alert is asked for', () => {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 
 import { DatePickerDialog } from '../DatePickerDialog.web';
-import { expectNothingShown } from '../../testing/webScreen';
+import { expectNothingShown } from '@/testing/webScreen';
 
 const OPENS_ON = new Date(2030, 4, 10, 15, 30);
 const EARLIEST = new Date(2030, 4, 8, 9, 0);

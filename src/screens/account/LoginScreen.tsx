@@ -2,14 +2,14 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useAuth } from '../../access/AuthProvider';
-import { FormScroll } from '../../components/FormScroll';
-import { useBusyAction } from '../../components/useBusyAction';
-import { Field } from '../../components/ui/Field';
-import { PrimaryButton } from '../../components/ui/PrimaryButton';
-import { TextButton } from '../../components/ui/TextButton';
-import { COLORS } from '../../components/ui/colors';
-import { showAlert } from '../../platform/alert';
+import { useAuth } from '@/access/AuthProvider';
+import { FormScroll } from '@/components/FormScroll';
+import { useBusyAction } from '@/components/useBusyAction';
+import { Field } from '@/components/ui/Field';
+import { PrimaryButton } from '@/components/ui/PrimaryButton';
+import { TextButton } from '@/components/ui/TextButton';
+import { COLORS } from '@/components/ui/colors';
+import { showAlert } from '@/platform/alert';
 
 export default function LoginScreen() {
   const { login } = useAuth();

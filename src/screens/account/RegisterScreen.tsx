@@ -2,17 +2,17 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorBodyText } from '../../access/api';
-import { register, requestOtp, verifyOtp, type Role } from '../../access/auth';
-import { useAuth } from '../../access/AuthProvider';
-import { OTP_TEST_MODE } from '../../access/config';
-import { FormScroll } from '../../components/FormScroll';
-import { useBusyAction } from '../../components/useBusyAction';
-import { Field } from '../../components/ui/Field';
-import { OptionCard } from '../../components/ui/OptionCard';
-import { PrimaryButton } from '../../components/ui/PrimaryButton';
-import { COLORS } from '../../components/ui/colors';
-import { showAlert } from '../../platform/alert';
+import { errorBodyText } from '@/access/api';
+import { register, requestOtp, verifyOtp, type Role } from '@/access/auth';
+import { useAuth } from '@/access/AuthProvider';
+import { OTP_TEST_MODE } from '@/access/config';
+import { FormScroll } from '@/components/FormScroll';
+import { useBusyAction } from '@/components/useBusyAction';
+import { Field } from '@/components/ui/Field';
+import { OptionCard } from '@/components/ui/OptionCard';
+import { PrimaryButton } from '@/components/ui/PrimaryButton';
+import { COLORS } from '@/components/ui/colors';
+import { showAlert } from '@/platform/alert';
 
 const ROLE_OPTIONS: readonly { value: Role; label: string; hint: string }[] = [
   { value: 'cliente', label: 'Cliente', hint: 'Quiero enviar carga' },

@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
-import { getMyCarrierProfile } from '../../api/carriers';
-import { listMyDocuments } from '../../api/documents';
-import { recordsIn, shownText } from '../../api/readers';
-import type { Vehicle } from '../../api/types';
-import { DocumentUploadRows, type RequiredDocument } from '../../components/DocumentUploadRow';
-import { FormScroll } from '../../components/FormScroll';
-import { COLORS, OutlinedButton } from '../../components/ui';
-import { useFocusPair } from '../../components/useFocusPair';
+import { getMyCarrierProfile } from '@/api/carriers';
+import { listMyDocuments } from '@/api/documents';
+import { recordsIn, shownText } from '@/api/readers';
+import type { Vehicle } from '@/api/types';
+import { DocumentUploadRows, type RequiredDocument } from '@/components/DocumentUploadRow';
+import { FormScroll } from '@/components/FormScroll';
+import { COLORS, OutlinedButton } from '@/components/ui';
+import { useFocusPair } from '@/components/useFocusPair';
 
 /** The documents of a truck, in the order of their rows. */
 const VEHICLE_DOCUMENTS: readonly RequiredDocument[] = [

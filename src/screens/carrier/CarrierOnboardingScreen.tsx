@@ -2,20 +2,15 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorDetail } from '../../access/api';
-import { createCarrierProfile, getMyCarrierProfile } from '../../api/carriers';
-import type { CarrierProfileCreation } from '../../api/types';
-import { DriverForm, INITIAL_DRIVER_FORM, submitDriverForm, type DriverFormValues } from '../../components/DriverForm';
-import { FormScroll } from '../../components/FormScroll';
-import { useBusyAction } from '../../components/useBusyAction';
-import {
-  INITIAL_VEHICLE_FORM,
-  VehicleForm,
-  submitVehicleForm,
-  type VehicleFormValues,
-} from '../../components/VehicleForm';
-import { COLORS, Field, OptionCard, PrimaryButton } from '../../components/ui';
-import { showAlert } from '../../platform/alert';
+import { errorDetail } from '@/access/api';
+import { createCarrierProfile, getMyCarrierProfile } from '@/api/carriers';
+import type { CarrierProfileCreation } from '@/api/types';
+import { DriverForm, INITIAL_DRIVER_FORM, submitDriverForm, type DriverFormValues } from '@/components/DriverForm';
+import { FormScroll } from '@/components/FormScroll';
+import { useBusyAction } from '@/components/useBusyAction';
+import { INITIAL_VEHICLE_FORM, VehicleForm, submitVehicleForm, type VehicleFormValues } from '@/components/VehicleForm';
+import { COLORS, Field, OptionCard, PrimaryButton } from '@/components/ui';
+import { showAlert } from '@/platform/alert';
 
 type AccountType = CarrierProfileCreation['account_type'];
 

@@ -1,13 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { recordOrNull } from '../../api/readers';
-import { getTripContacts } from '../../api/trips';
-import type { ClientContact } from '../../api/types';
-import { ContactCard, ContactDetail } from '../../components/ContactCard';
-import { FormScroll } from '../../components/FormScroll';
-import { useFocusRecord } from '../../components/useFocusRecord';
-import { COLORS } from '../../components/ui';
+import { recordOrNull } from '@/api/readers';
+import { getTripContacts } from '@/api/trips';
+import type { ClientContact } from '@/api/types';
+import { ContactCard, ContactDetail } from '@/components/ContactCard';
+import { FormScroll } from '@/components/FormScroll';
+import { useFocusRecord } from '@/components/useFocusRecord';
+import { COLORS } from '@/components/ui';
 
 export default function CarrierTripContactsScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,16 +1,16 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorDetail } from '../../access/api';
-import { formatDateTimeCL } from '../../api/format';
-import { acceptTripContract, getTripContract } from '../../api/trips';
-import { partyOfRole } from '../../components/ContractPartyList';
-import { ContractTerms } from '../../components/ContractTerms';
-import { FormScroll } from '../../components/FormScroll';
-import { useBusyAction } from '../../components/useBusyAction';
-import { useFocusRecord } from '../../components/useFocusRecord';
-import { COLORS, PrimaryButton } from '../../components/ui';
-import { showAlert } from '../../platform/alert';
+import { errorDetail } from '@/access/api';
+import { formatDateTimeCL } from '@/api/format';
+import { acceptTripContract, getTripContract } from '@/api/trips';
+import { partyOfRole } from '@/components/ContractPartyList';
+import { ContractTerms } from '@/components/ContractTerms';
+import { FormScroll } from '@/components/FormScroll';
+import { useBusyAction } from '@/components/useBusyAction';
+import { useFocusRecord } from '@/components/useFocusRecord';
+import { COLORS, PrimaryButton } from '@/components/ui';
+import { showAlert } from '@/platform/alert';
 
 export default function CarrierTripContractScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -2,19 +2,19 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorBodyText } from '../../access/api';
-import { listMyDrivers, listMyVehicles } from '../../api/carriers';
-import { formatCLP } from '../../api/format';
-import { parseDecimal } from '../../api/numbers';
-import { createOffer } from '../../api/offers';
-import { shownText } from '../../api/readers';
-import { PAYMENT_METHOD_OPTIONS, getShipment } from '../../api/shipments';
-import type { Driver, OfferCreation, Shipment, Vehicle } from '../../api/types';
-import { FormScroll } from '../../components/FormScroll';
-import { useBusyAction } from '../../components/useBusyAction';
-import { useNewestAnswer } from '../../components/useNewestAnswer';
-import { COLORS, Chip, Field, PrimaryButton, TextButton } from '../../components/ui';
-import { showAlert } from '../../platform/alert';
+import { errorBodyText } from '@/access/api';
+import { listMyDrivers, listMyVehicles } from '@/api/carriers';
+import { formatCLP } from '@/api/format';
+import { parseDecimal } from '@/api/numbers';
+import { createOffer } from '@/api/offers';
+import { shownText } from '@/api/readers';
+import { PAYMENT_METHOD_OPTIONS, getShipment } from '@/api/shipments';
+import type { Driver, OfferCreation, Shipment, Vehicle } from '@/api/types';
+import { FormScroll } from '@/components/FormScroll';
+import { useBusyAction } from '@/components/useBusyAction';
+import { useNewestAnswer } from '@/components/useNewestAnswer';
+import { COLORS, Chip, Field, PrimaryButton, TextButton } from '@/components/ui';
+import { showAlert } from '@/platform/alert';
 
 const HOUR_MS = 3600 * 1000;
 /** Hours until the truck reaches the origin when the field is left empty. */

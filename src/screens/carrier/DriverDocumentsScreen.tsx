@@ -1,13 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
-import { listMyDrivers } from '../../api/carriers';
-import { listMyDocuments } from '../../api/documents';
-import { shownText } from '../../api/readers';
-import { DocumentUploadRows, type RequiredDocument } from '../../components/DocumentUploadRow';
-import { FormScroll } from '../../components/FormScroll';
-import { COLORS } from '../../components/ui';
-import { useFocusPair } from '../../components/useFocusPair';
+import { listMyDrivers } from '@/api/carriers';
+import { listMyDocuments } from '@/api/documents';
+import { shownText } from '@/api/readers';
+import { DocumentUploadRows, type RequiredDocument } from '@/components/DocumentUploadRow';
+import { FormScroll } from '@/components/FormScroll';
+import { COLORS } from '@/components/ui';
+import { useFocusPair } from '@/components/useFocusPair';
 
 export default function DriverDocumentsScreen() {
   const { driverId } = useLocalSearchParams<{ driverId: string }>();

@@ -2,19 +2,19 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { pathSegment } from '../../access/api';
-import { listMyDrivers } from '../../api/carriers';
-import { shownText } from '../../api/readers';
+import { pathSegment } from '@/access/api';
+import { listMyDrivers } from '@/api/carriers';
+import { shownText } from '@/api/readers';
 import {
   DriverForm,
   INITIAL_DRIVER_FORM,
   clearedDriverForm,
   submitDriverForm,
   type DriverFormValues,
-} from '../../components/DriverForm';
-import { FormScroll } from '../../components/FormScroll';
-import { useBusyAction } from '../../components/useBusyAction';
-import { COLORS, Card, OutlinedButton, PrimaryButton } from '../../components/ui';
+} from '@/components/DriverForm';
+import { FormScroll } from '@/components/FormScroll';
+import { useBusyAction } from '@/components/useBusyAction';
+import { COLORS, Card, OutlinedButton, PrimaryButton } from '@/components/ui';
 import { useFocusList } from './useFocusList';
 
 /** The status line of a driver's card. */

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { listMyVehicles } from '../../api/carriers';
-import { shownText } from '../../api/readers';
-import { FormScroll } from '../../components/FormScroll';
-import { useBusyAction } from '../../components/useBusyAction';
+import { listMyVehicles } from '@/api/carriers';
+import { shownText } from '@/api/readers';
+import { FormScroll } from '@/components/FormScroll';
+import { useBusyAction } from '@/components/useBusyAction';
 import {
   INITIAL_VEHICLE_FORM,
   VehicleForm,
   clearedVehicleForm,
   submitVehicleForm,
   type VehicleFormValues,
-} from '../../components/VehicleForm';
-import { COLORS, Card, OutlinedButton, PrimaryButton } from '../../components/ui';
+} from '@/components/VehicleForm';
+import { COLORS, Card, OutlinedButton, PrimaryButton } from '@/components/ui';
 import { useFocusList } from './useFocusList';
 
 export default function VehiclesScreen() {

@@ -1,5 +1,5 @@
-import { amountValue } from '../../api/numbers';
-import type { Offer } from '../../api/types';
+import { amountValue } from '@/api/numbers';
+import type { Offer } from '@/api/types';
 
 /** The label of each offer status on the carrier's cards. */
 export const OFFER_STATUS_LABELS: Readonly<Record<string, string>> = {

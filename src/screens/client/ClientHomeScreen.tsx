@@ -3,13 +3,13 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pathSegment } from '../../access/api';
-import { formatCLP, statusLabel } from '../../api/format';
-import { listMyShipments } from '../../api/shipments';
-import type { Shipment } from '../../api/types';
-import { SignOutButton } from '../../components/SignOutButton';
-import { useLatestRequest } from '../../components/useLatestRequest';
-import { Card, COLORS, PrimaryButton } from '../../components/ui';
+import { pathSegment } from '@/access/api';
+import { formatCLP, statusLabel } from '@/api/format';
+import { listMyShipments } from '@/api/shipments';
+import type { Shipment } from '@/api/types';
+import { SignOutButton } from '@/components/SignOutButton';
+import { useLatestRequest } from '@/components/useLatestRequest';
+import { Card, COLORS, PrimaryButton } from '@/components/ui';
 
 /** Where a request stands: its trip once it has one, its offers until then. */
 export function shipmentRoute(shipment: Shipment): string {

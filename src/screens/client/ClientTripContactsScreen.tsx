@@ -1,13 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { recordOrNull, shownText } from '../../api/readers';
-import { getTripContacts } from '../../api/trips';
-import type { CarrierContact, EscortCompanyContact } from '../../api/types';
-import { ContactCard, ContactPerson, PhoneLink } from '../../components/ContactCard';
-import { FormScroll } from '../../components/FormScroll';
-import { useFocusRecord } from '../../components/useFocusRecord';
-import { COLORS } from '../../components/ui';
+import { recordOrNull, shownText } from '@/api/readers';
+import { getTripContacts } from '@/api/trips';
+import type { CarrierContact, EscortCompanyContact } from '@/api/types';
+import { ContactCard, ContactPerson, PhoneLink } from '@/components/ContactCard';
+import { FormScroll } from '@/components/FormScroll';
+import { useFocusRecord } from '@/components/useFocusRecord';
+import { COLORS } from '@/components/ui';
 
 export default function ClientTripContactsScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { getTripContract } from '../../api/trips';
-import { ContractPartyList } from '../../components/ContractPartyList';
-import { ContractTerms } from '../../components/ContractTerms';
-import { FormScroll } from '../../components/FormScroll';
-import { useFocusRecord } from '../../components/useFocusRecord';
-import { COLORS } from '../../components/ui';
+import { getTripContract } from '@/api/trips';
+import { ContractPartyList } from '@/components/ContractPartyList';
+import { ContractTerms } from '@/components/ContractTerms';
+import { FormScroll } from '@/components/FormScroll';
+import { useFocusRecord } from '@/components/useFocusRecord';
+import { COLORS } from '@/components/ui';
 
 export default function ClientTripContractScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();

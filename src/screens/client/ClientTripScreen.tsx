@@ -2,19 +2,19 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorDetail } from '../../access/api';
-import { formatCLP, statusLabel, timeAgo } from '../../api/format';
-import { amountValue } from '../../api/numbers';
-import { isRecord } from '../../api/readers';
-import { cancelTrip, confirmDelivery, confirmPickup, getTrip, getTripLocation } from '../../api/trips';
-import type { Trip, TripLocation } from '../../api/types';
-import { FormScroll } from '../../components/FormScroll';
-import { TripHeading } from '../../components/TripHeading';
-import { useFocusInterval } from '../../components/useFocusInterval';
-import { useNewestAnswer } from '../../components/useNewestAnswer';
-import { COLORS, Field, OutlinedButton, PrimaryButton, TextButton } from '../../components/ui';
-import { showAlert } from '../../platform/alert';
-import { openURL } from '../../platform/openURL';
+import { errorDetail } from '@/access/api';
+import { formatCLP, statusLabel, timeAgo } from '@/api/format';
+import { amountValue } from '@/api/numbers';
+import { isRecord } from '@/api/readers';
+import { cancelTrip, confirmDelivery, confirmPickup, getTrip, getTripLocation } from '@/api/trips';
+import type { Trip, TripLocation } from '@/api/types';
+import { FormScroll } from '@/components/FormScroll';
+import { TripHeading } from '@/components/TripHeading';
+import { useFocusInterval } from '@/components/useFocusInterval';
+import { useNewestAnswer } from '@/components/useNewestAnswer';
+import { COLORS, Field, OutlinedButton, PrimaryButton, TextButton } from '@/components/ui';
+import { showAlert } from '@/platform/alert';
+import { openURL } from '@/platform/openURL';
 
 /** While the held trip is in one of these, the poll's answers replace it. */
 export const POLLED_TRIP_STATUSES: readonly string[] = ['pendiente_pago_comision', 'comision_pagada', 'carga_retirada'];

@@ -2,16 +2,16 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { errorBodyText, pathSegment } from '../../access/api';
-import { formatDateCL } from '../../api/format';
-import { BODY_TYPE_OPTIONS, ESCORT_TYPE_OPTIONS, createShipment } from '../../api/shipments';
-import type { PlaceDetails } from '../../api/types';
-import { AddressPicker } from '../../components/AddressPicker';
-import { DateField } from '../../components/DateField';
-import { FormScroll } from '../../components/FormScroll';
-import { useBusyAction } from '../../components/useBusyAction';
-import { Chip, COLORS, Field, MIN_TOUCH_SIZE, PrimaryButton, TextButton } from '../../components/ui';
-import { showAlert } from '../../platform/alert';
+import { errorBodyText, pathSegment } from '@/access/api';
+import { formatDateCL } from '@/api/format';
+import { BODY_TYPE_OPTIONS, ESCORT_TYPE_OPTIONS, createShipment } from '@/api/shipments';
+import type { PlaceDetails } from '@/api/types';
+import { AddressPicker } from '@/components/AddressPicker';
+import { DateField } from '@/components/DateField';
+import { FormScroll } from '@/components/FormScroll';
+import { useBusyAction } from '@/components/useBusyAction';
+import { Chip, COLORS, Field, MIN_TOUCH_SIZE, PrimaryButton, TextButton } from '@/components/ui';
+import { showAlert } from '@/platform/alert';
 import { OBSERVATION_OPTIONS, escortSuggested, shipmentCreationBody } from './shipmentForm';
 
 function PlaceLine({ place }: { place: PlaceDetails | null }) {

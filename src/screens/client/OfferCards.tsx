@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { formatCLP } from '../../api/format';
-import { amountValue } from '../../api/numbers';
-import { shownText } from '../../api/readers';
-import type { EscortOffer, Offer } from '../../api/types';
-import { Card, COLORS } from '../../components/ui';
+import { formatCLP } from '@/api/format';
+import { amountValue } from '@/api/numbers';
+import { shownText } from '@/api/readers';
+import type { EscortOffer, Offer } from '@/api/types';
+import { Card, COLORS } from '@/components/ui';
 
 /** Background of a selected offer card. */
 const SELECTED_BACKGROUND = '#EAF2FB';

@@ -3,18 +3,18 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorDetail, pathSegment } from '../../access/api';
-import { useShipmentOffersSocket } from '../../access/useShipmentOffersSocket';
-import { formatCLP } from '../../api/format';
-import { amountValue } from '../../api/numbers';
-import { awardOffer, listEscortOffersForShipment, listOffersForShipment } from '../../api/offers';
-import type { OptionPair } from '../../api/options';
-import { getShipment } from '../../api/shipments';
-import type { EscortOffer, Offer, Shipment } from '../../api/types';
-import { useCoalescedRun } from '../../components/useCoalescedRun';
-import { useLatestRequest } from '../../components/useLatestRequest';
-import { COLORS, MIN_TOUCH_SIZE, PrimaryButton } from '../../components/ui';
-import { showAlert } from '../../platform/alert';
+import { errorDetail, pathSegment } from '@/access/api';
+import { useShipmentOffersSocket } from '@/access/useShipmentOffersSocket';
+import { formatCLP } from '@/api/format';
+import { amountValue } from '@/api/numbers';
+import { awardOffer, listEscortOffersForShipment, listOffersForShipment } from '@/api/offers';
+import type { OptionPair } from '@/api/options';
+import { getShipment } from '@/api/shipments';
+import type { EscortOffer, Offer, Shipment } from '@/api/types';
+import { useCoalescedRun } from '@/components/useCoalescedRun';
+import { useLatestRequest } from '@/components/useLatestRequest';
+import { COLORS, MIN_TOUCH_SIZE, PrimaryButton } from '@/components/ui';
+import { showAlert } from '@/platform/alert';
 import { EscortOfferCard, FreightOfferCard } from './OfferCards';
 
 /** How the server may sort the freight offers, in the order of the labels. */

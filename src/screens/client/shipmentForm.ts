@@ -1,6 +1,6 @@
-import { formatDateYMD } from '../../api/format';
-import { parseDecimal } from '../../api/numbers';
-import type { PlaceDetails, ShipmentCreation } from '../../api/types';
+import { formatDateYMD } from '@/api/format';
+import { parseDecimal } from '@/api/numbers';
+import type { PlaceDetails, ShipmentCreation } from '@/api/types';
 
 /** The preset observations, in their order on the form; "Otro" follows them. */
 export const OBSERVATION_OPTIONS: readonly string[] = [

@@ -2,16 +2,16 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { errorBodyText } from '../../access/api';
-import { formatCLP } from '../../api/format';
-import { createEscortOffer } from '../../api/offers';
-import { getShipment } from '../../api/shipments';
-import type { Shipment } from '../../api/types';
-import { FormScroll } from '../../components/FormScroll';
-import { useBusyAction } from '../../components/useBusyAction';
-import { useFocusRecord } from '../../components/useFocusRecord';
-import { COLORS, Field, MIN_TOUCH_SIZE, PrimaryButton } from '../../components/ui';
-import { showAlert } from '../../platform/alert';
+import { errorBodyText } from '@/access/api';
+import { formatCLP } from '@/api/format';
+import { createEscortOffer } from '@/api/offers';
+import { getShipment } from '@/api/shipments';
+import type { Shipment } from '@/api/types';
+import { FormScroll } from '@/components/FormScroll';
+import { useBusyAction } from '@/components/useBusyAction';
+import { useFocusRecord } from '@/components/useFocusRecord';
+import { COLORS, Field, MIN_TOUCH_SIZE, PrimaryButton } from '@/components/ui';
+import { showAlert } from '@/platform/alert';
 import { escortOfferBody } from './escortOfferBody';
 
 /** An escort company's offer on one request: price, staff, vehicles and two service options. */

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { listMyDocuments } from '../../api/documents';
-import { getMyEscortCompanyProfile } from '../../api/escorts';
-import { DocumentUploadRow, latestDocumentFor } from '../../components/DocumentUploadRow';
-import { FormScroll } from '../../components/FormScroll';
-import { COLORS } from '../../components/ui';
-import { useFocusPair } from '../../components/useFocusPair';
+import { listMyDocuments } from '@/api/documents';
+import { getMyEscortCompanyProfile } from '@/api/escorts';
+import { DocumentUploadRow, latestDocumentFor } from '@/components/DocumentUploadRow';
+import { FormScroll } from '@/components/FormScroll';
+import { COLORS } from '@/components/ui';
+import { useFocusPair } from '@/components/useFocusPair';
 
 /** The company's two authorisations, in the order the screen lists them. */
 const ESCORT_DOCUMENT_SLOTS = [

@@ -3,16 +3,16 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pathSegment } from '../../access/api';
-import { getMyEscortCompanyProfile } from '../../api/escorts';
-import { formatCLP } from '../../api/format';
-import { listMyEscortOffers, withdrawEscortOffer } from '../../api/offers';
-import { listNearbyEscortShipments } from '../../api/shipments';
-import type { EscortCompanyProfile, EscortOffer, Shipment } from '../../api/types';
-import { SignOutButton } from '../../components/SignOutButton';
-import { useNewestAnswer } from '../../components/useNewestAnswer';
-import { COLORS, Card, OutlinedButton, TextButton } from '../../components/ui';
-import { showAlert } from '../../platform/alert';
+import { pathSegment } from '@/access/api';
+import { getMyEscortCompanyProfile } from '@/api/escorts';
+import { formatCLP } from '@/api/format';
+import { listMyEscortOffers, withdrawEscortOffer } from '@/api/offers';
+import { listNearbyEscortShipments } from '@/api/shipments';
+import type { EscortCompanyProfile, EscortOffer, Shipment } from '@/api/types';
+import { SignOutButton } from '@/components/SignOutButton';
+import { useNewestAnswer } from '@/components/useNewestAnswer';
+import { COLORS, Card, OutlinedButton, TextButton } from '@/components/ui';
+import { showAlert } from '@/platform/alert';
 
 const DOCUMENTS_ROUTE = '/(escort)/documents';
 

@@ -2,12 +2,12 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { errorDetail } from '../../access/api';
-import { createEscortCompanyProfile, getMyEscortCompanyProfile } from '../../api/escorts';
-import { FormScroll } from '../../components/FormScroll';
-import { useBusyAction } from '../../components/useBusyAction';
-import { COLORS, Field, PrimaryButton } from '../../components/ui';
-import { showAlert } from '../../platform/alert';
+import { errorDetail } from '@/access/api';
+import { createEscortCompanyProfile, getMyEscortCompanyProfile } from '@/api/escorts';
+import { FormScroll } from '@/components/FormScroll';
+import { useBusyAction } from '@/components/useBusyAction';
+import { COLORS, Field, PrimaryButton } from '@/components/ui';
+import { showAlert } from '@/platform/alert';
 
 /**
  * Registers the escort company: name and RUT. A company that already has a profile is sent on to

@@ -1,5 +1,5 @@
-import { parseDecimal } from '../../api/numbers';
-import type { EscortOfferCreation, Shipment } from '../../api/types';
+import { parseDecimal } from '@/api/numbers';
+import type { EscortOfferCreation, Shipment } from '@/api/types';
 
 /** How long the offered escort service lasts, from the moment the offer is sent. */
 export const ESCORT_SCHEDULE_WINDOW_MS = 21_600_000;

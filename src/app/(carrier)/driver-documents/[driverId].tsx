@@ -1,1 +1,1 @@
-export { default } from '../../../screens/carrier/DriverDocumentsScreen';
+export { default } from '@/screens/carrier/DriverDocumentsScreen';

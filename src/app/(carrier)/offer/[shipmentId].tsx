@@ -1,1 +1,1 @@
-export { default } from '../../../screens/carrier/CreateOfferScreen';
+export { default } from '@/screens/carrier/CreateOfferScreen';

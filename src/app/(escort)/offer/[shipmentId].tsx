@@ -1,1 +1,1 @@
-export { default } from '../../../screens/escort/CreateEscortOfferScreen';
+export { default } from '@/screens/escort/CreateEscortOfferScreen';

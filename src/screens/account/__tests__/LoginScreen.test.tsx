@@ -1,17 +1,17 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { ApiError } from '../../../access/api';
-import * as auth from '../../../access/auth';
-import { showAlert } from '../../../platform/alert';
+import { ApiError } from '@/access/api';
+import * as auth from '@/access/auth';
+import { showAlert } from '@/platform/alert';
 
-jest.mock('../../../access/auth');
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/access/auth');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 // The carrier home reads the profile first; one that exists keeps the carrier on the home.
-jest.mock('../../../api/carriers', () => ({
+jest.mock('@/api/carriers', () => ({
   getMyCarrierProfile: jest.fn(async () => ({ verification_status: 'verified', available: false, vehicles: [] })),
 }));
-jest.mock('../../../platform/secureStorage', () => ({
+jest.mock('@/platform/secureStorage', () => ({
   secureStorage: { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
 }));
 

@@ -2,22 +2,22 @@ import { router } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { ApiError } from '../../../access/api';
-import * as auth from '../../../access/auth';
-import { showAlert } from '../../../platform/alert';
+import { ApiError } from '@/access/api';
+import * as auth from '@/access/auth';
+import { showAlert } from '@/platform/alert';
 
 let mockOtpTestMode = false;
 
-jest.mock('../../../access/auth');
-jest.mock('../../../access/config', () => ({
+jest.mock('@/access/auth');
+jest.mock('@/access/config', () => ({
   API_BASE_URL: 'http://127.0.0.1:9',
   WS_BASE_URL: 'ws://127.0.0.1:9',
   get OTP_TEST_MODE() {
     return mockOtpTestMode;
   },
 }));
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/secureStorage', () => ({
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/secureStorage', () => ({
   secureStorage: { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
 }));
 

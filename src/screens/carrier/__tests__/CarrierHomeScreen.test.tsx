@@ -2,30 +2,30 @@ import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { ApiError } from '../../../access/api';
-import * as carriers from '../../../api/carriers';
-import * as offers from '../../../api/offers';
-import * as shipments from '../../../api/shipments';
-import * as trips from '../../../api/trips';
-import type { CarrierProfile, Offer, Shipment, Trip } from '../../../api/types';
-import { showAlert, type AlertButton } from '../../../platform/alert';
-import { getCurrentPosition } from '../../../platform/location';
+import { ApiError } from '@/access/api';
+import * as carriers from '@/api/carriers';
+import * as offers from '@/api/offers';
+import * as shipments from '@/api/shipments';
+import * as trips from '@/api/trips';
+import type { CarrierProfile, Offer, Shipment, Trip } from '@/api/types';
+import { showAlert, type AlertButton } from '@/platform/alert';
+import { getCurrentPosition } from '@/platform/location';
 import CarrierHomeScreen from '../CarrierHomeScreen';
-import { flush } from '../../../testing/actTime';
-import { deferred } from '../../../testing/deferred';
+import { flush } from '@/testing/actTime';
+import { deferred } from '@/testing/deferred';
 import { pullToRefresh, scrollViewAround } from './carrierTestKit';
 
-jest.mock('../../../api/carriers');
-jest.mock('../../../api/offers');
-jest.mock('../../../api/shipments', () => ({
-  ...jest.requireActual('../../../api/shipments'),
+jest.mock('@/api/carriers');
+jest.mock('@/api/offers');
+jest.mock('@/api/shipments', () => ({
+  ...jest.requireActual('@/api/shipments'),
   listNearbyShipments: jest.fn(),
 }));
-jest.mock('../../../api/trips', () => ({ ...jest.requireActual('../../../api/trips'), listMyTrips: jest.fn() }));
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/location', () => ({ getCurrentPosition: jest.fn() }));
+jest.mock('@/api/trips', () => ({ ...jest.requireActual('@/api/trips'), listMyTrips: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
 const mockLogout = jest.fn(async () => undefined);
-jest.mock('../../../access/AuthProvider', () => ({ useAuth: () => ({ logout: mockLogout }) }));
+jest.mock('@/access/AuthProvider', () => ({ useAuth: () => ({ logout: mockLogout }) }));
 
 const profileApi = jest.mocked(carriers);
 const listNearby = jest.mocked(shipments.listNearbyShipments);

@@ -2,18 +2,18 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { ApiError } from '../../../access/api';
-import * as carriers from '../../../api/carriers';
-import type { CarrierProfile } from '../../../api/types';
-import { showAlert } from '../../../platform/alert';
+import { ApiError } from '@/access/api';
+import * as carriers from '@/api/carriers';
+import type { CarrierProfile } from '@/api/types';
+import { showAlert } from '@/platform/alert';
 import CarrierOnboardingScreen from '../CarrierOnboardingScreen';
-import { flush } from '../../../testing/actTime';
-import { deferred } from '../../../testing/deferred';
+import { flush } from '@/testing/actTime';
+import { deferred } from '@/testing/deferred';
 import { press, type } from './carrierTestKit';
 
-jest.mock('../../../api/carriers');
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/DatePickerDialog', () => ({
+jest.mock('@/api/carriers');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/DatePickerDialog', () => ({
   DatePickerDialog: jest.requireActual('./carrierTestKit').FakeDatePickerDialog,
 }));
 

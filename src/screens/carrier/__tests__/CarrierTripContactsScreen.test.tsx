@@ -1,13 +1,13 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import * as trips from '../../../api/trips';
-import type { TripContacts } from '../../../api/types';
-import { openURL } from '../../../platform/openURL';
+import * as trips from '@/api/trips';
+import type { TripContacts } from '@/api/types';
+import { openURL } from '@/platform/openURL';
 import CarrierTripContactsScreen from '../CarrierTripContactsScreen';
 
-jest.mock('../../../api/trips');
-jest.mock('../../../platform/openURL', () => ({ openURL: jest.fn(async () => undefined) }));
+jest.mock('@/api/trips');
+jest.mock('@/platform/openURL', () => ({ openURL: jest.fn(async () => undefined) }));
 
 const getTripContacts = jest.mocked(trips.getTripContacts);
 const NOT_PAID = 'Todavía no pagas la comisión de este viaje.';

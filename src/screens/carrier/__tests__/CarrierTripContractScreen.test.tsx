@@ -2,15 +2,15 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { ApiError } from '../../../access/api';
-import * as trips from '../../../api/trips';
-import type { ContractParty, TripContract } from '../../../api/types';
-import { showAlert } from '../../../platform/alert';
-import { deferred } from '../../../testing/deferred';
+import { ApiError } from '@/access/api';
+import * as trips from '@/api/trips';
+import type { ContractParty, TripContract } from '@/api/types';
+import { showAlert } from '@/platform/alert';
+import { deferred } from '@/testing/deferred';
 import CarrierTripContractScreen from '../CarrierTripContractScreen';
 
-jest.mock('../../../api/trips');
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/api/trips');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const api = jest.mocked(trips);
 

@@ -2,25 +2,25 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ApiError } from '../../../access/api';
-import * as carriers from '../../../api/carriers';
-import * as offers from '../../../api/offers';
-import * as shipments from '../../../api/shipments';
-import type { Driver, Shipment, Vehicle } from '../../../api/types';
-import type { AlertButton } from '../../../platform/alert';
-import { showAlert } from '../../../platform/alert';
+import { ApiError } from '@/access/api';
+import * as carriers from '@/api/carriers';
+import * as offers from '@/api/offers';
+import * as shipments from '@/api/shipments';
+import type { Driver, Shipment, Vehicle } from '@/api/types';
+import type { AlertButton } from '@/platform/alert';
+import { showAlert } from '@/platform/alert';
 import CreateOfferScreen, { estimatedArrival } from '../CreateOfferScreen';
-import { flush } from '../../../testing/actTime';
-import { deferred } from '../../../testing/deferred';
+import { flush } from '@/testing/actTime';
+import { deferred } from '@/testing/deferred';
 import { press, type } from './carrierTestKit';
 
-jest.mock('../../../api/carriers');
-jest.mock('../../../api/offers');
-jest.mock('../../../api/shipments', () => ({
-  ...jest.requireActual('../../../api/shipments'),
+jest.mock('@/api/carriers');
+jest.mock('@/api/offers');
+jest.mock('@/api/shipments', () => ({
+  ...jest.requireActual('@/api/shipments'),
   getShipment: jest.fn(),
 }));
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const fleet = jest.mocked(carriers);
 const createOffer = jest.mocked(offers.createOffer);

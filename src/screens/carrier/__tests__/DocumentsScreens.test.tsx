@@ -2,20 +2,20 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ApiError } from '../../../access/api';
-import * as carriers from '../../../api/carriers';
-import * as documents from '../../../api/documents';
-import type { CarrierProfile, Driver, Vehicle, VerificationDocument } from '../../../api/types';
-import { pickImage, requestPhotoLibraryPermission } from '../../../platform/imagePicker';
+import { ApiError } from '@/access/api';
+import * as carriers from '@/api/carriers';
+import * as documents from '@/api/documents';
+import type { CarrierProfile, Driver, Vehicle, VerificationDocument } from '@/api/types';
+import { pickImage, requestPhotoLibraryPermission } from '@/platform/imagePicker';
 import CarrierDocumentsScreen from '../CarrierDocumentsScreen';
 import DriverDocumentsScreen from '../DriverDocumentsScreen';
-import { flush } from '../../../testing/actTime';
-import { deferred } from '../../../testing/deferred';
+import { flush } from '@/testing/actTime';
+import { deferred } from '@/testing/deferred';
 
-jest.mock('../../../api/carriers');
-jest.mock('../../../api/documents');
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickImage: jest.fn() }));
+jest.mock('@/api/carriers');
+jest.mock('@/api/documents');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickImage: jest.fn() }));
 
 const fleet = jest.mocked(carriers);
 const docs = jest.mocked(documents);

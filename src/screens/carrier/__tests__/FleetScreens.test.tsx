@@ -2,19 +2,19 @@ import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { ApiError } from '../../../access/api';
-import * as carriers from '../../../api/carriers';
-import type { Driver, Vehicle } from '../../../api/types';
-import { showAlert } from '../../../platform/alert';
+import { ApiError } from '@/access/api';
+import * as carriers from '@/api/carriers';
+import type { Driver, Vehicle } from '@/api/types';
+import { showAlert } from '@/platform/alert';
 import DriversScreen from '../DriversScreen';
 import VehiclesScreen from '../VehiclesScreen';
-import { flush } from '../../../testing/actTime';
-import { deferred } from '../../../testing/deferred';
+import { flush } from '@/testing/actTime';
+import { deferred } from '@/testing/deferred';
 import { press, type } from './carrierTestKit';
 
-jest.mock('../../../api/carriers');
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/DatePickerDialog', () => ({
+jest.mock('@/api/carriers');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/DatePickerDialog', () => ({
   DatePickerDialog: jest.requireActual('./carrierTestKit').FakeDatePickerDialog,
 }));
 

@@ -4,7 +4,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { Pressable, Text, View } from 'react-native';
 
-import type { DatePickerDialogProps } from '../../../platform/DatePickerDialog';
+import type { DatePickerDialogProps } from '@/platform/DatePickerDialog';
 
 /** The day the fake dialog hands over when its "Elegir" is pressed. */
 export const dialogChoice = { date: new Date(2027, 2, 9, 12, 0) };
@@ -30,4 +30,4 @@ export async function type(label: string, text: string) {
   await fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
-export { pullToRefresh, scrollViewAround } from '../../../testing/pullToRefresh';
+export { pullToRefresh, scrollViewAround } from '@/testing/pullToRefresh';

@@ -1,8 +1,8 @@
-import * as carriersApi from '../../../api/carriers';
-import * as documentsApi from '../../../api/documents';
-import * as offersApi from '../../../api/offers';
-import * as shipmentsApi from '../../../api/shipments';
-import * as tripsApi from '../../../api/trips';
+import * as carriersApi from '@/api/carriers';
+import * as documentsApi from '@/api/documents';
+import * as offersApi from '@/api/offers';
+import * as shipmentsApi from '@/api/shipments';
+import * as tripsApi from '@/api/trips';
 import {
   CARRIER_PROFILE,
   DRIVER,
@@ -13,40 +13,40 @@ import {
   TRIP_CONTRACT,
   VEHICLE,
   VERIFICATION_DOCUMENT,
-} from '../../../testing/fixtures';
-import { casesOf, expectSoundScreen, openAs } from '../../../testing/hostileScreens';
+} from '@/testing/fixtures';
+import { casesOf, expectSoundScreen, openAs } from '@/testing/hostileScreens';
 
 // The carrier's screens with each member of the records they read spoilt in turn: none breaks,
 // none shows "undefined" or the like, and a missing member shows what the screen shows without it.
 
-jest.mock('../../../access/auth');
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/location', () => ({ getCurrentPosition: jest.fn(async () => null) }));
-jest.mock('../../../platform/secureStorage', () => {
-  const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
+jest.mock('@/access/auth');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn(async () => null) }));
+jest.mock('@/platform/secureStorage', () => {
+  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
   return { secureStorage: memory.secureStorage, memory };
 });
-jest.mock('../../../api/carriers', () => ({
-  ...jest.requireActual('../../../api/carriers'),
+jest.mock('@/api/carriers', () => ({
+  ...jest.requireActual('@/api/carriers'),
   getMyCarrierProfile: jest.fn(),
   listMyVehicles: jest.fn(),
   listMyDrivers: jest.fn(),
 }));
-jest.mock('../../../api/documents', () => ({
-  ...jest.requireActual('../../../api/documents'),
+jest.mock('@/api/documents', () => ({
+  ...jest.requireActual('@/api/documents'),
   listMyDocuments: jest.fn(),
 }));
-jest.mock('../../../api/shipments', () => ({
-  ...jest.requireActual('../../../api/shipments'),
+jest.mock('@/api/shipments', () => ({
+  ...jest.requireActual('@/api/shipments'),
   listNearbyShipments: jest.fn(),
   getShipment: jest.fn(),
 }));
-jest.mock('../../../api/offers', () => ({
-  ...jest.requireActual('../../../api/offers'),
+jest.mock('@/api/offers', () => ({
+  ...jest.requireActual('@/api/offers'),
   listMyOffers: jest.fn(),
 }));
-jest.mock('../../../api/trips', () => ({
-  ...jest.requireActual('../../../api/trips'),
+jest.mock('@/api/trips', () => ({
+  ...jest.requireActual('@/api/trips'),
   listMyTrips: jest.fn(),
   getTrip: jest.fn(),
   getTripContract: jest.fn(),

@@ -1,31 +1,31 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { ApiError } from '../../../access/api';
-import * as shipments from '../../../api/shipments';
-import type { Shipment } from '../../../api/types';
-import { showAlert } from '../../../platform/alert';
-import { deferred } from '../../../testing/deferred';
-import { pullToRefresh, scrollViewAround } from '../../../testing/pullToRefresh';
+import { ApiError } from '@/access/api';
+import * as shipments from '@/api/shipments';
+import type { Shipment } from '@/api/types';
+import { showAlert } from '@/platform/alert';
+import { deferred } from '@/testing/deferred';
+import { pullToRefresh, scrollViewAround } from '@/testing/pullToRefresh';
 import { openAsShipper } from './signedInShipper';
 
-jest.mock('../../../access/auth');
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/secureStorage', () => {
-  const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
+jest.mock('@/access/auth');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/secureStorage', () => {
+  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
   return { secureStorage: memory.secureStorage, memory };
 });
-jest.mock('../../../api/trips', () => ({
-  ...jest.requireActual('../../../api/trips'),
+jest.mock('@/api/trips', () => ({
+  ...jest.requireActual('@/api/trips'),
   getTrip: jest.fn(() => new Promise(() => undefined)),
   getTripLocation: jest.fn(() => new Promise(() => undefined)),
 }));
-jest.mock('../../../api/offers', () => ({
-  ...jest.requireActual('../../../api/offers'),
+jest.mock('@/api/offers', () => ({
+  ...jest.requireActual('@/api/offers'),
   listOffersForShipment: jest.fn(() => new Promise(() => undefined)),
 }));
-jest.mock('../../../api/shipments', () => ({
-  ...jest.requireActual('../../../api/shipments'),
+jest.mock('@/api/shipments', () => ({
+  ...jest.requireActual('@/api/shipments'),
   listMyShipments: jest.fn(),
   getShipment: jest.fn(() => new Promise(() => undefined)),
 }));

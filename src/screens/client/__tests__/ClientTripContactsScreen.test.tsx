@@ -2,14 +2,14 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ApiError } from '../../../access/api';
-import * as trips from '../../../api/trips';
-import type { TripContacts } from '../../../api/types';
-import { openURL } from '../../../platform/openURL';
+import { ApiError } from '@/access/api';
+import * as trips from '@/api/trips';
+import type { TripContacts } from '@/api/types';
+import { openURL } from '@/platform/openURL';
 import ClientTripContactsScreen from '../ClientTripContactsScreen';
 
-jest.mock('../../../api/trips');
-jest.mock('../../../platform/openURL', () => ({ openURL: jest.fn(async () => undefined) }));
+jest.mock('@/api/trips');
+jest.mock('@/platform/openURL', () => ({ openURL: jest.fn(async () => undefined) }));
 
 const getTripContacts = jest.mocked(trips.getTripContacts);
 const PENDING = 'El transportista todavía no paga su comisión.';

@@ -2,11 +2,11 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import * as trips from '../../../api/trips';
-import type { TripContract } from '../../../api/types';
+import * as trips from '@/api/trips';
+import type { TripContract } from '@/api/types';
 import ClientTripContractScreen from '../ClientTripContractScreen';
 
-jest.mock('../../../api/trips');
+jest.mock('@/api/trips');
 
 const getTripContract = jest.mocked(trips.getTripContract);
 

@@ -2,21 +2,21 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ApiError } from '../../../access/api';
-import * as trips from '../../../api/trips';
-import type { Trip, TripLocation } from '../../../api/types';
-import { showAlert, type AlertButton } from '../../../platform/alert';
-import { openURL } from '../../../platform/openURL';
-import { liveTimerCount } from '../../../platform/timers';
-import { advance, flush } from '../../../testing/actTime';
-import { deferred } from '../../../testing/deferred';
+import { ApiError } from '@/access/api';
+import * as trips from '@/api/trips';
+import type { Trip, TripLocation } from '@/api/types';
+import { showAlert, type AlertButton } from '@/platform/alert';
+import { openURL } from '@/platform/openURL';
+import { liveTimerCount } from '@/platform/timers';
+import { advance, flush } from '@/testing/actTime';
+import { deferred } from '@/testing/deferred';
 import ClientTripContactsScreen from '../ClientTripContactsScreen';
 import ClientTripContractScreen from '../ClientTripContractScreen';
 import ClientTripScreen from '../ClientTripScreen';
 
-jest.mock('../../../api/trips');
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/openURL', () => ({ openURL: jest.fn(async () => undefined) }));
+jest.mock('@/api/trips');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/openURL', () => ({ openURL: jest.fn(async () => undefined) }));
 
 const api = jest.mocked(trips);
 const ID = 'v/7 x';

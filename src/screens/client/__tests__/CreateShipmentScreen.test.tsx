@@ -2,36 +2,36 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { ApiError } from '../../../access/api';
-import * as places from '../../../api/places';
-import * as shipments from '../../../api/shipments';
-import type { PlaceDetails, Shipment } from '../../../api/types';
-import { showAlert } from '../../../platform/alert';
-import type { DatePickerDialogProps } from '../../../platform/DatePickerDialog';
-import { deferred } from '../../../testing/deferred';
+import { ApiError } from '@/access/api';
+import * as places from '@/api/places';
+import * as shipments from '@/api/shipments';
+import type { PlaceDetails, Shipment } from '@/api/types';
+import { showAlert } from '@/platform/alert';
+import type { DatePickerDialogProps } from '@/platform/DatePickerDialog';
+import { deferred } from '@/testing/deferred';
 import { openAsShipper } from './signedInShipper';
 
-jest.mock('../../../access/auth');
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/secureStorage', () => {
-  const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
+jest.mock('@/access/auth');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/secureStorage', () => {
+  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
   return { secureStorage: memory.secureStorage, memory };
 });
-jest.mock('../../../api/places');
-jest.mock('../../../api/shipments', () => ({
-  ...jest.requireActual('../../../api/shipments'),
+jest.mock('@/api/places');
+jest.mock('@/api/shipments', () => ({
+  ...jest.requireActual('@/api/shipments'),
   createShipment: jest.fn(),
   listMyShipments: jest.fn(async () => []),
   getShipment: jest.fn(() => new Promise(() => undefined)),
 }));
-jest.mock('../../../api/offers', () => ({
-  ...jest.requireActual('../../../api/offers'),
+jest.mock('@/api/offers', () => ({
+  ...jest.requireActual('@/api/offers'),
   listOffersForShipment: jest.fn(() => new Promise(() => undefined)),
 }));
 // The date dialog as the screen drives it: its props are recorded, the test confirms or dismisses.
-jest.mock('../../../platform/DatePickerDialog', () => ({
+jest.mock('@/platform/DatePickerDialog', () => ({
   DatePickerDialog: (props: DatePickerDialogProps) => {
-    const dialog = jest.requireMock('../../../platform/DatePickerDialog');
+    const dialog = jest.requireMock('@/platform/DatePickerDialog');
     dialog.lastProps = props;
     return null;
   },
@@ -39,7 +39,7 @@ jest.mock('../../../platform/DatePickerDialog', () => ({
 }));
 
 const createShipment = jest.mocked(shipments.createShipment);
-const dialog: { lastProps: DatePickerDialogProps } = jest.requireMock('../../../platform/DatePickerDialog');
+const dialog: { lastProps: DatePickerDialogProps } = jest.requireMock('@/platform/DatePickerDialog');
 
 const ORIGIN: PlaceDetails = {
   lat: -33.36,

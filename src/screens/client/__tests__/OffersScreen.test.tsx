@@ -2,36 +2,36 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { ApiError } from '../../../access/api';
-import { useShipmentOffersSocket } from '../../../access/useShipmentOffersSocket';
-import * as offersApi from '../../../api/offers';
-import * as shipmentsApi from '../../../api/shipments';
-import type { EscortOffer, Offer, Shipment, Trip } from '../../../api/types';
-import { showAlert } from '../../../platform/alert';
-import { deferred } from '../../../testing/deferred';
-import { pullToRefresh, scrollViewAround } from '../../../testing/pullToRefresh';
+import { ApiError } from '@/access/api';
+import { useShipmentOffersSocket } from '@/access/useShipmentOffersSocket';
+import * as offersApi from '@/api/offers';
+import * as shipmentsApi from '@/api/shipments';
+import type { EscortOffer, Offer, Shipment, Trip } from '@/api/types';
+import { showAlert } from '@/platform/alert';
+import { deferred } from '@/testing/deferred';
+import { pullToRefresh, scrollViewAround } from '@/testing/pullToRefresh';
 import { openAsShipper } from './signedInShipper';
 
-jest.mock('../../../access/auth');
-jest.mock('../../../access/useShipmentOffersSocket', () => ({ useShipmentOffersSocket: jest.fn() }));
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/secureStorage', () => {
-  const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
+jest.mock('@/access/auth');
+jest.mock('@/access/useShipmentOffersSocket', () => ({ useShipmentOffersSocket: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/secureStorage', () => {
+  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
   return { secureStorage: memory.secureStorage, memory };
 });
-jest.mock('../../../api/shipments', () => ({
-  ...jest.requireActual('../../../api/shipments'),
+jest.mock('@/api/shipments', () => ({
+  ...jest.requireActual('@/api/shipments'),
   getShipment: jest.fn(),
   listMyShipments: jest.fn(async () => []),
 }));
-jest.mock('../../../api/offers', () => ({
-  ...jest.requireActual('../../../api/offers'),
+jest.mock('@/api/offers', () => ({
+  ...jest.requireActual('@/api/offers'),
   listOffersForShipment: jest.fn(),
   listEscortOffersForShipment: jest.fn(),
   awardOffer: jest.fn(),
 }));
-jest.mock('../../../api/trips', () => ({
-  ...jest.requireActual('../../../api/trips'),
+jest.mock('@/api/trips', () => ({
+  ...jest.requireActual('@/api/trips'),
   getTrip: jest.fn(() => new Promise(() => undefined)),
 }));
 

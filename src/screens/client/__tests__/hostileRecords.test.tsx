@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import * as offersApi from '../../../api/offers';
-import * as placesApi from '../../../api/places';
-import * as shipmentsApi from '../../../api/shipments';
-import * as tripsApi from '../../../api/trips';
+import * as offersApi from '@/api/offers';
+import * as placesApi from '@/api/places';
+import * as shipmentsApi from '@/api/shipments';
+import * as tripsApi from '@/api/trips';
 import {
   ESCORT_OFFER,
   OFFER,
@@ -14,32 +14,32 @@ import {
   TRIP_CONTACTS,
   TRIP_CONTRACT,
   TRIP_LOCATION,
-} from '../../../testing/fixtures';
-import { casesOf, expectSoundScreen, openAs, type MissingRule } from '../../../testing/hostileScreens';
+} from '@/testing/fixtures';
+import { casesOf, expectSoundScreen, openAs, type MissingRule } from '@/testing/hostileScreens';
 
 // The shipper's screens with each member of the records they read spoilt in turn: none breaks,
 // none shows "undefined" or the like, and a missing member shows what the screen shows without it.
 
-jest.mock('../../../access/auth');
-jest.mock('../../../access/useShipmentOffersSocket', () => ({ useShipmentOffersSocket: jest.fn() }));
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/secureStorage', () => {
-  const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
+jest.mock('@/access/auth');
+jest.mock('@/access/useShipmentOffersSocket', () => ({ useShipmentOffersSocket: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/secureStorage', () => {
+  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
   return { secureStorage: memory.secureStorage, memory };
 });
-jest.mock('../../../api/places');
-jest.mock('../../../api/shipments', () => ({
-  ...jest.requireActual('../../../api/shipments'),
+jest.mock('@/api/places');
+jest.mock('@/api/shipments', () => ({
+  ...jest.requireActual('@/api/shipments'),
   getShipment: jest.fn(),
   listMyShipments: jest.fn(),
 }));
-jest.mock('../../../api/offers', () => ({
-  ...jest.requireActual('../../../api/offers'),
+jest.mock('@/api/offers', () => ({
+  ...jest.requireActual('@/api/offers'),
   listOffersForShipment: jest.fn(),
   listEscortOffersForShipment: jest.fn(),
 }));
-jest.mock('../../../api/trips', () => ({
-  ...jest.requireActual('../../../api/trips'),
+jest.mock('@/api/trips', () => ({
+  ...jest.requireActual('@/api/trips'),
   getTrip: jest.fn(),
   getTripLocation: jest.fn(),
   getTripContacts: jest.fn(),

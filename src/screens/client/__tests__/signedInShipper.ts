@@ -1,13 +1,13 @@
 import { act, renderRouter } from 'expo-router/testing-library';
 
-import * as auth from '../../../access/auth';
-import type { createMemorySecureStorage } from '../../../testing/memorySecureStorage';
+import * as auth from '@/access/auth';
+import type { createMemorySecureStorage } from '@/testing/memorySecureStorage';
 
-// Shared by the shipper screen tests, which mock '../../../access/auth' and the secure storage
+// Shared by the shipper screen tests, which mock '@/access/auth' and the secure storage
 // with the in-memory one (jest.mock calls stay in each test file, where jest hoists them).
 
 export function memoryStorage(): ReturnType<typeof createMemorySecureStorage> {
-  return jest.requireMock('../../../platform/secureStorage').memory;
+  return jest.requireMock('@/platform/secureStorage').memory;
 }
 
 /** Opens the app at `url` as the signed-in shipper, once the start-up check has answered. */

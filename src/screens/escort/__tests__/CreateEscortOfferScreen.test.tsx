@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ApiError } from '../../../access/api';
-import { getMyEscortCompanyProfile } from '../../../api/escorts';
-import { createEscortOffer, listMyEscortOffers } from '../../../api/offers';
-import { getShipment, listNearbyEscortShipments } from '../../../api/shipments';
-import type { Shipment } from '../../../api/types';
-import { showAlert, type AlertButton } from '../../../platform/alert';
-import { deferred } from '../../../testing/deferred';
+import { ApiError } from '@/access/api';
+import { getMyEscortCompanyProfile } from '@/api/escorts';
+import { createEscortOffer, listMyEscortOffers } from '@/api/offers';
+import { getShipment, listNearbyEscortShipments } from '@/api/shipments';
+import type { Shipment } from '@/api/types';
+import { showAlert, type AlertButton } from '@/platform/alert';
+import { deferred } from '@/testing/deferred';
 import { renderEscortApp } from './escortApp';
 
-jest.mock('../../../access/auth');
-jest.mock('../../../api/escorts');
-jest.mock('../../../api/offers');
-jest.mock('../../../api/shipments');
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/secureStorage', () => {
-  const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
+jest.mock('@/access/auth');
+jest.mock('@/api/escorts');
+jest.mock('@/api/offers');
+jest.mock('@/api/shipments');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/secureStorage', () => {
+  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
   return { secureStorage: memory.secureStorage, memory };
 });
 

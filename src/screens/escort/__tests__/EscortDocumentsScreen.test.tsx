@@ -1,24 +1,24 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ApiError } from '../../../access/api';
-import { listMyDocuments, uploadDocument } from '../../../api/documents';
-import { getMyEscortCompanyProfile } from '../../../api/escorts';
-import type { EscortCompanyProfile, VerificationDocument } from '../../../api/types';
-import { pickImage, requestPhotoLibraryPermission } from '../../../platform/imagePicker';
-import { deferred } from '../../../testing/deferred';
+import { ApiError } from '@/access/api';
+import { listMyDocuments, uploadDocument } from '@/api/documents';
+import { getMyEscortCompanyProfile } from '@/api/escorts';
+import type { EscortCompanyProfile, VerificationDocument } from '@/api/types';
+import { pickImage, requestPhotoLibraryPermission } from '@/platform/imagePicker';
+import { deferred } from '@/testing/deferred';
 import { renderEscortApp } from './escortApp';
 
-jest.mock('../../../access/auth');
-jest.mock('../../../api/escorts');
-jest.mock('../../../api/documents', () => ({
-  ...jest.requireActual('../../../api/documents'),
+jest.mock('@/access/auth');
+jest.mock('@/api/escorts');
+jest.mock('@/api/documents', () => ({
+  ...jest.requireActual('@/api/documents'),
   listMyDocuments: jest.fn(),
   uploadDocument: jest.fn(),
 }));
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickImage: jest.fn() }));
-jest.mock('../../../platform/secureStorage', () => {
-  const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickImage: jest.fn() }));
+jest.mock('@/platform/secureStorage', () => {
+  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
   return { secureStorage: memory.secureStorage, memory };
 });
 

@@ -1,24 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { ApiError } from '../../../access/api';
-import { listMyDocuments } from '../../../api/documents';
-import { getMyEscortCompanyProfile } from '../../../api/escorts';
-import { listMyEscortOffers, withdrawEscortOffer } from '../../../api/offers';
-import { getShipment, listNearbyEscortShipments } from '../../../api/shipments';
-import type { EscortCompanyProfile, EscortOffer, Shipment } from '../../../api/types';
-import { showAlert, type AlertButton } from '../../../platform/alert';
-import { pullToRefresh as pull, scrollViewAround } from '../../../testing/pullToRefresh';
-import { deferred } from '../../../testing/deferred';
+import { ApiError } from '@/access/api';
+import { listMyDocuments } from '@/api/documents';
+import { getMyEscortCompanyProfile } from '@/api/escorts';
+import { listMyEscortOffers, withdrawEscortOffer } from '@/api/offers';
+import { getShipment, listNearbyEscortShipments } from '@/api/shipments';
+import type { EscortCompanyProfile, EscortOffer, Shipment } from '@/api/types';
+import { showAlert, type AlertButton } from '@/platform/alert';
+import { pullToRefresh as pull, scrollViewAround } from '@/testing/pullToRefresh';
+import { deferred } from '@/testing/deferred';
 import { renderEscortApp } from './escortApp';
 
-jest.mock('../../../access/auth');
-jest.mock('../../../api/escorts');
-jest.mock('../../../api/offers');
-jest.mock('../../../api/shipments');
-jest.mock('../../../api/documents');
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/secureStorage', () => {
-  const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
+jest.mock('@/access/auth');
+jest.mock('@/api/escorts');
+jest.mock('@/api/offers');
+jest.mock('@/api/shipments');
+jest.mock('@/api/documents');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/secureStorage', () => {
+  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
   return { secureStorage: memory.secureStorage, memory };
 });
 

@@ -1,23 +1,23 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ApiError } from '../../../access/api';
-import { listMyDocuments } from '../../../api/documents';
-import { createEscortCompanyProfile, getMyEscortCompanyProfile } from '../../../api/escorts';
-import { listMyEscortOffers } from '../../../api/offers';
-import { listNearbyEscortShipments } from '../../../api/shipments';
-import { showAlert } from '../../../platform/alert';
-import { deferred } from '../../../testing/deferred';
+import { ApiError } from '@/access/api';
+import { listMyDocuments } from '@/api/documents';
+import { createEscortCompanyProfile, getMyEscortCompanyProfile } from '@/api/escorts';
+import { listMyEscortOffers } from '@/api/offers';
+import { listNearbyEscortShipments } from '@/api/shipments';
+import { showAlert } from '@/platform/alert';
+import { deferred } from '@/testing/deferred';
 import { renderEscortApp } from './escortApp';
 
-jest.mock('../../../access/auth');
-jest.mock('../../../api/documents');
-jest.mock('../../../api/escorts');
-jest.mock('../../../api/offers');
-jest.mock('../../../api/shipments');
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/secureStorage', () => {
-  const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
+jest.mock('@/access/auth');
+jest.mock('@/api/documents');
+jest.mock('@/api/escorts');
+jest.mock('@/api/offers');
+jest.mock('@/api/shipments');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/secureStorage', () => {
+  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
   return { secureStorage: memory.secureStorage, memory };
 });
 

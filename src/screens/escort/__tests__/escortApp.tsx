@@ -2,16 +2,16 @@ import { useRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
-import * as auth from '../../../access/auth';
-import RootLayout from '../../../app/_layout';
-import EscortLayout from '../../../app/(escort)/_layout';
+import * as auth from '@/access/auth';
+import RootLayout from '@/app/_layout';
+import EscortLayout from '@/app/(escort)/_layout';
 import CreateEscortOfferScreen from '../CreateEscortOfferScreen';
 import EscortDocumentsScreen from '../EscortDocumentsScreen';
 import EscortHomeScreen from '../EscortHomeScreen';
 import EscortOnboardingScreen from '../EscortOnboardingScreen';
 
 // The escort group as the app mounts it (root layout, gate, stack and its screens) with a stored
-// sign-in of an escort company. Test files mock '../../../access/auth' and the secure storage with
+// sign-in of an escort company. Test files mock '@/access/auth' and the secure storage with
 // the in-memory one exposed as `memory`, as below, before importing this.
 
 /** The account screens as far as they lead here: sign-in pushes registration, which replaces itself. */
@@ -38,7 +38,7 @@ export const ESCORT_ROUTES = {
 };
 
 export function renderEscortApp(initialUrl: string) {
-  const { memory } = jest.requireMock('../../../platform/secureStorage') as {
+  const { memory } = jest.requireMock('@/platform/secureStorage') as {
     memory: { entries: Map<string, string> };
   };
   memory.entries.set('zelbo_access_token', 'access-1');

@@ -1,35 +1,35 @@
-import * as documentsApi from '../../../api/documents';
-import * as escortsApi from '../../../api/escorts';
-import * as offersApi from '../../../api/offers';
-import * as shipmentsApi from '../../../api/shipments';
-import { ESCORT_COMPANY_PROFILE, ESCORT_OFFER, SHIPMENT, VERIFICATION_DOCUMENT } from '../../../testing/fixtures';
-import { casesOf, expectSoundScreen, openAs } from '../../../testing/hostileScreens';
+import * as documentsApi from '@/api/documents';
+import * as escortsApi from '@/api/escorts';
+import * as offersApi from '@/api/offers';
+import * as shipmentsApi from '@/api/shipments';
+import { ESCORT_COMPANY_PROFILE, ESCORT_OFFER, SHIPMENT, VERIFICATION_DOCUMENT } from '@/testing/fixtures';
+import { casesOf, expectSoundScreen, openAs } from '@/testing/hostileScreens';
 
 // The escort company's screens with each member of the records they read spoilt in turn: none
 // breaks, none shows "undefined" or the like, and a missing member shows what the screen shows
 // without it.
 
-jest.mock('../../../access/auth');
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../platform/secureStorage', () => {
-  const memory = jest.requireActual('../../../testing/memorySecureStorage').createMemorySecureStorage();
+jest.mock('@/access/auth');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/secureStorage', () => {
+  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
   return { secureStorage: memory.secureStorage, memory };
 });
-jest.mock('../../../api/escorts', () => ({
-  ...jest.requireActual('../../../api/escorts'),
+jest.mock('@/api/escorts', () => ({
+  ...jest.requireActual('@/api/escorts'),
   getMyEscortCompanyProfile: jest.fn(),
 }));
-jest.mock('../../../api/documents', () => ({
-  ...jest.requireActual('../../../api/documents'),
+jest.mock('@/api/documents', () => ({
+  ...jest.requireActual('@/api/documents'),
   listMyDocuments: jest.fn(),
 }));
-jest.mock('../../../api/shipments', () => ({
-  ...jest.requireActual('../../../api/shipments'),
+jest.mock('@/api/shipments', () => ({
+  ...jest.requireActual('@/api/shipments'),
   listNearbyEscortShipments: jest.fn(),
   getShipment: jest.fn(),
 }));
-jest.mock('../../../api/offers', () => ({
-  ...jest.requireActual('../../../api/offers'),
+jest.mock('@/api/offers', () => ({
+  ...jest.requireActual('@/api/offers'),
   listMyEscortOffers: jest.fn(),
 }));
 

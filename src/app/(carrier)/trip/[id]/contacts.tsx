@@ -1,1 +1,1 @@
-export { default } from '../../../../screens/carrier/CarrierTripContactsScreen';
+export { default } from '@/screens/carrier/CarrierTripContactsScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../../../screens/carrier/CarrierTripContractScreen';
+export { default } from '@/screens/carrier/CarrierTripContractScreen';

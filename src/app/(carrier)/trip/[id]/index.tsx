@@ -1,1 +1,1 @@
-export { default } from '../../../../screens/carrier/CarrierTripScreen';
+export { default } from '@/screens/carrier/CarrierTripScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../../../screens/client/OffersScreen';
+export { default } from '@/screens/client/OffersScreen';

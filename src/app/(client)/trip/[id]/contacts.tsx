@@ -1,1 +1,1 @@
-export { default } from '../../../../screens/client/ClientTripContactsScreen';
+export { default } from '@/screens/client/ClientTripContactsScreen';

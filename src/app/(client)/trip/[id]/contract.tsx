@@ -1,1 +1,1 @@
-export { default } from '../../../../screens/client/ClientTripContractScreen';
+export { default } from '@/screens/client/ClientTripContractScreen';

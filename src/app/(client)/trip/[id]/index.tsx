@@ -1,1 +1,1 @@
-export { default } from '../../../../screens/client/ClientTripScreen';
+export { default } from '@/screens/client/ClientTripScreen';
