@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { openWebSocket, type LiveSocket } from '../platform/webSocket';
 import { pathSegment, renewAccessToken } from './api';
 import { WS_BASE_URL } from './config';
-import { useLatest } from '../components/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 
 /** The address of the live offer channel of one request; the server reads the token from the query. */
 export function shipmentOffersChannelUrl(shipmentId: string, token: string): string {
