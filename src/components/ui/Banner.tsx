@@ -5,7 +5,7 @@ import { COLORS, SPACING } from './colors';
 import { Text } from './Text';
 
 const TONES = {
-  warning: { backgroundColor: COLORS.warningSoft, borderColor: COLORS.warningBorder, color: COLORS.text },
+  warning: { backgroundColor: COLORS.warningSoft, borderColor: COLORS.warningBorder, color: COLORS.pending },
   danger: { backgroundColor: COLORS.dangerSoft, borderColor: COLORS.dangerBorder, color: COLORS.dangerText },
   success: { backgroundColor: COLORS.successSoft, borderColor: COLORS.successBorder, color: COLORS.accepted },
   neutral: { backgroundColor: COLORS.neutralSoft, borderColor: COLORS.neutralBorder, color: COLORS.text },
