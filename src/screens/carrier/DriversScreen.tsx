@@ -1,21 +1,18 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { pathSegment } from '@/access/api';
 import { listMyDrivers } from '@/api/carriers';
 import { shownText } from '@/api/readers';
-import {
-  DriverForm,
-  INITIAL_DRIVER_FORM,
-  clearedDriverForm,
-  submitDriverForm,
-  type DriverFormValues,
-} from '@/components/DriverForm';
+import type { Driver } from '@/api/types';
+import { DRIVER_FORM, DriverForm } from '@/components/DriverForm';
 import { FormScroll } from '@/components/FormScroll';
-import { useBusyAction } from '@/hooks/useBusyAction';
-import { COLORS, Card, OutlinedButton, PrimaryButton } from '@/components/ui';
-import { useFocusList } from '@/hooks/useFocusList';
+import { LoadFailed } from '@/components/LoadFailed';
+import { Card, COLORS, SPACING, Text } from '@/components/ui';
+import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerValue } from '@/hooks/useServerValue';
+import { ROUTES, routeOrNull } from '@/navigation/routes';
+import { AddRecordSection } from './AddRecordSection';
+import { useAddRecord } from './useAddRecord';
 
 /** The status line of a driver's card. */
 export const DRIVER_STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -32,67 +29,64 @@ const STATUS_COLORS: Readonly<Record<string, string>> = {
 
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
+/** A driver with its review state; tapping it opens the driver's documents. */
+function DriverCard({ driver, onOpen }: { driver: Driver; onOpen?: () => void }) {
+  const status = shownText(driver.verification_status);
+  return (
+    <Card style={styles.card} onPress={onOpen}>
+      <Text variant="cardTitle">{shownText(driver.full_name)}</Text>
+      <Text variant="muted">
+        {`Licencia ${shownText(driver.license_type)} · ${shownText(driver.license_number)} · vence ${shownText(driver.license_expiry)}`}
+      </Text>
+      <Text variant="muted" weight="600" color={has(STATUS_COLORS, status) ? STATUS_COLORS[status] : undefined}>
+        {has(DRIVER_STATUS_LABELS, status) ? DRIVER_STATUS_LABELS[status] : ''}
+      </Text>
+      <Text variant="muted" weight="600" color={COLORS.accent}>
+        Subir documentos →
+      </Text>
+    </Card>
+  );
+}
+
 export default function DriversScreen() {
   const router = useRouter();
-  const [drivers, reload] = useFocusList(listMyDrivers);
-  const [formOpen, setFormOpen] = useState(false);
-  const [form, setForm] = useState<DriverFormValues>(INITIAL_DRIVER_FORM);
-  const [busy, whileBusy] = useBusyAction();
-
-  async function handleCreate() {
-    if (busy) return;
-    if (await submitDriverForm(form, 'Completa nombre, RUT, número de licencia y su vencimiento.', whileBusy)) {
-      setForm(clearedDriverForm(form));
-      setFormOpen(false);
-      reload();
-    }
-  }
+  const drivers = useServerValue(listMyDrivers);
+  const task = useFocusTask(drivers.load);
+  const adding = useAddRecord(DRIVER_FORM, task.refresh);
 
   return (
-    <FormScroll contentStyle={styles.content}>
-      <Text style={styles.hint}>
+    <FormScroll contentStyle={styles.content} pull={task}>
+      <Text variant="muted">
         Registra a cada persona que efectivamente maneja los camiones — puede ser distinta de quien administra esta
         cuenta. Cada conductor debe ser verificado por el administrador antes de poder asignarlo a una oferta.
       </Text>
-      {drivers.map((driver) => {
-        const status = driver.verification_status;
+      {drivers.value === undefined && drivers.error ? (
+        <LoadFailed
+          what="la lista de conductores"
+          error={drivers.error}
+          onRetry={task.refresh}
+          busy={task.refreshing}
+        />
+      ) : null}
+      {(drivers.value ?? []).map((driver, index) => {
+        // A driver whose id is no path segment is shown but leads nowhere.
+        const documents = routeOrNull(ROUTES.carrier.driverDocuments, shownText(driver.id));
         return (
-          <Card
-            key={driver.id}
-            style={styles.card}
-            onPress={() => router.push(`/(carrier)/driver-documents/${pathSegment(driver.id)}`)}
-          >
-            <Text style={styles.title}>{driver.full_name}</Text>
-            <Text style={styles.line}>
-              {`Licencia ${shownText(driver.license_type)} · ${shownText(driver.license_number)} · vence ${shownText(driver.license_expiry)}`}
-            </Text>
-            <Text
-              style={[styles.status, { color: has(STATUS_COLORS, status) ? STATUS_COLORS[status] : COLORS.textMuted }]}
-            >
-              {has(DRIVER_STATUS_LABELS, status) ? DRIVER_STATUS_LABELS[status] : ''}
-            </Text>
-            <Text style={styles.link}>Subir documentos →</Text>
-          </Card>
+          <DriverCard
+            key={`${index}-${shownText(driver.id)}`}
+            driver={driver}
+            onOpen={documents === null ? undefined : () => router.push(documents)}
+          />
         );
       })}
-      {formOpen ? (
-        <>
-          <DriverForm values={form} onChange={setForm} />
-          <PrimaryButton title="Guardar conductor" busy={busy} onPress={handleCreate} />
-        </>
-      ) : (
-        <OutlinedButton title="+ Agregar conductor" onPress={() => setFormOpen(true)} />
-      )}
+      <AddRecordSection adding={adding} addTitle="+ Agregar conductor" saveTitle="Guardar conductor">
+        <DriverForm values={adding.values} onChange={adding.setValues} />
+      </AddRecordSection>
     </FormScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 12 },
-  hint: { fontSize: 14, lineHeight: 20, color: COLORS.textMuted },
-  card: { gap: 4 },
-  title: { fontSize: 17, fontWeight: '700', color: COLORS.text },
-  line: { fontSize: 14, color: COLORS.textMuted },
-  status: { fontSize: 14, fontWeight: '600' },
-  link: { marginTop: 4, fontSize: 14, fontWeight: '600', color: COLORS.accent },
+  content: { gap: SPACING.md },
+  card: { gap: SPACING.xs },
 });
