@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { listMyDrivers } from '@/api/carriers';
@@ -7,7 +6,8 @@ import type { Driver } from '@/api/types';
 import { DRIVER_FORM, DriverForm } from '@/components/DriverForm';
 import { FormScroll } from '@/components/FormScroll';
 import { LoadFailed } from '@/components/LoadFailed';
-import { Card, COLORS, SPACING, Text } from '@/components/ui';
+import { RouteCard } from '@/components/RouteCard';
+import { COLORS, SPACING, Text } from '@/components/ui';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
@@ -30,10 +30,11 @@ const STATUS_COLORS: Readonly<Record<string, string>> = {
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 /** A driver with its review state; tapping it opens the driver's documents. */
-function DriverCard({ driver, onOpen }: { driver: Driver; onOpen?: () => void }) {
+function DriverCard({ driver }: { driver: Driver }) {
   const status = shownText(driver.verification_status);
   return (
-    <Card style={styles.card} onPress={onOpen}>
+    // A driver whose id is no path segment is shown but leads nowhere.
+    <RouteCard style={styles.card} route={routeOrNull(ROUTES.carrier.driverDocuments, shownText(driver.id))}>
       <Text variant="cardTitle">{shownText(driver.full_name)}</Text>
       <Text variant="muted">
         {`Licencia ${shownText(driver.license_type)} · ${shownText(driver.license_number)} · vence ${shownText(driver.license_expiry)}`}
@@ -44,12 +45,11 @@ function DriverCard({ driver, onOpen }: { driver: Driver; onOpen?: () => void })
       <Text variant="muted" weight="600" color={COLORS.accent}>
         Subir documentos →
       </Text>
-    </Card>
+    </RouteCard>
   );
 }
 
 export default function DriversScreen() {
-  const router = useRouter();
   const drivers = useServerValue(listMyDrivers);
   const task = useFocusTask(drivers.load);
   const adding = useAddRecord(DRIVER_FORM, task.refresh);
@@ -68,17 +68,9 @@ export default function DriversScreen() {
           busy={task.refreshing}
         />
       ) : null}
-      {(drivers.value ?? []).map((driver, index) => {
-        // A driver whose id is no path segment is shown but leads nowhere.
-        const documents = routeOrNull(ROUTES.carrier.driverDocuments, shownText(driver.id));
-        return (
-          <DriverCard
-            key={`${index}-${shownText(driver.id)}`}
-            driver={driver}
-            onOpen={documents === null ? undefined : () => router.push(documents)}
-          />
-        );
-      })}
+      {(drivers.value ?? []).map((driver, index) => (
+        <DriverCard key={`${index}-${shownText(driver.id)}`} driver={driver} />
+      ))}
       <AddRecordSection adding={adding} addTitle="+ Agregar conductor" saveTitle="Guardar conductor">
         <DriverForm values={adding.values} onChange={adding.setValues} />
       </AddRecordSection>
