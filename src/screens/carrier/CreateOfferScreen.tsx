@@ -38,6 +38,11 @@ const isEligible = (driver: Driver) => driver.verification_status === 'verified'
 
 export default function CreateOfferScreen() {
   const { shipmentId } = useLocalSearchParams<{ shipmentId: string }>();
+  // Another request starts over: its own form and loads.
+  return <OfferForm key={shipmentId} shipmentId={shipmentId} />;
+}
+
+function OfferForm({ shipmentId }: { shipmentId: string }) {
   const router = useRouter();
   const shipment = useServerValue(() => getShipment(shipmentId), shipmentId);
   const vehicles = useServerValue(listMyVehicles, shipmentId);

@@ -151,6 +151,17 @@ describe('load', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('loads another request when the route names another one, with a fresh form', async () => {
+    await openForm();
+    await type('Precio del flete (CLP)', '850000');
+    getShipment.mockImplementation(async (id) => shipment({ id, origin_commune: `Origen ${id}` }));
+    await act(() => router.setParams({ shipmentId: 'otro' }));
+    await flush();
+    expect(getShipment).toHaveBeenLastCalledWith('otro');
+    expect(screen.getByText('Origen otro → Rancagua')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Precio del flete (CLP)')).toHaveDisplayValue('');
+  });
+
   it('resets the vehicle and driver choice on each focus', async () => {
     await openForm();
     await fireEvent.press(chip('BBCC34 · cerrada'));
