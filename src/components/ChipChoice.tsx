@@ -4,24 +4,24 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, SPACING, Text } from '@/components/ui';
 
 /** One choice of a chip row: the value it stands for and the words on the chip. */
-export interface ChipOption {
-  value: string;
+export interface ChipOption<V extends string = string> {
+  value: V;
   label: string;
 }
 
-export interface ChipChoiceProps {
+export interface ChipChoiceProps<V extends string> {
   /** The caption above the chips. */
   caption: string;
-  options: readonly ChipOption[];
+  options: readonly ChipOption<V>[];
   /** The value of the chosen chip; none is highlighted when it matches no option. */
-  chosen: string | null;
-  onChoose(value: string): void;
+  chosen: V | null;
+  onChoose(value: V): void;
   /** Shown in place of the chips when there is no option (a link that adds one). */
   empty?: ReactNode;
 }
 
 /** A caption over a row of chips of which one is chosen at a time. */
-export function ChipChoice({ caption, options, chosen, onChoose, empty = null }: ChipChoiceProps) {
+export function ChipChoice<V extends string>({ caption, options, chosen, onChoose, empty = null }: ChipChoiceProps<V>) {
   return (
     <View style={styles.block}>
       <Text variant="caption">{caption}</Text>

@@ -5,7 +5,7 @@ import { formatDateYMD } from '@/api/format';
 import type { DriverCreation } from '@/api/types';
 import { ChipChoice } from '@/components/ChipChoice';
 import { DateField } from '@/components/DateField';
-import type { RecordForm } from '@/components/recordForm';
+import type { RecordForm, RecordFormProps } from '@/components/recordForm';
 import { Field } from '@/components/ui';
 
 export type LicenseType = 'A4' | 'A5';
@@ -79,13 +79,7 @@ export const DRIVER_FORM: RecordForm<DriverFormValues> = {
 };
 
 /** Name, RUT, phone and licence of a driver; the expiry is chosen in the system's date dialog. */
-export function DriverForm({
-  values,
-  onChange,
-}: {
-  values: DriverFormValues;
-  onChange: (values: DriverFormValues) => void;
-}) {
+export function DriverForm({ values, onChange }: RecordFormProps<DriverFormValues>) {
   const set = (patch: Partial<DriverFormValues>) => onChange({ ...values, ...patch });
 
   return (
@@ -102,7 +96,7 @@ export function DriverForm({
         caption="Tipo de licencia"
         options={LICENSE_TYPES}
         chosen={values.licenseType}
-        onChoose={(licenseType) => set({ licenseType: licenseType as LicenseType })}
+        onChoose={(licenseType) => set({ licenseType })}
       />
       <Field
         label="Número de licencia"

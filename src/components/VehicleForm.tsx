@@ -5,7 +5,7 @@ import { parseDecimal } from '@/api/numbers';
 import { BODY_TYPE_OPTIONS } from '@/api/shipments';
 import type { VehicleCreation } from '@/api/types';
 import { ChipChoice } from '@/components/ChipChoice';
-import type { RecordForm } from '@/components/recordForm';
+import type { RecordForm, RecordFormProps } from '@/components/recordForm';
 import { Field } from '@/components/ui';
 
 /** The vehicle form's fields, as typed. */
@@ -44,13 +44,7 @@ export const VEHICLE_FORM: RecordForm<VehicleFormValues> = {
 };
 
 /** Plate, body type, capacity and year of a truck. */
-export function VehicleForm({
-  values,
-  onChange,
-}: {
-  values: VehicleFormValues;
-  onChange: (values: VehicleFormValues) => void;
-}) {
+export function VehicleForm({ values, onChange }: RecordFormProps<VehicleFormValues>) {
   const set = (patch: Partial<VehicleFormValues>) => onChange({ ...values, ...patch });
   return (
     <View>

@@ -1,6 +1,12 @@
 import { errorMessage } from '@/access/api';
 import { showAlert } from '@/platform/alert';
 
+/** The props of a form's fields: the values as typed and the way to change them. */
+export interface RecordFormProps<V> {
+  values: V;
+  onChange(values: V): void;
+}
+
 /** What saving one form's record takes: the check before sending, the request and its refusal. */
 export interface RecordForm<V> {
   /** The fields of a new form. */

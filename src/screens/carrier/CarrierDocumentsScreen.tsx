@@ -7,7 +7,7 @@ import { recordsIn, shownText } from '@/api/readers';
 import type { Vehicle } from '@/api/types';
 import { DocumentUploadRows, type RequiredDocument } from '@/components/DocumentUploadRow';
 import { FormScroll } from '@/components/FormScroll';
-import { LoadFailed } from '@/components/LoadFailed';
+import { NotLoaded } from '@/components/NotLoaded';
 import { OutlinedButton, SPACING, Text } from '@/components/ui';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
@@ -28,12 +28,7 @@ export default function CarrierDocumentsScreen() {
   const router = useRouter();
   const loaded = useServerValue(readProfileAndDocuments);
   const task = useFocusTask(loaded.load);
-  if (loaded.value === undefined) {
-    if (!loaded.error) return null;
-    return (
-      <LoadFailed what="la lista de documentos" error={loaded.error} onRetry={task.refresh} busy={task.refreshing} />
-    );
-  }
+  if (loaded.value === undefined) return <NotLoaded what="la lista de documentos" error={loaded.error} task={task} />;
 
   const [profile, documents] = loaded.value;
   // Only the first truck's documents are collected here; one without an id can take none.

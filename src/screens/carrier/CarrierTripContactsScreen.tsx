@@ -6,7 +6,7 @@ import { getTripContacts } from '@/api/trips';
 import type { ClientContact } from '@/api/types';
 import { ContactCard, ContactDetail } from '@/components/ContactCard';
 import { FormScroll } from '@/components/FormScroll';
-import { LoadFailed } from '@/components/LoadFailed';
+import { NotLoaded } from '@/components/NotLoaded';
 import { COLORS, Text } from '@/components/ui';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
@@ -22,10 +22,8 @@ function TripContactsOf({ id }: { id: string }) {
   const task = useFocusTask(contacts.load);
 
   if (contacts.value === undefined) {
-    if (!contacts.error) return <View style={styles.empty} />;
-    return (
-      <LoadFailed what="el contacto del cliente" error={contacts.error} onRetry={task.refresh} busy={task.refreshing} />
-    );
+    const pending = <View style={styles.empty} />;
+    return <NotLoaded what="el contacto del cliente" error={contacts.error} task={task} pending={pending} />;
   }
   // A contact that is empty, or no record at all, is not released.
   const client = recordOrNull<ClientContact>(contacts.value.client_contact);

@@ -7,7 +7,7 @@ import { acceptTripContract, getTripContract } from '@/api/trips';
 import { partyOfRole } from '@/components/ContractPartyList';
 import { ContractTerms } from '@/components/ContractTerms';
 import { FormScroll } from '@/components/FormScroll';
-import { LoadFailed } from '@/components/LoadFailed';
+import { NotLoaded } from '@/components/NotLoaded';
 import { COLORS, PrimaryButton, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusTask } from '@/hooks/useFocusTask';
@@ -36,8 +36,7 @@ function TripContractOf({ id }: { id: string }) {
   }
 
   if (contract.value === undefined) {
-    if (!contract.error) return <View style={styles.empty} />;
-    return <LoadFailed what="el contrato" error={contract.error} onRetry={task.refresh} busy={task.refreshing} />;
+    return <NotLoaded what="el contrato" error={contract.error} task={task} pending={<View style={styles.empty} />} />;
   }
   const own = partyOfRole(contract.value.parties, 'transportista');
 

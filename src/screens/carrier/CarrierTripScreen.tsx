@@ -5,10 +5,11 @@ import { formatCLP, statusLabel } from '@/api/format';
 import { confirmBalancePayment, getTrip, getTripContract, reportTripLocation } from '@/api/trips';
 import { partyOfRole } from '@/components/ContractPartyList';
 import { FormScroll } from '@/components/FormScroll';
-import { LoadFailed } from '@/components/LoadFailed';
+import { NotLoaded } from '@/components/NotLoaded';
 import { TripHeading } from '@/components/TripHeading';
 import { COLORS, OutlinedButton, SPACING, Text } from '@/components/ui';
 import { useFocusInterval } from '@/hooks/useFocusInterval';
+import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
 import { getCurrentPosition } from '@/platform/location';
@@ -32,12 +33,13 @@ function CarrierTrip({ id }: { id: string }) {
   // Until the contract has been read it counts as not accepted.
   const contractAccepted = partyOfRole(contract.value?.parties ?? [], 'transportista')?.accepted === true;
 
-  // The contract is read only after the trip; each keeps what it showed when its read fails.
-  const reload = async () => {
+  // The contract is read only after the trip; each keeps what it showed when its read fails. The
+  // task runs on focus, and again on each tick of the reload timer.
+  const task = useFocusTask(async () => {
     if (await trip.load()) await contract.load();
-  };
-  useFocusInterval(() => {
-    reload().catch(() => undefined);
+  });
+  useFocusInterval((first) => {
+    if (!first) task.refresh();
   }, TRIP_RELOAD_INTERVAL_MS);
 
   useFocusInterval(
@@ -52,8 +54,7 @@ function CarrierTrip({ id }: { id: string }) {
   );
 
   if (trip.value === undefined) {
-    if (!trip.error) return <View style={styles.empty} />;
-    return <LoadFailed what="el viaje" error={trip.error} onRetry={() => void reload()} />;
+    return <NotLoaded what="el viaje" error={trip.error} task={task} pending={<View style={styles.empty} />} />;
   }
   const held = trip.value;
 

@@ -11,7 +11,7 @@ import { PAYMENT_METHOD_OPTIONS, getShipment } from '@/api/shipments';
 import type { Driver, OfferCreation } from '@/api/types';
 import { ChipChoice } from '@/components/ChipChoice';
 import { FormScroll } from '@/components/FormScroll';
-import { LoadFailed } from '@/components/LoadFailed';
+import { NotLoaded } from '@/components/NotLoaded';
 import { Field, PrimaryButton, SPACING } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusTask } from '@/hooks/useFocusTask';
@@ -102,10 +102,7 @@ function OfferForm({ shipmentId }: { shipmentId: string }) {
     });
   }
 
-  if (shipment.value === undefined) {
-    if (!shipment.error) return null;
-    return <LoadFailed what="la solicitud" error={shipment.error} onRetry={task.refresh} busy={task.refreshing} />;
-  }
+  if (shipment.value === undefined) return <NotLoaded what="la solicitud" error={shipment.error} task={task} />;
 
   return (
     <FormScroll>

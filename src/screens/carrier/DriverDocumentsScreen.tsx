@@ -6,7 +6,7 @@ import { listMyDocuments } from '@/api/documents';
 import { shownText } from '@/api/readers';
 import { DocumentUploadRows, type RequiredDocument } from '@/components/DocumentUploadRow';
 import { FormScroll } from '@/components/FormScroll';
-import { LoadFailed } from '@/components/LoadFailed';
+import { NotLoaded } from '@/components/NotLoaded';
 import { SPACING, Text } from '@/components/ui';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
@@ -23,12 +23,7 @@ export default function DriverDocumentsScreen() {
 function DriverDocuments({ driverId }: { driverId: string }) {
   const loaded = useServerValue(readDriversAndDocuments, driverId);
   const task = useFocusTask(loaded.load);
-  if (loaded.value === undefined) {
-    if (!loaded.error) return null;
-    return (
-      <LoadFailed what="la ficha del conductor" error={loaded.error} onRetry={task.refresh} busy={task.refreshing} />
-    );
-  }
+  if (loaded.value === undefined) return <NotLoaded what="la ficha del conductor" error={loaded.error} task={task} />;
   const [drivers, documents] = loaded.value;
   // Identifiers are opaque texts: the route's id is compared with each driver's as it is.
   const driver = drivers.find((candidate) => candidate.id === driverId);

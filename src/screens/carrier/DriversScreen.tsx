@@ -4,15 +4,10 @@ import { listMyDrivers } from '@/api/carriers';
 import { shownText } from '@/api/readers';
 import type { Driver } from '@/api/types';
 import { DRIVER_FORM, DriverForm } from '@/components/DriverForm';
-import { FormScroll } from '@/components/FormScroll';
-import { LoadFailed } from '@/components/LoadFailed';
 import { RouteCard } from '@/components/RouteCard';
 import { COLORS, SPACING, Text } from '@/components/ui';
-import { useFocusTask } from '@/hooks/useFocusTask';
-import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
-import { AddRecordSection } from './AddRecordSection';
-import { useAddRecord } from './useAddRecord';
+import { FleetListScreen } from './FleetListScreen';
 
 /** The status line of a driver's card. */
 export const DRIVER_STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -50,35 +45,25 @@ function DriverCard({ driver }: { driver: Driver }) {
 }
 
 export default function DriversScreen() {
-  const drivers = useServerValue(listMyDrivers);
-  const task = useFocusTask(drivers.load);
-  const adding = useAddRecord(DRIVER_FORM, task.refresh);
-
   return (
-    <FormScroll contentStyle={styles.content} pull={task}>
-      <Text variant="muted">
-        Registra a cada persona que efectivamente maneja los camiones — puede ser distinta de quien administra esta
-        cuenta. Cada conductor debe ser verificado por el administrador antes de poder asignarlo a una oferta.
-      </Text>
-      {drivers.value === undefined && drivers.error ? (
-        <LoadFailed
-          what="la lista de conductores"
-          error={drivers.error}
-          onRetry={task.refresh}
-          busy={task.refreshing}
-        />
-      ) : null}
-      {(drivers.value ?? []).map((driver, index) => (
-        <DriverCard key={`${index}-${shownText(driver.id)}`} driver={driver} />
-      ))}
-      <AddRecordSection adding={adding} addTitle="+ Agregar conductor" saveTitle="Guardar conductor">
-        <DriverForm values={adding.values} onChange={adding.setValues} />
-      </AddRecordSection>
-    </FormScroll>
+    <FleetListScreen
+      read={listMyDrivers}
+      what="la lista de conductores"
+      hint={
+        <Text variant="muted">
+          Registra a cada persona que efectivamente maneja los camiones — puede ser distinta de quien administra esta
+          cuenta. Cada conductor debe ser verificado por el administrador antes de poder asignarlo a una oferta.
+        </Text>
+      }
+      renderCard={(driver, index) => <DriverCard key={`${index}-${shownText(driver.id)}`} driver={driver} />}
+      form={DRIVER_FORM}
+      Fields={DriverForm}
+      addTitle="+ Agregar conductor"
+      saveTitle="Guardar conductor"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { gap: SPACING.md },
   card: { gap: SPACING.xs },
 });

@@ -3,14 +3,9 @@ import { StyleSheet } from 'react-native';
 import { listMyVehicles } from '@/api/carriers';
 import { shownText } from '@/api/readers';
 import type { Vehicle } from '@/api/types';
-import { FormScroll } from '@/components/FormScroll';
-import { LoadFailed } from '@/components/LoadFailed';
 import { Card, COLORS, SPACING, Text } from '@/components/ui';
 import { VEHICLE_FORM, VehicleForm } from '@/components/VehicleForm';
-import { useFocusTask } from '@/hooks/useFocusTask';
-import { useServerValue } from '@/hooks/useServerValue';
-import { AddRecordSection } from './AddRecordSection';
-import { useAddRecord } from './useAddRecord';
+import { FleetListScreen } from './FleetListScreen';
 
 /** A truck of the carrier; its review knows two states, so a rejected one reads as pending. */
 function VehicleCard({ vehicle }: { vehicle: Vehicle }) {
@@ -29,26 +24,19 @@ function VehicleCard({ vehicle }: { vehicle: Vehicle }) {
 }
 
 export default function VehiclesScreen() {
-  const vehicles = useServerValue(listMyVehicles);
-  const task = useFocusTask(vehicles.load);
-  const adding = useAddRecord(VEHICLE_FORM, task.refresh);
-
   return (
-    <FormScroll contentStyle={styles.content} pull={task}>
-      {vehicles.value === undefined && vehicles.error ? (
-        <LoadFailed what="la lista de vehículos" error={vehicles.error} onRetry={task.refresh} busy={task.refreshing} />
-      ) : null}
-      {(vehicles.value ?? []).map((vehicle, index) => (
-        <VehicleCard key={`${index}-${shownText(vehicle.id)}`} vehicle={vehicle} />
-      ))}
-      <AddRecordSection adding={adding} addTitle="+ Agregar vehículo" saveTitle="Guardar vehículo">
-        <VehicleForm values={adding.values} onChange={adding.setValues} />
-      </AddRecordSection>
-    </FormScroll>
+    <FleetListScreen
+      read={listMyVehicles}
+      what="la lista de vehículos"
+      renderCard={(vehicle, index) => <VehicleCard key={`${index}-${shownText(vehicle.id)}`} vehicle={vehicle} />}
+      form={VEHICLE_FORM}
+      Fields={VehicleForm}
+      addTitle="+ Agregar vehículo"
+      saveTitle="Guardar vehículo"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { gap: SPACING.md },
   card: { gap: SPACING.xs },
 });
