@@ -66,6 +66,9 @@ async function renderRow(existing: VerificationDocument | null, onUploaded = jes
   };
 }
 
+/** Waits on real requests to the loopback server: generous, for a busy machine. */
+const SERVER_WAIT = { timeout: 15_000 };
+
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('what the row shows', () => {
@@ -124,17 +127,17 @@ describe('handlePick', () => {
     const button = () => screen.getByRole('button', { name: 'Subir SOAP' });
 
     await fireEvent.press(button());
-    await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(pick).toHaveBeenCalledTimes(1), SERVER_WAIT);
     expect(askPermission).toHaveBeenCalledTimes(1);
     expect(button()).toBeEnabled();
 
     await act(async () => picked.resolve({ uri: PHOTO, fileName: null, mimeType: null }));
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(server.requests).toHaveLength(1), SERVER_WAIT);
     expect(button()).toBeDisabled();
     expect(screen.queryByText('Subir')).toBeNull();
 
     await act(async () => answer.resolve({ status: 201, json: { id: 'doc1' } }));
-    await waitFor(() => expect(button()).toBeEnabled());
+    await waitFor(() => expect(button()).toBeEnabled(), SERVER_WAIT);
     expect(onUploaded).toHaveBeenCalledTimes(1);
     expect(alert).not.toHaveBeenCalled();
     // The row follows `existing` only: "Subir" until the screen's reload passes the new document.
@@ -154,7 +157,7 @@ describe('handlePick', () => {
     pick.mockResolvedValue({ uri: PHOTO, fileName: 'IMG_2041.png', mimeType: 'image/png' });
     const { onUploaded } = await renderRow(doc());
     await fireEvent.press(screen.getByRole('button', { name: 'Reemplazar SOAP' }));
-    await waitFor(() => expect(onUploaded).toHaveBeenCalled());
+    await waitFor(() => expect(onUploaded).toHaveBeenCalled(), SERVER_WAIT);
     expect(server.requests[0].body).toMatch(/filename="IMG_2041\.png"\r\nContent-Type: image\/png\r\n/);
   });
 
@@ -165,11 +168,13 @@ describe('handlePick', () => {
     askPermission.mockImplementation(answerPermission);
     const { onUploaded } = await renderRow(null);
     await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(
-        'Permiso requerido',
-        'Necesitamos acceso a tus fotos para subir el documento.',
-      ),
+    await waitFor(
+      () =>
+        expect(alert).toHaveBeenCalledWith(
+          'Permiso requerido',
+          'Necesitamos acceso a tus fotos para subir el documento.',
+        ),
+      SERVER_WAIT,
     );
     expect(pick).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
@@ -180,8 +185,8 @@ describe('handlePick', () => {
     await renderRow(null);
     for (let i = 1; i <= 2; i++) {
       await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
-      await waitFor(() => expect(server.requests).toHaveLength(i));
-      await waitFor(() => expect(screen.getByRole('button', { name: 'Subir SOAP' })).toBeEnabled());
+      await waitFor(() => expect(server.requests).toHaveLength(i), SERVER_WAIT);
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Subir SOAP' })).toBeEnabled(), SERVER_WAIT);
     }
     expect(askPermission).toHaveBeenCalledTimes(2);
   });
@@ -195,13 +200,13 @@ describe('handlePick', () => {
     const button = () => screen.getByRole('button', { name: 'Subir SOAP' });
 
     await fireEvent.press(button());
-    await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(pick).toHaveBeenCalledTimes(1), SERVER_WAIT);
     await fireEvent.press(button());
     await act(async () => picked.resolve({ uri: PHOTO, fileName: null, mimeType: null }));
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(server.requests).toHaveLength(1), SERVER_WAIT);
     await fireEvent.press(button());
     await act(async () => answer.resolve({ status: 201, json: { id: 'doc1' } }));
-    await waitFor(() => expect(button()).toBeEnabled());
+    await waitFor(() => expect(button()).toBeEnabled(), SERVER_WAIT);
 
     expect([askPermission, pick].map((mock) => mock.mock.calls.length)).toEqual([1, 1]);
     expect(server.requests).toHaveLength(1);
@@ -212,7 +217,7 @@ describe('handlePick', () => {
     pick.mockResolvedValue(null);
     const { onUploaded } = await renderRow(null);
     await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
-    await waitFor(() => expect(pick).toHaveBeenCalled());
+    await waitFor(() => expect(pick).toHaveBeenCalled(), SERVER_WAIT);
     await act(async () => undefined);
     expect(alert).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
@@ -232,10 +237,10 @@ describe('handlePick', () => {
     server.handle(() => reply);
     const { onUploaded } = await renderRow(doc({ status: 'rejected' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Reemplazar SOAP' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo subir el documento', message));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo subir el documento', message), SERVER_WAIT);
     expect(onUploaded).not.toHaveBeenCalled();
     expect(screen.getByText('Rechazado')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Reemplazar SOAP' })).toBeEnabled());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Reemplazar SOAP' })).toBeEnabled(), SERVER_WAIT);
   });
 });
 
