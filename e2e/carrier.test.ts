@@ -1,5 +1,6 @@
 // A new carrier from registration to a withdrawn offer: the three onboarding steps, a document
-// photo uploaded through the browser's file chooser, the review on the administrator's page, the
+// photo uploaded through the browser's file chooser, the review on the administrator's page, a
+// profile read that fails for a while without sending the carrier back to the onboarding, the
 // seeded shipper's request among the nearby ones, an offer sent on it and then withdrawn.
 
 import assert from 'node:assert/strict';
@@ -133,6 +134,23 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
     await press(p, 'Mis documentos');
     await shown(p, 'Aprobado ✓');
     await headerBack(p);
+  });
+
+  await stage('stays home while its profile cannot be read, saying so, and is back on "Reintentar"', async () => {
+    const p = page!;
+    const profileRead = /\/api\/carriers\/profile\/me\/$/;
+    await p.route(profileRead, (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: '{"detail":"Servicio no disponible."}' }),
+    );
+    await p.reload();
+    await shown(p, 'No se pudo cargar tu perfil.');
+    await shown(p, 'Servicio no disponible.');
+    assert.equal(await p.getByText('Completa tu perfil de transportista').filter({ visible: true }).count(), 0);
+
+    await p.unroute(profileRead);
+    await press(p, 'Reintentar');
+    await shown(p, 'Disponible para recibir solicitudes');
+    assert.equal(await p.getByText('No se pudo cargar tu perfil.').filter({ visible: true }).count(), 0);
   });
 
   await stage('sends an offer on the seeded shipper’s request and withdraws it', async () => {

@@ -98,8 +98,10 @@ export async function reportNonPayment(carrier: Page, description: string, inspe
   await shown(carrier, 'No, el cliente no me ha pagado →');
 }
 
-/** On the carrier's trip screen: confirms that the balance was paid. */
+/** On the carrier's trip screen: confirms that the balance was paid, answering the question first. */
 export async function confirmBalance(carrier: Page): Promise<void> {
   await press(carrier, 'Sí, confirmar pago recibido');
+  assert.equal(await alertTitle(carrier), 'Confirmar pago recibido');
+  await press(carrier, 'Sí, confirmar');
   await shown(carrier, 'Pago de saldo confirmado');
 }

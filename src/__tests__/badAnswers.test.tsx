@@ -31,8 +31,9 @@ const SCREENS: [string, string, string[]][] = [
   ['cliente', '/(client)/trip/tr-1', []],
   ['cliente', '/(client)/trip/tr-1/contacts', []],
   ['cliente', '/(client)/trip/tr-1/contract', []],
-  // A profile that cannot be read sends the carrier and the escort company to their onboarding.
-  ['transportista', '/(carrier)', ['Completa tu perfil de transportista']],
+  // A profile answer that cannot be read is no word that there is none: the carrier stays home and
+  // says so; the escort company goes to its onboarding.
+  ['transportista', '/(carrier)', ['No se pudo cargar tu perfil.']],
   ['transportista', '/(carrier)/onboarding', ['Completa tu perfil de transportista']],
   ['transportista', '/(carrier)/offer/sh-1', []],
   ['transportista', '/(carrier)/trip/tr-1', []],

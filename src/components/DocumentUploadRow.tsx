@@ -1,13 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { errorBodyText } from '../access/api';
-import { DEFAULT_IMAGE_TYPE, uploadDocument } from '../api/documents';
-import type { DocumentObjectKind, VerificationDocument } from '../api/types';
-import { showAlert } from '../platform/alert';
-import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '../platform/imagePicker';
-import { OutlinedButton } from './ui/OutlinedButton';
-import { COLORS } from './ui/colors';
+import { errorMessage } from '@/access/api';
+import { DEFAULT_IMAGE_TYPE, uploadDocument } from '@/api/documents';
+import type { DocumentObjectKind, VerificationDocument } from '@/api/types';
+import { COLORS, OutlinedButton, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { showAlert } from '@/platform/alert';
+import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
 
 /** The status line of a row, by the document's review state. */
 export const DOCUMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -79,6 +78,9 @@ export function DocumentUploadRow({
   existing,
   onUploaded,
 }: DocumentUploadRowProps) {
+  // A press holds until its upload is over, so that a second tap opens no second picker; the
+  // button shows busy only while the photo is being sent.
+  const [, whilePressed] = useBusyAction();
   const [busy, whileBusy] = useBusyAction();
 
   async function handlePick() {
@@ -100,7 +102,7 @@ export function DocumentUploadRow({
           mimeType: image.mimeType || DEFAULT_IMAGE_TYPE,
         });
       } catch (error) {
-        showAlert('No se pudo subir el documento', errorBodyText(error, 'Intenta de nuevo.'));
+        showAlert('No se pudo subir el documento', errorMessage(error, 'Intenta de nuevo.', { file: label }));
         return;
       }
       try {
@@ -112,28 +114,29 @@ export function DocumentUploadRow({
   }
 
   const action = existing ? 'Reemplazar' : 'Subir';
-  let status: string;
-  let statusStyle;
-  if (!existing) {
-    status = 'Sin subir';
-    statusStyle = styles.missing;
-  } else {
+  let status = 'Sin subir';
+  let statusColor: string = COLORS.pending;
+  if (existing) {
     status = statusLine(existing);
-    statusStyle = existing.status === 'rejected' ? styles.rejected : styles.muted;
+    statusColor = existing.status === 'rejected' ? COLORS.destructive : COLORS.textMuted;
   }
 
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
-        <Text style={[styles.status, statusStyle]}>{status}</Text>
+        <Text variant="body" weight="600">
+          {label}
+        </Text>
+        <Text variant="muted" color={statusColor}>
+          {status}
+        </Text>
       </View>
       <OutlinedButton
         title={action}
         accessibilityLabel={`${action} ${label}`}
         busy={busy}
         onPress={() => {
-          handlePick().catch(() => undefined);
+          whilePressed(handlePick).catch(() => undefined);
         }}
       />
     </View>
@@ -181,15 +184,10 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
+    gap: SPACING.md,
+    paddingVertical: SPACING.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.border,
   },
-  texts: { flex: 1 },
-  label: { fontSize: 16, fontWeight: '600', color: COLORS.text },
-  status: { marginTop: 2, fontSize: 14 },
-  muted: { color: COLORS.textMuted },
-  rejected: { color: COLORS.destructive },
-  missing: { color: COLORS.pending },
+  texts: { flex: 1, gap: SPACING.xs },
 });

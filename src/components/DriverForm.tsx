@@ -1,18 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { errorBodyText } from '../access/api';
-import { createDriver } from '../api/carriers';
-import { formatDateYMD } from '../api/format';
-import type { DriverCreation } from '../api/types';
-import { showAlert } from '../platform/alert';
-import { DateField } from './DateField';
-import { Chip } from './ui/Chip';
-import { Field } from './ui/Field';
-import { COLORS } from './ui/colors';
+import { createDriver } from '@/api/carriers';
+import { formatDateYMD } from '@/api/format';
+import type { DriverCreation } from '@/api/types';
+import { ChipChoice } from '@/components/ChipChoice';
+import { DateField } from '@/components/DateField';
+import type { RecordForm, RecordFormProps } from '@/components/recordForm';
+import { Field } from '@/components/ui';
 
 export type LicenseType = 'A4' | 'A5';
 
-const LICENSE_TYPES: readonly LicenseType[] = ['A4', 'A5'];
+/** The licence classes, each chip showing the class itself. */
+const LICENSE_TYPES = [
+  { value: 'A4', label: 'A4' },
+  { value: 'A5', label: 'A5' },
+] as const satisfies readonly { value: LicenseType; label: string }[];
 
 /** The driver form's fields, as typed; no expiry until one is chosen in the date dialog. */
 export interface DriverFormValues {
@@ -52,39 +54,32 @@ export function driverCreationOf(values: DriverFormValues, licenseExpiry: Date):
 }
 
 /**
- * Checks the form and creates the driver, the request running inside `whileBusy`. A missing field
- * is reported with `missingMessage`, a failure with the answer's body; yields true once created.
+ * How a driver is checked, sent and refused, in the onboarding and on the drivers screen; the
+ * onboarding words the missing data its own way.
  */
-export async function submitDriverForm(
-  values: DriverFormValues,
-  missingMessage: string,
-  whileBusy: (action: () => Promise<void>) => Promise<void>,
-): Promise<boolean> {
-  const expiry = values.licenseExpiry;
-  if (!values.fullName || !values.rut || !values.licenseNumber || !expiry) {
-    showAlert('Faltan datos', missingMessage);
-    return false;
-  }
-  let created = false;
-  await whileBusy(async () => {
-    try {
-      await createDriver(driverCreationOf(values, expiry));
-      created = true;
-    } catch (error) {
-      showAlert('No se pudo registrar el conductor', errorBodyText(error, 'Intenta de nuevo.'));
-    }
-  });
-  return created;
-}
+export const DRIVER_FORM: RecordForm<DriverFormValues> = {
+  initial: INITIAL_DRIVER_FORM,
+  cleared: clearedDriverForm,
+  incomplete: (values) => !values.fullName || !values.rut || !values.licenseNumber || !values.licenseExpiry,
+  missingMessage: 'Completa nombre, RUT, número de licencia y su vencimiento.',
+  create: async (values) => {
+    // `incomplete` has turned away a form without an expiry before any request.
+    if (!values.licenseExpiry) throw new Error('no licence expiry chosen');
+    return createDriver(driverCreationOf(values, values.licenseExpiry));
+  },
+  failureTitle: 'No se pudo registrar el conductor',
+  labels: {
+    full_name: 'Nombre completo',
+    rut: 'RUT',
+    phone: 'Teléfono',
+    license_type: 'Tipo de licencia',
+    license_number: 'Número de licencia',
+    license_expiry: 'Vencimiento de la licencia',
+  },
+};
 
 /** Name, RUT, phone and licence of a driver; the expiry is chosen in the system's date dialog. */
-export function DriverForm({
-  values,
-  onChange,
-}: {
-  values: DriverFormValues;
-  onChange: (values: DriverFormValues) => void;
-}) {
+export function DriverForm({ values, onChange }: RecordFormProps<DriverFormValues>) {
   const set = (patch: Partial<DriverFormValues>) => onChange({ ...values, ...patch });
 
   return (
@@ -97,17 +92,12 @@ export function DriverForm({
         onChangeText={(phone) => set({ phone })}
         keyboardType="phone-pad"
       />
-      <Text style={styles.caption}>Tipo de licencia</Text>
-      <View style={styles.chips}>
-        {LICENSE_TYPES.map((type) => (
-          <Chip
-            key={type}
-            label={type}
-            chosen={values.licenseType === type}
-            onPress={() => set({ licenseType: type })}
-          />
-        ))}
-      </View>
+      <ChipChoice
+        caption="Tipo de licencia"
+        options={LICENSE_TYPES}
+        chosen={values.licenseType}
+        onChoose={(licenseType) => set({ licenseType })}
+      />
       <Field
         label="Número de licencia"
         value={values.licenseNumber}
@@ -122,8 +112,3 @@ export function DriverForm({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  caption: { fontSize: 14, fontWeight: '600', color: COLORS.text, marginBottom: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
-});

@@ -1,22 +1,33 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { FocusTask } from '@/hooks/useFocusTask';
 import { COLORS } from './ui/colors';
 
 /**
  * The scrolling column of a form screen: stays clear of the keyboard, keeps taps on buttons while
  * the keyboard is up, and pads by the safe-area insets (the top one only on screens without a
- * header).
+ * header). With `pull`, pulling it down runs that task again.
  */
 export function FormScroll({
   children,
   padTop = false,
   contentStyle,
+  pull,
 }: {
   children: ReactNode;
   padTop?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
+  pull?: FocusTask;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -29,6 +40,7 @@ export function FormScroll({
           contentStyle,
         ]}
         keyboardShouldPersistTaps="handled"
+        refreshControl={pull ? <RefreshControl refreshing={pull.refreshing} onRefresh={pull.refresh} /> : undefined}
       >
         {children}
       </ScrollView>

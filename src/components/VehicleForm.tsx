@@ -1,14 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { errorDetail } from '../access/api';
-import { createVehicle } from '../api/carriers';
-import { parseDecimal } from '../api/numbers';
-import { BODY_TYPE_OPTIONS } from '../api/shipments';
-import type { VehicleCreation } from '../api/types';
-import { showAlert } from '../platform/alert';
-import { Chip } from './ui/Chip';
-import { Field } from './ui/Field';
-import { COLORS } from './ui/colors';
+import { createVehicle } from '@/api/carriers';
+import { parseDecimal } from '@/api/numbers';
+import { BODY_TYPE_OPTIONS } from '@/api/shipments';
+import type { VehicleCreation } from '@/api/types';
+import { ChipChoice } from '@/components/ChipChoice';
+import type { RecordForm, RecordFormProps } from '@/components/recordForm';
+import { Field } from '@/components/ui';
 
 /** The vehicle form's fields, as typed. */
 export interface VehicleFormValues {
@@ -34,38 +32,19 @@ export function vehicleCreationOf(values: VehicleFormValues): VehicleCreation {
   };
 }
 
-/**
- * Checks the form and creates the vehicle, the request running inside `whileBusy`. Reports a
- * missing field or a failure in an alert; yields true once the server created the vehicle.
- */
-export async function submitVehicleForm(
-  values: VehicleFormValues,
-  whileBusy: (action: () => Promise<void>) => Promise<void>,
-): Promise<boolean> {
-  if (!values.plate || !values.capacity || !values.year) {
-    showAlert('Faltan datos', 'Completa patente, capacidad y año.');
-    return false;
-  }
-  let created = false;
-  await whileBusy(async () => {
-    try {
-      await createVehicle(vehicleCreationOf(values));
-      created = true;
-    } catch (error) {
-      showAlert('No se pudo registrar el vehículo', errorDetail(error, 'Intenta de nuevo.'));
-    }
-  });
-  return created;
-}
+/** How a vehicle is checked, sent and refused, in the onboarding and on the vehicles screen. */
+export const VEHICLE_FORM: RecordForm<VehicleFormValues> = {
+  initial: INITIAL_VEHICLE_FORM,
+  cleared: clearedVehicleForm,
+  incomplete: (values) => !values.plate || !values.capacity || !values.year,
+  missingMessage: 'Completa patente, capacidad y año.',
+  create: (values) => createVehicle(vehicleCreationOf(values)),
+  failureTitle: 'No se pudo registrar el vehículo',
+  labels: { plate: 'Patente', body_type: 'Tipo de carrocería', capacity_kg: 'Capacidad (kg)', year: 'Año' },
+};
 
 /** Plate, body type, capacity and year of a truck. */
-export function VehicleForm({
-  values,
-  onChange,
-}: {
-  values: VehicleFormValues;
-  onChange: (values: VehicleFormValues) => void;
-}) {
+export function VehicleForm({ values, onChange }: RecordFormProps<VehicleFormValues>) {
   const set = (patch: Partial<VehicleFormValues>) => onChange({ ...values, ...patch });
   return (
     <View>
@@ -75,17 +54,12 @@ export function VehicleForm({
         onChangeText={(plate) => set({ plate })}
         autoCapitalize="characters"
       />
-      <Text style={styles.caption}>Tipo de carrocería</Text>
-      <View style={styles.chips}>
-        {BODY_TYPE_OPTIONS.map((option) => (
-          <Chip
-            key={option.value}
-            label={option.label}
-            chosen={values.bodyType === option.value}
-            onPress={() => set({ bodyType: option.value })}
-          />
-        ))}
-      </View>
+      <ChipChoice
+        caption="Tipo de carrocería"
+        options={BODY_TYPE_OPTIONS}
+        chosen={values.bodyType}
+        onChoose={(bodyType) => set({ bodyType })}
+      />
       <Field
         label="Capacidad (kg)"
         value={values.capacity}
@@ -96,8 +70,3 @@ export function VehicleForm({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  caption: { fontSize: 14, fontWeight: '600', color: COLORS.text, marginBottom: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
-});

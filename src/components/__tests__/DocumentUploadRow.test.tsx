@@ -7,13 +7,11 @@ import { startApiServer, type LoopbackServer, type Reply } from '@/testing/loopb
 import { showAlert } from '@/platform/alert';
 import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
 
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickImage: jest.fn() }));
 // Reads the picked file's bytes from its address, so the recorded request holds the real file part.
 jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage(),
-);
 
 type RowModule = typeof import('../DocumentUploadRow');
 
@@ -68,6 +66,9 @@ async function renderRow(existing: VerificationDocument | null, onUploaded = jes
   };
 }
 
+/** Waits on real requests to the loopback server: generous, for a busy machine. */
+const SERVER_WAIT = { timeout: 15_000 };
+
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('what the row shows', () => {
@@ -102,9 +103,16 @@ describe('what the row shows', () => {
     expect(screen.getByRole('button', { name: `${action} SOAP` })).toHaveTextContent(action);
   });
 
-  it('shows an empty status line for a status outside the table', async () => {
-    await renderRow(doc({ status: 'archivado' }));
+  it.each([
+    ['a status outside the table', doc({ status: 'archivado' })],
+    ['one outside the table with a reason', doc({ status: 'en_revision', rejection_reason: 'Foto borrosa' })],
+  ])('shows an empty grey status line for %s', async (_name, existing) => {
+    await renderRow(existing);
     expect(screen.queryByText('archivado')).toBeNull();
+    expect(screen.queryByText(/Foto borrosa|Pendiente|Aprobado|Rechazado|Sin subir/)).toBeNull();
+    const [, line] = screen.getByText('SOAP').parent?.children ?? [];
+    if (typeof line !== 'object') throw new Error('no status line');
+    expect([line.props.children, StyleSheet.flatten(line.props.style).color]).toEqual(['', '#4B5563']);
     expect(screen.getByRole('button', { name: 'Reemplazar SOAP' })).toBeOnTheScreen();
   });
 });
@@ -119,17 +127,17 @@ describe('handlePick', () => {
     const button = () => screen.getByRole('button', { name: 'Subir SOAP' });
 
     await fireEvent.press(button());
-    await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(pick).toHaveBeenCalledTimes(1), SERVER_WAIT);
     expect(askPermission).toHaveBeenCalledTimes(1);
     expect(button()).toBeEnabled();
 
     await act(async () => picked.resolve({ uri: PHOTO, fileName: null, mimeType: null }));
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(server.requests).toHaveLength(1), SERVER_WAIT);
     expect(button()).toBeDisabled();
     expect(screen.queryByText('Subir')).toBeNull();
 
     await act(async () => answer.resolve({ status: 201, json: { id: 'doc1' } }));
-    await waitFor(() => expect(button()).toBeEnabled());
+    await waitFor(() => expect(button()).toBeEnabled(), SERVER_WAIT);
     expect(onUploaded).toHaveBeenCalledTimes(1);
     expect(alert).not.toHaveBeenCalled();
     // The row follows `existing` only: "Subir" until the screen's reload passes the new document.
@@ -149,7 +157,7 @@ describe('handlePick', () => {
     pick.mockResolvedValue({ uri: PHOTO, fileName: 'IMG_2041.png', mimeType: 'image/png' });
     const { onUploaded } = await renderRow(doc());
     await fireEvent.press(screen.getByRole('button', { name: 'Reemplazar SOAP' }));
-    await waitFor(() => expect(onUploaded).toHaveBeenCalled());
+    await waitFor(() => expect(onUploaded).toHaveBeenCalled(), SERVER_WAIT);
     expect(server.requests[0].body).toMatch(/filename="IMG_2041\.png"\r\nContent-Type: image\/png\r\n/);
   });
 
@@ -160,11 +168,13 @@ describe('handlePick', () => {
     askPermission.mockImplementation(answerPermission);
     const { onUploaded } = await renderRow(null);
     await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(
-        'Permiso requerido',
-        'Necesitamos acceso a tus fotos para subir el documento.',
-      ),
+    await waitFor(
+      () =>
+        expect(alert).toHaveBeenCalledWith(
+          'Permiso requerido',
+          'Necesitamos acceso a tus fotos para subir el documento.',
+        ),
+      SERVER_WAIT,
     );
     expect(pick).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
@@ -175,17 +185,39 @@ describe('handlePick', () => {
     await renderRow(null);
     for (let i = 1; i <= 2; i++) {
       await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
-      await waitFor(() => expect(server.requests).toHaveLength(i));
-      await waitFor(() => expect(screen.getByRole('button', { name: 'Subir SOAP' })).toBeEnabled());
+      await waitFor(() => expect(server.requests).toHaveLength(i), SERVER_WAIT);
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Subir SOAP' })).toBeEnabled(), SERVER_WAIT);
     }
     expect(askPermission).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes no second tap while a press is picking or uploading', async () => {
+    const picked = deferred<PickedImage | null>();
+    pick.mockReturnValue(picked.promise);
+    const answer = deferred<Reply>();
+    server.handle(() => answer.promise);
+    const { onUploaded } = await renderRow(null);
+    const button = () => screen.getByRole('button', { name: 'Subir SOAP' });
+
+    await fireEvent.press(button());
+    await waitFor(() => expect(pick).toHaveBeenCalledTimes(1), SERVER_WAIT);
+    await fireEvent.press(button());
+    await act(async () => picked.resolve({ uri: PHOTO, fileName: null, mimeType: null }));
+    await waitFor(() => expect(server.requests).toHaveLength(1), SERVER_WAIT);
+    await fireEvent.press(button());
+    await act(async () => answer.resolve({ status: 201, json: { id: 'doc1' } }));
+    await waitFor(() => expect(button()).toBeEnabled(), SERVER_WAIT);
+
+    expect([askPermission, pick].map((mock) => mock.mock.calls.length)).toEqual([1, 1]);
+    expect(server.requests).toHaveLength(1);
+    expect(onUploaded).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing when the picker is cancelled', async () => {
     pick.mockResolvedValue(null);
     const { onUploaded } = await renderRow(null);
     await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
-    await waitFor(() => expect(pick).toHaveBeenCalled());
+    await waitFor(() => expect(pick).toHaveBeenCalled(), SERVER_WAIT);
     await act(async () => undefined);
     expect(alert).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
@@ -194,20 +226,21 @@ describe('handlePick', () => {
 
   it.each([
     [
-      'an object body, as compact JSON',
-      { status: 400, json: { file: ['El archivo debe ser una imagen.'] } },
-      '{"file":["El archivo debe ser una imagen."]}',
+      'field messages, after the row label for the file',
+      { status: 400, json: { file: ['El archivo debe ser una imagen.'], object_id: ['No existe.'] } },
+      'SOAP: El archivo debe ser una imagen.\nNo existe.',
     ],
     ['a text body, with the fallback', { status: 502, text: 'Bad gateway' }, 'Intenta de nuevo.'],
-    ['no answer, with the fallback', { status: 200, hangUp: true }, 'Intenta de nuevo.'],
+    // The API client is required only once the server runs; its no-answer text is written out here.
+    ['no answer, saying so', { status: 200, hangUp: true }, 'No pudimos conectar con el servidor. Revisa tu conexión.'],
   ])('reports a failed upload with %s and keeps the state', async (_name, reply, message) => {
     server.handle(() => reply);
     const { onUploaded } = await renderRow(doc({ status: 'rejected' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Reemplazar SOAP' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo subir el documento', message));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo subir el documento', message), SERVER_WAIT);
     expect(onUploaded).not.toHaveBeenCalled();
     expect(screen.getByText('Rechazado')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Reemplazar SOAP' })).toBeEnabled());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Reemplazar SOAP' })).toBeEnabled(), SERVER_WAIT);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { getMyCarrierProfile } from '@/api/carriers';
 import { listMyDocuments } from '@/api/documents';
@@ -7,8 +7,11 @@ import { recordsIn, shownText } from '@/api/readers';
 import type { Vehicle } from '@/api/types';
 import { DocumentUploadRows, type RequiredDocument } from '@/components/DocumentUploadRow';
 import { FormScroll } from '@/components/FormScroll';
-import { COLORS, OutlinedButton } from '@/components/ui';
-import { useFocusPair } from '@/hooks/useFocusPair';
+import { NotLoaded } from '@/components/NotLoaded';
+import { OutlinedButton, SPACING, Text } from '@/components/ui';
+import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerValue } from '@/hooks/useServerValue';
+import { ROUTES } from '@/navigation/routes';
 
 /** The documents of a truck, in the order of their rows. */
 const VEHICLE_DOCUMENTS: readonly RequiredDocument[] = [
@@ -18,30 +21,30 @@ const VEHICLE_DOCUMENTS: readonly RequiredDocument[] = [
   { label: 'Seguro de carga (opcional)', documentType: 'seguro_carga' },
 ];
 
+/** The profile and the documents, read together and shown only once both have arrived. */
+const readProfileAndDocuments = () => Promise.all([getMyCarrierProfile(), listMyDocuments()]);
+
 export default function CarrierDocumentsScreen() {
   const router = useRouter();
-  const [loaded, reload] = useFocusPair(
-    '',
-    () => getMyCarrierProfile(),
-    () => listMyDocuments(),
-  );
-  if (!loaded) return null;
+  const loaded = useServerValue(readProfileAndDocuments);
+  const task = useFocusTask(loaded.load);
+  if (loaded.value === undefined) return <NotLoaded what="la lista de documentos" error={loaded.error} task={task} />;
 
-  const [profile, documents] = loaded;
+  const [profile, documents] = loaded.value;
   // Only the first truck's documents are collected here; one without an id can take none.
   const first = recordsIn<Vehicle>(profile.vehicles)[0];
   const vehicle = first && shownText(first.id) !== '' ? first : undefined;
 
   return (
-    <FormScroll contentStyle={styles.content}>
-      <Text style={styles.hint}>
+    <FormScroll contentStyle={styles.content} pull={task}>
+      <Text variant="muted">
         La cédula y la licencia de conducir se suben por cada conductor (puede ser distinto de quien administra esta
         cuenta), no acá.
       </Text>
-      <OutlinedButton title="Ir a Mis conductores →" onPress={() => router.push('/(carrier)/drivers')} />
+      <OutlinedButton title="Ir a Mis conductores →" onPress={() => router.push(ROUTES.carrier.drivers)} />
       {vehicle ? (
         <>
-          <Text style={styles.section} accessibilityRole="header">
+          <Text variant="heading" style={styles.section}>
             {`Documentos del vehículo (${shownText(vehicle.plate)})`}
           </Text>
           <DocumentUploadRows
@@ -49,18 +52,17 @@ export default function CarrierDocumentsScreen() {
             contentTypeLabel="carriers.vehicle"
             objectId={vehicle.id}
             documents={documents}
-            onUploaded={reload}
+            onUploaded={task.refresh}
           />
         </>
       ) : (
-        <Text style={styles.hint}>Agrega un vehículo primero para poder subir sus documentos.</Text>
+        <Text variant="muted">Agrega un vehículo primero para poder subir sus documentos.</Text>
       )}
     </FormScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 12 },
-  hint: { fontSize: 14, lineHeight: 20, color: COLORS.textMuted },
-  section: { marginTop: 12, fontSize: 18, fontWeight: '700', color: COLORS.text },
+  content: { gap: SPACING.md },
+  section: { marginTop: SPACING.md },
 });

@@ -1,15 +1,19 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { errorDetail } from '@/access/api';
+import { errorMessage, isNoAnswer } from '@/access/api';
 import { createCarrierProfile, getMyCarrierProfile } from '@/api/carriers';
 import type { CarrierProfileCreation } from '@/api/types';
-import { DriverForm, INITIAL_DRIVER_FORM, submitDriverForm, type DriverFormValues } from '@/components/DriverForm';
+import { DRIVER_FORM, DriverForm, type DriverFormValues } from '@/components/DriverForm';
 import { FormScroll } from '@/components/FormScroll';
+import { submitRecordForm } from '@/components/recordForm';
+import { Field, OptionCard, PrimaryButton, SPACING, Text } from '@/components/ui';
+import { VEHICLE_FORM, VehicleForm, type VehicleFormValues } from '@/components/VehicleForm';
 import { useBusyAction } from '@/hooks/useBusyAction';
-import { INITIAL_VEHICLE_FORM, VehicleForm, submitVehicleForm, type VehicleFormValues } from '@/components/VehicleForm';
-import { COLORS, Field, OptionCard, PrimaryButton } from '@/components/ui';
+import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerValue } from '@/hooks/useServerValue';
+import { ROUTES } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 
 type AccountType = CarrierProfileCreation['account_type'];
@@ -23,27 +27,25 @@ const ACCOUNT_TYPES: readonly { value: AccountType; label: string; hint: string 
   },
 ];
 
-const HOME = '/(carrier)';
+const PROFILE_LABELS = { account_type: 'Tipo de cuenta', business_name: 'Nombre de la empresa' };
 
 export default function CarrierOnboardingScreen() {
   const router = useRouter();
   const [step, setStep] = useState<1 | 2 | 3>(1);
   const [accountType, setAccountType] = useState<AccountType>('persona_natural');
   const [businessName, setBusinessName] = useState('');
-  const [vehicle, setVehicle] = useState<VehicleFormValues>(INITIAL_VEHICLE_FORM);
-  const [driver, setDriver] = useState<DriverFormValues>(INITIAL_DRIVER_FORM);
+  const [vehicle, setVehicle] = useState<VehicleFormValues>(VEHICLE_FORM.initial);
+  const [driver, setDriver] = useState<DriverFormValues>(DRIVER_FORM.initial);
   // One busy flag for the buttons of all three steps.
   const [busy, whileBusy] = useBusyAction();
-
-  // A carrier who already has a profile belongs on the home, whatever step this screen is at.
-  useFocusEffect(
-    useCallback(() => {
-      getMyCarrierProfile().then(
-        () => router.replace(HOME),
-        () => undefined,
-      );
-    }, [router]),
-  );
+  // A carrier who already has a profile belongs on the home, whatever step this screen is at; a
+  // failed read means nothing here.
+  const existing = useServerValue(getMyCarrierProfile);
+  useFocusTask(existing.load);
+  const hasProfile = existing.value !== undefined;
+  useEffect(() => {
+    if (hasProfile) router.replace(ROUTES.carrier.home);
+  }, [hasProfile, router]);
 
   function handleCreateProfile() {
     return whileBusy(async () => {
@@ -53,33 +55,33 @@ export default function CarrierOnboardingScreen() {
         await createCarrierProfile(profile);
         setStep(2);
       } catch (error) {
-        showAlert('No se pudo crear tu perfil', errorDetail(error, 'Intenta de nuevo.'));
+        // Refused because the profile exists ("Ya tienes un perfil de transportista."): home it is.
+        if (!isNoAnswer(error) && (await existing.load())) return;
+        showAlert('No se pudo crear tu perfil', errorMessage(error, 'Intenta de nuevo.', PROFILE_LABELS));
       }
     });
   }
 
   async function handleCreateVehicle() {
-    if (await submitVehicleForm(vehicle, whileBusy)) setStep(3);
+    if (await submitRecordForm(VEHICLE_FORM, vehicle, whileBusy)) setStep(3);
   }
 
   async function handleCreateDriver() {
     const missing = 'Completa nombre, RUT, número de licencia y su vencimiento del conductor.';
-    if (await submitDriverForm(driver, missing, whileBusy)) router.replace(HOME);
+    if (await submitRecordForm(DRIVER_FORM, driver, whileBusy, missing)) router.replace(ROUTES.carrier.home);
   }
 
   return (
     <FormScroll>
-      <Text style={styles.title} accessibilityRole="header">
-        Completa tu perfil de transportista
-      </Text>
-      <Text style={styles.hint}>
+      <Text variant="title">Completa tu perfil de transportista</Text>
+      <Text variant="muted" style={styles.hint}>
         Un administrador revisará los documentos del conductor (cédula, licencia) y del vehículo (permiso de
         circulación, revisión técnica, SOAP). Solo se puede ofertar con conductores y vehículos ya verificados.
       </Text>
 
       {step === 1 ? (
         <View>
-          <Text style={styles.section} accessibilityRole="header">
+          <Text variant="heading" style={styles.section}>
             ¿Cómo operas?
           </Text>
           <View style={styles.cards}>
@@ -102,7 +104,7 @@ export default function CarrierOnboardingScreen() {
 
       {step === 2 ? (
         <View>
-          <Text style={styles.section} accessibilityRole="header">
+          <Text variant="heading" style={styles.section}>
             Tu primer vehículo
           </Text>
           <VehicleForm values={vehicle} onChange={setVehicle} />
@@ -112,7 +114,7 @@ export default function CarrierOnboardingScreen() {
 
       {step === 3 ? (
         <View>
-          <Text style={styles.section} accessibilityRole="header">
+          <Text variant="heading" style={styles.section}>
             {accountType === 'empresa' ? 'Agrega al primer conductor' : 'Confirma tus datos de conductor'}
           </Text>
           <DriverForm values={driver} onChange={setDriver} />
@@ -124,8 +126,7 @@ export default function CarrierOnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: '700', color: COLORS.text },
-  hint: { marginTop: 8, marginBottom: 20, fontSize: 14, lineHeight: 20, color: COLORS.textMuted },
-  section: { fontSize: 18, fontWeight: '700', color: COLORS.text, marginBottom: 12 },
-  cards: { gap: 10, marginBottom: 14 },
+  hint: { marginTop: SPACING.sm, marginBottom: SPACING.xl, lineHeight: 20 },
+  section: { marginBottom: SPACING.md },
+  cards: { gap: SPACING.sm, marginBottom: SPACING.md },
 });

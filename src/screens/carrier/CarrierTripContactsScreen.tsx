@@ -1,31 +1,42 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { recordOrNull } from '@/api/readers';
 import { getTripContacts } from '@/api/trips';
 import type { ClientContact } from '@/api/types';
 import { ContactCard, ContactDetail } from '@/components/ContactCard';
 import { FormScroll } from '@/components/FormScroll';
-import { useFocusRecord } from '@/hooks/useFocusRecord';
-import { COLORS } from '@/components/ui';
+import { NotLoaded } from '@/components/NotLoaded';
+import { COLORS, Text } from '@/components/ui';
+import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerValue } from '@/hooks/useServerValue';
 
 export default function CarrierTripContactsScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const [contacts] = useFocusRecord(id, getTripContacts);
+  // Another trip id starts over, with its own contacts and loads.
+  return <TripContactsOf key={id} id={id} />;
+}
 
-  if (!contacts) return <View style={styles.empty} />;
+function TripContactsOf({ id }: { id: string }) {
+  const contacts = useServerValue(() => getTripContacts(id), id);
+  const task = useFocusTask(contacts.load);
+
+  if (contacts.value === undefined) {
+    const pending = <View style={styles.empty} />;
+    return <NotLoaded what="el contacto del cliente" error={contacts.error} task={task} pending={pending} />;
+  }
   // A contact that is empty, or no record at all, is not released.
-  const client = recordOrNull<ClientContact>(contacts.client_contact);
+  const client = recordOrNull<ClientContact>(contacts.value.client_contact);
 
   return (
-    <FormScroll>
+    <FormScroll pull={task}>
       {client ? (
         <ContactCard title="Cliente" name={client.full_name} phone={client.phone}>
           <ContactDetail caption="Dirección de retiro" value={client.origin_address} />
           <ContactDetail caption="Dirección de entrega" value={client.destination_address} />
         </ContactCard>
       ) : (
-        <Text style={styles.pending}>Todavía no pagas la comisión de este viaje.</Text>
+        <Text variant="muted">Todavía no pagas la comisión de este viaje.</Text>
       )}
     </FormScroll>
   );
@@ -33,5 +44,4 @@ export default function CarrierTripContactsScreen() {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: COLORS.background },
-  pending: { fontSize: 16, color: COLORS.textMuted },
 });

@@ -1,22 +1,20 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { errorBodyText, errorDetail } from '@/access/api';
 import { formatCLP, statusLabel } from '@/api/format';
-import { createReport } from '@/api/reports';
 import { confirmBalancePayment, getTrip, getTripContract, reportTripLocation } from '@/api/trips';
-import type { Trip } from '@/api/types';
 import { partyOfRole } from '@/components/ContractPartyList';
 import { FormScroll } from '@/components/FormScroll';
+import { NotLoaded } from '@/components/NotLoaded';
 import { TripHeading } from '@/components/TripHeading';
-import { useBusyAction } from '@/hooks/useBusyAction';
+import { COLORS, OutlinedButton, SPACING, Text } from '@/components/ui';
 import { useFocusInterval } from '@/hooks/useFocusInterval';
-import { useNewestAnswer } from '@/hooks/useNewestAnswer';
-import { COLORS, Card, Field, OutlinedButton, PrimaryButton, TextButton } from '@/components/ui';
-import { showAlert } from '@/platform/alert';
+import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerValue } from '@/hooks/useServerValue';
+import { ROUTES } from '@/navigation/routes';
 import { getCurrentPosition } from '@/platform/location';
-import { openURL } from '@/platform/openURL';
+import { BalanceSection } from './BalanceSection';
+import { TripPayment } from './TripPayment';
 
 export const TRIP_RELOAD_INTERVAL_MS = 15000;
 export const LOCATION_REPORT_INTERVAL_MS = 180000;
@@ -29,28 +27,19 @@ export default function CarrierTripScreen() {
 
 function CarrierTrip({ id }: { id: string }) {
   const router = useRouter();
-  const [trip, setTrip] = useState<Trip | null>(null);
-  const [contractAccepted, setContractAccepted] = useState(false);
-  const [reportOpen, setReportOpen] = useState(false);
-  const [description, setDescription] = useState('');
-  const [busy, whileBusy] = useBusyAction();
-  const beginTripAnswer = useNewestAnswer(id);
-  const beginContractAnswer = useNewestAnswer(id);
-  const status = trip?.status;
+  const trip = useServerValue(() => getTrip(id), id);
+  const contract = useServerValue(() => getTripContract(id), id);
+  const status = trip.value?.status;
+  // Until the contract has been read it counts as not accepted.
+  const contractAccepted = partyOfRole(contract.value?.parties ?? [], 'transportista')?.accepted === true;
 
-  useFocusInterval(() => {
-    const tripApplies = beginTripAnswer();
-    getTrip(id)
-      .then((answer) => {
-        if (tripApplies()) setTrip(answer);
-        const contractApplies = beginContractAnswer();
-        return getTripContract(id).then((contract) => {
-          if (contractApplies()) {
-            setContractAccepted(partyOfRole(contract.parties, 'transportista')?.accepted === true);
-          }
-        });
-      })
-      .catch(() => undefined);
+  // The contract is read only after the trip; each keeps what it showed when its read fails. The
+  // task runs on focus, and again on each tick of the reload timer.
+  const task = useFocusTask(async () => {
+    if (await trip.load()) await contract.load();
+  });
+  useFocusInterval((first) => {
+    if (!first) task.refresh();
   }, TRIP_RELOAD_INTERVAL_MS);
 
   useFocusInterval(
@@ -64,127 +53,40 @@ function CarrierTrip({ id }: { id: string }) {
     status === 'carga_retirada',
   );
 
-  function handleConfirmBalance() {
-    const applies = beginTripAnswer();
-    confirmBalancePayment(id).then(
-      (answer) => {
-        if (applies()) setTrip(answer);
-      },
-      (error) => showAlert('No se pudo confirmar', errorDetail(error, '')),
-    );
+  if (trip.value === undefined) {
+    return <NotLoaded what="el viaje" error={trip.error} task={task} pending={<View style={styles.empty} />} />;
   }
-
-  function handleReportImpago() {
-    if (busy || !trip) return;
-    if (description.trim() === '') {
-      showAlert('Falta la descripción', 'Cuenta brevemente qué pasó con el pago.');
-      return;
-    }
-    return whileBusy(async () => {
-      try {
-        await createReport({ trip: trip.id, reportedId: trip.client.id, reportType: 'impago', description });
-        setReportOpen(false);
-        setDescription('');
-        showAlert('Reporte enviado', 'El administrador revisará el caso. Esto baja la reputación del cliente.');
-      } catch (error) {
-        showAlert('No se pudo enviar el reporte', errorBodyText(error, 'Intenta de nuevo.'));
-      }
-    });
-  }
-
-  if (!trip) return <View style={styles.empty} />;
-  const paymentUrl = trip.commission_payment_url;
-  const segment = encodeURIComponent(id);
+  const held = trip.value;
 
   return (
     <FormScroll>
       <TripHeading
-        status={statusLabel(trip.status)}
-        amount={`Comisión a pagar: ${formatCLP(trip.commission_amount_clp)}`}
+        status={statusLabel(held.status)}
+        amount={`Comisión a pagar: ${formatCLP(held.commission_amount_clp)}`}
       />
-
       {status === 'carga_retirada' ? (
-        <Text style={styles.hint}>
+        <Text variant="muted" style={styles.block}>
           📍 Estamos compartiendo tu ubicación con el cliente cada pocos minutos mientras la carga va en camino.
         </Text>
       ) : null}
-
-      {status === 'pendiente_pago_comision' && !contractAccepted ? (
-        <View style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
-            Antes de pagar, acepta el contrato de este flete
-          </Text>
-          <PrimaryButton
-            title="Ver y aceptar el contrato"
-            onPress={() => router.push(`/(carrier)/trip/${segment}/contract`)}
-          />
-        </View>
-      ) : null}
-
-      {status === 'pendiente_pago_comision' && contractAccepted ? (
-        paymentUrl ? (
-          <PrimaryButton title="Pagar con Mercado Pago" onPress={() => openURL(paymentUrl)} style={styles.button} />
-        ) : (
-          <Text style={styles.hint}>
-            Mercado Pago aún no está configurado en el servidor. Pídele al administrador que active las credenciales de
-            cobro.
-          </Text>
-        )
-      ) : null}
-
-      {status !== 'pendiente_pago_comision' ? (
+      {status === 'pendiente_pago_comision' ? (
+        <TripPayment tripId={id} trip={held} contractAccepted={contractAccepted} />
+      ) : (
         <OutlinedButton
           title="Ver contrato del flete"
-          onPress={() => router.push(`/(carrier)/trip/${segment}/contract`)}
-          style={styles.button}
+          onPress={() => router.push(ROUTES.carrier.tripContract(id))}
+          style={styles.block}
         />
-      ) : null}
-
-      {trip.contacts_released ? (
+      )}
+      {held.contacts_released === true ? (
         <OutlinedButton
           title="Ver datos de contacto"
-          onPress={() => router.push(`/(carrier)/trip/${segment}/contacts`)}
-          style={styles.button}
+          onPress={() => router.push(ROUTES.carrier.tripContacts(id))}
+          style={styles.block}
         />
       ) : null}
-
       {status === 'entregada' ? (
-        <View style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
-            ¿Ya recibiste el pago del saldo del cliente?
-          </Text>
-          <PrimaryButton title="Sí, confirmar pago recibido" onPress={handleConfirmBalance} style={styles.button} />
-          {reportOpen ? (
-            <Card>
-              <Text style={styles.boxTitle} accessibilityRole="header">
-                Reportar impago
-              </Text>
-              <Text style={styles.hint}>
-                Esto le baja la reputación al cliente y queda registrado para el administrador.
-              </Text>
-              <Field
-                accessibilityLabel="Descripción del impago"
-                placeholder="¿Qué pasó con el pago? (sin teléfonos ni emails)"
-                value={description}
-                onChangeText={setDescription}
-                multiline
-              />
-              <PrimaryButton
-                title="Enviar reporte de impago"
-                busy={busy}
-                onPress={handleReportImpago}
-                color={COLORS.destructive}
-              />
-            </Card>
-          ) : (
-            <TextButton
-              title="No, el cliente no me ha pagado →"
-              accessibilityRole="link"
-              onPress={() => setReportOpen(true)}
-              style={styles.link}
-            />
-          )}
-        </View>
+        <BalanceSection trip={held} confirmBalance={() => trip.show(confirmBalancePayment(id))} />
       ) : null}
     </FormScroll>
   );
@@ -192,10 +94,5 @@ function CarrierTrip({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: COLORS.background },
-  hint: { fontSize: 15, color: COLORS.textMuted, marginBottom: 16 },
-  section: { marginTop: 8, marginBottom: 8 },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: COLORS.text, marginBottom: 12 },
-  boxTitle: { fontSize: 16, fontWeight: '700', color: COLORS.text, marginBottom: 6 },
-  button: { marginBottom: 12 },
-  link: { alignSelf: 'flex-start' },
+  block: { marginBottom: SPACING.md },
 });

@@ -1,72 +1,75 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { errorBodyText } from '@/access/api';
+import { errorMessage } from '@/access/api';
 import { listMyDrivers, listMyVehicles } from '@/api/carriers';
-import { formatCLP } from '@/api/format';
 import { parseDecimal } from '@/api/numbers';
 import { createOffer } from '@/api/offers';
 import { shownText } from '@/api/readers';
 import { PAYMENT_METHOD_OPTIONS, getShipment } from '@/api/shipments';
-import type { Driver, OfferCreation, Shipment, Vehicle } from '@/api/types';
+import type { Driver, OfferCreation } from '@/api/types';
+import { ChipChoice } from '@/components/ChipChoice';
 import { FormScroll } from '@/components/FormScroll';
+import { NotLoaded } from '@/components/NotLoaded';
+import { Field, PrimaryButton, SPACING } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
-import { useNewestAnswer } from '@/hooks/useNewestAnswer';
-import { COLORS, Chip, Field, PrimaryButton, TextButton } from '@/components/ui';
+import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerValue } from '@/hooks/useServerValue';
+import { ROUTES } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
+import { estimatedArrival } from './estimatedArrival';
+import { LoadedChoice } from './LoadedChoice';
+import { OfferRequestSummary } from './OfferRequestSummary';
+import { useListChoice } from './useListChoice';
 
-const HOUR_MS = 3600 * 1000;
-/** Hours until the truck reaches the origin when the field is left empty. */
-const DEFAULT_ARRIVAL_HOURS = 2;
+/** The fields' names in a refusal of the offer. */
+const OFFER_LABELS = {
+  vehicle_id: 'Vehículo',
+  driver_id: 'Conductor',
+  price_clp: 'Precio del flete (CLP)',
+  payment_method: 'Forma de pago del saldo',
+  payment_term_days: 'Días de plazo',
+  estimated_arrival_at: 'Llegada al origen',
+};
 
 /** Only verified drivers that are active may be offered. */
 const isEligible = (driver: Driver) => driver.verification_status === 'verified' && driver.is_active === true;
 
-/**
- * The instant the truck reaches the origin, in UTC with milliseconds. Fails (RangeError) when the
- * hours text is no number, so that nothing is sent.
- */
-export function estimatedArrival(hoursText: string, now: number): string {
-  const hours = hoursText === '' ? DEFAULT_ARRIVAL_HOURS : parseDecimal(hoursText);
-  return new Date(now + hours * HOUR_MS).toISOString();
-}
-
 export default function CreateOfferScreen() {
   const { shipmentId } = useLocalSearchParams<{ shipmentId: string }>();
+  // Another request starts over: its own form and loads.
+  return <OfferForm key={shipmentId} shipmentId={shipmentId} />;
+}
+
+function OfferForm({ shipmentId }: { shipmentId: string }) {
   const router = useRouter();
-  const [shipment, setShipment] = useState<Shipment | null>(null);
-  const [vehicles, setVehicles] = useState<Vehicle[]>([]);
-  const [vehicleId, setVehicleId] = useState<string | null>(null);
-  const [drivers, setDrivers] = useState<Driver[]>([]);
-  const [driverId, setDriverId] = useState<string | null>(null);
+  const shipment = useServerValue(() => getShipment(shipmentId), shipmentId);
+  const vehicles = useServerValue(listMyVehicles, shipmentId);
+  const drivers = useServerValue(listMyDrivers, shipmentId);
+  const vehicleOptions = vehicles.value?.map((v) => ({
+    value: shownText(v.id),
+    label: `${shownText(v.plate)} · ${shownText(v.body_type)}`,
+  }));
+  const driverOptions = drivers.value
+    ?.filter(isEligible)
+    .map((d) => ({ value: shownText(d.id), label: shownText(d.full_name) }));
+  const vehicle = useListChoice(vehicleOptions);
+  const driver = useListChoice(driverOptions);
+  // One step after the other; a failed step ends the load and keeps what was applied. Each list
+  // read chooses its first entry again.
+  const task = useFocusTask(async () => {
+    if (!(await shipment.load()) || !(await vehicles.load())) return;
+    vehicle.reset();
+    if (await drivers.load()) driver.reset();
+  });
+  const vehicleId = vehicle.chosen;
+  const driverId = driver.chosen;
   const [price, setPrice] = useState('');
   const [paymentMethod, setPaymentMethod] = useState('contra_entrega');
   const [termDays, setTermDays] = useState('');
   const [hours, setHours] = useState('2');
   const [busy, whileBusy] = useBusyAction();
-  const beginLoad = useNewestAnswer(shipmentId);
-
-  useFocusEffect(
-    useCallback(() => {
-      const applies = beginLoad();
-      // One step after the other; a failed step ends the load and keeps what was applied.
-      (async () => {
-        const loadedShipment = await getShipment(shipmentId);
-        if (!applies()) return;
-        setShipment(loadedShipment);
-        const loadedVehicles = await listMyVehicles();
-        if (!applies()) return;
-        setVehicles(loadedVehicles);
-        if (loadedVehicles.length > 0) setVehicleId(loadedVehicles[0].id);
-        const loadedDrivers = await listMyDrivers();
-        if (!applies()) return;
-        setDrivers(loadedDrivers);
-        const firstEligible = loadedDrivers.find(isEligible);
-        if (firstEligible) setDriverId(firstEligible.id);
-      })().catch(() => undefined);
-    }, [shipmentId, beginLoad]),
-  );
 
   function handleSubmit() {
     if (busy) return;
@@ -91,82 +94,45 @@ export default function CreateOfferScreen() {
         if (paymentMethod === 'plazo_dias') body.payment_term_days = parseDecimal(termDays);
         await createOffer(body);
         showAlert('Oferta enviada', 'El cliente ya puede ver tu oferta.', [
-          { text: 'OK', onPress: () => router.replace('/(carrier)') },
+          { text: 'OK', onPress: () => router.replace(ROUTES.carrier.home) },
         ]);
       } catch (error) {
-        showAlert('No se pudo enviar la oferta', errorBodyText(error, 'Intenta de nuevo.'));
+        showAlert('No se pudo enviar la oferta', errorMessage(error, 'Intenta de nuevo.', OFFER_LABELS));
       }
     });
   }
 
-  if (!shipment) return null;
-
-  const eligible = drivers.filter(isEligible);
+  if (shipment.value === undefined) return <NotLoaded what="la solicitud" error={shipment.error} task={task} />;
 
   return (
     <FormScroll>
-      <Text style={styles.title} accessibilityRole="header">
-        {`${shownText(shipment.origin_commune)} → ${shownText(shipment.destination_commune)}`}
-      </Text>
-      <Text style={styles.line}>
-        {`${shownText(shipment.cargo_body_type)} · ${shownText(shipment.weight_kg)} kg · Valor declarado ${formatCLP(shipment.declared_value_clp)}`}
-      </Text>
-      {shipment.cargo_description ? <Text style={styles.line}>{shipment.cargo_description}</Text> : null}
-      {shipment.loading_help_required === true ? (
-        <Text style={styles.warning}>⚠ Requiere ayuda de carga/descarga</Text>
-      ) : null}
-      {shipment.observations ? (
-        <View style={styles.observations}>
-          <Text style={styles.observationsTitle}>Observaciones del cliente</Text>
-          <Text style={styles.observationsText}>{shipment.observations}</Text>
-        </View>
-      ) : null}
-
-      <Text style={styles.caption}>Vehículo</Text>
-      {vehicles.length === 0 ? (
-        <TextButton
-          title="No tienes vehículos. Agrega uno →"
-          accessibilityRole="link"
-          onPress={() => router.push('/(carrier)/vehicles')}
-          style={styles.link}
-        />
-      ) : (
-        <View style={styles.chips}>
-          {vehicles.map((vehicle) => (
-            <Chip
-              key={vehicle.id}
-              label={`${shownText(vehicle.plate)} · ${shownText(vehicle.body_type)}`}
-              chosen={vehicle.id === vehicleId}
-              onPress={() => setVehicleId(vehicle.id)}
-            />
-          ))}
-        </View>
-      )}
-
-      <Text style={styles.caption}>Conductor que va a manejar este flete</Text>
-      {eligible.length === 0 ? (
-        <TextButton
-          title={
-            drivers.length > 0
-              ? 'Ninguno de tus conductores está verificado todavía →'
-              : 'No tienes conductores. Agrega uno →'
-          }
-          accessibilityRole="link"
-          onPress={() => router.push('/(carrier)/drivers')}
-          style={styles.link}
-        />
-      ) : (
-        <View style={styles.chips}>
-          {eligible.map((driver) => (
-            <Chip
-              key={driver.id}
-              label={driver.full_name}
-              chosen={driver.id === driverId}
-              onPress={() => setDriverId(driver.id)}
-            />
-          ))}
-        </View>
-      )}
+      <OfferRequestSummary shipment={shipment.value} />
+      <LoadedChoice
+        caption="Vehículo"
+        options={vehicleOptions}
+        chosen={vehicleId}
+        onChoose={vehicle.choose}
+        error={vehicles.error}
+        what="la lista de vehículos"
+        emptyTitle="No tienes vehículos. Agrega uno →"
+        emptyRoute={ROUTES.carrier.vehicles}
+        task={task}
+      />
+      <LoadedChoice
+        caption="Conductor que va a manejar este flete"
+        options={driverOptions}
+        chosen={driverId}
+        onChoose={driver.choose}
+        error={drivers.error}
+        what="la lista de conductores"
+        emptyTitle={
+          (drivers.value ?? []).length > 0
+            ? 'Ninguno de tus conductores está verificado todavía →'
+            : 'No tienes conductores. Agrega uno →'
+        }
+        emptyRoute={ROUTES.carrier.drivers}
+        task={task}
+      />
 
       <Field
         label="Precio del flete (CLP)"
@@ -176,17 +142,12 @@ export default function CreateOfferScreen() {
         containerStyle={styles.field}
       />
 
-      <Text style={styles.caption}>Forma de pago del saldo</Text>
-      <View style={styles.chips}>
-        {PAYMENT_METHOD_OPTIONS.map((option) => (
-          <Chip
-            key={option.value}
-            label={option.label}
-            chosen={paymentMethod === option.value}
-            onPress={() => setPaymentMethod(option.value)}
-          />
-        ))}
-      </View>
+      <ChipChoice
+        caption="Forma de pago del saldo"
+        options={PAYMENT_METHOD_OPTIONS}
+        chosen={paymentMethod}
+        onChoose={setPaymentMethod}
+      />
       {paymentMethod === 'plazo_dias' ? (
         <Field
           label="Días de plazo"
@@ -211,22 +172,6 @@ export default function CreateOfferScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: '700', color: COLORS.text },
-  line: { marginTop: 6, fontSize: 15, color: COLORS.textMuted },
-  warning: { marginTop: 8, fontSize: 15, fontWeight: '600', color: COLORS.pending },
-  observations: {
-    marginTop: 12,
-    padding: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: '#FDE68A',
-    backgroundColor: '#FFFBEB',
-  },
-  observationsTitle: { fontSize: 14, fontWeight: '700', color: COLORS.pending },
-  observationsText: { marginTop: 4, fontSize: 14, color: COLORS.text },
-  caption: { marginTop: 18, marginBottom: 8, fontSize: 14, fontWeight: '600', color: COLORS.text },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  link: { alignSelf: 'flex-start', paddingHorizontal: 0 },
-  field: { marginTop: 18 },
-  submit: { marginTop: 12 },
+  field: { marginTop: SPACING.xs },
+  submit: { marginTop: SPACING.md },
 });

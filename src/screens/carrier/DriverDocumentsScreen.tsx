@@ -1,26 +1,34 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { listMyDrivers } from '@/api/carriers';
 import { listMyDocuments } from '@/api/documents';
 import { shownText } from '@/api/readers';
 import { DocumentUploadRows, type RequiredDocument } from '@/components/DocumentUploadRow';
 import { FormScroll } from '@/components/FormScroll';
-import { COLORS } from '@/components/ui';
-import { useFocusPair } from '@/hooks/useFocusPair';
+import { NotLoaded } from '@/components/NotLoaded';
+import { SPACING, Text } from '@/components/ui';
+import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerValue } from '@/hooks/useServerValue';
+
+/** The drivers and the documents, read together and shown only once both have arrived. */
+const readDriversAndDocuments = () => Promise.all([listMyDrivers(), listMyDocuments()]);
 
 export default function DriverDocumentsScreen() {
   const { driverId } = useLocalSearchParams<{ driverId: string }>();
-  const [loaded, reload] = useFocusPair(
-    driverId,
-    () => listMyDrivers(),
-    () => listMyDocuments(),
-  );
-  // Identifiers are opaque texts: the route's id is compared with each driver's as it is.
-  const driver = loaded?.[0].find((candidate) => candidate.id === driverId);
-  if (!loaded || !driver) return null;
+  // Another driver starts over, with its own loads.
+  return <DriverDocuments key={driverId} driverId={driverId} />;
+}
 
-  const documents = loaded[1];
+function DriverDocuments({ driverId }: { driverId: string }) {
+  const loaded = useServerValue(readDriversAndDocuments, driverId);
+  const task = useFocusTask(loaded.load);
+  if (loaded.value === undefined) return <NotLoaded what="la ficha del conductor" error={loaded.error} task={task} />;
+  const [drivers, documents] = loaded.value;
+  // Identifiers are opaque texts: the route's id is compared with each driver's as it is.
+  const driver = drivers.find((candidate) => candidate.id === driverId);
+  if (!driver) return null;
+
   const licenseType = driver.license_type === 'A5' ? 'licencia_a5' : 'licencia_a4';
   const required: RequiredDocument[] = [
     { label: 'Cédula de identidad', documentType: 'cedula' },
@@ -28,24 +36,20 @@ export default function DriverDocumentsScreen() {
   ];
 
   return (
-    <FormScroll contentStyle={styles.content}>
-      <Text style={styles.title} accessibilityRole="header">
-        {driver.full_name}
-      </Text>
-      <Text style={styles.hint}>Sube una foto clara de cada documento del conductor.</Text>
+    <FormScroll contentStyle={styles.content} pull={task}>
+      <Text variant="title">{shownText(driver.full_name)}</Text>
+      <Text variant="muted">Sube una foto clara de cada documento del conductor.</Text>
       <DocumentUploadRows
         required={required}
         contentTypeLabel="carriers.driver"
         objectId={driver.id}
         documents={documents}
-        onUploaded={reload}
+        onUploaded={task.refresh}
       />
     </FormScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 12 },
-  title: { fontSize: 20, fontWeight: '700', color: COLORS.text },
-  hint: { fontSize: 14, lineHeight: 20, color: COLORS.textMuted },
+  content: { gap: SPACING.md },
 });

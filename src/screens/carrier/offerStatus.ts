@@ -1,5 +1,6 @@
 import { amountValue } from '@/api/numbers';
 import type { Offer } from '@/api/types';
+import { COLORS } from '@/components/ui';
 
 /** The label of each offer status on the carrier's cards. */
 export const OFFER_STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -17,12 +18,14 @@ export interface OfferStatusStyle {
 }
 
 /** Yellow while open, red when rejected, green for the winner, grey for those that no longer count. */
+const GONE: OfferStatusStyle = { fill: COLORS.neutralSoft, border: COLORS.neutralBorder, text: COLORS.hint };
+
 export const OFFER_STATUS_STYLES: Readonly<Record<string, OfferStatusStyle>> = {
-  active: { fill: '#FEF9C3', border: '#FDE047', text: '#854D0E' },
-  rejected: { fill: '#FEE2E2', border: '#FCA5A5', text: '#991B1B' },
-  awarded: { fill: '#DCFCE7', border: '#86EFAC', text: '#166534' },
-  withdrawn: { fill: '#F3F4F6', border: '#E5E7EB', text: '#6B7280' },
-  expired: { fill: '#F3F4F6', border: '#E5E7EB', text: '#6B7280' },
+  active: { fill: COLORS.activeSoft, border: COLORS.activeBorder, text: COLORS.activeText },
+  rejected: { fill: COLORS.dangerSoft, border: COLORS.dangerBorder, text: COLORS.dangerText },
+  awarded: { fill: COLORS.successSoft, border: COLORS.successBorder, text: COLORS.accepted },
+  withdrawn: GONE,
+  expired: GONE,
 };
 
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);

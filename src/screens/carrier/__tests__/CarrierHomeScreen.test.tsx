@@ -1,8 +1,8 @@
-import { Stack, router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { ApiError } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import * as carriers from '@/api/carriers';
 import * as offers from '@/api/offers';
 import * as shipments from '@/api/shipments';
@@ -10,11 +10,15 @@ import * as trips from '@/api/trips';
 import type { CarrierProfile, Offer, Shipment, Trip } from '@/api/types';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { getCurrentPosition } from '@/platform/location';
-import CarrierHomeScreen from '../CarrierHomeScreen';
 import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
+import { FALLBACK_TEXT } from '@/testing/hostileScreens';
+import { openScreenAs } from '@/testing/openScreen';
 import { pullToRefresh, scrollViewAround } from './carrierTestKit';
 
+jest.mock('@/access/auth');
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/api/carriers');
 jest.mock('@/api/offers');
 jest.mock('@/api/shipments', () => ({
@@ -22,10 +26,7 @@ jest.mock('@/api/shipments', () => ({
   listNearbyShipments: jest.fn(),
 }));
 jest.mock('@/api/trips', () => ({ ...jest.requireActual('@/api/trips'), listMyTrips: jest.fn() }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
-const mockLogout = jest.fn(async () => undefined);
-jest.mock('@/access/AuthProvider', () => ({ useAuth: () => ({ logout: mockLogout }) }));
 
 const profileApi = jest.mocked(carriers);
 const listNearby = jest.mocked(shipments.listNearbyShipments);
@@ -40,9 +41,8 @@ function Target({ name }: { name: string }) {
   return <Text>{`${name} ${Object.values(params).join(',')}`.trim()}</Text>;
 }
 
+// The screens the home leads to, as stand-ins that show where they were opened.
 const routes = {
-  _layout: () => <Stack />,
-  '(carrier)/index': CarrierHomeScreen,
   '(carrier)/onboarding': () => <Target name="Onboarding" />,
   '(carrier)/offer/[shipmentId]': () => <Target name="Ofertar" />,
   '(carrier)/trip/[id]/index': () => <Target name="Viaje" />,
@@ -83,14 +83,15 @@ function serve(options: { nearby?: Shipment[]; offers?: Offer[]; trips?: Trip[];
   listTrips.mockResolvedValue(options.trips ?? []);
 }
 
-async function openHome() {
-  const app = await renderRouter(routes, { initialUrl: '/(carrier)' });
-  await flush();
-  await flush();
-  return app;
+function openHome() {
+  return openScreenAs('transportista', '/(carrier)', { routes });
 }
 
-const homeScroll = () => scrollViewAround(screen.getByRole('header', { name: /^Solicitudes cercanas/ }));
+const homeScroll = () =>
+  scrollViewAround(
+    screen.queryByRole('header', { name: /^Solicitudes cercanas/ }) ??
+      screen.getByRole('button', { name: 'Cerrar sesión' }),
+  );
 const refreshing = () => homeScroll().props.refreshControl.props.refreshing;
 
 // The Android switch is found by its label, and read by the state it announces: Testing Library
@@ -107,17 +108,62 @@ beforeEach(() => {
 });
 
 describe('profile gate', () => {
-  it.each([
-    ['a missing profile', new ApiError('HTTP 404', 404, { detail: 'No encontrado.' })],
-    ['a server fault', new ApiError('HTTP 500', 500, 'x')],
-    ['no network', new ApiError('Sin respuesta del servidor.')],
-  ])('replaces the home with the onboarding on %s, requesting no list', async (_name, error) => {
-    profileApi.getMyCarrierProfile.mockRejectedValue(error);
+  it('replaces the home with the onboarding when the server has no profile, requesting no list', async () => {
+    profileApi.getMyCarrierProfile.mockRejectedValue(new ApiError('HTTP 404', 404, { detail: 'No encontrado.' }));
     const app = await openHome();
     expect(await screen.findByText('Onboarding')).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(carrier)', 'onboarding']);
     expect(router.canGoBack()).toBe(false);
     expect([listNearby, listOffers, listTrips].map((list) => list.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['a server fault', new ApiError('HTTP 500', 500, { detail: 'Error interno.' }), 'Error interno.'],
+    ['no network', new ApiError('Sin respuesta del servidor.'), NO_ANSWER_MESSAGE],
+  ])('keeps the carrier home on %s, says so and tries again on "Reintentar"', async (_name, error, reason) => {
+    profileApi.getMyCarrierProfile.mockRejectedValueOnce(error);
+    const app = await openHome();
+    expect(screen.getByText('No se pudo cargar tu perfil.')).toBeOnTheScreen();
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(carrier)']);
+    expect([listNearby, listOffers, listTrips].map((list) => list.mock.calls.length)).toEqual([0, 0, 0]);
+
+    serve({ nearby: [shipment('s1')] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await flush();
+    expect(screen.getByText('Solicitudes cercanas (1)')).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo cargar tu perfil.')).toBeNull();
+    expect(app.getSegments()).toEqual(['(carrier)']);
+  });
+
+  it('keeps what it shows when a later profile read fails, with the failure and a retry above it', async () => {
+    serve({ nearby: [shipment('s1')] });
+    await openHome();
+    profileApi.getMyCarrierProfile.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
+    await pullToRefresh(homeScroll());
+    await flush();
+    expect(screen.getByText(`No se pudo actualizar tu perfil. ${NO_ANSWER_MESSAGE}`)).toBeOnTheScreen();
+    expect(screen.getByText('Solicitudes cercanas (1)')).toBeOnTheScreen();
+    expect(listNearby).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await flush();
+    expect(screen.queryByText(/^No se pudo actualizar tu perfil/)).toBeNull();
+    expect(listNearby).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not leave for the onboarding on a "no profile" answer older than a read that found it', async () => {
+    const older = deferred<CarrierProfile>();
+    profileApi.getMyCarrierProfile.mockReturnValueOnce(older.promise);
+    const app = await openHome();
+    await pullToRefresh(homeScroll());
+    await flush();
+    expect(screen.getByText('Solicitudes cercanas (0)')).toBeOnTheScreen();
+
+    await act(async () => older.reject(new ApiError('HTTP 404', 404, { detail: 'No encontrado.' })));
+    await flush();
+    expect(app.getSegments()).toEqual(['(carrier)']);
+    expect(screen.queryByText('Onboarding')).toBeNull();
   });
 });
 
@@ -270,6 +316,44 @@ describe('offers', () => {
     expect(screen.queryAllByRole('button', { name: 'Retirar' })).toHaveLength(withdrawable ? 1 : 0);
   });
 
+  it('draws each summary card in the colours of its status', async () => {
+    serve({ offers: [offer('o1', 'active', 100), offer('o2', 'rejected', 30), offer('o3', 'awarded', 10)] });
+    await openHome();
+    const cards = ['Pendiente', 'Rechazada', 'Adjudicada'].map((label) => {
+      const card = screen.getAllByText(label)[0].parent;
+      if (!card) throw new Error(`no summary card for ${label}`);
+      const { backgroundColor, borderColor } = StyleSheet.flatten(card.props.style);
+      const texts = within(card)
+        .getAllByText(/./)
+        .map((node) => StyleSheet.flatten(node.props.style).color);
+      return [label, backgroundColor, borderColor, texts];
+    });
+    expect(cards).toEqual([
+      ['Pendiente', '#FEF9C3', '#FDE047', ['#854D0E', '#854D0E', '#854D0E']],
+      ['Rechazada', '#FEE2E2', '#FCA5A5', ['#991B1B', '#991B1B', '#991B1B']],
+      ['Adjudicada', '#DCFCE7', '#86EFAC', ['#166534', '#166534', '#166534']],
+    ]);
+  });
+
+  it('is busy while a withdrawal runs and takes no second one meanwhile', async () => {
+    serve({ offers: [offer('o1', 'active', 100)] });
+    const answer = deferred<void>();
+    withdraw.mockReturnValue(answer.promise);
+    await openHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
+    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    await act(async () => buttons[1].onPress?.());
+    await act(async () => buttons[1].onPress?.());
+    expect(screen.getByRole('button', { name: 'Retirar' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(withdraw).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.resolve());
+    await flush();
+    expect(listOffers).toHaveBeenCalledTimes(2);
+  });
+
   it('shows no driver line without a driver name', async () => {
     serve({ offers: [offer('o1', 'active', 100, ''), offer('o2', 'active', 200)] });
     await openHome();
@@ -350,25 +434,45 @@ describe('toggleAvailability', () => {
   });
 
   it.each([
-    ['the position', () => position.mockRejectedValue(new Error('timeout')), false],
+    ['the position', () => position.mockRejectedValue(new Error('timeout')), false, []],
     [
       'the location update',
       () => profileApi.updateMyLocation.mockRejectedValue(new ApiError('HTTP 500', 500, '')),
       false,
+      [],
     ],
     [
-      'the availability',
+      'the availability, with no answer',
       () => profileApi.setAvailability.mockRejectedValue(new ApiError('Sin respuesta del servidor.')),
       true,
+      [NO_ANSWER_MESSAGE],
     ],
-  ])('a failure of %s shows the title alone and keeps the switch', async (_name, fail, availabilitySent) => {
-    position.mockResolvedValue({ lat: 1, lng: 2 });
-    fail();
+  ])(
+    'a failure of %s shows the title, a reason only when told, and keeps the switch',
+    async (_name, fail, availabilitySent, reason) => {
+      position.mockResolvedValue({ lat: 1, lng: 2 });
+      fail();
+      await openHome();
+      await fireEvent(availabilitySwitch(), 'valueChange', true);
+      expect(alert).toHaveBeenCalledWith('No se pudo actualizar tu disponibilidad.', ...reason);
+      expect(profileApi.setAvailability.mock.calls.length > 0).toBe(availabilitySent);
+      expect(switchedOn()).toBe(false);
+    },
+  );
+
+  it('takes no flip while a change is being sent', async () => {
+    position.mockResolvedValue(null);
+    const answer = deferred<{ available: boolean }>();
+    profileApi.setAvailability.mockReturnValue(answer.promise);
     await openHome();
     await fireEvent(availabilitySwitch(), 'valueChange', true);
-    expect(alert).toHaveBeenCalledWith('No se pudo actualizar tu disponibilidad.');
-    expect(profileApi.setAvailability.mock.calls.length > 0).toBe(availabilitySent);
-    expect(switchedOn()).toBe(false);
+    expect(availabilitySwitch().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    await fireEvent(availabilitySwitch(), 'valueChange', true);
+    expect(profileApi.setAvailability).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.resolve({ available: true }));
+    expect(switchedOn()).toBe(true);
+    expect(availabilitySwitch().props.accessibilityState).toMatchObject({ disabled: false });
   });
 
   it('shows only the value that the server answered', async () => {
@@ -437,8 +541,20 @@ describe('what the home shows', () => {
   });
 
   it('signs out with "Cerrar sesión"', async () => {
-    await openHome();
+    const app = await openHome();
     await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
-    expect(mockLogout).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Fletes con ofertas, de confianza')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/login');
+  });
+
+  it.each(['', '.', '..'])('shows a request and a trip whose id is %p, which lead nowhere when tapped', async (id) => {
+    serve({ nearby: [shipment(id, { origin_commune: 'Lampa' })], trips: [{ ...trip(id, 'entregada') }] });
+    const app = await openHome();
+    await fireEvent.press(screen.getByText('Lampa → Rancagua'));
+    await fireEvent.press(screen.getByText('Entregada'));
+    await flush();
+    expect(screen.queryByText(FALLBACK_TEXT)).toBeNull();
+    expect(app.getSegments()).toEqual(['(carrier)']);
+    expect(screen.getByText('Viajes en curso (1)')).toBeOnTheScreen();
   });
 });

@@ -1,18 +1,20 @@
-import { Stack, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { ApiError } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import * as carriers from '@/api/carriers';
 import type { CarrierProfile } from '@/api/types';
 import { showAlert } from '@/platform/alert';
-import CarrierOnboardingScreen from '../CarrierOnboardingScreen';
 import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
+import { openScreenAs } from '@/testing/openScreen';
 import { press, type } from './carrierTestKit';
 
+jest.mock('@/access/auth');
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/api/carriers');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/DatePickerDialog', () => ({
   DatePickerDialog: jest.requireActual('./carrierTestKit').FakeDatePickerDialog,
 }));
@@ -20,18 +22,13 @@ jest.mock('@/platform/DatePickerDialog', () => ({
 const api = jest.mocked(carriers);
 const alert = jest.mocked(showAlert);
 
-const routes = {
-  _layout: () => <Stack />,
-  '(carrier)/index': () => <Text>Panel del transportista</Text>,
-  '(carrier)/onboarding': CarrierOnboardingScreen,
-};
+const routes = { '(carrier)/index': () => <Text>Panel del transportista</Text> };
 
 const noProfile = () => new ApiError('HTTP 404', 404, { detail: 'No encontrado.' });
 
 async function openOnboarding() {
-  const app = await renderRouter(routes, { initialUrl: '/(carrier)/onboarding' });
+  const app = await openScreenAs('transportista', '/(carrier)/onboarding', { routes });
   await screen.findByText('Completa tu perfil de transportista');
-  await flush();
   return app;
 }
 
@@ -79,7 +76,7 @@ describe('check on focus', () => {
   it.each([1, 2, 3])('leaves for the home when the profile read succeeds at step %i', async (step) => {
     const check = deferred<CarrierProfile>();
     api.getMyCarrierProfile.mockReturnValue(check.promise);
-    const app = await renderRouter(routes, { initialUrl: '/(carrier)/onboarding' });
+    const app = await openScreenAs('transportista', '/(carrier)/onboarding', { routes });
     await screen.findByText('¿Cómo operas?');
     if (step >= 2) await passStepOne();
     if (step >= 3) await passStepTwo();
@@ -130,16 +127,27 @@ describe('step 1', () => {
   });
 });
 
-describe('failures of steps 1 and 2 show the detail', () => {
+describe('failures of steps 1 and 2 say why', () => {
   it.each([
-    ['a detail', new ApiError('HTTP 400', 400, { detail: 'Ya tienes un perfil.', x: 1 }), 'Ya tienes un perfil.'],
-    ['a body without detail', new ApiError('HTTP 400', 400, { plate: ['Ya existe.'] }), 'Intenta de nuevo.'],
-    ['no answer', new ApiError('Sin respuesta del servidor.'), 'Intenta de nuevo.'],
-  ])('with %s', async (_name, error, message) => {
+    [
+      'a detail',
+      new ApiError('HTTP 400', 400, { detail: 'Ya tienes un perfil.', x: 1 }),
+      'Ya tienes un perfil.',
+      'Ya tienes un perfil.',
+    ],
+    [
+      'field messages, after the label of a field of the step',
+      new ApiError('HTTP 400', 400, { plate: ['Ya existe.'] }),
+      'Ya existe.',
+      'Patente: Ya existe.',
+    ],
+    ['a body with no message', new ApiError('HTTP 400', 400, { x: 1 }), 'Intenta de nuevo.', 'Intenta de nuevo.'],
+    ['no answer', new ApiError('Sin respuesta del servidor.'), NO_ANSWER_MESSAGE, NO_ANSWER_MESSAGE],
+  ])('with %s', async (_name, error, profileMessage, vehicleMessage) => {
     api.createCarrierProfile.mockRejectedValueOnce(error);
     await openOnboarding();
     await press('Siguiente');
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo crear tu perfil', message));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo crear tu perfil', profileMessage));
     expect(screen.getByText('¿Cómo operas?')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Siguiente' })).toBeEnabled());
 
@@ -147,9 +155,23 @@ describe('failures of steps 1 and 2 show the detail', () => {
     api.createVehicle.mockRejectedValueOnce(error);
     await fillVehicle();
     await press('Siguiente');
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('No se pudo registrar el vehículo', message));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('No se pudo registrar el vehículo', vehicleMessage));
     expect(screen.getByText('Tu primer vehículo')).toBeOnTheScreen();
     expect(screen.getByLabelText('Patente')).toHaveDisplayValue('KXLP12');
+  });
+
+  it('goes home when step 1 is refused because the profile exists, as a read then confirms', async () => {
+    const app = await openOnboarding();
+    api.createCarrierProfile.mockRejectedValueOnce(
+      new ApiError('HTTP 400', 400, { detail: 'Ya tienes un perfil de transportista.' }),
+    );
+    api.getMyCarrierProfile.mockResolvedValue({ verification_status: 'verified' } as CarrierProfile);
+    await press('Siguiente');
+
+    expect(await screen.findByText('Panel del transportista')).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(carrier)']);
+    expect(router.canGoBack()).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 
@@ -275,12 +297,12 @@ describe('step 3', () => {
 
   it.each([
     [
-      'an object body, as compact JSON',
-      new ApiError('HTTP 400', 400, { rut: ['RUT inválido.'] }),
-      '{"rut":["RUT inválido."]}',
+      'field messages, each after its label',
+      new ApiError('HTTP 400', 400, { rut: ['RUT inválido.'], license_number: ['Requerido.'] }),
+      'RUT: RUT inválido.\nNúmero de licencia: Requerido.',
     ],
     ['a text body', new ApiError('HTTP 502', 502, 'Bad gateway'), 'Intenta de nuevo.'],
-    ['no answer', new ApiError('Sin respuesta del servidor.'), 'Intenta de nuevo.'],
+    ['no answer', new ApiError('Sin respuesta del servidor.'), NO_ANSWER_MESSAGE],
   ])('reports a failure with %s and keeps the values', async (_name, error, message) => {
     api.createDriver.mockRejectedValueOnce(error);
     await openOnboarding();

@@ -1,24 +1,26 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
+import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import * as trips from '@/api/trips';
 import type { TripContacts } from '@/api/types';
 import { openURL } from '@/platform/openURL';
-import CarrierTripContactsScreen from '../CarrierTripContactsScreen';
+import { flush } from '@/testing/actTime';
+import { openScreenAs } from '@/testing/openScreen';
+import { pullToRefresh, scrollViewAround } from './carrierTestKit';
 
+jest.mock('@/access/auth');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/api/trips');
 jest.mock('@/platform/openURL', () => ({ openURL: jest.fn(async () => undefined) }));
 
 const getTripContacts = jest.mocked(trips.getTripContacts);
 const NOT_PAID = 'Todavía no pagas la comisión de este viaje.';
 
+const URL = '/(carrier)/trip/a%2Fb/contacts';
+
 async function open(answer: TripContacts) {
   getTripContacts.mockResolvedValue(answer);
-  await renderRouter(
-    { _layout: () => <Stack />, '(carrier)/trip/[id]/contacts': CarrierTripContactsScreen },
-    { initialUrl: '/(carrier)/trip/a%2Fb/contacts' },
-  );
-  await act(async () => undefined);
+  await openScreenAs('transportista', URL);
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -54,5 +56,31 @@ describe('CarrierTripContactsScreen', () => {
     }
     await fireEvent.press(screen.getByRole('link', { name: '📞 +56911111111' }));
     expect(openURL).toHaveBeenCalledWith('tel:+56911111111');
+  });
+
+  it('says when the contacts could not be read at first, and reads them again on "Reintentar"', async () => {
+    getTripContacts.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
+    getTripContacts.mockResolvedValue({});
+    await openScreenAs('transportista', URL);
+    expect(screen.getByText('No se pudo cargar el contacto del cliente.')).toBeOnTheScreen();
+    expect(screen.getByText(NO_ANSWER_MESSAGE)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await flush();
+    expect(screen.getByText(NOT_PAID)).toBeOnTheScreen();
+  });
+
+  it('reads the contacts again on pull-to-refresh, as they are released', async () => {
+    await open({});
+    getTripContacts.mockResolvedValue({
+      client_contact: {
+        full_name: 'Camila Rojas',
+        phone: '+56911111111',
+        origin_address: 'A',
+        destination_address: 'B',
+      },
+    });
+    await pullToRefresh(scrollViewAround(screen.getByText(NOT_PAID)));
+    await flush();
+    expect(screen.getByText('Camila Rojas')).toBeOnTheScreen();
   });
 });

@@ -1,16 +1,20 @@
-import { Stack, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { ApiError } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import * as trips from '@/api/trips';
 import type { ContractParty, TripContract } from '@/api/types';
 import { showAlert } from '@/platform/alert';
+import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
-import CarrierTripContractScreen from '../CarrierTripContractScreen';
+import { openScreenAs } from '@/testing/openScreen';
+import { pullToRefresh, scrollViewAround } from './carrierTestKit';
 
+jest.mock('@/access/auth');
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/api/trips');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const api = jest.mocked(trips);
 
@@ -20,11 +24,7 @@ function contract(parties: ContractParty[]): TripContract {
 
 async function open(answer: TripContract) {
   api.getTripContract.mockResolvedValue(answer);
-  await renderRouter(
-    { _layout: () => <Stack />, '(carrier)/trip/[id]/contract': CarrierTripContractScreen },
-    { initialUrl: '/(carrier)/trip/42/contract' },
-  );
-  await act(async () => undefined);
+  await openScreenAs('transportista', '/(carrier)/trip/42/contract');
 }
 
 const acceptButton = () => screen.queryByRole('button', { name: 'Acepto el contrato' });
@@ -80,10 +80,11 @@ describe('CarrierTripContractScreen', () => {
   });
 
   it.each([
-    ['its detail', { detail: 'El viaje fue cancelado.' }, 'El viaje fue cancelado.'],
-    ['the fallback', { otro: 1 }, 'Intenta de nuevo.'],
-  ])('shows a failed acceptance with %s and offers the button again', async (_case, body, message) => {
-    api.acceptTripContract.mockRejectedValue(new ApiError('HTTP 400', 400, body));
+    ['its detail', 400, { detail: 'El viaje fue cancelado.' }, 'El viaje fue cancelado.'],
+    ['the fallback', 400, { otro: 1 }, 'Intenta de nuevo.'],
+    ['word that no answer came', undefined, undefined, NO_ANSWER_MESSAGE],
+  ])('shows a failed acceptance with %s and offers the button again', async (_case, status, body, message) => {
+    api.acceptTripContract.mockRejectedValue(new ApiError('HTTP 400', status, body));
     await open(contract([{ role: 'transportista', accepted: false }]));
     await fireEvent.press(acceptButton()!);
     await act(async () => undefined);
@@ -96,10 +97,7 @@ describe('CarrierTripContractScreen', () => {
     api.getTripContract.mockImplementation((id) =>
       id === '42' ? forOld.promise : Promise.resolve({ ...contract([]), terms_text: `Términos del viaje ${id}` }),
     );
-    await renderRouter(
-      { _layout: () => <Stack />, '(carrier)/trip/[id]/contract': CarrierTripContractScreen },
-      { initialUrl: '/(carrier)/trip/42/contract' },
-    );
+    await openScreenAs('transportista', '/(carrier)/trip/42/contract');
     await act(() => router.setParams({ id: '43' }));
     await act(async () => undefined);
     expect(screen.getByText('Términos del viaje 43')).toBeOnTheScreen();
@@ -107,5 +105,35 @@ describe('CarrierTripContractScreen', () => {
     await act(async () => forOld.resolve({ ...contract([]), terms_text: 'Términos del viaje 42' }));
     expect(screen.queryByText('Términos del viaje 42')).toBeNull();
     expect(screen.getByText('Términos del viaje 43')).toBeOnTheScreen();
+  });
+
+  test.each<[string, unknown]>([
+    ['the text "true"', 'true'],
+    ['the text "false"', 'false'],
+    ['the number 1', 1],
+  ])('takes only `accepted` true as accepted, not %s', async (_case, value) => {
+    await open(contract([{ role: 'transportista', accepted: value as boolean }]));
+    expect(screen.queryByText(/^✓ Aceptaste este contrato/)).toBeNull();
+    expect(acceptButton()).toBeEnabled();
+  });
+
+  it('says when the contract could not be read at first, and reads it again on "Reintentar"', async () => {
+    api.getTripContract.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
+    api.getTripContract.mockResolvedValue(contract([{ role: 'transportista', accepted: true }]));
+    await openScreenAs('transportista', '/(carrier)/trip/42/contract');
+    expect(screen.getByText('No se pudo cargar el contrato.')).toBeOnTheScreen();
+    expect(screen.getByText(NO_ANSWER_MESSAGE)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await flush();
+    expect(screen.getByText('✓ Aceptaste este contrato.')).toBeOnTheScreen();
+  });
+
+  it('reads the contract again on pull-to-refresh', async () => {
+    await open(contract([{ role: 'transportista', accepted: false }]));
+    api.getTripContract.mockResolvedValue(contract([{ role: 'transportista', accepted: true }]));
+    await pullToRefresh(scrollViewAround(screen.getByText('Términos del flete')));
+    await flush();
+    expect(screen.getByText('✓ Aceptaste este contrato.')).toBeOnTheScreen();
+    expect(api.getTripContract).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,25 +1,25 @@
-import { Stack, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ApiError } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import { statusLabel } from '@/api/format';
 import * as reports from '@/api/reports';
 import * as trips from '@/api/trips';
-import type { ContractParty, Trip } from '@/api/types';
-import { showAlert } from '@/platform/alert';
+import type { ContractParty, Trip, TripContract } from '@/api/types';
+import { showAlert, type AlertButton } from '@/platform/alert';
 import { getCurrentPosition } from '@/platform/location';
 import { openURL } from '@/platform/openURL';
 import { liveTimerCount } from '@/platform/timers';
 import { advance, flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
-import CarrierTripContactsScreen from '../CarrierTripContactsScreen';
-import CarrierTripContractScreen from '../CarrierTripContractScreen';
-import CarrierTripScreen from '../CarrierTripScreen';
+import { openScreenAs } from '@/testing/openScreen';
 
+jest.mock('@/access/auth');
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/api/trips');
 jest.mock('@/api/reports');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/openURL', () => ({ openURL: jest.fn(async () => undefined) }));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
 
@@ -33,13 +33,8 @@ const SHARING =
 const NOT_CONFIGURED =
   'Mercado Pago aún no está configurado en el servidor. Pídele al administrador que active las credenciales de cobro.';
 
-const routes = {
-  _layout: () => <Stack />,
-  index: () => <Text>home</Text>,
-  '(carrier)/trip/[id]/index': CarrierTripScreen,
-  '(carrier)/trip/[id]/contacts': CarrierTripContactsScreen,
-  '(carrier)/trip/[id]/contract': CarrierTripContractScreen,
-};
+// The home stands in, so that the trip screen has a screen below it to go back to.
+const routes = { '(carrier)/index': () => <Text>home</Text> };
 
 function trip(status: string, more: Partial<Trip> = {}): Trip {
   return {
@@ -67,9 +62,10 @@ const pending = contract([
 ]);
 
 async function openTrip() {
-  await renderRouter(routes, { initialUrl: '/' });
+  const app = await openScreenAs('transportista', '/(carrier)', { routes });
   await act(() => router.push(`/(carrier)/trip/${encodeURIComponent(ID)}`));
   await flush();
+  return app;
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -192,6 +188,49 @@ describe('CarrierTripScreen blocks', () => {
   });
 });
 
+describe('CarrierTripScreen ways to the contract', () => {
+  it.each([
+    ['Ver y aceptar el contrato', trip('pendiente_pago_comision')],
+    ['Ver contrato del flete', trip('comision_pagada')],
+  ])('"%s" opens the contract of the route id on top of the trip', async (name, held) => {
+    api.getTrip.mockResolvedValue(held);
+    api.getTripContract.mockResolvedValue(pending);
+    const app = await openTrip();
+    await fireEvent.press(button(name));
+    await flush();
+    expect(app.getPathname()).toBe(`/trip/${ID}/contract`);
+    expect(screen.getByText('Contrato de este flete')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Acepto el contrato' })).toBeOnTheScreen();
+    await act(() => router.back());
+    expect(app.getPathname()).toBe(`/trip/${ID}`);
+  });
+
+  it('offers no payment before the contract has been read as accepted', async () => {
+    const contractAnswer = deferred<TripContract>();
+    api.getTrip.mockResolvedValue(trip('pendiente_pago_comision'));
+    api.getTripContract.mockReturnValueOnce(contractAnswer.promise);
+    await openTrip();
+    expect(screen.getByText('Pendiente de pago de comisión')).toBeOnTheScreen();
+    expect(button('Ver y aceptar el contrato')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Pagar con Mercado Pago' })).toBeNull();
+
+    await act(async () => contractAnswer.resolve(accepted));
+    expect(button('Pagar con Mercado Pago')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Ver y aceptar el contrato' })).toBeNull();
+  });
+
+  it('says when the trip could not be read at first, and reads it again on "Reintentar"', async () => {
+    api.getTrip.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
+    api.getTrip.mockResolvedValue(trip('comision_pagada'));
+    await openTrip();
+    expect(screen.getByText('No se pudo cargar el viaje.')).toBeOnTheScreen();
+    expect(screen.getByText(NO_ANSWER_MESSAGE)).toBeOnTheScreen();
+    await fireEvent.press(button('Reintentar'));
+    await flush();
+    expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
+  });
+});
+
 describe('CarrierTripScreen reload', () => {
   it('reloads trip and contract at once and every 15 s; the acceptance shows once read back', async () => {
     api.getTrip.mockResolvedValue(trip('pendiente_pago_comision'));
@@ -305,23 +344,60 @@ describe('CarrierTripScreen position reports', () => {
 });
 
 describe('CarrierTripScreen after delivery', () => {
-  it('confirms the balance and shows the answer; a failure shows the detail or an empty message', async () => {
+  /** Presses "Sí, confirmar pago recibido" and answers its question with the button named `answer`. */
+  async function confirmBalance(answer: 'No' | 'Sí, confirmar') {
+    jest.mocked(showAlert).mockClear();
+    await fireEvent.press(button('Sí, confirmar pago recibido'));
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, message, buttons.map((b) => [b.text, b.style])]).toEqual([
+      'Confirmar pago recibido',
+      '¿El cliente ya te pagó el saldo? Esto no se puede deshacer.',
+      [
+        ['No', 'cancel'],
+        ['Sí, confirmar', undefined],
+      ],
+    ]);
+    await act(async () => buttons.find((b) => b.text === answer)?.onPress?.());
+    return buttons;
+  }
+
+  it('confirms the balance and shows the answer; a failure shows the detail, or that no answer came', async () => {
     api.getTrip.mockResolvedValue(trip('entregada'));
     await openTrip();
 
     api.confirmBalancePayment.mockRejectedValueOnce(new ApiError('HTTP 400', 400, { detail: 'Aún no.' }));
-    await fireEvent.press(button('Sí, confirmar pago recibido'));
+    await confirmBalance('Sí, confirmar');
     await flush();
     expect(showAlert).toHaveBeenLastCalledWith('No se pudo confirmar', 'Aún no.');
     api.confirmBalancePayment.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
-    await fireEvent.press(button('Sí, confirmar pago recibido'));
+    await confirmBalance('Sí, confirmar');
+    await flush();
+    expect(showAlert).toHaveBeenLastCalledWith('No se pudo confirmar', NO_ANSWER_MESSAGE);
+    api.confirmBalancePayment.mockRejectedValueOnce(new ApiError('HTTP 500', 500, {}));
+    await confirmBalance('Sí, confirmar');
     await flush();
     expect(showAlert).toHaveBeenLastCalledWith('No se pudo confirmar', '');
 
     api.confirmBalancePayment.mockResolvedValueOnce(trip('pago_saldo_confirmado'));
-    await fireEvent.press(button('Sí, confirmar pago recibido'));
+    await confirmBalance('Sí, confirmar');
     await flush();
     expect(api.confirmBalancePayment).toHaveBeenLastCalledWith(ID);
+    expect(screen.getByText('Pago de saldo confirmado')).toBeOnTheScreen();
+  });
+
+  it('asks before confirming the balance: "No" sends nothing, "Sí" sends once and is busy meanwhile', async () => {
+    api.getTrip.mockResolvedValue(trip('entregada'));
+    await openTrip();
+    await confirmBalance('No');
+    expect(api.confirmBalancePayment).not.toHaveBeenCalled();
+
+    const answer = deferred<Trip>();
+    api.confirmBalancePayment.mockReturnValue(answer.promise);
+    const buttons = await confirmBalance('Sí, confirmar');
+    await act(async () => buttons[1].onPress?.());
+    expect(button('Sí, confirmar pago recibido')).toBeDisabled();
+    expect(api.confirmBalancePayment).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(trip('pago_saldo_confirmado')));
     expect(screen.getByText('Pago de saldo confirmado')).toBeOnTheScreen();
   });
 
@@ -380,13 +456,15 @@ describe('CarrierTripScreen after delivery', () => {
 
   it.each([
     [
-      'the body text',
+      'the field messages after their label',
+      400,
       { description: ['Contiene datos de contacto.'] },
-      '{"description":["Contiene datos de contacto."]}',
+      'Descripción: Contiene datos de contacto.',
     ],
-    ['the fallback without a body', undefined, 'Intenta de nuevo.'],
-  ])('shows a failed report with %s and keeps the form and its text', async (_case, body, message) => {
-    createReport.mockRejectedValueOnce(new ApiError('HTTP 400', body ? 400 : undefined, body));
+    ['the fallback for a body without messages', 502, 'Bad gateway', 'Intenta de nuevo.'],
+    ['word that no answer came', undefined, undefined, NO_ANSWER_MESSAGE],
+  ])('shows a failed report with %s and keeps the form and its text', async (_case, status, body, message) => {
+    createReport.mockRejectedValueOnce(new ApiError('HTTP 400', status, body));
     const field = await openReportForm();
     await fireEvent.changeText(field, 'Llamar al +56911111111');
     await fireEvent.press(button('Enviar reporte de impago'));

@@ -1,26 +1,29 @@
-import { Stack, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ApiError } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import * as carriers from '@/api/carriers';
 import * as offers from '@/api/offers';
 import * as shipments from '@/api/shipments';
 import type { Driver, Shipment, Vehicle } from '@/api/types';
 import type { AlertButton } from '@/platform/alert';
 import { showAlert } from '@/platform/alert';
-import CreateOfferScreen, { estimatedArrival } from '../CreateOfferScreen';
 import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
+import { openScreenAs } from '@/testing/openScreen';
+import { estimatedArrival } from '../estimatedArrival';
 import { press, type } from './carrierTestKit';
 
+jest.mock('@/access/auth');
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/api/carriers');
 jest.mock('@/api/offers');
 jest.mock('@/api/shipments', () => ({
   ...jest.requireActual('@/api/shipments'),
   getShipment: jest.fn(),
 }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const fleet = jest.mocked(carriers);
 const createOffer = jest.mocked(offers.createOffer);
@@ -31,11 +34,9 @@ const SHIPMENT_ID = 'sh 7/ñ';
 const NOW = Date.UTC(2026, 11, 23, 1, 0, 0, 0);
 
 const routes = {
-  _layout: () => <Stack />,
   '(carrier)/index': () => <Text>Panel del transportista</Text>,
   '(carrier)/vehicles': () => <Text>Pantalla de vehículos</Text>,
   '(carrier)/drivers': () => <Text>Pantalla de conductores</Text>,
-  '(carrier)/offer/[shipmentId]': CreateOfferScreen,
 };
 
 function shipment(more: Partial<Shipment> = {}): Shipment {
@@ -84,9 +85,8 @@ function serve(options: { vehicles?: Vehicle[]; drivers?: Driver[]; shipment?: S
 }
 
 async function openForm() {
-  const app = await renderRouter(routes, { initialUrl: `/(carrier)/offer/${encodeURIComponent(SHIPMENT_ID)}` });
+  const app = await openScreenAs('transportista', `/(carrier)/offer/${encodeURIComponent(SHIPMENT_ID)}`, { routes });
   await screen.findByText('Maipú → Rancagua');
-  await flush();
   return app;
 }
 
@@ -140,8 +140,7 @@ describe('load', () => {
     const answer = deferred<Shipment>();
     getShipment.mockReturnValue(answer.promise);
     fleet.listMyVehicles.mockRejectedValue(new ApiError('HTTP 500', 500, 'x'));
-    await renderRouter(routes, { initialUrl: '/(carrier)/offer/s1' });
-    await flush();
+    await openScreenAs('transportista', '/(carrier)/offer/s1', { routes });
     expect(screen.queryByText(/./)).toBeNull();
 
     await act(async () => answer.resolve(shipment({ observations: '' })));
@@ -150,6 +149,17 @@ describe('load', () => {
     expect(screen.queryByText('⚠ Requiere ayuda de carga/descarga')).toBeNull();
     expect(fleet.listMyDrivers).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('loads another request when the route names another one, with a fresh form', async () => {
+    await openForm();
+    await type('Precio del flete (CLP)', '850000');
+    getShipment.mockImplementation(async (id) => shipment({ id, origin_commune: `Origen ${id}` }));
+    await act(() => router.setParams({ shipmentId: 'otro' }));
+    await flush();
+    expect(getShipment).toHaveBeenLastCalledWith('otro');
+    expect(screen.getByText('Origen otro → Rancagua')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Precio del flete (CLP)')).toHaveDisplayValue('');
   });
 
   it('resets the vehicle and driver choice on each focus', async () => {
@@ -184,6 +194,49 @@ describe('load', () => {
     await openForm();
     await fireEvent.press(screen.getByRole('link', { name: link }));
     expect(await screen.findByText(target)).toBeOnTheScreen();
+  });
+});
+
+describe('a load that fails', () => {
+  it.each([
+    ['the request', () => getShipment, 'la solicitud'],
+    ['the vehicles', () => fleet.listMyVehicles, 'la lista de vehículos'],
+    ['the drivers', () => fleet.listMyDrivers, 'la lista de conductores'],
+  ] as const)('says so when %s never arrived, and "Reintentar" loads again', async (_name, read, what) => {
+    (read() as jest.Mock).mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
+    await openScreenAs('transportista', `/(carrier)/offer/${encodeURIComponent(SHIPMENT_ID)}`, { routes });
+    expect(screen.getByText(`No se pudo cargar ${what}.`)).toBeOnTheScreen();
+    expect(screen.getByText(NO_ANSWER_MESSAGE)).toBeOnTheScreen();
+
+    await press('Reintentar');
+    await flush();
+    expect(screen.queryByText(`No se pudo cargar ${what}.`)).toBeNull();
+    expect(chip('KXLP12 · cerrada')).toBeSelected();
+    expect(chip('Rosa Díaz')).toBeSelected();
+  });
+
+  it.each([
+    ['vehicle', { vehicles: [] }, ['Faltan datos', 'Elige un vehículo e ingresa el precio.']],
+    [
+      'driver',
+      { drivers: [driver('d1', 'Rosa Díaz', 'pending')] },
+      ['Falta el conductor', 'Elige quién va a manejar este flete. Debe estar verificado.'],
+    ],
+  ])('keeps no %s choice once the list comes back without it', async (_name, served, expected) => {
+    await openForm();
+    await fireEvent.press(chip('BBCC34 · cerrada'));
+    await fireEvent.press(chip('Luis Soto'));
+    serve(served);
+    await act(() => router.push('/(carrier)/drivers'));
+    await screen.findByText('Pantalla de conductores');
+    await act(() => router.back());
+    await flush();
+    await flush();
+
+    await type('Precio del flete (CLP)', '850000');
+    await press('Enviar oferta');
+    expect(alert).toHaveBeenCalledWith(...expected);
+    expect(createOffer).not.toHaveBeenCalled();
   });
 });
 
@@ -275,12 +328,12 @@ describe('the offer sent', () => {
 
   it.each([
     [
-      'an object body, as compact JSON',
-      new ApiError('HTTP 400', 400, { price_clp: ['Debe ser mayor que 0.'] }),
-      '{"price_clp":["Debe ser mayor que 0."]}',
+      'field messages, after their labels',
+      new ApiError('HTTP 400', 400, { price_clp: ['Debe ser mayor que 0.'], detail: 'Revisa la oferta.' }),
+      'Precio del flete (CLP): Debe ser mayor que 0.\nRevisa la oferta.',
     ],
     ['a text body', new ApiError('HTTP 502', 502, 'Bad gateway'), 'Intenta de nuevo.'],
-    ['no answer', new ApiError('Sin respuesta del servidor.'), 'Intenta de nuevo.'],
+    ['no answer', new ApiError('Sin respuesta del servidor.'), NO_ANSWER_MESSAGE],
   ])('reports a failure with %s and keeps the form', async (_name, error, message) => {
     createOffer.mockRejectedValueOnce(error);
     await openForm();

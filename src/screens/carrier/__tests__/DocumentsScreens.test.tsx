@@ -1,31 +1,28 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ApiError } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import * as carriers from '@/api/carriers';
 import * as documents from '@/api/documents';
 import type { CarrierProfile, Driver, Vehicle, VerificationDocument } from '@/api/types';
 import { pickImage, requestPhotoLibraryPermission } from '@/platform/imagePicker';
-import CarrierDocumentsScreen from '../CarrierDocumentsScreen';
-import DriverDocumentsScreen from '../DriverDocumentsScreen';
 import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
+import { openScreenAs } from '@/testing/openScreen';
+import { pullToRefresh, scrollViewAround } from './carrierTestKit';
 
+jest.mock('@/access/auth');
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/api/carriers');
 jest.mock('@/api/documents');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickImage: jest.fn() }));
 
 const fleet = jest.mocked(carriers);
 const docs = jest.mocked(documents);
 
-const routes = {
-  _layout: () => <Stack />,
-  '(carrier)/documents': CarrierDocumentsScreen,
-  '(carrier)/drivers': () => <Text>Pantalla de conductores</Text>,
-  '(carrier)/driver-documents/[driverId]': DriverDocumentsScreen,
-};
+const routes = { '(carrier)/drivers': () => <Text>Pantalla de conductores</Text> };
 
 const vehicle = (id: string, plate: string) => ({ id, plate }) as Vehicle;
 const profile = (vehicles: Vehicle[] | undefined): CarrierProfile =>
@@ -55,9 +52,8 @@ function rows(labels: string[]) {
   });
 }
 
-async function open(path: string) {
-  await renderRouter(routes, { initialUrl: path });
-  await flush();
+function open(path: string) {
+  return openScreenAs('transportista', path, { routes });
 }
 
 beforeEach(() => {
@@ -84,12 +80,54 @@ describe('CarrierDocumentsScreen', () => {
   });
 
   it.each([
-    ['the profile', () => fleet.getMyCarrierProfile.mockRejectedValueOnce(new ApiError('HTTP 404', 404, {}))],
-    ['the documents', () => docs.listMyDocuments.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'))],
-  ])('applies nothing when %s cannot be read', async (_name, fail) => {
-    fail();
+    [
+      'the profile',
+      () =>
+        fleet.getMyCarrierProfile.mockRejectedValueOnce(new ApiError('HTTP 404', 404, { detail: 'No encontrado.' })),
+      'No encontrado.',
+    ],
+    [
+      'the documents',
+      () => docs.listMyDocuments.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.')),
+      NO_ANSWER_MESSAGE,
+    ],
+  ])(
+    'applies nothing when %s cannot be read, says so and reads both again on "Reintentar"',
+    async (_name, fail, reason) => {
+      fail();
+      await open('/(carrier)/documents');
+      expect(screen.queryByText(/^Documentos del vehículo/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Ir a Mis conductores →' })).toBeNull();
+      expect(screen.getByText('No se pudo cargar la lista de documentos.')).toBeOnTheScreen();
+      expect(screen.getByText(reason)).toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await flush();
+      expect(screen.getByText('Documentos del vehículo (KXLP12)')).toBeOnTheScreen();
+      expect([fleet.getMyCarrierProfile, docs.listMyDocuments].map((read) => read.mock.calls.length)).toEqual([2, 2]);
+    },
+  );
+
+  it('reads both again on pull-to-refresh, showing what the review decided', async () => {
     await open('/(carrier)/documents');
-    expect(screen.queryByText(/./)).toBeNull();
+    docs.listMyDocuments.mockResolvedValue([doc('soap', 'v1', 'approved')]);
+    await pullToRefresh(scrollViewAround(screen.getByText('Documentos del vehículo (KXLP12)')));
+    await flush();
+    expect(rows(['SOAP'])).toEqual([['SOAP', 'Aprobado ✓']]);
+  });
+
+  it("leads to a driver's documents through the drivers, each pushed on the one before", async () => {
+    const app = await openScreenAs('transportista', '/(carrier)/documents');
+    await fireEvent.press(screen.getByRole('button', { name: 'Ir a Mis conductores →' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^Luis Soto/ }));
+    expect(await screen.findByText('Sube una foto clara de cada documento del conductor.')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/driver-documents/d2');
+
+    await act(() => router.back());
+    expect(app.getPathname()).toBe('/drivers');
+    await act(() => router.back());
+    expect(app.getPathname()).toBe('/documents');
+    expect(screen.getByText('Documentos del vehículo (KXLP12)')).toBeOnTheScreen();
   });
 
   it('shows the rows of the first vehicle only, each with its latest document of that vehicle', async () => {
@@ -195,9 +233,16 @@ describe('DriverDocumentsScreen', () => {
     expect(screen.queryByText(/./)).toBeNull();
   });
 
-  it('applies nothing when the documents cannot be read', async () => {
+  it('applies nothing when the documents cannot be read, and says so', async () => {
     docs.listMyDocuments.mockRejectedValue(new ApiError('HTTP 500', 500, ''));
     await open('/(carrier)/driver-documents/d1');
-    expect(screen.queryByText(/./)).toBeNull();
+    expect(screen.queryByText('Rosa Díaz')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Subir / })).toBeNull();
+    expect(screen.getByText('No se pudo cargar la ficha del conductor.')).toBeOnTheScreen();
+
+    docs.listMyDocuments.mockResolvedValue([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await flush();
+    expect(screen.getByText('Rosa Díaz')).toBeOnTheScreen();
   });
 });

@@ -1,19 +1,21 @@
-import { Stack, router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { ApiError } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import * as carriers from '@/api/carriers';
 import type { Driver, Vehicle } from '@/api/types';
 import { showAlert } from '@/platform/alert';
-import DriversScreen from '../DriversScreen';
-import VehiclesScreen from '../VehiclesScreen';
 import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
-import { press, type } from './carrierTestKit';
+import { FALLBACK_TEXT } from '@/testing/hostileScreens';
+import { openScreenAs } from '@/testing/openScreen';
+import { press, pullToRefresh, scrollViewAround, type } from './carrierTestKit';
 
+jest.mock('@/access/auth');
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/api/carriers');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/DatePickerDialog', () => ({
   DatePickerDialog: jest.requireActual('./carrierTestKit').FakeDatePickerDialog,
 }));
@@ -26,13 +28,7 @@ function DriverDocumentsStandIn() {
   return <Text>{`Documentos de ${driverId}`}</Text>;
 }
 
-const routes = {
-  _layout: () => <Stack />,
-  '(carrier)/index': () => <Text>Panel del transportista</Text>,
-  '(carrier)/vehicles': VehiclesScreen,
-  '(carrier)/drivers': DriversScreen,
-  '(carrier)/driver-documents/[driverId]': DriverDocumentsStandIn,
-};
+const routes = { '(carrier)/driver-documents/[driverId]': DriverDocumentsStandIn };
 
 const vehicle = (id: string, more: Partial<Vehicle> = {}): Vehicle => ({
   id,
@@ -55,10 +51,8 @@ const driver = (id: string, more: Partial<Driver> = {}): Driver => ({
   ...more,
 });
 
-async function open(path: string) {
-  const app = await renderRouter(routes, { initialUrl: path });
-  await flush();
-  return app;
+function open(path: string) {
+  return openScreenAs('transportista', path, { routes });
 }
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -233,7 +227,7 @@ describe('DriversScreen', () => {
     await press('Elegir');
     await press('Guardar conductor');
     await waitFor(() =>
-      expect(alert).toHaveBeenLastCalledWith('No se pudo registrar el conductor', '{"rut":["RUT inválido."]}'),
+      expect(alert).toHaveBeenLastCalledWith('No se pudo registrar el conductor', 'RUT: RUT inválido.'),
     );
     expect(screen.getByLabelText('RUT')).toHaveDisplayValue('1-9');
     expect(api.createDriver.mock.calls[0][0]).not.toHaveProperty('phone');
@@ -249,5 +243,73 @@ describe('DriversScreen', () => {
     await act(() => router.back());
     await waitFor(() => expect(api.listMyDrivers).toHaveBeenCalledTimes(2));
     expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('Luis');
+  });
+});
+
+describe('both screens', () => {
+  const SCREENS = [
+    ['/(carrier)/vehicles', 'la lista de vehículos', () => api.listMyVehicles, [vehicle('v1')], 'KXLP12'],
+    ['/(carrier)/drivers', 'la lista de conductores', () => api.listMyDrivers, [driver('d1')], 'Rosa Díaz'],
+  ] as const;
+
+  it.each(SCREENS)('%s says when its first load failed and loads again on "Reintentar"', async (path, what, list) => {
+    list().mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
+    await open(path);
+    expect(screen.getByText(`No se pudo cargar ${what}.`)).toBeOnTheScreen();
+    expect(screen.getByText(NO_ANSWER_MESSAGE)).toBeOnTheScreen();
+
+    await press('Reintentar');
+    await flush();
+    expect(list()).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(`No se pudo cargar ${what}.`)).toBeNull();
+  });
+
+  it.each(SCREENS)('%s loads again on pull-to-refresh', async (path, _what, list, records, shown) => {
+    await open(path);
+    list().mockResolvedValue(records as never);
+    await pullToRefresh(scrollViewAround(screen.getByRole('button', { name: /^\+ Agregar/ })));
+    await flush();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['vehicle', '/(carrier)/vehicles', () => api.createVehicle, 'Guardar vehículo'],
+    ['driver', '/(carrier)/drivers', () => api.createDriver, 'Guardar conductor'],
+  ] as const)('sends one %s however often the busy save button is tapped', async (_name, path, create, save) => {
+    const answer = deferred<never>();
+    create().mockReturnValue(answer.promise);
+    await open(path);
+    await press(/^\+ Agregar/);
+    if (path.endsWith('vehicles')) {
+      await type('Patente', 'BBCC34');
+      await type('Capacidad (kg)', '12000');
+      await type('Año', '2021');
+    } else {
+      await type('Nombre completo', 'Luis Soto');
+      await type('RUT', '1-9');
+      await type('Número de licencia', 'A4-1');
+      await press('Vencimiento de la licencia, Toca para elegir la fecha');
+      await press('Elegir');
+    }
+    await press(save);
+    await press(save);
+    expect(screen.getByRole('button', { name: save })).toBeDisabled();
+    await act(async () => answer.resolve({ id: 'x' } as never));
+    expect(create()).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a driver whose id is no path segment', () => {
+  it.each(['', '.', '..'])('(%p) is shown, and tapping it neither breaks the screen nor leaves it', async (id) => {
+    api.listMyDrivers.mockResolvedValue([driver(id, { full_name: 'Sin ruta' }), driver('d2')]);
+    const app = await open('/(carrier)/drivers');
+    await fireEvent.press(screen.getByText('Sin ruta'));
+    await flush();
+    expect(screen.queryByText(FALLBACK_TEXT)).toBeNull();
+    expect(app.getPathname()).toBe('/drivers');
+    expect(screen.getAllByText('Licencia A5 · A5-123 · vence 2030-01-31')).toHaveLength(2);
+
+    await fireEvent.press(screen.getByRole('button', { name: /Rosa Díaz/ }));
+    expect(await screen.findByText('Documentos de d2')).toBeOnTheScreen();
   });
 });

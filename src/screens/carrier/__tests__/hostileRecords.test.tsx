@@ -14,18 +14,16 @@ import {
   VEHICLE,
   VERIFICATION_DOCUMENT,
 } from '@/testing/fixtures';
-import { casesOf, expectSoundScreen, openAs } from '@/testing/hostileScreens';
+import { casesOf, expectSoundScreen } from '@/testing/hostileScreens';
+import { openScreenAs } from '@/testing/openScreen';
 
 // The carrier's screens with each member of the records they read spoilt in turn: none breaks,
 // none shows "undefined" or the like, and a missing member shows what the screen shows without it.
 
 jest.mock('@/access/auth');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn(async () => null) }));
-jest.mock('@/platform/secureStorage', () => {
-  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
-  return { secureStorage: memory.secureStorage, memory };
-});
 jest.mock('@/api/carriers', () => ({
   ...jest.requireActual('@/api/carriers'),
   getMyCarrierProfile: jest.fn(),
@@ -82,13 +80,13 @@ describe('carrier home', () => {
   const landmarks = ['Resumen de mis ofertas', 'Mis documentos'];
   test.each(casesOf(CARRIER_PROFILE))('the profile with %s', async (_name, mutant) => {
     carriers.getMyCarrierProfile.mockResolvedValue(mutant?.value ?? CARRIER_PROFILE);
-    await openAs('transportista', '/(carrier)');
+    await openScreenAs('transportista', '/(carrier)');
     expectSoundScreen(mutant, landmarks, [{ path: ['verification_status'], shows: [/^Tu perfil está rechazado\./] }]);
   });
 
   test.each(casesOf(SHIPMENT))('a nearby request with %s', async (_name, mutant) => {
     shipments.listNearbyShipments.mockResolvedValue([mutant?.value ?? SHIPMENT]);
-    await openAs('transportista', '/(carrier)');
+    await openScreenAs('transportista', '/(carrier)');
     expectSoundScreen(
       mutant,
       [...landmarks, 'Solicitudes cercanas (1)'],
@@ -98,7 +96,7 @@ describe('carrier home', () => {
 
   test.each(casesOf(OFFER))('an offer with %s', async (_name, mutant) => {
     offers.listMyOffers.mockResolvedValue([mutant?.value ?? OFFER]);
-    await openAs('transportista', '/(carrier)');
+    await openScreenAs('transportista', '/(carrier)');
     expectSoundScreen(
       mutant,
       [...landmarks, 'Mis ofertas (1)'],
@@ -111,7 +109,7 @@ describe('carrier home', () => {
 
   test.each(casesOf(TRIP))('a trip with %s', async (_name, mutant) => {
     trips.listMyTrips.mockResolvedValue([mutant?.value ?? TRIP]);
-    await openAs('transportista', '/(carrier)');
+    await openScreenAs('transportista', '/(carrier)');
     expectSoundScreen(mutant, landmarks, [
       { path: ['commission_amount_clp'], shows: ['Comisión: $0'] },
       { path: ['status'], shows: ['Viajes en curso (0)'], hides: ['Viajes en curso (1)'] },
@@ -123,7 +121,7 @@ describe('offer form', () => {
   const URL = `/(carrier)/offer/${SHIPMENT.id}`;
   test.each(casesOf(SHIPMENT))('the request with %s', async (_name, mutant) => {
     shipments.getShipment.mockResolvedValue(mutant?.value ?? SHIPMENT);
-    await openAs('transportista', URL);
+    await openScreenAs('transportista', URL);
     expectSoundScreen(
       mutant,
       ['Enviar oferta', 'HJKL21 · cerrada', 'Rosa Díaz'],
@@ -138,14 +136,14 @@ describe('offer form', () => {
 
   test.each(casesOf(VEHICLE))('a truck with %s', async (_name, mutant) => {
     carriers.listMyVehicles.mockResolvedValue([mutant?.value ?? VEHICLE]);
-    await openAs('transportista', URL);
+    await openScreenAs('transportista', URL);
     expectSoundScreen(mutant, ['Enviar oferta', 'Rosa Díaz'], []);
   });
 
   const NONE_VERIFIED = 'Ninguno de tus conductores está verificado todavía →';
   test.each(casesOf(DRIVER))('a driver with %s', async (_name, mutant) => {
     carriers.listMyDrivers.mockResolvedValue([mutant?.value ?? DRIVER]);
-    await openAs('transportista', URL);
+    await openScreenAs('transportista', URL);
     expectSoundScreen(
       mutant,
       ['Enviar oferta', 'HJKL21 · cerrada'],
@@ -162,7 +160,7 @@ describe('carrier trip', () => {
     'Mercado Pago aún no está configurado en el servidor. Pídele al administrador que active las credenciales de cobro.';
   test.each(casesOf(TRIP))('the trip with %s', async (_name, mutant) => {
     trips.getTrip.mockResolvedValue(mutant?.value ?? TRIP);
-    await openAs('transportista', TRIP_URL);
+    await openScreenAs('transportista', TRIP_URL);
     expectSoundScreen(
       mutant,
       [],
@@ -176,7 +174,7 @@ describe('carrier trip', () => {
 
   test.each(casesOf(TRIP_CONTRACT))('its contract with %s', async (_name, mutant) => {
     trips.getTripContract.mockResolvedValue(mutant?.value ?? TRIP_CONTRACT);
-    await openAs('transportista', TRIP_URL);
+    await openScreenAs('transportista', TRIP_URL);
     const notAccepted = { shows: ['Ver y aceptar el contrato'], hides: ['Pagar con Mercado Pago'] };
     expectSoundScreen(
       mutant,
@@ -191,7 +189,7 @@ describe('carrier trip', () => {
 
   test.each(casesOf(TRIP_CONTACTS))('contacts with %s', async (_name, mutant) => {
     trips.getTripContacts.mockResolvedValue(mutant?.value ?? TRIP_CONTACTS);
-    await openAs('transportista', `${TRIP_URL}/contacts`);
+    await openScreenAs('transportista', `${TRIP_URL}/contacts`);
     expectSoundScreen(
       mutant,
       [],
@@ -208,7 +206,7 @@ describe('carrier trip', () => {
 
   test.each(casesOf(TRIP_CONTRACT))('the contract screen with %s', async (_name, mutant) => {
     trips.getTripContract.mockResolvedValue(mutant?.value ?? TRIP_CONTRACT);
-    await openAs('transportista', `${TRIP_URL}/contract`);
+    await openScreenAs('transportista', `${TRIP_URL}/contract`);
     const notAccepted = { shows: ['Acepto el contrato'], hides: [/^✓ Aceptaste este contrato/] };
     expectSoundScreen(
       mutant,
@@ -226,7 +224,7 @@ describe('carrier trip', () => {
 describe('fleet', () => {
   test.each(casesOf(VEHICLE))('a truck with %s', async (_name, mutant) => {
     carriers.listMyVehicles.mockResolvedValue([mutant?.value ?? VEHICLE]);
-    await openAs('transportista', '/(carrier)/vehicles');
+    await openScreenAs('transportista', '/(carrier)/vehicles');
     expectSoundScreen(
       mutant,
       ['+ Agregar vehículo'],
@@ -236,7 +234,7 @@ describe('fleet', () => {
 
   test.each(casesOf(DRIVER))('a driver with %s', async (_name, mutant) => {
     carriers.listMyDrivers.mockResolvedValue([mutant?.value ?? DRIVER]);
-    await openAs('transportista', '/(carrier)/drivers');
+    await openScreenAs('transportista', '/(carrier)/drivers');
     expectSoundScreen(mutant, ['+ Agregar conductor'], [{ path: ['verification_status'], hides: ['Verificado ✓'] }]);
   });
 });
@@ -245,7 +243,7 @@ describe('documents', () => {
   const NO_TRUCK = 'Agrega un vehículo primero para poder subir sus documentos.';
   test.each(casesOf(CARRIER_PROFILE))('the profile with %s', async (_name, mutant) => {
     carriers.getMyCarrierProfile.mockResolvedValue(mutant?.value ?? CARRIER_PROFILE);
-    await openAs('transportista', '/(carrier)/documents');
+    await openScreenAs('transportista', '/(carrier)/documents');
     expectSoundScreen(
       mutant,
       ['Ir a Mis conductores →'],
@@ -258,7 +256,7 @@ describe('documents', () => {
 
   test.each(casesOf(VERIFICATION_DOCUMENT))('a truck document with %s', async (_name, mutant) => {
     documents.listMyDocuments.mockResolvedValue([mutant?.value ?? VERIFICATION_DOCUMENT]);
-    await openAs('transportista', '/(carrier)/documents');
+    await openScreenAs('transportista', '/(carrier)/documents');
     expectSoundScreen(
       mutant,
       ['Ir a Mis conductores →', 'Subir SOAP'],
@@ -272,7 +270,7 @@ describe('documents', () => {
   const DRIVER_URL = `/(carrier)/driver-documents/${DRIVER.id}`;
   test.each(casesOf(DRIVER))('the driver with %s', async (_name, mutant) => {
     carriers.listMyDrivers.mockResolvedValue([mutant?.value ?? DRIVER]);
-    await openAs('transportista', DRIVER_URL);
+    await openScreenAs('transportista', DRIVER_URL);
     expectSoundScreen(
       mutant,
       [],
@@ -285,7 +283,7 @@ describe('documents', () => {
 
   test.each(casesOf(DRIVER_DOCUMENT))('a driver document with %s', async (_name, mutant) => {
     documents.listMyDocuments.mockResolvedValue([mutant?.value ?? DRIVER_DOCUMENT]);
-    await openAs('transportista', DRIVER_URL);
+    await openScreenAs('transportista', DRIVER_URL);
     expectSoundScreen(
       mutant,
       ['Sube una foto clara de cada documento del conductor.'],
