@@ -2,10 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { errorDetail } from '../access/api';
 import { createVehicle } from '../api/carriers';
-import { parseDecimal } from '../api/numbers';
+import { parseTypedNumber } from '../api/numbers';
 import { BODY_TYPE_OPTIONS } from '../api/shipments';
 import type { VehicleCreation } from '../api/types';
 import { showAlert } from '../platform/alert';
+import { NumberField } from './NumberField';
+import { KILOGRAMS, YEAR } from './numberMeasures';
 import { Chip } from './ui/Chip';
 import { Field } from './ui/Field';
 import { COLORS } from './ui/colors';
@@ -29,8 +31,8 @@ export function vehicleCreationOf(values: VehicleFormValues): VehicleCreation {
   return {
     plate: values.plate,
     body_type: values.bodyType,
-    capacity_kg: parseDecimal(values.capacity),
-    year: parseDecimal(values.year),
+    capacity_kg: parseTypedNumber(values.capacity, 'decimal'),
+    year: parseTypedNumber(values.year, 'count'),
   };
 }
 
@@ -86,13 +88,13 @@ export function VehicleForm({
           />
         ))}
       </View>
-      <Field
+      <NumberField
         label="Capacidad (kg)"
+        measure={KILOGRAMS}
         value={values.capacity}
         onChangeText={(capacity) => set({ capacity })}
-        keyboardType="numeric"
       />
-      <Field label="Año" value={values.year} onChangeText={(year) => set({ year })} keyboardType="numeric" />
+      <NumberField label="Año" measure={YEAR} value={values.year} onChangeText={(year) => set({ year })} />
     </View>
   );
 }

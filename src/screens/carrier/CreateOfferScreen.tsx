@@ -5,15 +5,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorBodyText } from '@/access/api';
 import { listMyDrivers, listMyVehicles } from '@/api/carriers';
 import { formatCLP } from '@/api/format';
-import { parseDecimal } from '@/api/numbers';
+import { parseTypedNumber } from '@/api/numbers';
 import { createOffer } from '@/api/offers';
 import { shownText } from '@/api/readers';
 import { PAYMENT_METHOD_OPTIONS, getShipment } from '@/api/shipments';
 import type { Driver, OfferCreation, Shipment, Vehicle } from '@/api/types';
 import { FormScroll } from '@/components/FormScroll';
+import { NumberField } from '@/components/NumberField';
+import { DAYS, HOURS, PESOS } from '@/components/numberMeasures';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useNewestAnswer } from '@/hooks/useNewestAnswer';
-import { COLORS, Chip, Field, PrimaryButton, TextButton } from '@/components/ui';
+import { COLORS, Chip, PrimaryButton, TextButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
 
 const HOUR_MS = 3600 * 1000;
@@ -28,7 +30,7 @@ const isEligible = (driver: Driver) => driver.verification_status === 'verified'
  * hours text is no number, so that nothing is sent.
  */
 export function estimatedArrival(hoursText: string, now: number): string {
-  const hours = hoursText === '' ? DEFAULT_ARRIVAL_HOURS : parseDecimal(hoursText);
+  const hours = hoursText === '' ? DEFAULT_ARRIVAL_HOURS : parseTypedNumber(hoursText, 'decimal');
   return new Date(now + hours * HOUR_MS).toISOString();
 }
 
@@ -84,11 +86,11 @@ export default function CreateOfferScreen() {
           shipment_request_id: shipmentId,
           vehicle_id: vehicleId,
           driver_id: driverId,
-          price_clp: parseDecimal(price),
+          price_clp: parseTypedNumber(price, 'money'),
           payment_method: paymentMethod,
           estimated_arrival_at: estimatedArrival(hours, Date.now()),
         };
-        if (paymentMethod === 'plazo_dias') body.payment_term_days = parseDecimal(termDays);
+        if (paymentMethod === 'plazo_dias') body.payment_term_days = parseTypedNumber(termDays, 'count');
         await createOffer(body);
         showAlert('Oferta enviada', 'El cliente ya puede ver tu oferta.', [
           { text: 'OK', onPress: () => router.replace('/(carrier)') },
@@ -168,11 +170,11 @@ export default function CreateOfferScreen() {
         </View>
       )}
 
-      <Field
+      <NumberField
         label="Precio del flete (CLP)"
+        measure={PESOS}
         value={price}
         onChangeText={setPrice}
-        keyboardType="numeric"
         containerStyle={styles.field}
       />
 
@@ -188,20 +190,22 @@ export default function CreateOfferScreen() {
         ))}
       </View>
       {paymentMethod === 'plazo_dias' ? (
-        <Field
+        <NumberField
           label="Días de plazo"
+          measure={DAYS}
+          emptyValue={0}
           value={termDays}
           onChangeText={setTermDays}
-          keyboardType="numeric"
           containerStyle={styles.field}
         />
       ) : null}
 
-      <Field
+      <NumberField
         label="¿En cuántas horas llegas al origen?"
+        measure={HOURS}
+        emptyValue={DEFAULT_ARRIVAL_HOURS}
         value={hours}
         onChangeText={setHours}
-        keyboardType="numeric"
         containerStyle={styles.field}
       />
 
