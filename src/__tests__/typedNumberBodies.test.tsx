@@ -7,8 +7,10 @@ import { DRIVER, PLACE_DETAILS, SHIPMENT, VEHICLE } from '../testing/fixtures';
 import { startApiServer, type LoopbackServer, type Reply } from '../testing/loopbackServer';
 
 // Each form with the real API client, against a loopback server: numbers typed the Chilean way
-// reach the server as the numbers a Chilean meant. Navigation is a stand-in (the screens' own
-// tests follow it); the route parameter is the request "sh-1".
+// reach the server as the numbers a Chilean meant. The screens are rendered on their own, with
+// a stand-in for navigation (their own tests follow it; the route parameter is the request
+// "sh-1"): the router's test renderer fakes the clock, and on a faked clock the HTTP client's
+// requests with a body never finish.
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
@@ -19,13 +21,8 @@ jest.mock('expo-router', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/secureStorage', () => {
-  const memory = jest.requireActual('../testing/memorySecureStorage').createMemorySecureStorage();
-  memory.entries.set('zelbo_access_token', 'access-1');
-  memory.entries.set('zelbo_refresh_token', 'refresh-1');
-  return { secureStorage: memory.secureStorage, memory };
-});
+jest.mock('../platform/alert');
+jest.mock('../platform/secureStorage');
 // The date dialog hands over a day as soon as it opens.
 jest.mock('../platform/DatePickerDialog', () => ({
   DatePickerDialog: ({ visible, onChange }: DatePickerDialogProps) => {
@@ -66,6 +63,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
+  const { entries } = jest.requireMock('../platform/secureStorage').memory as { entries: Map<string, string> };
+  entries.set('zelbo_access_token', 'access-1');
+  entries.set('zelbo_refresh_token', 'refresh-1');
 });
 
 /** Renders a screen, required only now that the build setting points at the server. */

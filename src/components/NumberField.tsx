@@ -1,10 +1,11 @@
 import { useId } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { parseTypedNumber, type TypedNumberKind } from '../api/numbers';
 import type { NumberMeasure } from './numberMeasures';
 import { Field, type FieldProps } from './ui/Field';
-import { COLORS } from './ui/colors';
+import { COLORS, SPACING } from './ui/colors';
+import { Text } from './ui/Text';
 
 const KEYBOARDS: Record<TypedNumberKind, 'number-pad' | 'decimal-pad'> = {
   money: 'number-pad',
@@ -44,7 +45,7 @@ export function NumberField({ measure, emptyValue, value, containerStyle, ...fie
         accessibilityHint={line.text}
         aria-describedby={lineId}
       />
-      <Text id={lineId} style={[styles.line, line.warns && styles.warning]}>
+      <Text id={lineId} variant="muted" color={line.warns ? COLORS.pending : undefined}>
         {line.text}
       </Text>
     </View>
@@ -53,7 +54,5 @@ export function NumberField({ measure, emptyValue, value, containerStyle, ...fie
 
 const styles = StyleSheet.create({
   container: { marginBottom: 14 },
-  field: { marginBottom: 4 },
-  line: { fontSize: 13, color: COLORS.textMuted },
-  warning: { color: COLORS.pending },
+  field: { marginBottom: SPACING.xs },
 });
