@@ -278,7 +278,12 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       })(),
       (async () => {
         await reloadHome(escort);
-        await sendEscortOffer(escort, ROUTE, { price: '$ 780.000', personnel: '3', vehicles: '2' }, inspectAs('escort'));
+        await sendEscortOffer(
+          escort,
+          ROUTE,
+          { price: '$ 780.000', personnel: '3', vehicles: '2' },
+          inspectAs('escort'),
+        );
         await shown(escort, 'Mis ofertas activas (1)');
       })(),
     ]);
