@@ -228,8 +228,12 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       'Av. Presidente Eduardo Frei Montalva 9000, Quilicura, Región Metropolitana de Santiago',
     );
     await pickSuggestion(shipper, 'Destino *', 'talca', '1 Sur 1150, Talca, Región del Maule');
-    await field(shipper, 'Peso estimado (kg) *').fill('5400');
-    await field(shipper, 'Valor declarado de la carga (CLP) *').fill('38000000');
+    // Typed the Chilean way; the line under each field shows what will be sent.
+    await field(shipper, 'Peso estimado (kg) *').fill('5.400');
+    await shown(shipper, '5.400 kg');
+    await field(shipper, 'Valor declarado de la carga (CLP) *').fill('38.000.000');
+    await shown(shipper, '$38.000.000');
+    await shown(shipper, '💡 Por el valor declarado de tu carga, te sugerimos contratar escolta.');
     await pickDate(shipper, '2099-03-20', inspectAs('shipper'));
     await shown(shipper, '20-03-2099');
     await press(shipper, 'Escolta vehicular con personal de seguridad');
@@ -268,13 +272,18 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
           .filter({ visible: true })
           .click();
         await reloadHome(carrier);
-        await offerOnNearbyRequest(carrier, ROUTE, '1250000', inspectAs('carrier'));
+        await offerOnNearbyRequest(carrier, ROUTE, '650.000', inspectAs('carrier'));
         await shown(carrier, 'Mis ofertas (1)');
         await shown(carrier, `Conductor: ${FLEET.driver}`);
       })(),
       (async () => {
         await reloadHome(escort);
-        await sendEscortOffer(escort, ROUTE, { price: '780000', personnel: '3', vehicles: '2' }, inspectAs('escort'));
+        await sendEscortOffer(
+          escort,
+          ROUTE,
+          { price: '$ 780.000', personnel: '3', vehicles: '2' },
+          inspectAs('escort'),
+        );
         await shown(escort, 'Mis ofertas activas (1)');
       })(),
     ]);
@@ -285,10 +294,11 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     );
 
     await shipper
-      .getByRole('radio', { name: /^\$1\.250\.000,/ })
+      .getByRole('radio', { name: /^\$650\.000,/ })
       .filter({ visible: true })
       .first()
       .waitFor({ timeout: UI_TIMEOUT_MS });
+    await shown(shipper, '$650.000');
     await shown(shipper, 'Ofertas de escolta');
     await shipper
       .getByRole('radio', { name: /^Escolta \$780\.000,/ })
@@ -306,7 +316,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
   await stage('shipper-selects-both-is-stopped-by-the-terms-and-awards', async () => {
     const shipper = pages.shipper!;
     await shipper
-      .getByRole('radio', { name: /^\$1\.250\.000,/ })
+      .getByRole('radio', { name: /^\$650\.000,/ })
       .filter({ visible: true })
       .first()
       .click();
@@ -315,7 +325,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       .filter({ visible: true })
       .first()
       .click();
-    await shown(shipper, 'Total estimado: $2.030.000');
+    await shown(shipper, 'Total estimado: $1.430.000');
 
     await press(shipper, 'Adjudicar');
     assert.equal(await alertTitle(shipper), 'Falta aceptar el contrato');
@@ -331,7 +341,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     const trip = store.state.trips[tripId];
     const offer = store.state.offers[trip.offer_id];
     const escortOffer = store.state.escortOffers[trip.escort_offer_id!];
-    assert.deepEqual([trip.shipment_id, offer.price_clp, escortOffer.price_clp], [shipmentId, 1250000, 780000]);
+    assert.deepEqual([trip.shipment_id, offer.price_clp, escortOffer.price_clp], [shipmentId, 650000, 780000]);
   });
 
   await stage('carrier-accepts-the-contract-and-pays-and-both-see-the-contacts', async () => {

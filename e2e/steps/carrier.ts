@@ -30,7 +30,8 @@ export async function completeCarrierOnboarding(page: Page, fleet: CarrierFleet,
   await inspect?.(page, 'vehicle-step');
   await field(page, 'Patente').fill(fleet.plate);
   await press(page, 'Granel');
-  await field(page, 'Capacidad (kg)').fill('12000');
+  await field(page, 'Capacidad (kg)').fill('12.000');
+  await shown(page, '12.000 kg');
   await field(page, 'Año').fill('2021');
   await press(page, 'Siguiente');
 

@@ -24,6 +24,20 @@ function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
+/** The digits of a magnitude without an exponent: 1e21 as "1000000000000000000000", 1e-7 as "0.0000001". */
+function plainDigits(magnitude: number): string {
+  const text = String(magnitude);
+  if (!text.includes('e')) return text;
+  return magnitude >= 1 ? BigInt(magnitude).toString() : magnitude.toFixed(20).replace(/0+$/, '');
+}
+
+/** A number as "es-CL" writes it, thousands grouped and a decimal comma: 1500.5 gives "1.500,5". */
+export function formatNumberCL(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  const [whole, fraction] = plainDigits(Math.abs(value)).split('.');
+  return `${value < 0 ? '-' : ''}${groupThousands(whole)}${fraction ? `,${fraction}` : ''}`;
+}
+
 /** Whole Chilean pesos with "es-CL" grouping: 1234567 gives "$1.234.567", -1234 "$-1.234". */
 export function formatCLP(amount: number | string | null | undefined): string {
   const value = amountValue(amount);

@@ -1,9 +1,9 @@
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /**
- * Reads a number as typed into a text field: "." is the decimal point, blanks around it are
- * ignored, a blank text is 0 and anything else that is not a decimal number is NaN (which a JSON
- * body carries as null, so the server sees that the field is not a number).
+ * Reads a numeric text as the server writes it ("650000.00"): "." is the decimal point, blanks
+ * around it are ignored, a blank text is 0 and anything else is NaN. Not for what people type,
+ * which `parseTypedNumber` reads.
  */
 export function parseDecimal(text: string): number {
   const trimmed = text.trim();
@@ -15,6 +15,42 @@ export function parseDecimal(text: string): number {
 export function amountValue(amount: number | string | null | undefined): number {
   if (amount === null || amount === undefined) return 0;
   return typeof amount === 'number' ? amount : parseDecimal(amount);
+}
+
+/**
+ * What a form field holds: whole pesos (which may start with "$"), a whole count (a year, days,
+ * people, vehicles), or a quantity that may have decimals (kilograms, hours).
+ */
+export type TypedNumberKind = 'money' | 'count' | 'decimal';
+
+// Digits, plain ("650000") or with "." between groups of exactly three ("650.000"). A grouped
+// number starts with 1 to 3 digits and no leading zero, so "0.500" is not taken for 500.
+const WHOLE = String.raw`(?:[1-9]\d{0,2}(?:\.\d{3})+|\d+)`;
+
+const TYPED: Record<TypedNumberKind, RegExp> = {
+  money: new RegExp(String.raw`^(?:\$\s*)?${WHOLE}$`),
+  count: new RegExp(`^${WHOLE}$`),
+  decimal: new RegExp(String.raw`^${WHOLE}(?:,\d+)?$`),
+};
+
+/**
+ * Reads a number typed into a form the Chilean way: "." separates thousands, "," is the decimal
+ * comma, and only a decimal quantity may have a decimal part. Blanks around the text are ignored
+ * and a blank text is 0. Anything else ("1.5", "12.50", "1.50.000", "12,5" pesos, "-5", letters)
+ * is NaN, which a JSON body carries as null so that the server refuses it; so is a number too
+ * large to be sent exactly.
+ */
+export function parseTypedNumber(text: string, kind: TypedNumberKind): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  if (!TYPED[kind].test(trimmed)) return NaN;
+  const value = Number(
+    trimmed
+      .replace(/^\$\s*/, '')
+      .replace(/\./g, '')
+      .replace(',', '.'),
+  );
+  return Math.trunc(value) <= Number.MAX_SAFE_INTEGER ? value : NaN;
 }
 
 /**

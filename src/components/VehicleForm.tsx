@@ -1,10 +1,12 @@
 import { View } from 'react-native';
 
 import { createVehicle } from '@/api/carriers';
-import { parseDecimal } from '@/api/numbers';
+import { parseTypedNumber } from '@/api/numbers';
 import { BODY_TYPE_OPTIONS } from '@/api/shipments';
 import type { VehicleCreation } from '@/api/types';
 import { ChipChoice } from '@/components/ChipChoice';
+import { NumberField } from '@/components/NumberField';
+import { KILOGRAMS, YEAR } from '@/components/numberMeasures';
 import type { RecordForm, RecordFormProps } from '@/components/recordForm';
 import { Field } from '@/components/ui';
 
@@ -27,8 +29,8 @@ export function vehicleCreationOf(values: VehicleFormValues): VehicleCreation {
   return {
     plate: values.plate,
     body_type: values.bodyType,
-    capacity_kg: parseDecimal(values.capacity),
-    year: parseDecimal(values.year),
+    capacity_kg: parseTypedNumber(values.capacity, 'decimal'),
+    year: parseTypedNumber(values.year, 'count'),
   };
 }
 
@@ -60,13 +62,13 @@ export function VehicleForm({ values, onChange }: RecordFormProps<VehicleFormVal
         chosen={values.bodyType}
         onChoose={(bodyType) => set({ bodyType })}
       />
-      <Field
+      <NumberField
         label="Capacidad (kg)"
+        measure={KILOGRAMS}
         value={values.capacity}
         onChangeText={(capacity) => set({ capacity })}
-        keyboardType="numeric"
       />
-      <Field label="Año" value={values.year} onChangeText={(year) => set({ year })} keyboardType="numeric" />
+      <NumberField label="Año" measure={YEAR} value={values.year} onChangeText={(year) => set({ year })} />
     </View>
   );
 }

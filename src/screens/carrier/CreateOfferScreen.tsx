@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { errorMessage } from '@/access/api';
 import { listMyDrivers, listMyVehicles } from '@/api/carriers';
-import { parseDecimal } from '@/api/numbers';
+import { parseTypedNumber } from '@/api/numbers';
 import { createOffer } from '@/api/offers';
 import { shownText } from '@/api/readers';
 import { PAYMENT_METHOD_OPTIONS, getShipment } from '@/api/shipments';
@@ -12,13 +12,15 @@ import type { Driver, OfferCreation } from '@/api/types';
 import { ChipChoice } from '@/components/ChipChoice';
 import { FormScroll } from '@/components/FormScroll';
 import { NotLoaded } from '@/components/NotLoaded';
-import { Field, PrimaryButton, SPACING } from '@/components/ui';
+import { NumberField } from '@/components/NumberField';
+import { DAYS, HOURS, PESOS } from '@/components/numberMeasures';
+import { PrimaryButton, SPACING } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
-import { estimatedArrival } from './estimatedArrival';
+import { DEFAULT_ARRIVAL_HOURS, estimatedArrival } from './estimatedArrival';
 import { LoadedChoice } from './LoadedChoice';
 import { OfferRequestSummary } from './OfferRequestSummary';
 import { useListChoice } from './useListChoice';
@@ -87,11 +89,11 @@ function OfferForm({ shipmentId }: { shipmentId: string }) {
           shipment_request_id: shipmentId,
           vehicle_id: vehicleId,
           driver_id: driverId,
-          price_clp: parseDecimal(price),
+          price_clp: parseTypedNumber(price, 'money'),
           payment_method: paymentMethod,
           estimated_arrival_at: estimatedArrival(hours, Date.now()),
         };
-        if (paymentMethod === 'plazo_dias') body.payment_term_days = parseDecimal(termDays);
+        if (paymentMethod === 'plazo_dias') body.payment_term_days = parseTypedNumber(termDays, 'count');
         await createOffer(body);
         showAlert('Oferta enviada', 'El cliente ya puede ver tu oferta.', [
           { text: 'OK', onPress: () => router.replace(ROUTES.carrier.home) },
@@ -134,11 +136,11 @@ function OfferForm({ shipmentId }: { shipmentId: string }) {
         task={task}
       />
 
-      <Field
+      <NumberField
         label="Precio del flete (CLP)"
+        measure={PESOS}
         value={price}
         onChangeText={setPrice}
-        keyboardType="numeric"
         containerStyle={styles.field}
       />
 
@@ -149,20 +151,22 @@ function OfferForm({ shipmentId }: { shipmentId: string }) {
         onChoose={setPaymentMethod}
       />
       {paymentMethod === 'plazo_dias' ? (
-        <Field
+        <NumberField
           label="Días de plazo"
+          measure={DAYS}
+          emptyValue={0}
           value={termDays}
           onChangeText={setTermDays}
-          keyboardType="numeric"
           containerStyle={styles.field}
         />
       ) : null}
 
-      <Field
+      <NumberField
         label="¿En cuántas horas llegas al origen?"
+        measure={HOURS}
+        emptyValue={DEFAULT_ARRIVAL_HOURS}
         value={hours}
         onChangeText={setHours}
-        keyboardType="numeric"
         containerStyle={styles.field}
       />
 

@@ -9,6 +9,8 @@ import type { PlaceDetails } from '@/api/types';
 import { AddressPicker } from '@/components/AddressPicker';
 import { DateField } from '@/components/DateField';
 import { FormScroll } from '@/components/FormScroll';
+import { NumberField } from '@/components/NumberField';
+import { KILOGRAMS, PESOS } from '@/components/numberMeasures';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { Chip, COLORS, Field, MIN_TOUCH_SIZE, PrimaryButton, TextButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
@@ -97,12 +99,12 @@ export default function CreateShipmentScreen() {
         ))}
       </View>
 
-      <Field label="Peso estimado (kg) *" value={weightText} onChangeText={setWeightText} keyboardType="numeric" />
-      <Field
+      <NumberField label="Peso estimado (kg) *" measure={KILOGRAMS} value={weightText} onChangeText={setWeightText} />
+      <NumberField
         label="Valor declarado de la carga (CLP) *"
+        measure={PESOS}
         value={declaredValueText}
         onChangeText={setDeclaredValueText}
-        keyboardType="numeric"
       />
 
       <DateField caption="Fecha de retiro *" value={pickupDate} format={formatDateCL} onChange={setPickupDate} />

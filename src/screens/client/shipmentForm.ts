@@ -1,5 +1,5 @@
 import { formatDateYMD } from '@/api/format';
-import { parseDecimal } from '@/api/numbers';
+import { parseTypedNumber } from '@/api/numbers';
 import type { PlaceDetails, ShipmentCreation } from '@/api/types';
 
 /** The preset observations, in their order on the form; "Otro" follows them. */
@@ -39,7 +39,7 @@ export interface ShipmentFormValues {
 }
 
 export function escortSuggested(declaredValueText: string, escortType: string): boolean {
-  return escortType === 'none' && parseDecimal(declaredValueText) >= ESCORT_SUGGESTION_THRESHOLD_CLP;
+  return escortType === 'none' && parseTypedNumber(declaredValueText, 'money') >= ESCORT_SUGGESTION_THRESHOLD_CLP;
 }
 
 /** The chosen observations in their order, then the free text trimmed; empty entries left out. */
@@ -48,8 +48,8 @@ export function observationsText(chosen: readonly string[], other: string): stri
 }
 
 /**
- * The creation body, members in the server's order. Numbers that do not read as numbers are NaN,
- * which JSON carries as null; the escort notes go only with an escort.
+ * The creation body, members in the server's order. Numbers are read the Chilean way; a text that
+ * is no number is NaN, which JSON carries as null; the escort notes go only with an escort.
  */
 export function shipmentCreationBody(form: ShipmentFormValues): ShipmentCreation {
   const { origin, destination } = form;
@@ -65,8 +65,8 @@ export function shipmentCreationBody(form: ShipmentFormValues): ShipmentCreation
     destination_commune: destination.commune,
     destination_region: destination.region,
     cargo_body_type: form.cargoBodyType,
-    weight_kg: parseDecimal(form.weightText),
-    declared_value_clp: parseDecimal(form.declaredValueText),
+    weight_kg: parseTypedNumber(form.weightText, 'decimal'),
+    declared_value_clp: parseTypedNumber(form.declaredValueText, 'money'),
     pickup_date: formatDateYMD(form.pickupDate),
     pickup_window_start: form.windowStart,
     pickup_window_end: form.windowEnd,

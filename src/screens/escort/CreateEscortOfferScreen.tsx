@@ -8,9 +8,11 @@ import { createEscortOffer } from '@/api/offers';
 import { getShipment } from '@/api/shipments';
 import type { Shipment } from '@/api/types';
 import { FormScroll } from '@/components/FormScroll';
+import { NumberField } from '@/components/NumberField';
+import { PEOPLE, PESOS, VEHICLES } from '@/components/numberMeasures';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusRecord } from '@/hooks/useFocusRecord';
-import { COLORS, Field, MIN_TOUCH_SIZE, PrimaryButton } from '@/components/ui';
+import { COLORS, MIN_TOUCH_SIZE, PrimaryButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
 import { escortOfferBody } from './escortOfferBody';
 
@@ -63,9 +65,21 @@ export default function CreateEscortOfferScreen() {
       </Text>
       {shipment.escort_observations ? <Text style={styles.notes}>{shipment.escort_observations}</Text> : null}
 
-      <Field label="Precio del servicio (CLP)" value={price} onChangeText={setPrice} keyboardType="numeric" />
-      <Field label="Cantidad de personal" value={personnel} onChangeText={setPersonnel} keyboardType="numeric" />
-      <Field label="Cantidad de vehículos" value={vehicles} onChangeText={setVehicles} keyboardType="numeric" />
+      <NumberField label="Precio del servicio (CLP)" measure={PESOS} value={price} onChangeText={setPrice} />
+      <NumberField
+        label="Cantidad de personal"
+        measure={PEOPLE}
+        emptyValue={0}
+        value={personnel}
+        onChangeText={setPersonnel}
+      />
+      <NumberField
+        label="Cantidad de vehículos"
+        measure={VEHICLES}
+        emptyValue={0}
+        value={vehicles}
+        onChangeText={setVehicles}
+      />
       <SwitchRow label="Incluye pernocte" value={includesOvernight} onValueChange={setIncludesOvernight} />
       <SwitchRow label="Incluye regreso del equipo" value={includesReturnTrip} onValueChange={setIncludesReturnTrip} />
 

@@ -1,4 +1,4 @@
-import { parseDecimal } from '@/api/numbers';
+import { parseTypedNumber } from '@/api/numbers';
 import type { EscortOfferCreation, Shipment } from '@/api/types';
 
 /** How long the offered escort service lasts, from the moment the offer is sent. */
@@ -13,8 +13,8 @@ export interface EscortOfferForm {
 }
 
 /**
- * The escort offer's body: the escort type copied from the request, the typed numbers read as
- * decimals (a text that is no number travels as null) and a schedule from `now` on, in UTC.
+ * The escort offer's body: the escort type copied from the request, the typed numbers read the
+ * Chilean way (a text that is no number travels as null) and a schedule from `now` on, in UTC.
  */
 export function escortOfferBody(
   shipmentId: string,
@@ -25,9 +25,9 @@ export function escortOfferBody(
   return {
     shipment_request_id: shipmentId,
     escort_type: shipment.escort_type,
-    price_clp: parseDecimal(form.price),
-    personnel_count: parseDecimal(form.personnel),
-    vehicles_count: parseDecimal(form.vehicles),
+    price_clp: parseTypedNumber(form.price, 'money'),
+    personnel_count: parseTypedNumber(form.personnel, 'count'),
+    vehicles_count: parseTypedNumber(form.vehicles, 'count'),
     schedule_start: new Date(now).toISOString(),
     schedule_end: new Date(now + ESCORT_SCHEDULE_WINDOW_MS).toISOString(),
     includes_overnight: form.includesOvernight,

@@ -194,8 +194,8 @@ describe('step 2', () => {
     await passStepOne();
     expect(screen.getByLabelText('Patente').props.autoCapitalize).toBe('characters');
     expect(['Capacidad (kg)', 'Año'].map((label) => screen.getByLabelText(label).props.keyboardType)).toEqual([
-      'numeric',
-      'numeric',
+      'decimal-pad',
+      'number-pad',
     ]);
     expect(screen.getByRole('button', { name: 'Cerrada (furgón)' })).toBeSelected();
     await fireEvent.press(screen.getByRole('button', { name: 'Granel' }));
@@ -206,7 +206,7 @@ describe('step 2', () => {
     expect(api.createVehicle).toHaveBeenCalledWith({
       plate: 'kx lp12',
       body_type: 'granel',
-      capacity_kg: NaN,
+      capacity_kg: 9.5,
       year: 0,
     });
   });

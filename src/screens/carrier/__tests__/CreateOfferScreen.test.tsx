@@ -268,7 +268,7 @@ describe('handleSubmit checks, in order', () => {
 describe('the offer sent', () => {
   it.each([
     ['an empty hours field', '', 2],
-    ['1.5 hours', '1.5', 1.5],
+    ['1,5 hours', '1,5', 1.5],
     ['0 hours', '0', 0],
     ['blank hours', '  ', 0],
   ])('with %s arrives that many hours from now', async (_name, hours, expectedHours) => {
@@ -347,7 +347,7 @@ describe('the offer sent', () => {
   it('sends nothing when the hours are no number, and says so', async () => {
     await openForm();
     await type('Precio del flete (CLP)', '850000');
-    await type('¿En cuántas horas llegas al origen?', '1,5');
+    await type('¿En cuántas horas llegas al origen?', '1.5');
     await press('Enviar oferta');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo enviar la oferta', 'Intenta de nuevo.'));
     expect(createOffer).not.toHaveBeenCalled();
@@ -371,13 +371,13 @@ describe('the offer sent', () => {
 describe('estimatedArrival', () => {
   it.each([
     ['', '2026-12-23T03:00:00.000Z'],
-    ['1.5', '2026-12-23T02:30:00.000Z'],
+    ['1,5', '2026-12-23T02:30:00.000Z'],
     [' 3 ', '2026-12-23T04:00:00.000Z'],
   ])('of "%s" hours is %s', (hours, expected) => {
     expect(estimatedArrival(hours, NOW)).toBe(expected);
   });
 
-  it.each(['1,5', 'dos', '1e400'])('fails for "%s"', (hours) => {
+  it.each(['1.5', 'dos', '1e400'])('fails for "%s"', (hours) => {
     expect(() => estimatedArrival(hours, NOW)).toThrow(RangeError);
   });
 });

@@ -109,7 +109,7 @@ describe('CreateShipmentScreen', () => {
   it('publishes the body built from the form, then replaces itself with the offers of the new request', async () => {
     createShipment.mockResolvedValue({ id: 'nueva/1' } as Shipment);
     const app = await openForm();
-    await fillRequired({ weight: ' 1200.5 ', declared: '3500000' });
+    await fillRequired({ weight: ' 1.200,5 ', declared: '$ 3.500.000' });
     expect(screen.getByText('Quilicura, Metropolitana')).toBeOnTheScreen();
     expect(screen.getByText("Rancagua, O'Higgins")).toBeOnTheScreen();
     expect(screen.getByText('05-01-2027')).toBeOnTheScreen();
@@ -185,8 +185,9 @@ describe('CreateShipmentScreen', () => {
   it.each([
     ['20000000', true],
     ['19999999', false],
-    [' 20000000.0 ', true],
-    ['20.000.000', false],
+    [' $ 20.000.000 ', true],
+    ['19.999.999', false],
+    ['20000000.0', false],
     ['', false],
   ])('with the declared value %p shows the escort suggestion: %p', async (declared, shown) => {
     await openForm();
@@ -255,11 +256,11 @@ describe('CreateShipmentScreen', () => {
     expect(dialog.lastProps.value.getDate()).toBe(31);
   });
 
-  it('is busy while publishing, sends a decimal comma as null, and shows the refusal as its JSON body', async () => {
+  it('is busy while publishing, sends a weight that is no number as null, and shows the refusal as its JSON body', async () => {
     const answer = deferred<Shipment>();
     createShipment.mockReturnValueOnce(answer.promise);
     const app = await openForm();
-    await fillRequired({ weight: '12,5' });
+    await fillRequired({ weight: '12.5' });
 
     await publish();
     expect(screen.getByRole('button', { name: 'Publicar solicitud' })).toBeDisabled();
@@ -273,7 +274,7 @@ describe('CreateShipmentScreen', () => {
       '{"weight_kg":["Ingrese un número válido."]}',
     );
     expect(screen.getByRole('button', { name: 'Publicar solicitud' })).toBeEnabled();
-    expect(screen.getByLabelText('Peso estimado (kg) *')).toHaveDisplayValue('12,5');
+    expect(screen.getByLabelText('Peso estimado (kg) *')).toHaveDisplayValue('12.5');
     expect(app.getPathname()).toBe('/create-shipment');
 
     createShipment.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));

@@ -76,7 +76,7 @@ describe('offer form', () => {
     expect(screen.getByText('armada · Valor declarado $52.000.000')).toBeOnTheScreen();
     expect(screen.getByText('Carga de cobre, dos custodios.')).toBeOnTheScreen();
     expect(field('Precio del servicio (CLP)')).toHaveDisplayValue('');
-    expect(field('Precio del servicio (CLP)').props.keyboardType).toBe('numeric');
+    expect(field('Precio del servicio (CLP)').props.keyboardType).toBe('number-pad');
     expect(field('Cantidad de personal')).toHaveDisplayValue('2');
     expect(field('Cantidad de vehículos')).toHaveDisplayValue('1');
     expect(screen.getByRole('switch', { name: 'Incluye pernocte' })).not.toBeChecked();
@@ -106,10 +106,10 @@ describe('handleSubmit', () => {
     ['plain numbers', '350000', '4', '2', { price_clp: 350000, personnel_count: 4, vehicles_count: 2 }],
     [
       'blanks around and emptied counts',
-      ' 120000.5 ',
+      ' $ 120.000 ',
       '',
       '   ',
-      { price_clp: 120000.5, personnel_count: 0, vehicles_count: 0 },
+      { price_clp: 120000, personnel_count: 0, vehicles_count: 0 },
     ],
     ['a decimal comma and words', '1,5', 'dos', '1', { price_clp: null, personnel_count: null, vehicles_count: 1 }],
     ['a price of blanks', '  ', '2', '1', { price_clp: 0, personnel_count: 2, vehicles_count: 1 }],
