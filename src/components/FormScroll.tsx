@@ -1,5 +1,13 @@
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS } from './ui/colors';
@@ -7,16 +15,18 @@ import { COLORS } from './ui/colors';
 /**
  * The scrolling column of a form screen: stays clear of the keyboard, keeps taps on buttons while
  * the keyboard is up, and pads by the safe-area insets (the top one only on screens without a
- * header).
+ * header). A screen that shows what it loaded may hand it a pull-to-refresh control.
  */
 export function FormScroll({
   children,
   padTop = false,
   contentStyle,
+  refreshControl,
 }: {
   children: ReactNode;
   padTop?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
+  refreshControl?: ReactElement<RefreshControlProps>;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -29,6 +39,7 @@ export function FormScroll({
           contentStyle,
         ]}
         keyboardShouldPersistTaps="handled"
+        refreshControl={refreshControl}
       >
         {children}
       </ScrollView>
