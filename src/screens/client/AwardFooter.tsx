@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatCLP } from '@/api/format';
+import { BottomBar } from '@/components/BottomBar';
 import { COLORS, MIN_TOUCH_SIZE, PrimaryButton, SPACING, Text } from '@/components/ui';
 
 export const TERMS_TEXT =
@@ -19,9 +19,8 @@ export interface AwardFooterProps {
 
 /** Below the offers once a freight offer is chosen: the total, the terms box and "Adjudicar". */
 export function AwardFooter({ total, termsAccepted, onToggleTerms, onAward, awarding }: AwardFooterProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.footer, { paddingBottom: insets.bottom + SPACING.md }]}>
+    <BottomBar>
       <Text variant="cardTitle">{`Total estimado: ${formatCLP(total)}`}</Text>
       <Pressable
         onPress={onToggleTerms}
@@ -50,19 +49,11 @@ export function AwardFooter({ total, termsAccepted, onToggleTerms, onAward, awar
         busy={awarding}
         onPress={onAward}
       />
-    </View>
+    </BottomBar>
   );
 }
 
 const styles = StyleSheet.create({
-  footer: {
-    paddingHorizontal: SPACING.lg,
-    paddingTop: SPACING.md,
-    gap: SPACING.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
   terms: { minHeight: MIN_TOUCH_SIZE, flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
   box: {
     width: 26,

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatCLP, statusLabel } from '@/api/format';
 import { listKeys } from '@/api/readers';
 import { listMyShipments } from '@/api/shipments';
 import type { Shipment } from '@/api/types';
+import { BottomBar } from '@/components/BottomBar';
 import { SignOutButton } from '@/components/SignOutButton';
 import { Card, COLORS, PrimaryButton, SPACING, Text } from '@/components/ui';
 import { useFocusTask } from '@/hooks/useFocusTask';
@@ -24,7 +24,6 @@ export function shipmentRoute(shipment: Shipment): string | null {
 
 export default function ClientHomeScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const shipments = useServerValue(listMyShipments);
   const { refreshing, refresh } = useFocusTask(shipments.load);
   const list = shipments.value ?? [];
@@ -59,10 +58,10 @@ export default function ClientHomeScreen() {
           );
         }}
       />
-      <View style={[styles.footer, { paddingBottom: insets.bottom + SPACING.md }]}>
+      <BottomBar>
         <PrimaryButton title="+ Nueva solicitud de flete" onPress={() => router.push(ROUTES.client.createShipment)} />
         <SignOutButton />
-      </View>
+      </BottomBar>
     </View>
   );
 }
@@ -72,12 +71,4 @@ const styles = StyleSheet.create({
   list: { padding: SPACING.lg, gap: SPACING.md, flexGrow: 1 },
   empty: { textAlign: 'center', marginTop: SPACING.xxl },
   card: { gap: SPACING.xs },
-  footer: {
-    paddingHorizontal: SPACING.lg,
-    paddingTop: SPACING.md,
-    gap: SPACING.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
 });
