@@ -44,6 +44,7 @@ function Offers({ id }: { id: string }) {
 
   /** The request, then its freight offers, then (with an escort asked for) its escort offers; a failing step ends it. */
   const { refreshing, refresh } = useFocusTask(async () => {
+    // Read through `show`, which hands back the answer itself: the next steps depend on it.
     const loaded = await shipment.show(getShipment(id));
     if (!(await offers.load())) return;
     if (loaded.escort_type !== 'none') await escortOffers.load();
