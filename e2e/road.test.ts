@@ -76,6 +76,25 @@ const COMPANY_RUT = '77.654.321-7';
 const PHONE_AT = { latitude: -33.3652, longitude: -70.7315 };
 const ROUTE = 'Quilicura → Talca';
 
+/** Counts the requests the page sends with this method to a path like this, from now on. */
+function countRequests(page: Page, method: string, path: RegExp): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === method && path.test(new URL(request.url()).pathname)) count += 1;
+  });
+  return () => count;
+}
+
+/** Two quick taps on the visible button with this text. */
+async function doubleTap(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: text, exact: true }).filter({ visible: true }).first().dblclick();
+}
+
+/** How many alert dialogs the page shows. */
+async function visibleAlerts(page: Page): Promise<number> {
+  return page.getByRole('alert').filter({ visible: true }).count();
+}
+
 let harness: Harness;
 const watch = new LogWatch();
 let stopCapture: () => void = () => undefined;
@@ -333,11 +352,15 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await inspect(shipper, 'shipper-terms-alert');
     await press(shipper, 'OK');
     await shipper.getByRole('checkbox').filter({ visible: true }).first().click();
-    await press(shipper, 'Adjudicar');
+    // A double tap sends one award, and no refusal of a second one shows over the trip.
+    const awards = countRequests(shipper, 'POST', /\/award\/$/);
+    await doubleTap(shipper, 'Adjudicar');
 
     await shipper.waitForURL(/\/trip\/[^/]+$/, { timeout: UI_TIMEOUT_MS });
     tripId = tripScreenId(shipper);
     await shown(shipper, 'Pendiente de pago de comisión');
+    assert.equal(awards(), 1, 'one award request');
+    assert.equal(await visibleAlerts(shipper), 0, 'no alert over the trip');
     const trip = store.state.trips[tripId];
     const offer = store.state.offers[trip.offer_id];
     const escortOffer = store.state.escortOffers[trip.escort_offer_id!];
@@ -381,8 +404,14 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
   await stage('delivery-non-payment-report-and-balance', async () => {
     const shipper = pages.shipper!;
     const carrier = pages.carrier!;
-    await press(shipper, 'Confirmar entrega');
+    // Asked first; a double tap on the answer sends one confirmation and shows no refusal.
+    const deliveries = countRequests(shipper, 'POST', /\/confirm-delivery\/$/);
+    await doubleTap(shipper, 'Confirmar entrega');
+    assert.equal(await alertTitle(shipper), 'Confirmar entrega');
+    await doubleTap(shipper, 'Sí, confirmar');
     await shown(shipper, 'Entregada');
+    assert.equal(deliveries(), 1, 'one delivery request');
+    assert.equal(await visibleAlerts(shipper), 0, 'no alert over the delivered trip');
     await reportNonPayment(carrier, 'Dijo que pagaba al día siguiente y no pagó.', inspectAs('carrier'));
     const reports = Object.values(store.state.reports).filter((r) => r.trip_id === tripId);
     assert.deepEqual(

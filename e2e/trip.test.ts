@@ -19,7 +19,7 @@ import {
   reportNonPayment,
   seeContacts,
 } from './steps/trip';
-import { press, shown, signInOnScreen } from './ui';
+import { alertTitle, field, press, shown, signInOnScreen } from './ui';
 
 /** Where the carrier's phone stands: Rancagua's main square. */
 const PHONE_AT = { latitude: -34.1703, longitude: -70.7406 };
@@ -83,6 +83,13 @@ test('the trip from contract to balance, carrier and shipper side by side', asyn
   await stage('the shipper, told by its poll, sees the carrier and its driver, then confirms pickup', async () => {
     await shown(shipper!, 'Comisión pagada');
     await seeContacts(shipper!, ['Transportes Muñoz Ltda.', 'Conductor asignado', 'Juan Pérez Soto']);
+    // A plate that is not the offer's truck is refused with the server's reason.
+    await field(shipper!, 'Patente del camión').fill('ZZZZ99');
+    await field(shipper!, 'Nombre del conductor').fill('Juan Pérez Soto');
+    await press(shipper!, 'Confirmar retiro');
+    assert.equal(await alertTitle(shipper!), 'No se pudo confirmar el retiro.');
+    await shown(shipper!, 'Patente del camión: La patente no coincide con el camión de la oferta.');
+    await press(shipper!, 'OK');
     await confirmPickup(shipper!, road.fleet.plate, 'Juan Pérez Soto');
     await shown(shipper!, 'Todavía no hay una ubicación reportada por el transportista.');
   });
@@ -102,8 +109,16 @@ test('the trip from contract to balance, carrier and shipper side by side', asyn
     assert.equal(await followPositionToMap(shipper!), mapQuery(PHONE_AT));
   });
 
-  await stage('the shipper confirms delivery', async () => {
+  await stage('the shipper confirms delivery, once asked whether the cargo arrived', async () => {
     await press(shipper!, 'Confirmar entrega');
+    assert.equal(await alertTitle(shipper!), 'Confirmar entrega');
+    await press(shipper!, 'No');
+    await shown(shipper!, 'Carga retirada');
+    assert.equal(harness.api.ctx.store.state.trips[tripId].status, 'carga_retirada');
+
+    await press(shipper!, 'Confirmar entrega');
+    assert.equal(await alertTitle(shipper!), 'Confirmar entrega');
+    await press(shipper!, 'Sí, confirmar');
     await shown(shipper!, 'Entregada');
   });
 

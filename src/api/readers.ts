@@ -37,3 +37,18 @@ export function recordAnswer<T extends object>(answer: ApiResponse): T {
   if (isRecord(answer.data)) return answer.data as T;
   throw new ApiError('Respuesta inválida del servidor.', answer.status);
 }
+
+/**
+ * React keys for the rows of a list, from each row's id as the server sent it: the id while it is
+ * a text that no earlier row holds, otherwise the row's place, so that a row sent without a usable
+ * id (or with another's) still draws once and alone.
+ */
+export function listKeys(ids: readonly unknown[]): string[] {
+  const taken = new Set<string>();
+  return ids.map((id, index) => {
+    const byId = typeof id === 'string' && id !== '' ? `id:${id}` : null;
+    const key = byId !== null && !taken.has(byId) ? byId : `at:${index}`;
+    taken.add(key);
+    return key;
+  });
+}

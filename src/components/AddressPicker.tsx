@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { autocompletePlaces, getPlaceDetails } from '../api/places';
 import type { PlaceDetails, PlacePrediction } from '../api/types';
+import { listKeys } from '@/api/readers';
 import { clearTimer, startTimeout, type TimerHandle } from '../platform/timers';
 import { Field } from './ui/Field';
 import { COLORS, MIN_TOUCH_SIZE } from './ui/colors';
@@ -73,6 +74,7 @@ export function AddressPicker({ label, onSelect }: AddressPickerProps) {
     onSelect(details);
   }
 
+  const suggestionKeys = listKeys(suggestions.map((prediction) => prediction.place_id));
   return (
     <View style={styles.container}>
       <Field
@@ -93,9 +95,9 @@ export function AddressPicker({ label, onSelect }: AddressPickerProps) {
           keyboardShouldPersistTaps="handled"
           accessibilityLabel={`Sugerencias para ${label}`}
         >
-          {suggestions.map((prediction) => (
+          {suggestions.map((prediction, index) => (
             <Pressable
-              key={prediction.place_id}
+              key={suggestionKeys[index]}
               onPress={() => void handlePick(prediction)}
               accessibilityRole="button"
               accessibilityLabel={prediction.description}

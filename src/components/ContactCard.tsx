@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { shownText } from '../api/readers';
-import { openURL } from '../platform/openURL';
-import { Card } from './ui/Card';
-import { TextButton } from './ui/TextButton';
-import { COLORS } from './ui/colors';
+import { shownText } from '@/api/readers';
+import { Card, COLORS, SPACING, Text, TextButton } from '@/components/ui';
+import { openURL } from '@/platform/openURL';
 
 /**
  * A phone number that starts a call when tapped; the number goes to "tel:" as it came. Nothing
@@ -28,10 +26,12 @@ export function PhoneLink({ phone: given }: { phone: unknown }) {
 export function ContactPerson({ title, name }: { title: string; name: unknown }) {
   return (
     <>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="caption" color={COLORS.textMuted} weight="700" accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      <Text style={styles.name}>{shownText(name)}</Text>
+      <Text variant="cardTitle" style={styles.name}>
+        {shownText(name)}
+      </Text>
     </>
   );
 }
@@ -62,17 +62,22 @@ export function ContactCard({
 export function ContactDetail({ caption, value }: { caption: string; value: unknown }) {
   return (
     <>
-      <Text style={styles.caption}>{caption}</Text>
-      <Text style={styles.value}>{shownText(value)}</Text>
+      <Text variant="caption" color={COLORS.textMuted} style={styles.caption}>
+        {caption}
+      </Text>
+      <Text variant="body" style={styles.value}>
+        {shownText(value)}
+      </Text>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16 },
-  title: { fontSize: 14, fontWeight: '700', color: COLORS.textMuted, textTransform: 'uppercase', marginTop: 4 },
-  name: { fontSize: 18, fontWeight: '600', color: COLORS.text, marginTop: 4 },
+  card: { marginBottom: SPACING.lg },
+  // Titles are shown as written ("Transportista", "Conductor asignado").
+  title: { marginTop: SPACING.xs },
+  name: { marginTop: SPACING.xs },
   phone: { alignSelf: 'flex-start', paddingHorizontal: 0 },
-  caption: { fontSize: 14, fontWeight: '600', color: COLORS.textMuted, marginTop: 8 },
-  value: { fontSize: 16, color: COLORS.text, marginTop: 2 },
+  caption: { marginTop: SPACING.sm },
+  value: { marginTop: SPACING.xs },
 });

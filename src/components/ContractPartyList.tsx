@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { formatDateTimeCL } from '../api/format';
-import { recordsIn, shownText } from '../api/readers';
-import type { ContractParty } from '../api/types';
-import { COLORS } from './ui/colors';
+import { formatDateTimeCL } from '@/api/format';
+import { recordsIn, shownText } from '@/api/readers';
+import type { ContractParty } from '@/api/types';
+import { COLORS, SPACING, Text } from '@/components/ui';
 
 /** How each party of a contract is named; another role is shown as it came. */
 export const PARTY_ROLE_LABELS: Readonly<Record<string, string>> = {
@@ -33,13 +33,15 @@ export function partyLine(party: ContractParty): string {
 export function ContractPartyList({ parties }: { parties: ContractParty[] }) {
   return (
     <View>
-      <Text style={styles.subtitle} accessibilityRole="header">
+      <Text variant="heading" style={styles.subtitle}>
         Estado de aceptación
       </Text>
       {recordsIn<ContractParty>(parties).map((party, index) => (
         <Text
           key={`${shownText(party.role)}-${index}`}
-          style={[styles.line, { color: party.accepted === true ? COLORS.accepted : COLORS.pending }]}
+          weight="600"
+          color={party.accepted === true ? COLORS.accepted : COLORS.pending}
+          style={styles.line}
         >
           {partyLine(party)}
         </Text>
@@ -49,6 +51,6 @@ export function ContractPartyList({ parties }: { parties: ContractParty[] }) {
 }
 
 const styles = StyleSheet.create({
-  subtitle: { fontSize: 18, fontWeight: '700', color: COLORS.text, marginTop: 8, marginBottom: 8 },
-  line: { fontSize: 15, fontWeight: '600', marginBottom: 6 },
+  subtitle: { marginTop: SPACING.sm, marginBottom: SPACING.sm },
+  line: { marginBottom: SPACING.sm },
 });

@@ -1,13 +1,13 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import type { TripContract } from '../api/types';
-import { COLORS } from './ui/colors';
+import type { TripContract } from '@/api/types';
+import { SPACING, Text } from '@/components/ui';
 
 /** The title, terms and (when there is one) identification text of a trip's contract. */
 export function ContractTerms({ contract }: { contract: TripContract }) {
   return (
     <>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="title" style={styles.title}>
         Contrato de este flete
       </Text>
       <Text style={styles.text}>{contract.terms_text}</Text>
@@ -17,6 +17,6 @@ export function ContractTerms({ contract }: { contract: TripContract }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: '800', color: COLORS.text, marginBottom: 12 },
-  text: { fontSize: 15, lineHeight: 22, color: COLORS.text, marginBottom: 12 },
+  title: { marginBottom: SPACING.md },
+  text: { lineHeight: 22, marginBottom: SPACING.md },
 });

@@ -1,32 +1,39 @@
 import { useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatCLP, statusLabel } from '@/api/format';
+import { listKeys } from '@/api/readers';
 import { listMyShipments } from '@/api/shipments';
 import type { Shipment } from '@/api/types';
+import { BottomBar } from '@/components/BottomBar';
 import { SignOutButton } from '@/components/SignOutButton';
 import { Card, COLORS, PrimaryButton, SPACING, Text } from '@/components/ui';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
-import { ROUTES } from '@/navigation/routes';
+import { ROUTES, routeOrNull } from '@/navigation/routes';
 
-/** Where a request stands: its trip once it has one, its offers until then. */
-export function shipmentRoute(shipment: Shipment): string {
-  return shipment.trip_id ? ROUTES.client.trip(shipment.trip_id) : ROUTES.client.offers(shipment.id);
+/**
+ * Where a request stands: its trip once it has one, its offers until then; none for an id that is
+ * no path segment, whose card then opens nothing.
+ */
+export function shipmentRoute(shipment: Shipment): string | null {
+  return shipment.trip_id
+    ? routeOrNull(ROUTES.client.trip, shipment.trip_id)
+    : routeOrNull(ROUTES.client.offers, shipment.id);
 }
 
 export default function ClientHomeScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const shipments = useServerValue(listMyShipments);
   const { refreshing, refresh } = useFocusTask(shipments.load);
+  const list = shipments.value ?? [];
+  const keys = listKeys(list.map((shipment) => shipment.id));
 
   return (
     <View style={styles.screen}>
       <FlatList
-        data={shipments.value ?? []}
-        keyExtractor={(shipment) => shipment.id}
+        data={list}
+        keyExtractor={(_shipment, index) => keys[index]}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         ListEmptyComponent={
@@ -34,24 +41,27 @@ export default function ClientHomeScreen() {
             Aún no tienes solicitudes. Crea la primera con el botón de abajo.
           </Text>
         }
-        renderItem={({ item }) => (
-          <Card style={styles.card} onPress={() => router.push(shipmentRoute(item))}>
-            <Text variant="cardTitle">
-              {item.origin_commune} → {item.destination_commune}
-            </Text>
-            <Text variant="muted">
-              {item.cargo_body_type} · {item.weight_kg} kg · {formatCLP(item.declared_value_clp)}
-            </Text>
-            <Text variant="muted" color={COLORS.text} weight="600">
-              {statusLabel(item.status)}
-            </Text>
-          </Card>
-        )}
+        renderItem={({ item }) => {
+          const route = shipmentRoute(item);
+          return (
+            <Card style={styles.card} onPress={route === null ? undefined : () => router.push(route)}>
+              <Text variant="cardTitle">
+                {item.origin_commune} → {item.destination_commune}
+              </Text>
+              <Text variant="muted">
+                {item.cargo_body_type} · {item.weight_kg} kg · {formatCLP(item.declared_value_clp)}
+              </Text>
+              <Text variant="muted" color={COLORS.text} weight="600">
+                {statusLabel(item.status)}
+              </Text>
+            </Card>
+          );
+        }}
       />
-      <View style={[styles.footer, { paddingBottom: insets.bottom + SPACING.md }]}>
+      <BottomBar>
         <PrimaryButton title="+ Nueva solicitud de flete" onPress={() => router.push(ROUTES.client.createShipment)} />
         <SignOutButton />
-      </View>
+      </BottomBar>
     </View>
   );
 }
@@ -61,12 +71,4 @@ const styles = StyleSheet.create({
   list: { padding: SPACING.lg, gap: SPACING.md, flexGrow: 1 },
   empty: { textAlign: 'center', marginTop: SPACING.xxl },
   card: { gap: SPACING.xs },
-  footer: {
-    paddingHorizontal: SPACING.lg,
-    paddingTop: SPACING.md,
-    gap: SPACING.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
 });

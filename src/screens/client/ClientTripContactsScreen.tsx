@@ -1,25 +1,33 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { recordOrNull, shownText } from '@/api/readers';
 import { getTripContacts } from '@/api/trips';
-import type { CarrierContact, EscortCompanyContact } from '@/api/types';
+import type { CarrierContact, EscortCompanyContact, TripContacts } from '@/api/types';
 import { ContactCard, ContactPerson, PhoneLink } from '@/components/ContactCard';
-import { FormScroll } from '@/components/FormScroll';
-import { useFocusRecord } from '@/hooks/useFocusRecord';
-import { COLORS } from '@/components/ui';
+import { LoadedScroll } from '@/components/LoadedScroll';
+import { COLORS, SPACING, Text } from '@/components/ui';
+import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerValue } from '@/hooks/useServerValue';
 
 export default function ClientTripContactsScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const [contacts] = useFocusRecord(id, getTripContacts);
+  const contacts = useServerValue(() => getTripContacts(id), id);
+  const loads = useFocusTask(contacts.load);
 
-  if (!contacts) return <View style={styles.empty} />;
+  return (
+    <LoadedScroll record={contacts} loads={loads} what="la información de contacto">
+      {(value) => <ReleasedContacts contacts={value} />}
+    </LoadedScroll>
+  );
+}
+
+function ReleasedContacts({ contacts }: { contacts: TripContacts }) {
   // A contact that is empty, or no record at all, is not released.
   const carrier = recordOrNull<CarrierContact>(contacts.carrier_contact);
   const escort = recordOrNull<EscortCompanyContact>(contacts.escort_company_contact);
-
   return (
-    <FormScroll>
+    <>
       {carrier ? (
         <ContactCard title="Transportista" name={carrier.full_name} phone={carrier.phone}>
           {shownText(carrier.driver_name) ? (
@@ -30,14 +38,15 @@ export default function ClientTripContactsScreen() {
           ) : null}
         </ContactCard>
       ) : (
-        <Text style={styles.pending}>El transportista todavía no paga su comisión.</Text>
+        <Text color={COLORS.textMuted} style={styles.pending}>
+          El transportista todavía no paga su comisión.
+        </Text>
       )}
       {escort ? <ContactCard title="Empresa de escolta" name={escort.company_name} phone={escort.phone} /> : null}
-    </FormScroll>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: COLORS.background },
-  pending: { fontSize: 16, color: COLORS.textMuted, marginBottom: 16 },
+  pending: { marginBottom: SPACING.lg },
 });

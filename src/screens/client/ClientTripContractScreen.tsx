@@ -1,26 +1,25 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
 
 import { getTripContract } from '@/api/trips';
 import { ContractPartyList } from '@/components/ContractPartyList';
 import { ContractTerms } from '@/components/ContractTerms';
-import { FormScroll } from '@/components/FormScroll';
-import { useFocusRecord } from '@/hooks/useFocusRecord';
-import { COLORS } from '@/components/ui';
+import { LoadedScroll } from '@/components/LoadedScroll';
+import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerValue } from '@/hooks/useServerValue';
 
 export default function ClientTripContractScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const [contract] = useFocusRecord(id, getTripContract);
+  const contract = useServerValue(() => getTripContract(id), id);
+  const loads = useFocusTask(contract.load);
 
-  if (!contract) return <View style={styles.empty} />;
   return (
-    <FormScroll>
-      <ContractTerms contract={contract} />
-      <ContractPartyList parties={contract.parties} />
-    </FormScroll>
+    <LoadedScroll record={contract} loads={loads} what="el contrato">
+      {(value) => (
+        <>
+          <ContractTerms contract={value} />
+          <ContractPartyList parties={value.parties} />
+        </>
+      )}
+    </LoadedScroll>
   );
 }
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: COLORS.background },
-});

@@ -1,42 +1,31 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { errorDetail } from '@/access/api';
-import { formatCLP, statusLabel, timeAgo } from '@/api/format';
-import { amountValue } from '@/api/numbers';
-import { isRecord } from '@/api/readers';
+import { errorMessage } from '@/access/api';
+import { formatCLP, statusLabel } from '@/api/format';
 import { cancelTrip, confirmDelivery, confirmPickup, getTrip, getTripLocation } from '@/api/trips';
-import type { Trip, TripLocation } from '@/api/types';
 import { FormScroll } from '@/components/FormScroll';
+import { LoadFailed } from '@/components/LoadFailed';
 import { TripHeading } from '@/components/TripHeading';
-import { useFocusInterval } from '@/hooks/useFocusInterval';
-import { useNewestAnswer } from '@/hooks/useNewestAnswer';
-import { COLORS, Field, OutlinedButton, PrimaryButton, TextButton } from '@/components/ui';
+import { Banner, COLORS, OutlinedButton, SPACING, TextButton } from '@/components/ui';
+import { useBusyAction } from '@/hooks/useBusyAction';
+import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerValue } from '@/hooks/useServerValue';
+import { ROUTES } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
-import { openURL } from '@/platform/openURL';
+import { CargoLocation } from './CargoLocation';
+import { PickupForm } from './PickupForm';
+import { useClientTripPolls } from './useClientTripPolls';
 
-/** While the held trip is in one of these, the poll's answers replace it. */
-export const POLLED_TRIP_STATUSES: readonly string[] = ['pendiente_pago_comision', 'comision_pagada', 'carga_retirada'];
-export const TRIP_POLL_INTERVAL_MS = 8000;
-export const LOCATION_POLL_INTERVAL_MS = 60000;
 const CANCEL_REASON = 'Cancelado por el cliente desde la app';
-const MAPS_URL = 'https://www.google.com/maps';
+const PICKUP_LABELS = { plate: 'Patente del camión', driver_name: 'Nombre del conductor' };
 
-/** Whether a position can be put on a map: a record whose coordinates read as numbers. */
-export function isMappable(location: TripLocation | null): location is TripLocation {
-  if (!isRecord(location)) return false;
-  const coordinates: unknown[] = [location.lat, location.lng];
-  return coordinates.every(
-    (value) =>
-      (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) &&
-      Number.isFinite(amountValue(value)),
-  );
-}
-
-/** The map link of a position, its coordinates as the server sent them. */
-export function mapLink(location: TripLocation): string {
-  return `${MAPS_URL}?q=${location.lat},${location.lng}`;
+/** The alert of a failed action: its title, and the server's reason or the missing answer when there is one. */
+function showFailure(title: string, error: unknown, labels?: Readonly<Record<string, string>>) {
+  const message = errorMessage(error, '', labels);
+  if (message === '') showAlert(title);
+  else showAlert(title, message);
 }
 
 export default function ClientTripScreen() {
@@ -47,67 +36,43 @@ export default function ClientTripScreen() {
 
 function ClientTrip({ id }: { id: string }) {
   const router = useRouter();
-  const [trip, setTrip] = useState<Trip | null>(null);
-  // The trip held at this moment, for answers that arrive between renders.
-  const heldTrip = useRef<Trip | null>(null);
-  const [location, setLocation] = useState<TripLocation | null>(null);
+  const trip = useServerValue(() => getTrip(id));
+  const location = useServerValue(() => getTripLocation(id));
+  const loads = useFocusTask(trip.load);
+  useClientTripPolls(id, trip, location);
   const [plate, setPlate] = useState('');
   const [driverName, setDriverName] = useState('');
-  const beginTripAnswer = useNewestAnswer(id);
-  const beginLocationAnswer = useNewestAnswer(id);
-  const status = trip?.status;
-
-  function showTrip(next: Trip) {
-    heldTrip.current = next;
-    setTrip(next);
-  }
-
-  useFocusInterval((first) => {
-    const applies = beginTripAnswer();
-    getTrip(id).then(
-      (answer) => {
-        // The focus load always replaces the trip; a poll answer only while the trip held at
-        // its arrival is in a polled status.
-        const held = heldTrip.current;
-        if (!first && (held === null || !POLLED_TRIP_STATUSES.includes(held.status))) return;
-        if (applies()) showTrip(answer);
-      },
-      () => undefined,
-    );
-  }, TRIP_POLL_INTERVAL_MS);
-
-  useFocusInterval(
-    () => {
-      const applies = beginLocationAnswer();
-      getTripLocation(id).then(
-        (answer) => {
-          if (applies()) setLocation(answer);
-        },
-        () => undefined,
-      );
-    },
-    LOCATION_POLL_INTERVAL_MS,
-    status === 'carga_retirada',
-  );
-
-  /** Runs a state change and shows its answer; a failure shows `onFailure`'s alert. */
-  function applyAction(request: Promise<Trip>, onFailure: (error: unknown) => void) {
-    const applies = beginTripAnswer();
-    request.then((answer) => {
-      if (applies()) showTrip(answer);
-    }, onFailure);
-  }
+  const [pickingUp, whilePickingUp] = useBusyAction();
+  const [delivering, whileDelivering] = useBusyAction();
+  const [cancelling, whileCancelling] = useBusyAction();
 
   function handleConfirmPickup() {
     if (!plate || !driverName) {
       showAlert('Faltan datos', 'Ingresa la patente y el nombre del conductor que ves al llegar.');
       return;
     }
-    applyAction(confirmPickup(id, plate, driverName), () => showAlert('No se pudo confirmar el retiro.'));
+    void whilePickingUp(() =>
+      trip.show(confirmPickup(id, plate, driverName)).then(
+        () => undefined,
+        (error) => showFailure('No se pudo confirmar el retiro.', error, PICKUP_LABELS),
+      ),
+    );
   }
 
   function handleConfirmDelivery() {
-    applyAction(confirmDelivery(id), () => showAlert('No se pudo confirmar la entrega.'));
+    showAlert('Confirmar entrega', '¿La carga llegó a destino? Esta confirmación no se puede deshacer.', [
+      { text: 'No', style: 'cancel' },
+      {
+        text: 'Sí, confirmar',
+        onPress: () =>
+          void whileDelivering(() =>
+            trip.show(confirmDelivery(id)).then(
+              () => undefined,
+              (error) => showFailure('No se pudo confirmar la entrega.', error),
+            ),
+          ),
+      },
+    ]);
   }
 
   function handleCancel() {
@@ -117,74 +82,77 @@ function ClientTrip({ id }: { id: string }) {
         text: 'Sí, cancelar',
         style: 'destructive',
         onPress: () =>
-          applyAction(cancelTrip(id, CANCEL_REASON), (error) =>
-            showAlert('No se pudo cancelar', errorDetail(error, '')),
+          void whileCancelling(() =>
+            trip.show(cancelTrip(id, CANCEL_REASON)).then(
+              () => undefined,
+              (error) => showAlert('No se pudo cancelar', errorMessage(error, '')),
+            ),
           ),
       },
     ]);
   }
 
-  if (!trip) return <View style={styles.empty} />;
+  if (trip.value === undefined) {
+    if (trip.error === null) return <View style={styles.empty} />;
+    return (
+      <View style={styles.empty}>
+        <LoadFailed what="el viaje" error={trip.error} onRetry={loads.refresh} busy={loads.refreshing} />
+      </View>
+    );
+  }
+  const { status } = trip.value;
 
   return (
     <FormScroll>
       <TripHeading
-        status={statusLabel(trip.status)}
-        amount={`Comisión del flete: ${formatCLP(trip.commission_amount_clp)}`}
+        status={statusLabel(status)}
+        amount={`Comisión del flete: ${formatCLP(trip.value.commission_amount_clp)}`}
       />
 
       {status === 'pendiente_pago_comision' ? (
-        <Text style={styles.note}>Esperando que el transportista pague su comisión para liberar los contactos.</Text>
+        <Banner
+          tone="neutral"
+          message="Esperando que el transportista pague su comisión para liberar los contactos."
+          style={styles.note}
+        />
       ) : null}
 
-      {trip.contacts_released ? (
+      {trip.value.contacts_released ? (
         <OutlinedButton
           title="Ver datos de contacto"
-          onPress={() => router.push(`/(client)/trip/${encodeURIComponent(id)}/contacts`)}
+          onPress={() => router.push(ROUTES.client.tripContacts(id))}
           style={styles.button}
         />
       ) : null}
       <OutlinedButton
         title="Ver contrato del flete"
-        onPress={() => router.push(`/(client)/trip/${encodeURIComponent(id)}/contract`)}
+        onPress={() => router.push(ROUTES.client.tripContract(id))}
         style={styles.button}
       />
 
       {status === 'comision_pagada' ? (
-        <View style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
-            Confirmar retiro
-          </Text>
-          <Field label="Patente del camión" value={plate} onChangeText={setPlate} autoCapitalize="characters" />
-          <Field label="Nombre del conductor" value={driverName} onChangeText={setDriverName} />
-          <PrimaryButton title="Confirmar retiro" onPress={handleConfirmPickup} />
-        </View>
+        <PickupForm
+          plate={plate}
+          driverName={driverName}
+          onPlate={setPlate}
+          onDriverName={setDriverName}
+          onConfirm={handleConfirmPickup}
+          busy={pickingUp}
+        />
       ) : null}
 
       {status === 'carga_retirada' ? (
-        <View style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
-            Ubicación de la carga
-          </Text>
-          {isMappable(location) ? (
-            <>
-              <Text style={styles.body}>{`Última actualización: ${timeAgo(location.recorded_at)}.`}</Text>
-              <OutlinedButton
-                title="Ver en el mapa"
-                accessibilityRole="link"
-                onPress={() => openURL(mapLink(location))}
-                style={styles.button}
-              />
-            </>
-          ) : (
-            <Text style={styles.body}>Todavía no hay una ubicación reportada por el transportista.</Text>
-          )}
-          <PrimaryButton title="Confirmar entrega" onPress={handleConfirmDelivery} style={styles.button} />
-        </View>
+        <CargoLocation location={location.value} onConfirmDelivery={handleConfirmDelivery} delivering={delivering} />
       ) : null}
 
       {status === 'pendiente_pago_comision' || status === 'comision_pagada' ? (
-        <TextButton title="Cancelar viaje" color={COLORS.destructive} onPress={handleCancel} style={styles.cancel} />
+        <TextButton
+          title="Cancelar viaje"
+          color={COLORS.destructive}
+          busy={cancelling}
+          onPress={handleCancel}
+          style={styles.cancel}
+        />
       ) : null}
     </FormScroll>
   );
@@ -192,10 +160,7 @@ function ClientTrip({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: COLORS.background },
-  note: { marginBottom: 16, fontSize: 15, color: COLORS.pending },
-  button: { marginBottom: 12 },
-  section: { marginTop: 16 },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: COLORS.text, marginBottom: 12 },
-  body: { fontSize: 15, color: COLORS.text, marginBottom: 12 },
-  cancel: { marginTop: 16, alignSelf: 'center' },
+  note: { marginBottom: SPACING.lg },
+  button: { marginBottom: SPACING.md },
+  cancel: { marginTop: SPACING.lg, alignSelf: 'center' },
 });

@@ -1,25 +1,30 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
-import { errorBodyText, pathSegment } from '@/access/api';
+import { errorMessage } from '@/access/api';
 import { formatDateCL } from '@/api/format';
-import { BODY_TYPE_OPTIONS, ESCORT_TYPE_OPTIONS, createShipment } from '@/api/shipments';
+import { BODY_TYPE_OPTIONS, createShipment } from '@/api/shipments';
 import type { PlaceDetails } from '@/api/types';
 import { AddressPicker } from '@/components/AddressPicker';
 import { DateField } from '@/components/DateField';
 import { FormScroll } from '@/components/FormScroll';
 import { NumberField } from '@/components/NumberField';
 import { KILOGRAMS, PESOS } from '@/components/numberMeasures';
+import { OptionChips } from '@/components/OptionChips';
+import { COLORS, MIN_TOUCH_SIZE, PrimaryButton, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
-import { Chip, COLORS, Field, MIN_TOUCH_SIZE, PrimaryButton, TextButton } from '@/components/ui';
+import { ROUTES, routeOrNull } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
-import { OBSERVATION_OPTIONS, escortSuggested, shipmentCreationBody } from './shipmentForm';
+import { EscortChoice } from './EscortChoice';
+import { ObservationChips } from './ObservationChips';
+import { PickupWindowFields } from './PickupWindowFields';
+import { SHIPMENT_FIELD_LABELS, shipmentCreationBody } from './shipmentForm';
 
 function PlaceLine({ place }: { place: PlaceDetails | null }) {
   if (!place) return null;
   return (
-    <Text style={styles.placeLine}>
+    <Text variant="muted" style={styles.placeLine}>
       {place.commune}, {place.region}
     </Text>
   );
@@ -41,12 +46,6 @@ export default function CreateShipmentScreen() {
   const [escortType, setEscortType] = useState('none');
   const [escortNotes, setEscortNotes] = useState('');
   const [busy, whileBusy] = useBusyAction();
-
-  function toggleObservation(text: string) {
-    setChosenObservations((chosen) =>
-      chosen.includes(text) ? chosen.filter((entry) => entry !== text) : [...chosen, text],
-    );
-  }
 
   function handleSubmit() {
     if (!origin || !destination || weightText === '' || declaredValueText === '' || !pickupDate) {
@@ -71,14 +70,13 @@ export default function CreateShipmentScreen() {
     return whileBusy(async () => {
       try {
         const created = await createShipment(body);
-        router.replace(`/(client)/shipment/${pathSegment(created.id)}/offers`);
+        // Published either way: an id that is no path segment leaves the home to show the request.
+        router.replace(routeOrNull(ROUTES.client.offers, created.id) ?? ROUTES.client.home);
       } catch (error) {
-        showAlert('No pudimos publicar la solicitud', errorBodyText(error, 'Intenta de nuevo.'));
+        showAlert('No pudimos publicar la solicitud', errorMessage(error, 'Intenta de nuevo.', SHIPMENT_FIELD_LABELS));
       }
     });
   }
-
-  const otherChosen = otherObservation !== '';
 
   return (
     <FormScroll>
@@ -87,17 +85,10 @@ export default function CreateShipmentScreen() {
       <AddressPicker label="Destino *" onSelect={setDestination} />
       <PlaceLine place={destination} />
 
-      <Text style={styles.title}>Tipo de carga / carrocería *</Text>
-      <View style={styles.chips}>
-        {BODY_TYPE_OPTIONS.map((option) => (
-          <Chip
-            key={option.value}
-            label={option.label}
-            chosen={cargoBodyType === option.value}
-            onPress={() => setCargoBodyType(option.value)}
-          />
-        ))}
-      </View>
+      <Text variant="cardTitle" style={styles.title}>
+        Tipo de carga / carrocería *
+      </Text>
+      <OptionChips options={BODY_TYPE_OPTIONS} chosen={cargoBodyType} onChoose={setCargoBodyType} />
 
       <NumberField label="Peso estimado (kg) *" measure={KILOGRAMS} value={weightText} onChangeText={setWeightText} />
       <NumberField
@@ -109,23 +100,7 @@ export default function CreateShipmentScreen() {
 
       <DateField caption="Fecha de retiro *" value={pickupDate} format={formatDateCL} onChange={setPickupDate} />
 
-      <Text style={styles.caption}>Ventana horaria *</Text>
-      <View style={styles.window}>
-        <Field
-          value={windowStart}
-          onChangeText={setWindowStart}
-          placeholder="09:00"
-          accessibilityLabel="Inicio de la ventana horaria"
-          containerStyle={styles.windowField}
-        />
-        <Field
-          value={windowEnd}
-          onChangeText={setWindowEnd}
-          placeholder="12:00"
-          accessibilityLabel="Fin de la ventana horaria"
-          containerStyle={styles.windowField}
-        />
-      </View>
+      <PickupWindowFields start={windowStart} end={windowEnd} onStart={setWindowStart} onEnd={setWindowEnd} />
 
       <View style={styles.switchRow}>
         <Text style={styles.switchCaption}>¿Necesitas ayuda de carga/descarga?</Text>
@@ -137,64 +112,21 @@ export default function CreateShipmentScreen() {
         />
       </View>
 
-      <Text style={styles.title}>Observaciones (elige todas las que apliquen)</Text>
-      <View style={styles.chips}>
-        {OBSERVATION_OPTIONS.map((text) => (
-          <Chip
-            key={text}
-            label={text}
-            chosen={chosenObservations.includes(text)}
-            onPress={() => toggleObservation(text)}
-          />
-        ))}
-        <Chip label="Otro" chosen={otherChosen} onPress={() => setOtherObservation(otherChosen ? '' : ' ')} />
-      </View>
-      {otherChosen ? (
-        <Field
-          // The single blank that opens the field is not shown; blanks typed at the end stay
-          // visible while typing, and only the trimmed text is ever sent.
-          value={otherObservation.trimStart()}
-          onChangeText={setOtherObservation}
-          placeholder="Especifica (sin teléfonos, emails ni redes sociales)"
-          accessibilityLabel="Otra observación"
-        />
-      ) : null}
+      <ObservationChips
+        chosen={chosenObservations}
+        other={otherObservation}
+        onChosen={setChosenObservations}
+        onOther={setOtherObservation}
+      />
+      <EscortChoice
+        escortType={escortType}
+        onEscortType={setEscortType}
+        notes={escortNotes}
+        onNotes={setEscortNotes}
+        declaredValueText={declaredValueText}
+      />
 
-      <Text style={styles.title}>Escolta</Text>
-      <View style={styles.chips}>
-        {ESCORT_TYPE_OPTIONS.map((option) => (
-          <Chip
-            key={option.value}
-            label={option.label}
-            chosen={escortType === option.value}
-            onPress={() => setEscortType(option.value)}
-          />
-        ))}
-      </View>
-      {escortSuggested(declaredValueText, escortType) ? (
-        <View style={styles.suggestion}>
-          <Text style={styles.suggestionText}>
-            💡 Por el valor declarado de tu carga, te sugerimos contratar escolta.
-          </Text>
-          <TextButton
-            title="Sí, agregar escolta vehicular"
-            accessibilityRole="link"
-            onPress={() => setEscortType('vehicular')}
-            style={styles.suggestionLink}
-          />
-        </View>
-      ) : null}
-      {escortType !== 'none' ? (
-        <Field
-          label="Observaciones para la escolta (horarios, tramos de riesgo, etc.)"
-          value={escortNotes}
-          onChangeText={setEscortNotes}
-          multiline
-          numberOfLines={4}
-        />
-      ) : null}
-
-      <Text style={styles.notice}>
+      <Text variant="muted" style={styles.notice}>
         🔒 No incluyas teléfonos, emails, links ni redes sociales: el servidor los bloquea automáticamente porque antes
         de pagar la comisión no existe contacto directo entre las partes.
       </Text>
@@ -205,23 +137,16 @@ export default function CreateShipmentScreen() {
 }
 
 const styles = StyleSheet.create({
-  placeLine: { marginTop: -8, marginBottom: 14, fontSize: 13, color: COLORS.textMuted },
-  title: { fontSize: 16, fontWeight: '700', color: COLORS.text, marginTop: 8, marginBottom: 8 },
-  caption: { fontSize: 14, fontWeight: '600', color: COLORS.text, marginBottom: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
-  window: { flexDirection: 'row', gap: 12 },
-  windowField: { flex: 1 },
+  placeLine: { marginTop: -SPACING.sm, marginBottom: SPACING.md },
+  title: { marginTop: SPACING.sm, marginBottom: SPACING.sm },
   switchRow: {
     minHeight: MIN_TOUCH_SIZE,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    marginBottom: 14,
+    gap: SPACING.md,
+    marginBottom: SPACING.md,
   },
-  switchCaption: { flex: 1, fontSize: 15, color: COLORS.text },
-  suggestion: { marginBottom: 14, padding: 12, borderRadius: 10, backgroundColor: COLORS.accentSoft },
-  suggestionText: { fontSize: 14, color: COLORS.text },
-  suggestionLink: { alignSelf: 'flex-start', paddingHorizontal: 0 },
-  notice: { fontSize: 13, color: COLORS.textMuted, marginVertical: 16 },
+  switchCaption: { flex: 1 },
+  notice: { marginVertical: SPACING.lg },
 });

@@ -1,14 +1,10 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatCLP } from '@/api/format';
 import { amountValue } from '@/api/numbers';
-import { shownText } from '@/api/readers';
+import { listKeys, shownText } from '@/api/readers';
 import type { EscortOffer, Offer } from '@/api/types';
-import { Card, COLORS } from '@/components/ui';
-
-/** Background of a selected offer card. */
-const SELECTED_BACKGROUND = '#EAF2FB';
+import { Card, COLORS, SPACING, Text } from '@/components/ui';
 
 /** A number read from a number or numeric text, written with one decimal and "." as point. */
 export function oneDecimal(value: number | string | null | undefined): string {
@@ -30,13 +26,14 @@ function SelectableCard({
   selected,
   onPress,
   label,
-  children,
+  lines,
 }: {
   selected: boolean;
   onPress: () => void;
   label: string;
-  children: ReactNode;
+  lines: readonly string[];
 }) {
+  const [price, ...rest] = lines;
   return (
     <Card
       onPress={onPress}
@@ -46,20 +43,25 @@ function SelectableCard({
       aria-checked={selected}
       style={[styles.card, selected && styles.selected]}
     >
-      {children}
+      <Text variant="heading" accessibilityRole="text">
+        {price}
+      </Text>
+      {rest.map((line, index) => (
+        <Text key={index} variant="muted">
+          {line}
+        </Text>
+      ))}
     </Card>
   );
 }
 
-export function FreightOfferCard({
-  offer,
-  selected,
-  onPress,
-}: {
-  offer: Offer;
+export interface OfferCardProps<T> {
+  offer: T;
   selected: boolean;
   onPress: () => void;
-}) {
+}
+
+export function FreightOfferCard({ offer, selected, onPress }: OfferCardProps<Offer>) {
   // Members the server left out or sent as something else show as nothing.
   const user = offer.carrier?.user;
   const lines = [
@@ -70,40 +72,47 @@ export function FreightOfferCard({
     }`,
     `Pago: ${shownText(offer.payment_method).replace(/_/g, ' ')}`,
   ];
-  return (
-    <SelectableCard selected={selected} onPress={onPress} label={lines.join(', ')}>
-      <Text style={styles.price}>{lines[0]}</Text>
-      <Text style={styles.line}>{lines[1]}</Text>
-      <Text style={styles.line}>{lines[2]}</Text>
-      <Text style={styles.line}>{lines[3]}</Text>
-    </SelectableCard>
-  );
+  return <SelectableCard selected={selected} onPress={onPress} label={lines.join(', ')} lines={lines} />;
 }
 
-export function EscortOfferCard({
-  offer,
-  selected,
-  onPress,
-}: {
-  offer: EscortOffer;
-  selected: boolean;
-  onPress: () => void;
-}) {
+export function EscortOfferCard({ offer, selected, onPress }: OfferCardProps<EscortOffer>) {
   const lines = [
     formatCLP(offer.price_clp),
     `${shownText(offer.escort_type)} · ${shownText(offer.personnel_count)} personas · ${shownText(offer.vehicles_count)} vehículos`,
   ];
+  return <SelectableCard selected={selected} onPress={onPress} label={`Escolta ${lines.join(', ')}`} lines={lines} />;
+}
+
+export interface EscortOfferListProps {
+  offers: readonly EscortOffer[];
+  selectedId: string | null;
+  onToggle(offer: EscortOffer): void;
+}
+
+/** "Ofertas de escolta" and their cards, at the end of the freight offers; nothing without any. */
+export function EscortOfferList({ offers, selectedId, onToggle }: EscortOfferListProps) {
+  if (offers.length === 0) return null;
+  const keys = listKeys(offers.map((offer) => offer.id));
   return (
-    <SelectableCard selected={selected} onPress={onPress} label={`Escolta ${lines.join(', ')}`}>
-      <Text style={styles.price}>{lines[0]}</Text>
-      <Text style={styles.line}>{lines[1]}</Text>
-    </SelectableCard>
+    <View style={styles.escorts}>
+      <Text variant="heading">Ofertas de escolta</Text>
+      {offers.map((offer, index) => (
+        <EscortOfferCard
+          key={keys[index]}
+          offer={offer}
+          selected={offer.id === selectedId}
+          onPress={() => onToggle(offer)}
+        />
+      ))}
+    </View>
   );
 }
 
+/** Spacing of the cards in the list, shared with the list's own container. */
+export const CARD_GAP = SPACING.md;
+
 const styles = StyleSheet.create({
-  card: { gap: 4, borderWidth: 1.5 },
-  selected: { borderColor: COLORS.accent, backgroundColor: SELECTED_BACKGROUND },
-  price: { fontSize: 18, fontWeight: '700', color: COLORS.text },
-  line: { fontSize: 14, color: COLORS.textMuted },
+  card: { gap: SPACING.xs, borderWidth: 1.5 },
+  selected: { borderColor: COLORS.accent, backgroundColor: COLORS.selectedSoft },
+  escorts: { gap: CARD_GAP, marginTop: CARD_GAP },
 });

@@ -77,3 +77,27 @@ export function shipmentCreationBody(form: ShipmentFormValues): ShipmentCreation
   if (form.escortType !== 'none') body.escort_observations = form.escortNotes;
   return body;
 }
+
+/** How the form names each member of the creation body, for the server's refusals. */
+export const SHIPMENT_FIELD_LABELS: Readonly<Record<string, string>> = {
+  origin_lat: 'Origen',
+  origin_lng: 'Origen',
+  origin_address_text: 'Origen',
+  origin_commune: 'Origen',
+  origin_region: 'Origen',
+  destination_lat: 'Destino',
+  destination_lng: 'Destino',
+  destination_address_text: 'Destino',
+  destination_commune: 'Destino',
+  destination_region: 'Destino',
+  cargo_body_type: 'Tipo de carga',
+  weight_kg: 'Peso estimado',
+  declared_value_clp: 'Valor declarado',
+  pickup_date: 'Fecha de retiro',
+  pickup_window_start: 'Inicio de la ventana horaria',
+  pickup_window_end: 'Fin de la ventana horaria',
+  observations: 'Observaciones',
+  loading_help_required: 'Ayuda de carga/descarga',
+  escort_type: 'Escolta',
+  escort_observations: 'Observaciones para la escolta',
+};

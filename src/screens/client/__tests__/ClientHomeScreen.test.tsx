@@ -102,6 +102,22 @@ describe('ClientHomeScreen', () => {
     expect(app.getSearchParams()).toMatchObject({ id: param });
   });
 
+  it.each([
+    ['id', shipment('..')],
+    ['trip id', shipment('s1', { trip_id: '.' })],
+  ])('shows a request whose %s is no path segment as a card that opens nothing', async (_case, record) => {
+    listMyShipments.mockResolvedValue([record, shipment('s2', { origin_commune: 'Maipú' })]);
+    const app = await openScreenAs('cliente', '/(client)');
+    expect(await screen.findByText('Quilicura → Rancagua')).toBeOnTheScreen();
+    expect(
+      screen.getAllByRole('button', { name: /→/ }).map((card) => card.props.accessibilityLabel ?? ''),
+    ).toHaveLength(1);
+    await fireEvent.press(screen.getByText('Quilicura → Rancagua'));
+    await act(async () => undefined);
+    expect(app.getPathname()).toBe('/');
+    expect(screen.getByText('Maipú → Rancagua')).toBeOnTheScreen();
+  });
+
   it('shows the empty-list text with both footer buttons, which open the form and sign out', async () => {
     listMyShipments.mockResolvedValue([]);
     const app = await openScreenAs('cliente', '/(client)');

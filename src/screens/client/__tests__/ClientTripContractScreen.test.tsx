@@ -1,22 +1,22 @@
-import { Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
+import { ApiError } from '@/access/api';
 import * as trips from '@/api/trips';
 import type { TripContract } from '@/api/types';
-import ClientTripContractScreen from '../ClientTripContractScreen';
+import { ROUTES } from '@/navigation/routes';
+import { openScreenAs } from '@/testing/openScreen';
+import { pullToRefresh, scrollViewAround } from '@/testing/pullToRefresh';
 
+jest.mock('@/access/auth');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/api/trips');
 
 const getTripContract = jest.mocked(trips.getTripContract);
 
-async function open(contract: TripContract) {
-  getTripContract.mockResolvedValue(contract);
-  await renderRouter(
-    { _layout: () => <Stack />, '(client)/trip/[id]/contract': ClientTripContractScreen },
-    { initialUrl: '/(client)/trip/42/contract' },
-  );
-  await act(async () => undefined);
+async function open(contract?: TripContract) {
+  if (contract) getTripContract.mockResolvedValue(contract);
+  await openScreenAs('cliente', ROUTES.client.tripContract('42'));
 }
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -56,5 +56,33 @@ describe('ClientTripContractScreen', () => {
     await open({ terms_text: 'Términos', identification_text: '', parties: [] });
     expect(screen.getByText('Términos')).toBeOnTheScreen();
     expect(screen.queryAllByText('')).toHaveLength(0);
+  });
+
+  it('shows a failed first load with "Reintentar", which loads the contract', async () => {
+    getTripContract
+      .mockRejectedValueOnce(new ApiError('HTTP 502', 502, '<html>Bad gateway</html>'))
+      .mockResolvedValueOnce({ terms_text: 'Términos', parties: [] });
+    await open();
+    expect(screen.getByText('No se pudo cargar el contrato.')).toBeOnTheScreen();
+    expect(screen.queryByText('Estado de aceptación')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await act(async () => undefined);
+    expect(screen.getByText('Términos')).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo cargar el contrato.')).toBeNull();
+  });
+
+  it('shows on pull-to-refresh that another party has accepted since', async () => {
+    await open({ terms_text: 'Términos', parties: [{ role: 'transportista', accepted: false }] });
+    expect(screen.getByText('○ Transportista — pendiente')).toBeOnTheScreen();
+
+    getTripContract.mockResolvedValueOnce({
+      terms_text: 'Términos',
+      parties: [{ role: 'transportista', accepted: true }],
+    });
+    await pullToRefresh(scrollViewAround(screen.getByText('Términos')));
+    await act(async () => undefined);
+    expect(screen.getByText('✓ Transportista')).toBeOnTheScreen();
+    expect(getTripContract).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,33 +1,32 @@
-import { Stack, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
-import { ApiError } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import * as trips from '@/api/trips';
 import type { Trip, TripLocation } from '@/api/types';
+import { COLORS } from '@/components/ui';
+import { ROUTES } from '@/navigation/routes';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { openURL } from '@/platform/openURL';
 import { liveTimerCount } from '@/platform/timers';
 import { advance, flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
-import ClientTripContactsScreen from '../ClientTripContactsScreen';
-import ClientTripContractScreen from '../ClientTripContractScreen';
-import ClientTripScreen from '../ClientTripScreen';
+import { openScreenAs } from '@/testing/openScreen';
 
+jest.mock('@/access/auth');
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/api/trips');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/api/shipments', () => ({
+  ...jest.requireActual('@/api/shipments'),
+  listMyShipments: jest.fn(async () => []),
+}));
 jest.mock('@/platform/openURL', () => ({ openURL: jest.fn(async () => undefined) }));
 
 const api = jest.mocked(trips);
 const ID = 'v/7 x';
-
-const routes = {
-  _layout: () => <Stack />,
-  index: () => <Text>home</Text>,
-  '(client)/trip/[id]/index': ClientTripScreen,
-  '(client)/trip/[id]/contacts': ClientTripContactsScreen,
-  '(client)/trip/[id]/contract': ClientTripContractScreen,
-};
+const HOME = 'Aún no tienes solicitudes. Crea la primera con el botón de abajo.';
 
 function trip(status: string, more: Partial<Trip> = {}): Trip {
   return { id: ID, status, commission_amount_clp: '42500', contacts_released: false, client: { id: 'c1' }, ...more };
@@ -35,14 +34,33 @@ function trip(status: string, more: Partial<Trip> = {}): Trip {
 
 const location: TripLocation = { lat: -33.4372, lng: -70.6506, recorded_at: '2026-03-01T11:58:00.000Z' };
 
+/** Opens the trip from the shipper home, which stays below it in the stack. */
 async function openTrip() {
-  await renderRouter(routes, { initialUrl: '/' });
-  await act(() => router.push(`/(client)/trip/${encodeURIComponent(ID)}`));
+  await openScreenAs('cliente', ROUTES.client.home);
+  await act(() => router.push(ROUTES.client.trip(ID)));
   await flush();
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
 const queryButton = (name: string) => screen.queryByRole('button', { name });
+
+/** The buttons of the newest alert, once its title and message are checked. */
+function alertButtons(title: string, message: string): AlertButton[] {
+  const [shownTitle, shownMessage, buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+  expect([shownTitle, shownMessage]).toEqual([title, message]);
+  return buttons!;
+}
+
+const statusLabelOf = (status: string) =>
+  ({ carga_retirada: 'Carga retirada', entregada: 'Entregada', cancelada: 'Cancelada' })[status]!;
+
+const DELIVERY_QUESTION = '¿La carga llegó a destino? Esta confirmación no se puede deshacer.';
+
+/** Presses "Confirmar entrega" and yields the buttons of the question it asks. */
+async function deliveryButtons(): Promise<AlertButton[]> {
+  await fireEvent.press(button('Confirmar entrega'));
+  return alertButtons('Confirmar entrega', DELIVERY_QUESTION);
+}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -90,6 +108,29 @@ describe('ClientTripScreen sections', () => {
     expect(api.getTripLocation).toHaveBeenCalledTimes(status === 'carga_retirada' ? 1 : 0);
   });
 
+  it('draws the waiting note apart from the amber kept for a pending contract party', async () => {
+    api.getTrip.mockResolvedValue(trip('pendiente_pago_comision'));
+    await openTrip();
+    const colour = StyleSheet.flatten(screen.getByText(WAITING).props.style).color;
+    expect([typeof colour, colour === COLORS.pending]).toEqual(['string', false]);
+  });
+
+  it('shows a failed first load with "Reintentar", which the dropped poll answers leave in place', async () => {
+    api.getTrip.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
+    await openTrip();
+    expect(screen.getByText('No se pudo cargar el viaje.')).toBeOnTheScreen();
+    expect(screen.getByText(NO_ANSWER_MESSAGE)).toBeOnTheScreen();
+
+    api.getTrip.mockResolvedValue(trip('comision_pagada'));
+    await advance(8000);
+    expect(api.getTrip).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('No se pudo cargar el viaje.')).toBeOnTheScreen();
+    await fireEvent.press(button('Reintentar'));
+    await flush();
+    expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo cargar el viaje.')).toBeNull();
+  });
+
   it('shows the contacts button whenever contacts are released, and both buttons open their screens for the route id', async () => {
     api.getTrip.mockResolvedValue(trip('entregada', { contacts_released: true, id: 'another' }));
     api.getTripContacts.mockResolvedValue({});
@@ -133,11 +174,47 @@ describe('ClientTripScreen polls', () => {
     expect(openURL).toHaveBeenCalledWith('https://www.google.com/maps?q=-33.4372,-70.6506');
   });
 
+  it.each(['cancelada', 'entregada'])('never replaces a trip shown at "%s" by a poll answer', async (status) => {
+    api.getTrip.mockResolvedValueOnce(trip(status)).mockResolvedValue(trip('carga_retirada'));
+    await openTrip();
+    await advance(8000 * 3);
+    expect(api.getTrip).toHaveBeenCalledTimes(4);
+    expect(screen.getByText(statusLabelOf(status))).toBeOnTheScreen();
+    expect(queryButton('Confirmar entrega')).toBeNull();
+  });
+
+  it('asks for the position with each trip poll until a first one arrives, then every 60 s', async () => {
+    api.getTrip.mockResolvedValue(trip('carga_retirada'));
+    await openTrip();
+    expect(api.getTripLocation).toHaveBeenCalledTimes(1);
+    await advance(8000);
+    expect(api.getTripLocation).toHaveBeenCalledTimes(2);
+    api.getTripLocation.mockResolvedValue({
+      lat: null,
+      lng: -70.65,
+      recorded_at: '2026-03-01T11:59:00.000Z',
+    } as unknown as TripLocation);
+    await advance(8000);
+    expect(api.getTripLocation).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Todavía no hay una ubicación reportada por el transportista.')).toBeOnTheScreen();
+
+    api.getTripLocation.mockResolvedValue(location);
+    await advance(8000);
+    expect(api.getTripLocation).toHaveBeenCalledTimes(4);
+    expect(screen.getByText('Última actualización: hace 2 minutos.')).toBeOnTheScreen();
+    await advance(8000 * 4);
+    expect(api.getTripLocation).toHaveBeenCalledTimes(4);
+    expect(api.getTrip).toHaveBeenCalledTimes(8);
+    await advance(4000);
+    expect(api.getTripLocation).toHaveBeenCalledTimes(5);
+  });
+
   it('after delivery drops poll answers until the next focus, which shows the server state', async () => {
     api.getTrip.mockResolvedValue(trip('carga_retirada'));
     await openTrip();
     api.confirmDelivery.mockResolvedValue(trip('entregada'));
-    await fireEvent.press(button('Confirmar entrega'));
+    const [, confirm] = await deliveryButtons();
+    await act(async () => confirm.onPress?.());
     await flush();
     expect(api.confirmDelivery).toHaveBeenCalledWith(ID);
     expect(screen.getByText('Entregada')).toBeOnTheScreen();
@@ -230,7 +307,7 @@ describe('ClientTripScreen polls', () => {
 
     await act(() => router.back());
     await flush();
-    expect(screen.getByText('home')).toBeOnTheScreen();
+    expect(screen.getByText(HOME)).toBeOnTheScreen();
     expect(liveTimerCount()).toBe(0);
     await act(async () => pending.resolve(trip('carga_retirada')));
     await advance(120000);
@@ -257,7 +334,7 @@ describe('ClientTripScreen actions', () => {
     expect(api.confirmPickup).not.toHaveBeenCalled();
   });
 
-  it('confirms pickup with the data as typed and shows the answered trip; a failure shows the title alone', async () => {
+  it("confirms pickup with the data as typed and shows the answered trip; a refusal shows the server's reason", async () => {
     api.getTrip.mockResolvedValue(trip('comision_pagada'));
     await openTrip();
     expect(screen.getByLabelText('Patente del camión').props.autoCapitalize).toBe('characters');
@@ -267,7 +344,7 @@ describe('ClientTripScreen actions', () => {
     api.confirmPickup.mockRejectedValueOnce(new ApiError('HTTP 400', 400, { plate: ['No coincide.'] }));
     await fireEvent.press(button('Confirmar retiro'));
     await flush();
-    expect(showAlert).toHaveBeenCalledWith('No se pudo confirmar el retiro.');
+    expect(showAlert).toHaveBeenCalledWith('No se pudo confirmar el retiro.', 'Patente del camión: No coincide.');
     expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
 
     api.confirmPickup.mockResolvedValueOnce(trip('carga_retirada'));
@@ -278,22 +355,95 @@ describe('ClientTripScreen actions', () => {
     expect(api.getTripLocation).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the delivery failure with its title alone and keeps the trip', async () => {
+  it.each([
+    ['the title alone for a refusal without words', new ApiError('HTTP 500', 500, '<html></html>'), []],
+    ["the server's reason", new ApiError('HTTP 400', 400, { detail: 'No.' }), ['No.']],
+    ['that no answer came', new ApiError('Sin respuesta del servidor.'), [NO_ANSWER_MESSAGE]],
+  ])('shows a delivery failure with %s and keeps the trip', async (_case, failure, message) => {
     api.getTrip.mockResolvedValue(trip('carga_retirada'));
-    api.confirmDelivery.mockRejectedValue(new ApiError('HTTP 400', 400, { detail: 'No.' }));
+    api.confirmDelivery.mockRejectedValue(failure);
     await openTrip();
-    await fireEvent.press(button('Confirmar entrega'));
+    const [, confirm] = await deliveryButtons();
+    await act(async () => confirm.onPress?.());
     await flush();
-    expect(showAlert).toHaveBeenCalledWith('No se pudo confirmar la entrega.');
+    expect(jest.mocked(showAlert).mock.calls.at(-1)).toEqual(['No se pudo confirmar la entrega.', ...message]);
     expect(screen.getByText('Carga retirada')).toBeOnTheScreen();
   });
+
+  it('asks before confirming the delivery: "No" sends nothing', async () => {
+    api.getTrip.mockResolvedValue(trip('carga_retirada'));
+    await openTrip();
+    const [no, yes] = await deliveryButtons();
+    expect([no.text, no.style, yes.text]).toEqual(['No', 'cancel', 'Sí, confirmar']);
+    await act(async () => no.onPress?.());
+    expect(api.confirmDelivery).not.toHaveBeenCalled();
+    expect(screen.getByText('Carga retirada')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'pickup',
+      'comision_pagada',
+      async () => {
+        await fireEvent.changeText(screen.getByLabelText('Patente del camión'), 'KDJT42');
+        await fireEvent.changeText(screen.getByLabelText('Nombre del conductor'), 'Rosa');
+        await fireEvent.press(button('Confirmar retiro'));
+        await fireEvent.press(button('Confirmar retiro'));
+      },
+      () => api.confirmPickup,
+      'Confirmar retiro',
+      'carga_retirada',
+    ],
+    [
+      'delivery',
+      'carga_retirada',
+      async () => {
+        const [, confirm] = await deliveryButtons();
+        await act(async () => confirm.onPress?.());
+        await act(async () => confirm.onPress?.());
+        // A tap on the busy button meanwhile does not even ask.
+        await fireEvent.press(button('Confirmar entrega'));
+      },
+      () => api.confirmDelivery,
+      'Confirmar entrega',
+      'entregada',
+    ],
+    [
+      'cancel',
+      'pendiente_pago_comision',
+      async () => {
+        await fireEvent.press(button('Cancelar viaje'));
+        const [, confirm] = alertButtons('Cancelar viaje', '¿Seguro que quieres cancelar este viaje?');
+        await act(async () => confirm.onPress?.());
+        await act(async () => confirm.onPress?.());
+      },
+      () => api.cancelTrip,
+      'Cancelar viaje',
+      'cancelada',
+    ],
+  ])(
+    'sends one %s request however often it is confirmed while it runs',
+    async (...[, status, tapTwice, request, name, answered]) => {
+      api.getTrip.mockResolvedValue(trip(status));
+      await openTrip();
+      const answer = deferred<Trip>();
+      request().mockReturnValue(answer.promise);
+      await tapTwice();
+      expect(request()).toHaveBeenCalledTimes(1);
+      expect(button(name)).toBeDisabled();
+      const alerts = jest.mocked(showAlert).mock.calls.length;
+
+      await act(async () => answer.resolve(trip(answered)));
+      expect(screen.getByText(statusLabelOf(answered))).toBeOnTheScreen();
+      expect(request()).toHaveBeenCalledTimes(1);
+      expect(jest.mocked(showAlert).mock.calls.length).toBe(alerts);
+    },
+  );
 
   /** Presses "Cancelar viaje" and yields the alert's buttons. */
   async function cancelButtons(): Promise<AlertButton[]> {
     await fireEvent.press(button('Cancelar viaje'));
-    const [title, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
-    expect([title, message]).toEqual(['Cancelar viaje', '¿Seguro que quieres cancelar este viaje?']);
-    return buttons!;
+    return alertButtons('Cancelar viaje', '¿Seguro que quieres cancelar este viaje?');
   }
 
   it('cancels only after "Sí, cancelar", with the fixed reason, and shows the answer', async () => {
@@ -314,11 +464,12 @@ describe('ClientTripScreen actions', () => {
   });
 
   it.each([
-    ['the detail of the body', { detail: 'Ya fue retirada.' }, 'Ya fue retirada.'],
-    ['an empty message without one', ['otro'], ''],
-  ])('shows a cancel failure with %s', async (_case, body, message) => {
+    ['the detail of the body', new ApiError('HTTP 400', 400, { detail: 'Ya fue retirada.' }), 'Ya fue retirada.'],
+    ['an empty message without one', new ApiError('HTTP 400', 400, ['otro']), ''],
+    ['the missing answer', new ApiError('Sin respuesta del servidor.'), NO_ANSWER_MESSAGE],
+  ])('shows a cancel failure with %s', async (_case, failure, message) => {
     api.getTrip.mockResolvedValue(trip('comision_pagada'));
-    api.cancelTrip.mockRejectedValue(new ApiError('HTTP 400', 400, body));
+    api.cancelTrip.mockRejectedValue(failure);
     await openTrip();
     const [, confirm] = await cancelButtons();
     await act(async () => confirm.onPress?.());

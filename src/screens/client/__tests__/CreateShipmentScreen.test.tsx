@@ -2,21 +2,18 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { ApiError } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import * as places from '@/api/places';
 import * as shipments from '@/api/shipments';
 import type { PlaceDetails, Shipment } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import type { DatePickerDialogProps } from '@/platform/DatePickerDialog';
 import { deferred } from '@/testing/deferred';
-import { openAsShipper } from './signedInShipper';
+import { openScreenAs } from '@/testing/openScreen';
 
 jest.mock('@/access/auth');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/secureStorage', () => {
-  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
-  return { secureStorage: memory.secureStorage, memory };
-});
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/api/places');
 jest.mock('@/api/shipments', () => ({
   ...jest.requireActual('@/api/shipments'),
@@ -67,7 +64,7 @@ beforeEach(() => {
 });
 
 async function openForm() {
-  const app = await openAsShipper('/(client)');
+  const app = await openScreenAs('cliente', '/(client)');
   await fireEvent.press(await screen.findByRole('button', { name: '+ Nueva solicitud de flete' }));
   await screen.findByText('Origen *');
   return app;
@@ -256,7 +253,7 @@ describe('CreateShipmentScreen', () => {
     expect(dialog.lastProps.value.getDate()).toBe(31);
   });
 
-  it('is busy while publishing, sends a weight that is no number as null, and shows the refusal as its JSON body', async () => {
+  it('is busy while publishing, sends a weight that is no number as null, and shows the refusal in words', async () => {
     const answer = deferred<Shipment>();
     createShipment.mockReturnValueOnce(answer.promise);
     const app = await openForm();
@@ -271,7 +268,7 @@ describe('CreateShipmentScreen', () => {
     await act(async () => answer.reject(new ApiError('HTTP 400', 400, { weight_kg: ['Ingrese un número válido.'] })));
     expect(showAlert).toHaveBeenCalledWith(
       'No pudimos publicar la solicitud',
-      '{"weight_kg":["Ingrese un número válido."]}',
+      'Peso estimado: Ingrese un número válido.',
     );
     expect(screen.getByRole('button', { name: 'Publicar solicitud' })).toBeEnabled();
     expect(screen.getByLabelText('Peso estimado (kg) *')).toHaveDisplayValue('12.5');
@@ -280,6 +277,31 @@ describe('CreateShipmentScreen', () => {
     createShipment.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
     await publish();
     await act(async () => undefined);
-    expect(showAlert).toHaveBeenLastCalledWith('No pudimos publicar la solicitud', 'Intenta de nuevo.');
+    expect(showAlert).toHaveBeenLastCalledWith('No pudimos publicar la solicitud', NO_ANSWER_MESSAGE);
+  });
+
+  it.each([
+    [
+      'field messages, one a line after their labels',
+      { declared_value_clp: ['Debe ser un número válido.'], observations: ['No incluyas teléfonos.', 'Ni correos.'] },
+      'Valor declarado: Debe ser un número válido.\nObservaciones: No incluyas teléfonos.\nObservaciones: Ni correos.',
+    ],
+    ['the detail', { detail: 'Tu cuenta no puede publicar.' }, 'Tu cuenta no puede publicar.'],
+    ['the fallback for a body without words', '<html>Bad gateway</html>', 'Intenta de nuevo.'],
+  ])('shows a refusal with %s', async (_case, body, message) => {
+    createShipment.mockRejectedValueOnce(new ApiError('HTTP 400', 400, body));
+    await openForm();
+    await fillRequired();
+    await publish();
+    await act(async () => undefined);
+    expect(showAlert).toHaveBeenCalledWith('No pudimos publicar la solicitud', message);
+  });
+
+  it('sends a weight of blanks as 0', async () => {
+    createShipment.mockReturnValue(new Promise(() => undefined));
+    await openForm();
+    await fillRequired({ weight: '   ' });
+    await publish();
+    expect(JSON.stringify(sentBody())).toContain('"weight_kg":0,');
   });
 });

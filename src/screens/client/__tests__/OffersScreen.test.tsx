@@ -2,23 +2,22 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { ApiError } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import { useShipmentOffersSocket } from '@/access/useShipmentOffersSocket';
+import type * as liveChannelMock from '@/access/__mocks__/useShipmentOffersSocket';
 import * as offersApi from '@/api/offers';
 import * as shipmentsApi from '@/api/shipments';
 import type { EscortOffer, Offer, Shipment, Trip } from '@/api/types';
+import { ROUTES } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { deferred } from '@/testing/deferred';
+import { openScreenAs } from '@/testing/openScreen';
 import { pullToRefresh, scrollViewAround } from '@/testing/pullToRefresh';
-import { openAsShipper } from './signedInShipper';
 
 jest.mock('@/access/auth');
-jest.mock('@/access/useShipmentOffersSocket', () => ({ useShipmentOffersSocket: jest.fn() }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/secureStorage', () => {
-  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
-  return { secureStorage: memory.secureStorage, memory };
-});
+jest.mock('@/access/useShipmentOffersSocket');
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/api/shipments', () => ({
   ...jest.requireActual('@/api/shipments'),
   getShipment: jest.fn(),
@@ -40,9 +39,9 @@ const listOffers = jest.mocked(offersApi.listOffersForShipment);
 const listEscortOffers = jest.mocked(offersApi.listEscortOffersForShipment);
 const awardOffer = jest.mocked(offersApi.awardOffer);
 const socket = jest.mocked(useShipmentOffersSocket);
+const { deliverLiveMessage } = jest.requireMock<typeof liveChannelMock>('@/access/useShipmentOffersSocket');
 
 const ID = 'sol/7';
-const ROUTE = `/(client)/shipment/${encodeURIComponent(ID)}/offers`;
 
 function request(escort_type = 'vehicular'): Shipment {
   return {
@@ -79,10 +78,9 @@ function escort(id: string, price: number | string): EscortOffer {
   } as EscortOffer;
 }
 
-/** Sends a message on the live channel as the screen's newest handler receives it. */
+/** Sends a message on the request's live channel. */
 async function live(message: unknown) {
-  const handler = socket.mock.calls.at(-1)![1];
-  await act(() => handler(message));
+  await act(async () => deliverLiveMessage(ID, message));
 }
 
 const card = (price: string) => screen.getByRole('radio', { name: new RegExp(`^${price.replace(/\$/g, '\\$')},`) });
@@ -98,10 +96,10 @@ const refreshing = () => offersList().props.refreshControl.props.refreshing as b
 const flush = () => act(async () => undefined);
 const termsBox = () => screen.getByRole('checkbox');
 
+/** Opens the offers from the shipper home, which stays below them in the stack. */
 async function openOffers() {
-  const app = await openAsShipper('/(client)');
-  await flush();
-  await act(() => router.push(ROUTE));
+  const app = await openScreenAs('cliente', ROUTES.client.home);
+  await act(() => router.push(ROUTES.client.offers(ID)));
   await flush();
   return app;
 }
@@ -219,6 +217,43 @@ describe('OffersScreen', () => {
     expect(getShipment).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['escort_offer_created', 'escort'],
+    ['escort_offer_withdrawn', 'escort'],
+    ['escort_offer', 'escort'],
+    ['offer_created', 'freight'],
+    ['offer_withdrawn', 'freight'],
+    ['new_escort_offer', 'freight'],
+    ['Escort_offer_created', 'freight'],
+  ])('routes a live "%s" by its "escort_offer" prefix to the %s offers', async (type, list) => {
+    await openOffers();
+    expect([listOffers.mock.calls.length, listEscortOffers.mock.calls.length]).toEqual([1, 1]);
+    await live({ type, offer_id: 'x' });
+    await flush();
+    expect([listOffers.mock.calls.length, listEscortOffers.mock.calls.length]).toEqual(
+      list === 'escort' ? [1, 2] : [2, 1],
+    );
+    expect(getShipment).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing when the ordering already chosen is tapped', async () => {
+    await openOffers();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Precio' }));
+    await flush();
+    expect([getShipment.mock.calls.length, listOffers.mock.calls.length]).toEqual([1, 1]);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Cercanía' }));
+    await flush();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Cercanía' }));
+    await flush();
+    expect(listOffers.mock.calls).toEqual([
+      [ID, 'price_clp'],
+      [ID, 'distance_to_origin_km'],
+    ]);
+    expect(getShipment).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('tab', { name: 'Cercanía' })).toBeSelected();
+  });
+
   it('reloads at once with the chosen ordering, and shows only the answer for the highlighted one', async () => {
     await openOffers();
     const nearby = deferred<Offer[]>();
@@ -284,6 +319,18 @@ describe('OffersScreen', () => {
 
     expect(card('$777')).toBeOnTheScreen();
     expect(screen.queryByRole('radio', { name: /^\$111,/ })).toBeNull();
+  });
+
+  it('shows the escort section beside an empty freight list, and an escort offer alone brings no footer', async () => {
+    listOffers.mockResolvedValue([]);
+    await openOffers();
+    expect(screen.getByText(NO_OFFERS)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Ofertas de escolta' })).toBeOnTheScreen();
+
+    await fireEvent.press(escortCard('$180.000'));
+    expect(escortCard('$180.000')).toBeChecked();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Adjudicar' })).toBeNull();
   });
 
   it('selects one freight offer for good and toggles at most one escort offer, with the total', async () => {
@@ -356,10 +403,27 @@ describe('OffersScreen', () => {
     ).toBeOnTheScreen();
   });
 
+  it('sends one award however often "Adjudicar" is tapped while it runs, and shows no false alert', async () => {
+    const answer = deferred<Trip>();
+    awardOffer.mockReturnValue(answer.promise);
+    const app = await openOffers();
+    await fireEvent.press(card('$450.000'));
+    await fireEvent.press(termsBox());
+    await fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
+    expect(awardOffer).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Adjudicar' })).toBeDisabled();
+
+    await act(async () => answer.resolve({ id: 'viaje/3' } as Trip));
+    expect(awardOffer).toHaveBeenCalledTimes(1);
+    expect(app.getPathname()).toBe('/trip/viaje/3');
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
   it.each([
     [new ApiError('HTTP 400', 400, { detail: 'La solicitud ya fue adjudicada.' }), 'La solicitud ya fue adjudicada.'],
     [new ApiError('HTTP 500', 500, 'Internal Server Error'), 'Intenta de nuevo.'],
-    [new ApiError('Sin respuesta del servidor.'), 'Intenta de nuevo.'],
+    [new ApiError('Sin respuesta del servidor.'), NO_ANSWER_MESSAGE],
   ])('shows a failed award as "No se pudo adjudicar" and keeps the choices (%#)', async (failure, message) => {
     awardOffer.mockRejectedValue(failure);
     const app = await openOffers();

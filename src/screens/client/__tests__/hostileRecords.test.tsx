@@ -15,18 +15,17 @@ import {
   TRIP_CONTRACT,
   TRIP_LOCATION,
 } from '@/testing/fixtures';
-import { casesOf, expectSoundScreen, openAs, type MissingRule } from '@/testing/hostileScreens';
+import { casesOf, expectSoundScreen, type MissingRule } from '@/testing/hostileScreens';
+import { openScreenAs } from '@/testing/openScreen';
 
 // The shipper's screens with each member of the records they read spoilt in turn: none breaks,
-// none shows "undefined" or the like, and a missing member shows what the screen shows without it.
+// none shows "undefined" or the like, none makes React complain (a key twice or missing), and a
+// missing member shows what the screen shows without it.
 
 jest.mock('@/access/auth');
-jest.mock('@/access/useShipmentOffersSocket', () => ({ useShipmentOffersSocket: jest.fn() }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/secureStorage', () => {
-  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
-  return { secureStorage: memory.secureStorage, memory };
-});
+jest.mock('@/access/useShipmentOffersSocket');
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/api/places');
 jest.mock('@/api/shipments', () => ({
   ...jest.requireActual('@/api/shipments'),
@@ -51,8 +50,11 @@ const offers = jest.mocked(offersApi);
 const trips = jest.mocked(tripsApi);
 const places = jest.mocked(placesApi);
 
+let consoleError: jest.SpyInstance;
+
 beforeEach(() => {
   jest.clearAllMocks();
+  consoleError = jest.spyOn(console, 'error');
   shipments.listMyShipments.mockResolvedValue([SHIPMENT]);
   shipments.getShipment.mockResolvedValue(SHIPMENT);
   offers.listOffersForShipment.mockResolvedValue([OFFER]);
@@ -65,6 +67,11 @@ beforeEach(() => {
   places.getPlaceDetails.mockResolvedValue(PLACE_DETAILS);
 });
 
+afterEach(() => {
+  expect(consoleError.mock.calls.map(([message]) => String(message))).toEqual([]);
+  consoleError.mockRestore();
+});
+
 const OFFERS_URL = `/(client)/shipment/${SHIPMENT.id}/offers`;
 const TRIP_URL = `/(client)/trip/${TRIP.id}`;
 
@@ -72,7 +79,7 @@ describe('shipper home', () => {
   const rules: MissingRule[] = [{ path: ['declared_value_clp'], shows: [/· \$0$/] }];
   test.each(casesOf(SHIPMENT))('a request with %s', async (_name, mutant) => {
     shipments.listMyShipments.mockResolvedValue([mutant?.value ?? SHIPMENT]);
-    await openAs('cliente', '/(client)');
+    await openScreenAs('cliente', '/(client)');
     expectSoundScreen(mutant, ['+ Nueva solicitud de flete'], rules);
   });
 });
@@ -81,7 +88,7 @@ describe('offer comparison', () => {
   const landmarks = ['Precio', 'Cercanía', 'Recientes'];
   test.each(casesOf(SHIPMENT))('the request with %s', async (_name, mutant) => {
     shipments.getShipment.mockResolvedValue(mutant?.value ?? SHIPMENT);
-    await openAs('cliente', OFFERS_URL);
+    await openScreenAs('cliente', OFFERS_URL);
     expectSoundScreen(mutant, [...landmarks, '$850.000'], []);
   });
 
@@ -93,13 +100,13 @@ describe('offer comparison', () => {
   ];
   test.each(casesOf(OFFER))('a freight offer with %s', async (_name, mutant) => {
     offers.listOffersForShipment.mockResolvedValue([mutant?.value ?? OFFER]);
-    await openAs('cliente', OFFERS_URL);
+    await openScreenAs('cliente', OFFERS_URL);
     expectSoundScreen(mutant, [...landmarks, 'Ofertas de escolta'], offerRules);
   });
 
   test.each(casesOf(ESCORT_OFFER))('an escort offer with %s', async (_name, mutant) => {
     offers.listEscortOffersForShipment.mockResolvedValue([mutant?.value ?? ESCORT_OFFER]);
-    await openAs('cliente', OFFERS_URL);
+    await openScreenAs('cliente', OFFERS_URL);
     expectSoundScreen(
       mutant,
       [...landmarks, '$850.000', 'Ofertas de escolta'],
@@ -119,14 +126,14 @@ describe('shipper trip', () => {
   ];
   test.each(casesOf(TRIP))('the trip with %s', async (_name, mutant) => {
     trips.getTrip.mockResolvedValue(mutant?.value ?? TRIP);
-    await openAs('cliente', TRIP_URL);
+    await openScreenAs('cliente', TRIP_URL);
     expectSoundScreen(mutant, ['Ver contrato del flete'], rules);
   });
 
   test.each(casesOf(TRIP_LOCATION))('the last position with %s', async (_name, mutant) => {
     trips.getTrip.mockResolvedValue({ ...TRIP, status: 'carga_retirada' });
     trips.getTripLocation.mockResolvedValue(mutant?.value ?? TRIP_LOCATION);
-    await openAs('cliente', TRIP_URL);
+    await openScreenAs('cliente', TRIP_URL);
     const none = 'Todavía no hay una ubicación reportada por el transportista.';
     expectSoundScreen(
       mutant,
@@ -149,7 +156,7 @@ describe('shipper trip contacts', () => {
   ];
   test.each(casesOf(TRIP_CONTACTS))('contacts with %s', async (_name, mutant) => {
     trips.getTripContacts.mockResolvedValue(mutant?.value ?? TRIP_CONTACTS);
-    await openAs('cliente', `${TRIP_URL}/contacts`);
+    await openScreenAs('cliente', `${TRIP_URL}/contacts`);
     expectSoundScreen(mutant, [], rules);
   });
 });
@@ -163,7 +170,7 @@ describe('shipper trip contract', () => {
   ];
   test.each(casesOf(TRIP_CONTRACT))('a contract with %s', async (_name, mutant) => {
     trips.getTripContract.mockResolvedValue(mutant?.value ?? TRIP_CONTRACT);
-    await openAs('cliente', `${TRIP_URL}/contract`);
+    await openScreenAs('cliente', `${TRIP_URL}/contract`);
     expectSoundScreen(mutant, ['Contrato de este flete', 'Estado de aceptación'], rules);
   });
 });
@@ -171,7 +178,7 @@ describe('shipper trip contract', () => {
 describe('request form', () => {
   /** Types an origin and waits for the suggestions, which come 350 ms after the last keystroke. */
   async function typeOrigin() {
-    await openAs('cliente', '/(client)/create-shipment');
+    await openScreenAs('cliente', '/(client)/create-shipment');
     await fireEvent.changeText(screen.getByLabelText('Origen *'), 'Av. 5');
     await waitFor(() => expect(places.autocompletePlaces).toHaveBeenCalled());
     await waitFor(() => undefined);
