@@ -10,8 +10,8 @@ export interface ChipOption<V extends string = string> {
 }
 
 export interface ChipChoiceProps<V extends string> {
-  /** The caption above the chips. */
-  caption: string;
+  /** The caption above the chips, unless the screen writes its own. */
+  caption?: string;
   options: readonly ChipOption<V>[];
   /** The value of the chosen chip; none is highlighted when it matches no option. */
   chosen: V | null;
@@ -20,11 +20,11 @@ export interface ChipChoiceProps<V extends string> {
   empty?: ReactNode;
 }
 
-/** A caption over a row of chips of which one is chosen at a time. */
+/** A row of chips of which one is chosen at a time, under its caption. */
 export function ChipChoice<V extends string>({ caption, options, chosen, onChoose, empty = null }: ChipChoiceProps<V>) {
   return (
     <View style={styles.block}>
-      <Text variant="caption">{caption}</Text>
+      {caption !== undefined ? <Text variant="caption">{caption}</Text> : null}
       {options.length === 0 ? (
         empty
       ) : (

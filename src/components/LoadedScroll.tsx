@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { FormScroll } from '@/components/FormScroll';
-import { LoadFailed } from '@/components/LoadFailed';
+import { NotLoaded } from '@/components/NotLoaded';
 import type { FocusTask } from '@/hooks/useFocusTask';
 import type { ServerValue } from '@/hooks/useServerValue';
 
@@ -21,9 +21,13 @@ export interface LoadedScrollProps<T> {
  * failed. A failed reload keeps what was shown.
  */
 export function LoadedScroll<T>({ record, loads, what, children }: LoadedScrollProps<T>) {
-  let content: ReactNode = null;
-  if (record.value !== undefined) content = children(record.value);
-  else if (record.error !== null)
-    content = <LoadFailed what={what} error={record.error} onRetry={loads.refresh} busy={loads.refreshing} />;
-  return <FormScroll pull={loads}>{content}</FormScroll>;
+  return (
+    <FormScroll pull={loads}>
+      {record.value !== undefined ? (
+        children(record.value)
+      ) : (
+        <NotLoaded what={what} error={record.error} task={loads} />
+      )}
+    </FormScroll>
+  );
 }

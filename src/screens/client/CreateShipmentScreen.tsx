@@ -11,7 +11,7 @@ import { DateField } from '@/components/DateField';
 import { FormScroll } from '@/components/FormScroll';
 import { NumberField } from '@/components/NumberField';
 import { KILOGRAMS, PESOS } from '@/components/numberMeasures';
-import { OptionChips } from '@/components/OptionChips';
+import { ChipChoice } from '@/components/ChipChoice';
 import { COLORS, MIN_TOUCH_SIZE, PrimaryButton, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
@@ -88,7 +88,7 @@ export default function CreateShipmentScreen() {
       <Text variant="cardTitle" style={styles.title}>
         Tipo de carga / carrocería *
       </Text>
-      <OptionChips options={BODY_TYPE_OPTIONS} chosen={cargoBodyType} onChoose={setCargoBodyType} />
+      <ChipChoice options={BODY_TYPE_OPTIONS} chosen={cargoBodyType} onChoose={setCargoBodyType} />
 
       <NumberField label="Peso estimado (kg) *" measure={KILOGRAMS} value={weightText} onChangeText={setWeightText} />
       <NumberField

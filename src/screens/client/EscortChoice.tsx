@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { ESCORT_TYPE_OPTIONS } from '@/api/shipments';
-import { OptionChips } from '@/components/OptionChips';
+import { ChipChoice } from '@/components/ChipChoice';
 import { Banner, Field, SPACING, Text, TextButton } from '@/components/ui';
 import { escortSuggested } from './shipmentForm';
 
@@ -24,7 +24,7 @@ export function EscortChoice({ escortType, onEscortType, notes, onNotes, declare
       <Text variant="cardTitle" style={styles.title}>
         Escolta
       </Text>
-      <OptionChips options={ESCORT_TYPE_OPTIONS} chosen={escortType} onChoose={onEscortType} />
+      <ChipChoice options={ESCORT_TYPE_OPTIONS} chosen={escortType} onChoose={onEscortType} />
       {escortSuggested(declaredValueText, escortType) ? (
         <Banner
           tone="neutral"
