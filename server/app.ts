@@ -28,7 +28,9 @@ import { registerReportRoutes } from './routes/reports';
 import { registerShipmentRoutes } from './routes/shipments';
 import { registerTripRoutes } from './routes/trips';
 import { seedState } from './seed';
-import { StateFileError, Store, emptyState } from './store';
+import { emptyState } from './records';
+import { StateFileError, readStateFile } from './stateFile';
+import { Store } from './store';
 import { WriteLock, holdWrites } from './writeLock';
 
 /** Answers for the errors that Fastify and its plugins raise before a handler runs. */
@@ -52,7 +54,7 @@ export interface BuiltApp {
 }
 
 async function openStore(config: ServerConfig): Promise<Store> {
-  const saved = config.dataFile ? Store.load(config.dataFile) : null;
+  const saved = config.dataFile ? readStateFile(config.dataFile) : null;
   if (saved) {
     const store = new Store(saved, config.dataFile);
     store.markSaved();

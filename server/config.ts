@@ -1,6 +1,8 @@
 // Settings of the development server, read from command-line flags and ZELBO_* environment
 // variables (a flag wins over its variable).
 
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+
 export const DEFAULT_SEED_PASSWORD = 'zelbo1234';
 
 export interface ServerConfig {
@@ -171,6 +173,18 @@ export interface ParsedArgs {
   seedPasswordIsCustom: boolean;
 }
 
+/** Flags for `parseArgs`: each setting by name, and the negative of each switch ("--no-payments"). */
+const FLAG_OPTIONS: NonNullable<ParseArgsConfig['options']> = {
+  help: { type: 'boolean', short: 'h' },
+  ...Object.fromEntries(Object.keys(VALUE_FLAGS).map((name) => [name, { type: 'string', multiple: true }])),
+  ...Object.fromEntries(
+    Object.keys(BOOLEAN_FLAGS).flatMap((name) => [
+      [name, { type: 'boolean' }],
+      [`no-${name}`, { type: 'boolean' }],
+    ]),
+  ),
+};
+
 export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = {}): ParsedArgs {
   const config: ServerConfig = { ...DEFAULT_CONFIG, allowOrigins: [...DEFAULT_CONFIG.allowOrigins] };
   for (const [variable, flag] of Object.entries(ENV_VALUES)) {
@@ -182,28 +196,28 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = {}): Parsed
     if (value !== undefined && value !== '') BOOLEAN_FLAGS[flag](config, readBoolean(variable, value));
   }
 
+  let tokens;
+  try {
+    ({ tokens } = parseArgs({
+      args: argv,
+      options: FLAG_OPTIONS,
+      strict: true,
+      allowPositionals: false,
+      tokens: true,
+    }));
+  } catch (err) {
+    throw new ConfigError((err as Error).message);
+  }
   let help = false;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--help' || arg === '-h') {
-      help = true;
-      continue;
-    }
-    if (!arg.startsWith('--')) throw new ConfigError(`unexpected argument "${arg}"`);
-    const eq = arg.indexOf('=');
-    const name = eq >= 0 ? arg.slice(2, eq) : arg.slice(2);
-    const inline = eq >= 0 ? arg.slice(eq + 1) : undefined;
-    if (Object.hasOwn(VALUE_FLAGS, name)) {
-      const value = inline ?? argv[++i];
-      if (value === undefined) throw new ConfigError(`--${name} needs a value`);
-      VALUE_FLAGS[name](config, value);
-    } else if (Object.hasOwn(BOOLEAN_FLAGS, name) && inline === undefined) {
-      BOOLEAN_FLAGS[name](config, true);
-    } else if (name.startsWith('no-') && Object.hasOwn(BOOLEAN_FLAGS, name.slice(3)) && inline === undefined) {
+  // In the order given, so that a later flag overrides an earlier one.
+  for (const token of tokens) {
+    if (token.kind !== 'option') continue;
+    const { name, value } = token;
+    if (name === 'help') help = true;
+    else if (Object.hasOwn(VALUE_FLAGS, name) && value !== undefined) VALUE_FLAGS[name](config, value);
+    else if (Object.hasOwn(BOOLEAN_FLAGS, name)) BOOLEAN_FLAGS[name](config, true);
+    else if (name.startsWith('no-') && Object.hasOwn(BOOLEAN_FLAGS, name.slice(3)))
       BOOLEAN_FLAGS[name.slice(3)](config, false);
-    } else {
-      throw new ConfigError(`unknown option "${arg}"`);
-    }
   }
   return { config, help, seedPasswordIsCustom: config.seedPassword !== DEFAULT_SEED_PASSWORD };
 }

@@ -72,7 +72,7 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: AppContext): void 
     const token = (request.query as Record<string, unknown>).token;
     const user = typeof token === 'string' ? userForToken(ctx.store, token, 'access') : null;
     if (!user) return reply.code(401).send({ detail: 'Token inválido o expirado.' });
-    const shipment = ctx.store.state.shipments[request.params.shipmentId];
+    const shipment = ctx.store.shipment(request.params.shipmentId);
     if (!shipment || shipment.client_id !== user.id)
       return reply.code(404).send({ detail: 'Solicitud no encontrada.' });
     if (!ctx.live.hasRoom(digest(token as string), shipment.id)) {

@@ -4,13 +4,13 @@ import { networkInterfaces } from 'node:os';
 import { buildApp } from './app';
 import { ConfigError, USAGE, parseConfig, type ServerConfig } from './config';
 import { SEED_ACCOUNTS } from './seed';
-import { StateFileError } from './store';
+import { StateFileError } from './stateFile';
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
     .flat()
     .filter((i) => i && i.family === 'IPv4' && !i.internal)
-    .map((i) => i!.address);
+    .flatMap((i) => (i ? [i.address] : []));
 }
 
 function banner(
@@ -78,7 +78,7 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shownHost =
     config.host === '0.0.0.0' ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
-  const phones = new Set(Object.values(ctx.store.state.users).map((u) => u.phone));
+  const phones = new Set(ctx.store.users().map((u) => u.phone));
   console.log(banner(config, `http://${shownHost}:${port}`, port, parsed.seedPasswordIsCustom, phones));
 
   const stop = () => {

@@ -2,7 +2,8 @@
 // digests with their owner and expiry.
 
 import { createHash, randomBytes } from 'node:crypto';
-import type { Store, TokenRecord, UserRecord } from './store';
+import type { TokenRecord, UserRecord } from './records';
+import type { Store } from './store';
 
 export function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -10,11 +11,11 @@ export function digest(token: string): string {
 
 function issue(store: Store, kind: TokenRecord['kind'], userId: string, ttlSeconds: number): string {
   const token = randomBytes(32).toString('base64url');
-  store.state.tokens[digest(token)] = {
+  store.setToken(digest(token), {
     kind,
     user_id: userId,
     expires_at: new Date(Date.now() + ttlSeconds * 1000).toISOString(),
-  };
+  });
   return token;
 }
 
@@ -29,19 +30,19 @@ export function issueRefreshToken(store: Store, userId: string, ttlSeconds: numb
 /** The user that a live token of the given kind belongs to; none for unknown or expired tokens. */
 export function userForToken(store: Store, token: string, kind: TokenRecord['kind']): UserRecord | null {
   if (!token) return null;
-  const record = store.state.tokens[digest(token)];
+  const record = store.token(digest(token));
   if (!record || record.kind !== kind) return null;
   if (Date.parse(record.expires_at) <= Date.now()) {
-    delete store.state.tokens[digest(token)];
+    store.deleteToken(digest(token));
     return null;
   }
-  return store.state.users[record.user_id] ?? null;
+  return store.user(record.user_id) ?? null;
 }
 
 /** Drops expired tokens; called when new ones are issued so the table does not grow forever. */
 export function pruneExpiredTokens(store: Store): void {
   const now = Date.now();
-  for (const [key, record] of Object.entries(store.state.tokens)) {
-    if (Date.parse(record.expires_at) <= now) delete store.state.tokens[key];
+  for (const [key, record] of store.tokens()) {
+    if (Date.parse(record.expires_at) <= now) store.deleteToken(key);
   }
 }

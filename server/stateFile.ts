@@ -1,0 +1,67 @@
+// The data file: the whole state as one JSON text, written to a temporary file readable by its
+// owner only and then renamed over the old one, so that a crash never leaves half a file.
+
+import { existsSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { stateFrom, type State } from './records';
+
+/** A data file that cannot be used; its message is one line that says what to do. */
+export class StateFileError extends Error {}
+
+/** Where in a text a character position falls, as "line L, column C". */
+function lineAndColumn(text: string, position: number): string {
+  const before = text.slice(0, position);
+  const line = before.split('\n').length;
+  return `line ${line}, column ${position - before.lastIndexOf('\n')}`;
+}
+
+/**
+ * Reads the data file; yields null when no saved state exists yet. Temporary files left by a
+ * write that was interrupted are removed first.
+ */
+export function readStateFile(dataFile: string): State | null {
+  const dir = dirname(dataFile);
+  const stale = `${basename(dataFile)}.`;
+  if (existsSync(dir)) {
+    for (const name of readdirSync(dir)) {
+      if (name.startsWith(stale) && name.endsWith('.tmp')) rmSync(join(dir, name), { force: true, recursive: true });
+    }
+  }
+  if (!existsSync(dataFile)) return null;
+  const text = readFileSync(dataFile, 'utf8');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (err) {
+    const message = (err as Error).message;
+    const found = /position (\d+)/.exec(message);
+    // A file cut short ends before its JSON does: the place is its end.
+    const position = found ? Number(found[1]) : /end of JSON/i.test(message) ? text.length : null;
+    const where = position === null ? '' : ` at ${lineAndColumn(text, position)} (character ${position})`;
+    throw new StateFileError(
+      `The data file ${dataFile} is not valid JSON${where}. Repair it, or move it away to start from the seeded state.`,
+    );
+  }
+  if (!parsed || typeof parsed !== 'object' || (parsed as Partial<State>).version !== 1) {
+    throw new StateFileError(
+      `The data file ${dataFile} holds no state of this server (no "version": 1). Point --data at another file, or move this one away.`,
+    );
+  }
+  return stateFrom(parsed as Partial<Record<keyof State, unknown>>);
+}
+
+/** Replaces the data file's text; on failure the old file stays as it was and the error is thrown. */
+export function writeStateFile(dataFile: string, text: string): void {
+  const temp = `${dataFile}.${process.pid}.tmp`;
+  try {
+    writeFileSync(temp, text, { mode: 0o600 });
+    renameSync(temp, dataFile);
+  } catch (err) {
+    try {
+      rmSync(temp, { force: true });
+    } catch {
+      // Whatever is in the way is removed at the next start.
+    }
+    throw err;
+  }
+}
