@@ -17,7 +17,23 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
-export const isDevPage = (request: FastifyRequest) => /^\/dev(\/|$|\?)/.test(request.url);
+const DEV_PATH = /^\/dev(\/|$)/;
+
+/**
+ * Whether a request is for a developer page, judged on the route the router chose (which reads
+ * "/%64ev/pay" as "/dev/pay"); for the catch-all routes of preflights and of unknown paths, on
+ * the decoded path.
+ */
+export function isDevPage(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  if (route !== undefined && route !== '*') return DEV_PATH.test(route);
+  const path = request.url.split('?')[0];
+  try {
+    return DEV_PATH.test(decodeURIComponent(path));
+  } catch {
+    return DEV_PATH.test(path);
+  }
+}
 
 /** The origin to allow for this request, or false for no cross-origin answer. */
 export function allowedOrigin(config: ServerConfig, request: FastifyRequest): string | false {
