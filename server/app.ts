@@ -15,7 +15,7 @@ import { registerDevPayRoutes } from './devPay';
 import { HttpError } from './httpErrors';
 import { escapeHtml, htmlPage } from './html';
 import { LiveChannel, registerLiveRoutes } from './liveChannel';
-import { allowedOrigin, isCrossSitePost, isDevPage } from './origins';
+import { allowedOrigin, isCrossSitePost, isDevHost, isDevPage } from './origins';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAwardRoutes } from './routes/award';
 import { registerCarrierRoutes } from './routes/carriers';
@@ -124,7 +124,13 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
       }),
   });
   app.addHook('onRequest', async (request) => {
-    if (request.method === 'POST' && isDevPage(request) && isCrossSitePost(config, request)) {
+    if (!isDevPage(request)) return;
+    if (!isDevHost(config, request)) {
+      throw new HttpError(403, {
+        detail: 'Las páginas de desarrollo solo responden en localhost o en los nombres dados con --dev-host.',
+      });
+    }
+    if (request.method === 'POST' && isCrossSitePost(config, request)) {
       throw new HttpError(403, { detail: 'Las páginas de desarrollo solo aceptan envíos desde ellas mismas.' });
     }
   });

@@ -34,6 +34,8 @@ export interface ServerConfig {
   quiet: boolean;
   /** Web origins besides loopback ones whose pages may call the API. */
   allowOrigins: string[];
+  /** Host names besides loopback ones under which the developer pages answer (a LAN address). */
+  devHosts: string[];
   /** Believe X-Forwarded-* headers (only behind a proxy that sets them). */
   trustProxy: boolean;
 }
@@ -56,6 +58,7 @@ export const DEFAULT_CONFIG: ServerConfig = {
   commissionRate: 0.1,
   quiet: false,
   allowOrigins: ['http://localhost:8081'],
+  devHosts: [],
   trustProxy: false,
 };
 
@@ -81,6 +84,9 @@ export const USAGE = `Usage: npm run server -- [options]
   --allow-origin ORIGIN   a web origin, besides loopback ones, whose pages may call the API,
                           such as http://192.168.1.20:8081; repeat it for more
                           (ZELBO_ALLOW_ORIGIN, comma-separated; default http://localhost:8081)
+  --dev-host NAME         a host name or address, besides loopback ones, under which the
+                          developer pages answer, such as 192.168.1.20 for a phone on the LAN;
+                          repeat it for more (ZELBO_DEV_HOSTS, comma-separated)
   --trust-proxy           believe X-Forwarded-Host and -Proto (ZELBO_TRUST_PROXY; only behind
                           a proxy that sets them, else use --public-url)
   --quiet                 no request log
@@ -109,6 +115,7 @@ const VALUE_FLAGS: Record<string, (c: ServerConfig, value: string) => void> = {
   'public-url': (c, v) => (c.publicUrl = v.replace(/\/+$/, '')),
   'max-upload-mb': (c, v) => (c.maxUploadBytes = Math.round(readNumber('max-upload-mb', v) * 1024 * 1024)),
   'allow-origin': (c, v) => (c.allowOrigins = [...c.allowOrigins, ...v.split(',').map(readOrigin)]),
+  'dev-host': (c, v) => (c.devHosts = [...c.devHosts, ...v.split(',').map(readHostName)]),
 };
 
 const ENV_VALUES: Record<string, string> = {
@@ -122,6 +129,7 @@ const ENV_VALUES: Record<string, string> = {
   ZELBO_PUBLIC_URL: 'public-url',
   ZELBO_MAX_UPLOAD_MB: 'max-upload-mb',
   ZELBO_ALLOW_ORIGIN: 'allow-origin',
+  ZELBO_DEV_HOSTS: 'dev-host',
 };
 
 const ENV_BOOLEANS: Record<string, string> = {
@@ -141,6 +149,17 @@ function readOrigin(text: string): string {
     // Reported below.
   }
   throw new ConfigError(`--allow-origin needs an origin such as http://192.168.1.20:8081, got "${text}"`);
+}
+
+/** "192.168.1.20", "Zelbo.local" or "[fe80::1]" as a browser sends it in the Host header. */
+function readHostName(text: string): string {
+  try {
+    const url = new URL(`http://${text.trim()}`);
+    if (url.hostname !== '' && url.port === '' && url.pathname === '/' && !url.username) return url.hostname;
+  } catch {
+    // Reported below.
+  }
+  throw new ConfigError(`--dev-host needs a host name or address without a port, such as 192.168.1.20, got "${text}"`);
 }
 
 function readNumber(name: string, text: string): number {
@@ -186,7 +205,11 @@ const FLAG_OPTIONS: NonNullable<ParseArgsConfig['options']> = {
 };
 
 export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = {}): ParsedArgs {
-  const config: ServerConfig = { ...DEFAULT_CONFIG, allowOrigins: [...DEFAULT_CONFIG.allowOrigins] };
+  const config: ServerConfig = {
+    ...DEFAULT_CONFIG,
+    allowOrigins: [...DEFAULT_CONFIG.allowOrigins],
+    devHosts: [...DEFAULT_CONFIG.devHosts],
+  };
   for (const [variable, flag] of Object.entries(ENV_VALUES)) {
     const value = env[variable];
     if (value !== undefined && value !== '') VALUE_FLAGS[flag](config, value);

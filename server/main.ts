@@ -30,8 +30,10 @@ function banner(
     `  Live offers:   ${base.replace(/^http/, 'ws')}/ws/shipments/{shipmentId}/offers/?token={access}`,
   ];
   if (config.host === '0.0.0.0') {
-    for (const address of lanAddresses())
-      lines.push(`  On the LAN:    http://${address}:${port} (set EXPO_PUBLIC_API_BASE_URL to this)`);
+    for (const address of lanAddresses()) {
+      const devPages = config.devHosts.includes(address) ? '' : `; the developer pages need --dev-host ${address}`;
+      lines.push(`  On the LAN:    http://${address}:${port} (set EXPO_PUBLIC_API_BASE_URL to this${devPages})`);
+    }
   }
   lines.push('', `Seeded accounts (${password}):`);
   for (const a of seeded) lines.push(`  ${a.role.padEnd(16)} ${a.phone}  ${a.full_name}: ${a.note}`);

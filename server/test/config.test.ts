@@ -57,6 +57,18 @@ test('allowed origins: the Expo web origin by default, more with flags or the va
   assert.deepEqual(DEFAULT_CONFIG.allowOrigins, ['http://localhost:8081'], 'the defaults are not changed by parsing');
 });
 
+test('host names for the developer pages come from flags or the variable, without ports', () => {
+  const cases: [string[], Record<string, string>, string[]][] = [
+    [[], {}, []],
+    [['--dev-host', '192.168.1.20', '--dev-host=Zelbo.Local'], {}, ['192.168.1.20', 'zelbo.local']],
+    [[], { ZELBO_DEV_HOSTS: '10.0.0.5,[fe80::1]' }, ['10.0.0.5', '[fe80::1]']],
+  ];
+  for (const [argv, env, expected] of cases)
+    assert.deepEqual(parseConfig(argv, env).config.devHosts, expected, argv.join(' '));
+  for (const bad of ['192.168.1.20:8000', 'http://x/y', ''])
+    assert.throws(() => parseConfig(['--dev-host', bad], {}), ConfigError, bad);
+});
+
 test('the seed password is a setting, and a custom one is flagged as such', () => {
   assert.equal(parseConfig([], {}).seedPasswordIsCustom, false);
   const custom = parseConfig([], { ZELBO_SEED_PASSWORD: 'otra-clave-larga' });

@@ -4,6 +4,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { request as undiciRequest } from 'undici';
 import { awardedTrip, registerUser, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -53,5 +54,45 @@ test('a percent-encoded path to a developer page is guarded like the plain one',
     });
     await answer.arrayBuffer();
     assert.equal(answer.headers.get('access-control-allow-origin'), null, `${method} ${path}`);
+  }
+});
+/** A request with a Host header of its own choosing (fetch does not let a caller set it). */
+async function withHost(method: string, path: string, host: string, origin?: string) {
+  const answer = await undiciRequest(server.base + path, {
+    method: method as 'GET' | 'POST',
+    headers: { host, ...(origin ? { origin } : {}), 'content-type': 'application/x-www-form-urlencoded' },
+    body: method === 'POST' ? '' : undefined,
+  });
+  await answer.body.text();
+  return answer.statusCode;
+}
+
+test('the developer pages answer only loopback host names and the ones given with --dev-host', async () => {
+  const port = new URL(server.base).port;
+  const carrier = await pendingCarrier(server);
+  const approve = `/dev/admin/api/carriers/${carrier.id}/approve`;
+  // A page of rebind.example whose name now points at this machine: its Origin equals the Host.
+  const rebound = `rebind.example:${port}`;
+  assert.equal(await withHost('POST', approve, rebound, `http://${rebound}`), 403);
+  assert.equal(await withHost('GET', '/dev/admin/api/pending', rebound), 403);
+  assert.equal(await withHost('GET', '/dev/admin', rebound), 403);
+  assert.equal(await carrier.status(), 'pending');
+  for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`, 'localhost'])
+    assert.equal(await withHost('GET', '/dev/admin/api/pending', host), 200, host);
+  assert.equal(await withHost('GET', '/api/places/autocomplete/?input=x', rebound), 401, 'the API is not affected');
+
+  const lan = await startServer({ devHosts: ['192.168.1.20', 'zelbo.local'] });
+  try {
+    const lanPort = new URL(lan.base).port;
+    const ask = (host: string) =>
+      undiciRequest(`${lan.base}/dev/admin/api/pending`, { headers: { host } }).then(async (a) => {
+        await a.body.text();
+        return a.statusCode;
+      });
+    assert.equal(await ask(`192.168.1.20:${lanPort}`), 200);
+    assert.equal(await ask(`zelbo.local:${lanPort}`), 200);
+    assert.equal(await ask(`rebind.example:${lanPort}`), 403);
+  } finally {
+    await lan.close();
   }
 });
