@@ -40,17 +40,19 @@ export function canSeeShipment(ctx: AppContext, shipment: ShipmentRecord, user: 
 
 const FREE_TEXT = { noContactData: true, maxLength: 1000 };
 
+// Everything but the exact addresses is seen by carriers and escort companies before the
+// commission is paid, so every free text of it is screened for contact data.
 const SHIPMENT = {
   origin_lat: latitude(),
   origin_lng: longitude(),
   origin_address_text: text({ maxLength: 300 }),
-  origin_commune: text({ maxLength: 100 }),
-  origin_region: text({ maxLength: 100 }),
+  origin_commune: text({ maxLength: 100, noContactData: true }),
+  origin_region: text({ maxLength: 100, noContactData: true }),
   destination_lat: latitude(),
   destination_lng: longitude(),
   destination_address_text: text({ maxLength: 300 }),
-  destination_commune: text({ maxLength: 100 }),
-  destination_region: text({ maxLength: 100 }),
+  destination_commune: text({ maxLength: 100, noContactData: true }),
+  destination_region: text({ maxLength: 100, noContactData: true }),
   cargo_body_type: choice(BODY_TYPES),
   weight_kg: number({ min: 0, exclusiveMin: true }),
   declared_value_clp: number({ min: 0, integer: true }),

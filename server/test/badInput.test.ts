@@ -112,6 +112,25 @@ test('free text with a phone, an e-mail or a link is refused; plain text passes'
   }
 });
 
+test('communes and regions, which carriers see before the commission, are screened too', async () => {
+  const fields = ['origin_commune', 'origin_region', 'destination_commune', 'destination_region'];
+  for (const field of fields) {
+    for (const text of ['Maipú, fono 987654321', 'Rancagua juan@correo.cl', 'www.fletes.cl']) {
+      const answer = await shipper.post('/api/shipments/', shipmentBody({ [field]: text }));
+      assert.equal(answer.status, 400, `${field} "${text}" was accepted`);
+      assert.deepEqual(Object.keys(answer.body), [field], answer.text);
+    }
+  }
+  const plain = await shipper.post(
+    '/api/shipments/',
+    shipmentBody({
+      origin_commune: 'Isla de Pascua',
+      destination_region: 'Región de Aysén del General Carlos Ibáñez del Campo',
+    }),
+  );
+  assert.equal(plain.status, 201, plain.text);
+});
+
 test('names that others see before the commission are screened for contact data', async () => {
   const newCarrier = await registerUser(server, 'transportista');
   const newCompany = await registerUser(server, 'empresa_escolta');
