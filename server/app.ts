@@ -9,6 +9,7 @@ import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
+import { registerCommit } from './commit';
 import type { AppContext } from './context';
 import { registerDevAdminRoutes } from './devAdmin';
 import { registerDevPayRoutes } from './devPay';
@@ -151,36 +152,12 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'No encontrado.' }));
 
   // A request that may change something holds the write lock from its checks until the state is
-  // written. The state is written only when the request succeeded or changed something while
-  // failing (a wrong one-time code counts a try). A write that fails puts the state back as it was
-  // before the request and answers 500: the client is never told of a change that is not kept.
+  // written (commit.ts).
   const mayChange = (method: string) => method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS';
   app.addHook('preHandler', async (request) => {
     if (mayChange(request.method) && !request.routeOptions.config.locksWritesItself) await holdWrites(ctx, request);
   });
-  app.addHook('onSend', async (request, reply, payload) => {
-    const release = request.releaseWrites;
-    if (!release) return payload;
-    request.releaseWrites = null;
-    try {
-      // A request that broke half-way leaves nothing of what it did before breaking.
-      if (reply.statusCode >= 500) ctx.store.discardUnsaved();
-      else if (reply.statusCode < 400 || ctx.store.changedSinceSave) ctx.store.save();
-      return payload;
-    } catch (err) {
-      console.error(
-        `[error] ${request.method} ${request.url.split('?')[0]}: the data file could not be written (${(err as NodeJS.ErrnoException).code ?? 'error'}); the change was undone`,
-      );
-      reply.code(500).type('application/json; charset=utf-8');
-      return JSON.stringify({ detail: 'No se pudo guardar el cambio; no se aplicó. Intenta de nuevo.' });
-    } finally {
-      release();
-    }
-  });
-  app.addHook('onResponse', async (request) => {
-    request.releaseWrites?.();
-    request.releaseWrites = null;
-  });
+  registerCommit(app, ctx);
   if (!config.quiet) {
     app.addHook('onResponse', async (request, reply) => {
       // The path only: the live channel carries its token in the query string.

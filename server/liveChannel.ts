@@ -6,6 +6,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import { whenSaved } from './commit';
 import type { AppContext } from './context';
 import { digest, userForToken } from './tokens';
 
@@ -59,6 +60,20 @@ export class LiveChannel {
     for (const sockets of this.listeners.values()) for (const socket of sockets) socket.terminate();
     this.listeners.clear();
   }
+}
+
+/**
+ * Tells the request's listeners of a change once the change is written: a change that is undone
+ * is never announced. The payload is taken now, as the change made it.
+ */
+export function announce(
+  ctx: AppContext,
+  request: FastifyRequest,
+  shipmentId: string,
+  type: LiveMessageType,
+  payload: Record<string, unknown>,
+): void {
+  whenSaved(request, () => ctx.live.publish(shipmentId, type, payload));
 }
 
 interface ChannelParams {

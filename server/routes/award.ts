@@ -8,6 +8,7 @@ import type { AppContext } from '../context';
 import { awardedTripRecord } from '../contract';
 import { boolean, optional, optionalText, readBody, text } from '../fields';
 import { HttpError, badRequest, notFound } from '../httpErrors';
+import { announce } from '../liveChannel';
 import { nowIso } from '../store';
 import { offerView, tripView } from '../views';
 
@@ -76,7 +77,7 @@ export function registerAwardRoutes(app: FastifyInstance, ctx: AppContext): void
         other.status = other.id === escortOffer?.id ? 'awarded' : 'rejected';
         other.updated_at = now;
       }
-      for (const o of changed) ctx.live.publish(shipment.id, 'offer_updated', { offer: offerView(ctx, o, user) });
+      for (const o of changed) announce(ctx, request, shipment.id, 'offer_updated', { offer: offerView(ctx, o, user) });
       return reply.code(201).send(tripView(ctx, trip, request));
     },
   );

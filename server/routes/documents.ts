@@ -1,10 +1,12 @@
 // Verification documents: photos of the papers of a vehicle, a driver or an escort company,
 // uploaded as a multipart form and reviewed by an administrator.
 
+import { rmSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
+import { whenUndone } from '../commit';
 import type { AppContext } from '../context';
 import { Field, choice, readBody, refuse, text, type Refusal } from '../fields';
 import { HttpError } from '../httpErrors';
@@ -120,7 +122,10 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
       const storedName = `${id}.${body.file.type.extension}`;
       await mkdir(ctx.uploadDir, { recursive: true, mode: 0o700 });
       // Photos of identity cards and licences: readable by the server's user only.
-      await writeFile(join(ctx.uploadDir, storedName), body.file.data, { mode: 0o600 });
+      const path = join(ctx.uploadDir, storedName);
+      await writeFile(path, body.file.data, { mode: 0o600 });
+      // The image is kept only with the record that names it.
+      whenUndone(request, () => rmSync(path, { force: true }));
       const doc: DocumentRecord = {
         id,
         user_id: user.id,

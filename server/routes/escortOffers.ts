@@ -5,6 +5,7 @@ import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
 import { boolean, choice, instant, number, readBody, refuse, text } from '../fields';
 import { badRequest, forbidden, notFound } from '../httpErrors';
+import { announce } from '../liveChannel';
 import type { EscortOfferRecord } from '../records';
 import { newId, newestFirst, nowIso, type Store } from '../store';
 import { ESCORT_TYPES } from '../vocabulary';
@@ -72,7 +73,7 @@ export function registerEscortOfferRoutes(app: FastifyInstance, ctx: AppContext)
       updated_at: now,
     };
     store.addEscortOffer(offer);
-    ctx.live.publish(shipment.id, 'escort_offer_created', { escort_offer: escortOfferView(ctx, offer) });
+    announce(ctx, request, shipment.id, 'escort_offer_created', { escort_offer: escortOfferView(ctx, offer) });
     return reply.code(201).send(escortOfferView(ctx, offer));
   });
 
@@ -92,7 +93,9 @@ export function registerEscortOfferRoutes(app: FastifyInstance, ctx: AppContext)
       if (offer.status !== 'active') throw badRequest('Solo se puede retirar una oferta activa.');
       offer.status = 'withdrawn';
       offer.updated_at = nowIso();
-      ctx.live.publish(offer.shipment_id, 'escort_offer_withdrawn', { escort_offer: escortOfferView(ctx, offer) });
+      announce(ctx, request, offer.shipment_id, 'escort_offer_withdrawn', {
+        escort_offer: escortOfferView(ctx, offer),
+      });
       return escortOfferView(ctx, offer);
     },
   );

@@ -6,6 +6,7 @@ import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
 import { MESSAGES, choice, instant, number, optional, readBody, refuse, text } from '../fields';
 import { HttpError, badRequest, forbidden, notFound } from '../httpErrors';
+import { announce } from '../liveChannel';
 import type { CarrierProfileRecord, OfferRecord, ShipmentRecord } from '../records';
 import { newId, newestFirst, nowIso, type Store } from '../store';
 import { OFFER_ORDERINGS, PAYMENT_METHODS } from '../vocabulary';
@@ -109,7 +110,7 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
     };
     store.addOffer(offer);
     refreshShipmentStatus(ctx, shipment);
-    ctx.live.publish(shipment.id, 'offer_created', { offer: offerView(ctx, offer, store.ownerOf(shipment)) });
+    announce(ctx, request, shipment.id, 'offer_created', { offer: offerView(ctx, offer, store.ownerOf(shipment)) });
     return reply.code(201).send(offerView(ctx, offer, user));
   });
 
@@ -133,7 +134,7 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
       offer.updated_at = nowIso();
       const shipment = store.shipmentOf(offer);
       refreshShipmentStatus(ctx, shipment);
-      ctx.live.publish(shipment.id, 'offer_withdrawn', { offer: offerView(ctx, offer, store.ownerOf(shipment)) });
+      announce(ctx, request, shipment.id, 'offer_withdrawn', { offer: offerView(ctx, offer, store.ownerOf(shipment)) });
       return offerView(ctx, offer, user);
     },
   );

@@ -18,7 +18,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
-import { PASSWORD, SHIPPER_PHONE, registerUser, shipmentBody, signIn, startServer } from './helpers';
+import {
+  CARRIER_PHONE,
+  LiveListener,
+  PASSWORD,
+  SHIPPER_PHONE,
+  offerBody,
+  registerUser,
+  seededCarrierFleet,
+  shipmentBody,
+  signIn,
+  startServer,
+  verifiedCarrier,
+} from './helpers';
 
 const freshDataFile = () => join(mkdtempSync(join(tmpdir(), 'zelbo-data-')), 'state.json');
 
@@ -104,6 +116,56 @@ test('a write that fails answers 500 without the path and undoes the change', as
     assert.ok(observations.includes('Segunda') && !observations.includes('Primera'), observations.join(' | '));
   } finally {
     await again.close();
+  }
+});
+
+test('a change whose write fails is not announced, and leaves no uploaded file behind', async () => {
+  const dataFile = freshDataFile();
+  const server = await startServer({ dataFile });
+  try {
+    const shipper = await signIn(server, SHIPPER_PHONE);
+    const carrier = await signIn(server, CARRIER_PHONE);
+    const fleet = await seededCarrierFleet(carrier);
+    const owner = await verifiedCarrier(server, 'FAIL12');
+    const shipment = await shipper.post('/api/shipments/', shipmentBody());
+    const live = await LiveListener.open(server, shipment.body.id, shipper.access);
+    const upload = () => {
+      const form = new FormData();
+      for (const [name, value] of [
+        ['content_type_label', 'carriers.vehicle'],
+        ['object_id', owner.vehicleId],
+        ['document_type', 'soap'],
+      ])
+        form.append(name, value);
+      form.append(
+        'file',
+        new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }),
+        'a.jpg',
+      );
+      return server.request('POST', '/api/documents/', { token: owner.session.access, raw: form });
+    };
+
+    const blocker = `${dataFile}.${process.pid}.tmp`;
+    mkdirSync(blocker);
+    const lost = await carrier.post('/api/offers/', offerBody(shipment.body.id, fleet.vehicleId, fleet.driverId));
+    assert.equal(lost.status, 500, lost.text);
+    assert.equal((await upload()).status, 500);
+    rmdirSync(blocker);
+
+    const kept = await carrier.post('/api/offers/', offerBody(shipment.body.id, fleet.vehicleId, fleet.driverId));
+    assert.equal(kept.status, 201, kept.text);
+    const heard = await live.next('offer_created');
+    assert.equal(heard.offer.id, kept.body.id, 'the first offer the shipper hears of is the kept one');
+    assert.deepEqual(live.messages, []);
+    live.close();
+
+    const uploads = join(dataFile, '..', 'uploads');
+    assert.deepEqual(existsSync(uploads) ? readdirSync(uploads) : [], [], 'the refused upload left its image');
+    const doc = await upload();
+    assert.equal(doc.status, 201, doc.text);
+    assert.deepEqual(readdirSync(uploads), [`${doc.body.id}.jpg`]);
+  } finally {
+    await server.close();
   }
 });
 
