@@ -4,6 +4,7 @@
 import { existsSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { stateFrom, type State } from './records';
+import { stateFault } from './stateCheck';
 
 /** A data file that cannot be used; its message is one line that says what to do. */
 export class StateFileError extends Error {}
@@ -28,7 +29,18 @@ export function readStateFile(dataFile: string): State | null {
     }
   }
   if (!existsSync(dataFile)) return null;
-  const text = readFileSync(dataFile, 'utf8');
+  let text: string;
+  try {
+    // A byte-order mark, which some editors write at the start of a UTF-8 file, is no part of it.
+    text = readFileSync(dataFile, 'utf8').replace(/^\uFEFF/, '');
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    throw new StateFileError(
+      code === 'EISDIR'
+        ? `The data file ${dataFile} is a folder. Point --data at another path, a file that the server makes at its first start.`
+        : `The data file ${dataFile} cannot be read (${code ?? (err as Error).message}). Check its permissions, or point --data at another file.`,
+    );
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -47,7 +59,15 @@ export function readStateFile(dataFile: string): State | null {
       `The data file ${dataFile} holds no state of this server (no "version": 1). Point --data at another file, or move this one away.`,
     );
   }
-  return stateFrom(parsed as Partial<Record<keyof State, unknown>>);
+  const saved = parsed as Record<string, unknown>;
+  const state = stateFrom(saved);
+  const fault = stateFault(saved, state);
+  if (fault) {
+    throw new StateFileError(
+      `The data file ${dataFile} holds a broken record: ${fault}. Repair it, or move it away to start from the seeded state.`,
+    );
+  }
+  return state;
 }
 
 /** Replaces the data file's text; on failure the old file stays as it was and the error is thrown. */

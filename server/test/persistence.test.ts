@@ -209,6 +209,74 @@ test('a broken data file stops the start with one line naming the file, the plac
   }
 });
 
+/** Starts the server as `npm run server` does, on a data file; yields its exit code and error output. */
+async function startOn(dataFile: string): Promise<{ code: number; stderr: string }> {
+  return promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, '..', 'main.ts'), '--data', dataFile, '--port', '0', '--quiet'],
+    { timeout: 20_000 },
+  ).then(
+    () => ({ code: 0, stderr: '' }),
+    (err: { code: number; stderr: string }) => ({ code: err.code, stderr: err.stderr }),
+  );
+}
+
+test('a partly valid data file stops the start with one line naming the record', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zelbo-data-'));
+  const seeded = join(dir, 'seeded.json');
+  await (await startServer({ dataFile: seeded })).close();
+  const state = JSON.parse(readFileSync(seeded, 'utf8'));
+  const [shipmentId] = Object.keys(state.shipments);
+  const [offerId] = Object.keys(state.offers);
+  const changed = (change: (s: any) => void) => {
+    const copy = structuredClone(state);
+    change(copy);
+    return JSON.stringify(copy);
+  };
+  const cases: [string, string | null, RegExp][] = [
+    ['a null user', '{"version":1,"users":{"u":null}}', /users\["u"\] is null/],
+    ['a folder', null, /is a folder/],
+    ['a null request', changed((s) => (s.shipments.shp_broken = null)), /shipments\["shp_broken"\] is null/],
+    ['a table that is a list', '{"version":1,"offers":[]}', /"offers" is a list/],
+    ['a weight as text', changed((s) => (s.shipments[shipmentId].weight_kg = '3200')), /weight_kg "3200", not number/],
+    ['an unknown status', changed((s) => (s.offers[offerId].status = 'lost')), /status "lost", not one of active/],
+    [
+      'a missing request',
+      changed((s) => delete s.shipments[shipmentId]),
+      /names "shp_[^"]+", which is not in "shipments"/,
+    ],
+    ['a record under another id', changed((s) => (s.offers[offerId].id = 'off_other')), /carries the id "off_other"/],
+  ];
+  for (const [name, text, where] of cases) {
+    const dataFile = join(mkdtempSync(join(tmpdir(), 'zelbo-data-')), 'state.json');
+    if (text === null) mkdirSync(dataFile);
+    else writeFileSync(dataFile, text);
+    const run = await startOn(dataFile);
+    assert.equal(run.code, 1, `${name}: ${run.stderr}`);
+    const lines = run.stderr.trim().split('\n');
+    assert.equal(lines.length, 1, `${name}: ${run.stderr}`);
+    assert.ok(lines[0].includes(dataFile), name);
+    assert.match(lines[0], where, name);
+    assert.match(lines[0], /move it away|another/, name);
+  }
+});
+
+test('a data file that starts with a byte-order mark is read', async () => {
+  const dataFile = freshDataFile();
+  const first = await startServer({ dataFile });
+  const shipper = await signIn(first, SHIPPER_PHONE);
+  const created = await shipper.post('/api/shipments/', shipmentBody({ observations: 'Con BOM' }));
+  await first.close();
+  writeFileSync(dataFile, `\uFEFF${readFileSync(dataFile, 'utf8')}`);
+  const second = await startServer({ dataFile });
+  try {
+    const mine = await second.request('GET', '/api/shipments/mine/', { token: shipper.access });
+    assert.ok(mine.body.results.some((s: any) => s.id === created.body.id));
+  } finally {
+    await second.close();
+  }
+});
+
 test('write cost at 1 MB and 10 MB of state', async (t) => {
   for (const megabytes of [1, 10]) {
     const dataFile = freshDataFile();
