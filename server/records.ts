@@ -31,6 +31,8 @@ export interface TokenRecord {
   kind: 'access' | 'refresh';
   user_id: string;
   expires_at: string;
+  /** For an access token: the digest of the refresh token it was issued with. */
+  parent?: string;
 }
 
 export interface CarrierProfileRecord {

@@ -73,7 +73,12 @@ const OTP: Shape<OtpRecord> = {
   verified_at: 'string|null',
 };
 
-const TOKEN: Shape<TokenRecord> = { kind: ['access', 'refresh'], user_id: 'string', expires_at: 'string' };
+const TOKEN: Shape<TokenRecord> = {
+  kind: ['access', 'refresh'],
+  user_id: 'string',
+  expires_at: 'string',
+  parent: 'string?',
+};
 
 const CARRIER: Shape<CarrierProfileRecord> = {
   id: 'string',

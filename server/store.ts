@@ -99,6 +99,21 @@ class Indexes {
   readonly tripsByUser = new Groups<TripRecord>();
   readonly documentsByUser = new Groups<DocumentRecord>();
   readonly documentsByObject = new Groups<DocumentRecord>();
+  /** Token digests per account, and access-token digests per refresh-token digest, oldest first. */
+  readonly tokensByUser = new Map<string, Set<string>>();
+  readonly tokensByParent = new Map<string, Set<string>>();
+}
+
+function addTo(map: Map<string, Set<string>>, key: string, value: string): void {
+  const set = map.get(key);
+  if (set) set.add(value);
+  else map.set(key, new Set([value]));
+}
+
+function removeFrom(map: Map<string, Set<string>>, key: string, value: string): void {
+  const set = map.get(key);
+  set?.delete(value);
+  if (set?.size === 0) map.delete(key);
 }
 
 export class Store {
@@ -126,6 +141,7 @@ export class Store {
     this.index = new Indexes();
     const { state, index } = this;
     for (const user of Object.values(state.users)) this.indexUser(user);
+    for (const [digest, token] of Object.entries(state.tokens)) this.indexToken(digest, token);
     for (const carrier of Object.values(state.carriers)) index.carrierByUser.set(carrier.user_id, carrier);
     for (const company of Object.values(state.escortCompanies)) index.companyByUser.set(company.user_id, company);
     for (const vehicle of Object.values(state.vehicles)) this.indexVehicle(vehicle);
@@ -231,15 +247,35 @@ export class Store {
 
   setToken(digest: string, token: TokenRecord): void {
     this.state.tokens[digest] = token;
+    this.indexToken(digest, token);
   }
 
   deleteToken(digest: string): void {
+    const token = this.state.tokens[digest];
+    if (!token) return;
     delete this.state.tokens[digest];
+    removeFrom(this.index.tokensByUser, token.user_id, digest);
+    if (token.parent !== undefined) removeFrom(this.index.tokensByParent, token.parent, digest);
+  }
+
+  private indexToken(digest: string, token: TokenRecord): void {
+    addTo(this.index.tokensByUser, token.user_id, digest);
+    if (token.parent !== undefined) addTo(this.index.tokensByParent, token.parent, digest);
   }
 
   /** Every token digest with its record. */
   tokens(): [string, TokenRecord][] {
     return Object.entries(this.state.tokens);
+  }
+
+  /** The digests of an account's tokens, oldest first. */
+  tokensOfUser(userId: string): string[] {
+    return [...(this.index.tokensByUser.get(userId) ?? [])];
+  }
+
+  /** The digests of the access tokens issued with a refresh token, oldest first. */
+  tokensIssuedWith(refreshDigest: string): string[] {
+    return [...(this.index.tokensByParent.get(refreshDigest) ?? [])];
   }
 
   // Carriers and their fleets.

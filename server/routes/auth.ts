@@ -10,7 +10,7 @@ import { HttpError, badRequest, unauthorized, type FieldErrors } from '../httpEr
 import { hashPassword, verifyPassword } from '../passwords';
 import type { OtpRecord, UserRecord } from '../records';
 import { newId, nowIso } from '../store';
-import { digest, issueAccessToken, issueRefreshToken, pruneExpiredTokens, userForToken } from '../tokens';
+import { digest, issueSignIn, pruneExpiredTokens, renewAccess } from '../tokens';
 import { ROLES } from '../vocabulary';
 import { userView } from '../views';
 import { holdWrites } from '../writeLock';
@@ -216,19 +216,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     loginAttempts.clear(phone);
     await holdWrites(ctx, request);
     pruneExpiredTokens(store);
-    return {
-      access: issueAccessToken(store, user.id, config.accessTtlSeconds),
-      refresh: issueRefreshToken(store, user.id, config.refreshTtlSeconds),
-      user: userView(user),
-    };
+    const tokens = issueSignIn(store, user.id, {
+      accessSeconds: config.accessTtlSeconds,
+      refreshSeconds: config.refreshTtlSeconds,
+    });
+    return { ...tokens, user: userView(user) };
   });
 
   app.post('/api/auth/login/refresh/', async (request) => {
     const body = parseBody(request.body, RENEWAL);
     if (!body.ok) throw badRequest('Falta el token de renovación.');
-    const user = userForToken(store, body.value.refresh, 'refresh');
-    if (!user) throw unauthorized('Token de renovación inválido o expirado.');
-    return { access: issueAccessToken(store, user.id, config.accessTtlSeconds) };
+    const renewed = renewAccess(store, body.value.refresh, config.accessTtlSeconds);
+    if (!renewed) throw unauthorized('Token de renovación inválido o expirado.');
+    return { access: renewed.access };
   });
 
   app.get('/api/auth/me/', { preHandler: requireUser(ctx) }, async (request) => userView(userOf(request)));
