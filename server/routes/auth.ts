@@ -112,7 +112,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/api/auth/otp/request/', async (request) => {
     const { phone, purpose } = readBody(request.body, CODE_REQUEST);
-    if (store.userByPhone(phone)) throw new HttpError(400, { phone: ['Este teléfono ya está registrado.'] });
+    // The limits come first and count every request, so that asking whether a phone is
+    // registered is limited like asking for its code.
     const requested = codeRequests.of(phone);
     const last = requested[requested.length - 1];
     const intervalMs = config.otpIntervalSeconds * 1000;
@@ -125,6 +126,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw tooMany(`Pediste demasiados códigos. Intenta de nuevo en ${minutesUntil(retryAt)} minutos.`, retryAt);
     }
     codeRequests.add(phone);
+    if (store.userByPhone(phone)) throw new HttpError(400, { phone: ['Este teléfono ya está registrado.'] });
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const record: OtpRecord = {
@@ -166,10 +168,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       return Date.now() - verifiedAt <= OTP_VERIFIED_WINDOW_MS;
     };
     const body = readBody(request.body, REGISTRATION, (values, fail) => {
+      // Only the holder of a verified code learns whether its phone is registered.
       if (values.phone !== undefined) {
-        if (store.userByPhone(values.phone)) fail('phone', 'Este teléfono ya está registrado.');
-        else if (!isVerified(values.phone))
-          fail('phone', 'Verifica este teléfono con el código SMS antes de registrarte.');
+        if (!isVerified(values.phone)) fail('phone', 'Verifica este teléfono con el código SMS antes de registrarte.');
+        else if (store.userByPhone(values.phone)) fail('phone', 'Este teléfono ya está registrado.');
       }
       if (values.email !== undefined && store.userByEmail(values.email))
         fail('email', 'Este email ya está registrado.');

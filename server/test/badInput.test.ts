@@ -247,7 +247,8 @@ test('registration refusals come as an object of arrays', async () => {
     },
   });
   assert.equal(taken.status, 400);
-  assert.deepEqual(taken.body, { phone: ['Este teléfono ya está registrado.'] });
+  // Without a verified code the answer does not tell whether the phone is registered.
+  assert.deepEqual(taken.body, { phone: ['Verifica este teléfono con el código SMS antes de registrarte.'] });
 
   const phone = freshPhone();
   const unverified = await server.request('POST', '/api/auth/register/', {
