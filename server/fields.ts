@@ -15,8 +15,15 @@ export const MESSAGES = {
   boolean: 'Debe ser verdadero o falso.',
   date: 'Fecha inválida; usa el formato AAAA-MM-DD.',
   instant: 'Fecha y hora inválida; usa el formato ISO 8601.',
+  controlCharacters: 'No puede contener caracteres de control.',
   contactData: CONTACT_DATA_MESSAGE,
 };
+
+/** Control characters other than tab and line breaks, and halves of characters (lone surrogates). */
+const UNPRINTABLE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]|\p{Cs}/u;
+
+/** A number as Chilean texts write it: "100.000.000". */
+const chilean = (value: number) => value.toLocaleString('es-CL', { maximumFractionDigits: 3 });
 
 /** What a field's check yields instead of a value to refuse it. */
 export class Refusal {
@@ -107,6 +114,7 @@ function checkText(value: unknown, options: TextOptions): string | Refusal {
   if (!options.allowEmpty && value.trim() === '') return refuse(MESSAGES.blank);
   const max = options.maxLength ?? 2000;
   if (value.length > max) return refuse(`No puede tener más de ${max} caracteres.`);
+  if (UNPRINTABLE.test(value)) return refuse(MESSAGES.controlCharacters);
   if (options.noContactData && containsContactData(value)) return refuse(MESSAGES.contactData);
   return value;
 }
@@ -146,21 +154,23 @@ export function choice<const T extends string>(options: readonly T[]): Field<T> 
 
 export interface NumberOptions {
   min?: number;
-  max?: number;
+  /** Every number has a sane largest value. */
+  max: number;
   integer?: boolean;
   /** The lower bound itself is not allowed. */
   exclusiveMin?: boolean;
 }
 
-export function number(options: NumberOptions = {}): Field<number> {
+export function number(options: NumberOptions): Field<number> {
   return new Field((value) => {
     if (value === undefined) return refuse(MESSAGES.required);
     if (typeof value !== 'number' || !Number.isFinite(value)) return refuse(MESSAGES.number);
     if (options.integer && !Number.isInteger(value)) return refuse(MESSAGES.integer);
     if (options.min !== undefined && (options.exclusiveMin ? value <= options.min : value < options.min)) {
-      return refuse(`Debe ser mayor ${options.exclusiveMin ? 'que' : 'o igual a'} ${options.min}.`);
+      return refuse(`Debe ser mayor ${options.exclusiveMin ? 'que' : 'o igual a'} ${chilean(options.min)}.`);
     }
-    if (options.max !== undefined && value > options.max) return refuse(`Debe ser menor o igual a ${options.max}.`);
+    if (options.max !== undefined && value > options.max)
+      return refuse(`Debe ser menor o igual a ${chilean(options.max)}.`);
     return value;
   });
 }
@@ -180,12 +190,46 @@ export function date(): Field<string> {
   });
 }
 
-/** An ISO-8601 instant with a time and a zone; it reads as UTC with milliseconds. */
+const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-](\d{2}):?(\d{2}))$/;
+
+/** An ISO-8601 instant with a time and a zone, of a day that exists; it reads as UTC with milliseconds. */
 export function instant(): Field<string> {
   return text().to((value) => {
-    const ok = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/.test(value);
+    const m = INSTANT.exec(value);
+    const [hours, minutes, seconds, offsetHours, offsetMinutes] = (m?.slice(4) ?? []).map((part) => Number(part ?? 0));
+    const valid =
+      m !== null &&
+      isCalendarDay(Number(m[1]), Number(m[2]), Number(m[3])) &&
+      hours <= 23 &&
+      minutes <= 59 &&
+      seconds <= 59 &&
+      offsetHours <= 14 &&
+      offsetMinutes <= 59;
+    return valid ? new Date(Date.parse(value)).toISOString() : refuse(MESSAGES.instant);
+  });
+}
+
+const DAY_MS = 24 * 3600_000;
+
+/**
+ * An instant from a little before now (a phone's clock may run behind) to `withinDays` ahead.
+ * `what` names it in the messages: "La llegada estimada".
+ */
+export function upcomingInstant(what: string, withinDays: number): Field<string> {
+  return instant().to((value) => {
     const time = Date.parse(value);
-    return ok && !Number.isNaN(time) ? new Date(time).toISOString() : refuse(MESSAGES.instant);
+    if (time < Date.now() - 3600_000) return refuse(`${what} no puede ser anterior a ahora.`);
+    if (time > Date.now() + withinDays * DAY_MS)
+      return refuse(`${what} debe estar dentro de los próximos ${withinDays} días.`);
+    return value;
+  });
+}
+
+/** A time of day "HH:MM" ("9:00" reads as "09:00"). */
+export function timeOfDay(): Field<string> {
+  return text({ maxLength: 10 }).to((value) => {
+    const m = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(value.trim());
+    return m ? `${m[1].padStart(2, '0')}:${m[2]}` : refuse('Hora inválida; usa el formato HH:MM, como 09:00.');
   });
 }
 

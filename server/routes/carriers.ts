@@ -2,7 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
-import { todayInChile } from '../chileanDates';
+import { addDays, todayInChile } from '../chileanDates';
 import { isChileanMobile, isValidPlate, isValidRut, normalizePhone, normalizePlate } from '../chileanFormats';
 import type { AppContext } from '../context';
 import {
@@ -37,13 +37,17 @@ const PROFILE_CHANGE = {
 
 const AVAILABILITY = { available: boolean() };
 
+/** The largest load capacity of a truck, and how far ahead a licence may expire. */
+const MAX_CAPACITY_KG = 200_000;
+const LICENCE_YEARS = 10;
+
 const vehicleFields = (store: Store) => ({
   plate: text({ maxLength: 12 }).to((plate) => {
     if (!isValidPlate(plate)) return refuse('Patente inválida: usa el formato ABCD12 o AB1234.');
     return store.vehicleWithPlate(plate) ? refuse('Esta patente ya está registrada.') : normalizePlate(plate);
   }),
   body_type: choice(BODY_TYPES),
-  capacity_kg: number({ min: 0, exclusiveMin: true }),
+  capacity_kg: number({ min: 0, exclusiveMin: true, max: MAX_CAPACITY_KG }),
   year: number({ min: 1950, max: new Date().getFullYear() + 1, integer: true }),
 });
 
@@ -60,7 +64,12 @@ const DRIVER = {
   }),
   license_type: choice(LICENSE_TYPES),
   license_number: text({ maxLength: 40 }),
-  license_expiry: date().to((day) => (day < todayInChile() ? refuse('La licencia está vencida.') : day)),
+  license_expiry: date().to((day) => {
+    if (day < todayInChile()) return refuse('La licencia está vencida.');
+    return day > addDays(todayInChile(), LICENCE_YEARS * 365)
+      ? refuse(`La fecha de vencimiento no puede ser en más de ${LICENCE_YEARS} años.`)
+      : day;
+  }),
 };
 
 export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): void {

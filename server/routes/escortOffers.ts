@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
-import { boolean, choice, instant, number, readBody, refuse, text } from '../fields';
+import { boolean, choice, instant, number, readBody, refuse, text, upcomingInstant } from '../fields';
 import { badRequest, forbidden, notFound } from '../httpErrors';
 import { announce } from '../liveChannel';
 import type { EscortOfferRecord } from '../records';
@@ -15,13 +15,18 @@ interface IdParams {
   id: string;
 }
 
+/** The highest price of an escort, how far ahead it may start and how long it may last. */
+const MAX_ESCORT_PRICE_CLP = 10_000_000_000;
+const START_WITHIN_DAYS = 365;
+const LONGEST_ESCORT_MS = 30 * 24 * 3600_000;
+
 const escortOfferFields = (store: Store) => ({
   shipment_request_id: text({ maxLength: 64 }).to((id) => store.shipment(id) ?? refuse('Solicitud no encontrada.')),
   escort_type: choice(ESCORT_TYPES),
-  price_clp: number({ min: 0, exclusiveMin: true, integer: true }),
+  price_clp: number({ min: 0, exclusiveMin: true, integer: true, max: MAX_ESCORT_PRICE_CLP }),
   personnel_count: number({ min: 1, max: 50, integer: true }),
   vehicles_count: number({ min: 1, max: 20, integer: true }),
-  schedule_start: instant(),
+  schedule_start: upcomingInstant('El inicio', START_WITHIN_DAYS),
   schedule_end: instant(),
   includes_overnight: boolean(),
   includes_return_trip: boolean(),
@@ -38,6 +43,8 @@ export function registerEscortOfferRoutes(app: FastifyInstance, ctx: AppContext)
       (values, fail) => {
         const { schedule_start: start, schedule_end: end } = values;
         if (start && end && end <= start) fail('schedule_end', 'El término debe ser posterior al inicio.');
+        else if (start && end && Date.parse(end) - Date.parse(start) > LONGEST_ESCORT_MS)
+          fail('schedule_end', 'La escolta no puede durar más de 30 días.');
         if (
           values.shipment_request_id &&
           values.escort_type &&

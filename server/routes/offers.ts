@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
-import { MESSAGES, choice, instant, number, optional, readBody, refuse, text } from '../fields';
+import { MESSAGES, choice, number, optional, readBody, refuse, text, upcomingInstant } from '../fields';
 import { HttpError, badRequest, forbidden, notFound } from '../httpErrors';
 import { announce } from '../liveChannel';
 import type { CarrierProfileRecord, OfferRecord, ShipmentRecord } from '../records';
@@ -36,6 +36,11 @@ function sortOffers(offers: OfferRecord[], ordering: string): OfferRecord[] {
   return sorted;
 }
 
+/** The highest freight price an offer may ask. */
+const MAX_PRICE_CLP = 10_000_000_000;
+/** How far ahead the truck's arrival may be announced. */
+const ARRIVAL_WITHIN_DAYS = 365;
+
 /** The offer body, its ids read as the records they name among the carrier's own. */
 function offerFields(store: Store, carrier: CarrierProfileRecord | undefined) {
   const id = () => text({ maxLength: 64 });
@@ -51,10 +56,10 @@ function offerFields(store: Store, carrier: CarrierProfileRecord | undefined) {
       const driver = store.driver(driverId);
       return driver && driver.carrier_id === carrier?.id ? driver : refuse('Conductor no encontrado entre los tuyos.');
     }),
-    price_clp: number({ min: 0, exclusiveMin: true, integer: true }),
+    price_clp: number({ min: 0, exclusiveMin: true, integer: true, max: MAX_PRICE_CLP }),
     payment_method: choice(PAYMENT_METHODS),
     payment_term_days: optional(number({ min: 1, max: 180, integer: true })),
-    estimated_arrival_at: instant(),
+    estimated_arrival_at: upcomingInstant('La llegada estimada', ARRIVAL_WITHIN_DAYS),
   };
 }
 

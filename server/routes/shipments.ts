@@ -17,6 +17,7 @@ import {
   readBody,
   refuse,
   text,
+  timeOfDay,
 } from '../fields';
 import { badRequest, notFound } from '../httpErrors';
 import type { ShipmentRecord, UserRecord } from '../records';
@@ -40,6 +41,12 @@ export function canSeeShipment(ctx: AppContext, shipment: ShipmentRecord, user: 
 
 const FREE_TEXT = { noContactData: true, maxLength: 1000 };
 
+/** The heaviest load and the highest declared value a request may carry. */
+const MAX_WEIGHT_KG = 200_000;
+const MAX_DECLARED_VALUE_CLP = 100_000_000_000;
+/** The last pickup date taken. */
+const LATEST_PICKUP_DATE = '2099-12-31';
+
 // Everything but the exact addresses is seen by carriers and escort companies before the
 // commission is paid, so every free text of it is screened for contact data.
 const SHIPMENT = {
@@ -54,13 +61,14 @@ const SHIPMENT = {
   destination_commune: text({ maxLength: 100, noContactData: true }),
   destination_region: text({ maxLength: 100, noContactData: true }),
   cargo_body_type: choice(BODY_TYPES),
-  weight_kg: number({ min: 0, exclusiveMin: true }),
-  declared_value_clp: number({ min: 0, integer: true }),
-  pickup_date: date().to((day) =>
-    day < todayInChile() ? refuse('La fecha de retiro no puede ser anterior a hoy.') : day,
-  ),
-  pickup_window_start: text({ allowEmpty: true, maxLength: 40, noContactData: true }),
-  pickup_window_end: text({ allowEmpty: true, maxLength: 40, noContactData: true }),
+  weight_kg: number({ min: 0, exclusiveMin: true, max: MAX_WEIGHT_KG }),
+  declared_value_clp: number({ min: 0, integer: true, max: MAX_DECLARED_VALUE_CLP }),
+  pickup_date: date().to((day) => {
+    if (day < todayInChile()) return refuse('La fecha de retiro no puede ser anterior a hoy.');
+    return day > LATEST_PICKUP_DATE ? refuse('La fecha de retiro no puede ser posterior al 31-12-2099.') : day;
+  }),
+  pickup_window_start: timeOfDay(),
+  pickup_window_end: timeOfDay(),
   observations: optionalText(FREE_TEXT),
   cargo_description: optionalText(FREE_TEXT),
   loading_help_required: optional(boolean(), false),
@@ -73,7 +81,10 @@ export function registerShipmentRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.post('/api/shipments/', { preHandler: requireUser(ctx, 'cliente') }, async (request, reply) => {
     const user = userOf(request);
-    const body = readBody(request.body, SHIPMENT);
+    const body = readBody(request.body, SHIPMENT, (values, fail) => {
+      const { pickup_window_start: start, pickup_window_end: end } = values;
+      if (start && end && end <= start) fail('pickup_window_end', 'El fin de la ventana debe ser posterior al inicio.');
+    });
     const shipment: ShipmentRecord = {
       ...body,
       id: newId('shp'),
