@@ -1,7 +1,16 @@
 // The data file: the whole state as one JSON text, written to a temporary file readable by its
 // owner only and then renamed over the old one, so that a crash never leaves half a file.
 
-import { existsSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  lstatSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { stateFrom, type State } from './records';
 import { stateFault } from './stateCheck';
@@ -16,18 +25,29 @@ function lineAndColumn(text: string, position: number): string {
   return `line ${line}, column ${position - before.lastIndexOf('\n')}`;
 }
 
+/** The temporary file of a write by the process `pid`. */
+const temporaryFile = (dataFile: string, pid: number) => `${dataFile}.${pid}.tmp`;
+
+/** Removes the temporary files that interrupted writes left: files named as ours, nothing else. */
+function removeStaleTemporaryFiles(dataFile: string): void {
+  const dir = dirname(dataFile);
+  if (!existsSync(dir)) return;
+  const base = basename(dataFile);
+  for (const name of readdirSync(dir)) {
+    const pid = /^(\d+)\.tmp$/.exec(name.startsWith(`${base}.`) ? name.slice(base.length + 1) : '')?.[1];
+    if (pid === undefined) continue;
+    const path = join(dir, name);
+    if (path === temporaryFile(dataFile, Number(pid)) && lstatSync(path).isFile()) rmSync(path, { force: true });
+  }
+}
+
 /**
  * Reads the data file; yields null when no saved state exists yet. Temporary files left by a
- * write that was interrupted are removed first.
+ * write that was interrupted are removed first, and a file readable by others (written by hand or
+ * by an older version) is made readable by its owner only.
  */
 export function readStateFile(dataFile: string): State | null {
-  const dir = dirname(dataFile);
-  const stale = `${basename(dataFile)}.`;
-  if (existsSync(dir)) {
-    for (const name of readdirSync(dir)) {
-      if (name.startsWith(stale) && name.endsWith('.tmp')) rmSync(join(dir, name), { force: true, recursive: true });
-    }
-  }
+  removeStaleTemporaryFiles(dataFile);
   if (!existsSync(dataFile)) return null;
   let text: string;
   try {
@@ -59,6 +79,12 @@ export function readStateFile(dataFile: string): State | null {
       `The data file ${dataFile} holds no state of this server (no "version": 1). Point --data at another file, or move this one away.`,
     );
   }
+  // It holds password hashes and phones.
+  try {
+    if (lstatSync(dataFile).isFile() && (lstatSync(dataFile).mode & 0o077) !== 0) chmodSync(dataFile, 0o600);
+  } catch {
+    // Someone else's file: the first write replaces it with one of our own, readable by us only.
+  }
   const saved = parsed as Record<string, unknown>;
   const state = stateFrom(saved);
   const fault = stateFault(saved, state);
@@ -72,7 +98,7 @@ export function readStateFile(dataFile: string): State | null {
 
 /** Replaces the data file's text; on failure the old file stays as it was and the error is thrown. */
 export function writeStateFile(dataFile: string, text: string): void {
-  const temp = `${dataFile}.${process.pid}.tmp`;
+  const temp = temporaryFile(dataFile, process.pid);
   try {
     writeFileSync(temp, text, { mode: 0o600 });
     renameSync(temp, dataFile);

@@ -161,12 +161,16 @@ export class Store {
   // Writing and undoing.
 
   /**
-   * Writes the whole state to the data file, if any. When the write fails, the state is put back
-   * as it was last written and the error is thrown.
+   * Writes the whole state to the data file, if any and if it changed. When the write fails, the
+   * state is put back as it was last written and the error is thrown.
    */
   save(): void {
     if (!this.dataFile) return;
     const text = JSON.stringify(this.state);
+    if (text === this.savedText) {
+      this.changedSinceSave = false;
+      return;
+    }
     try {
       writeStateFile(this.dataFile, text);
     } catch (err) {

@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import {
+  chmodSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -23,6 +24,7 @@ import {
   LiveListener,
   PASSWORD,
   SHIPPER_PHONE,
+  awardedTrip,
   offerBody,
   registerUser,
   seededCarrierFleet,
@@ -164,6 +166,57 @@ test('a change whose write fails is not announced, and leaves no uploaded file b
     const doc = await upload();
     assert.equal(doc.status, 201, doc.text);
     assert.deepEqual(readdirSync(uploads), [`${doc.body.id}.jpg`]);
+  } finally {
+    await server.close();
+  }
+});
+
+test('at start only the temporary files of this server’s writes are removed, and the file is made private', async () => {
+  const dataFile = freshDataFile();
+  const first = await startServer({ dataFile });
+  await first.close();
+  const dir = join(dataFile, '..');
+  writeFileSync(`${dataFile}.4242.tmp`, '{"version":1,"us');
+  writeFileSync(`${dataFile}.notes.tmp`, 'mine');
+  writeFileSync(join(dir, 'other.json.77.tmp'), 'mine too');
+  mkdirSync(`${dataFile}.backup.tmp`);
+  mkdirSync(`${dataFile}.99.tmp`);
+  chmodSync(dataFile, 0o644);
+  const second = await startServer({ dataFile });
+  try {
+    assert.deepEqual(readdirSync(dir).sort(), [
+      'other.json.77.tmp',
+      'state.json',
+      'state.json.99.tmp',
+      'state.json.backup.tmp',
+      'state.json.notes.tmp',
+    ]);
+    assert.equal(statSync(dataFile).mode & 0o777, 0o600, 'before any change');
+  } finally {
+    await second.close();
+  }
+});
+
+test('a request that changes nothing does not rewrite the file', async () => {
+  const dataFile = freshDataFile();
+  const server = await startServer({ dataFile });
+  try {
+    const carrier = await signIn(server, CARRIER_PHONE);
+    const road = await awardedTrip(server);
+    assert.equal((await carrier.post('/api/carriers/profile/availability/', { available: true })).status, 200);
+    assert.equal((await road.carrier.post(`/api/trips/${road.trip.id}/contract/`, {})).status, 200);
+    const written = statSync(dataFile).ino;
+    const sameAgain: [string, unknown][] = [
+      ['/api/carriers/profile/availability/', { available: true }],
+      [`/api/trips/${road.trip.id}/contract/`, {}],
+    ];
+    for (const [path, body] of sameAgain) {
+      const answer = await carrier.post(path, body);
+      assert.equal(answer.status, 200, `${path}: ${answer.text}`);
+      assert.equal(statSync(dataFile).ino, written, `${path} rewrote the file`);
+    }
+    assert.equal((await carrier.post('/api/carriers/profile/availability/', { available: false })).status, 200);
+    assert.notEqual(statSync(dataFile).ino, written, 'a change is written');
   } finally {
     await server.close();
   }
