@@ -23,7 +23,8 @@ import { badRequest, notFound } from '../httpErrors';
 import type { ShipmentRecord, UserRecord } from '../records';
 import { newId, newestFirst, nowIso } from '../store';
 import { BODY_TYPES, ESCORT_TYPES } from '../vocabulary';
-import { distanceToOrigin, page, shipmentView } from '../views';
+import { NearbyOrder } from '../nearbyOrder';
+import { page, shipmentView } from '../views';
 
 interface IdParams {
   id: string;
@@ -78,6 +79,7 @@ const SHIPMENT = {
 
 export function registerShipmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  const nearby = new NearbyOrder(store);
 
   app.post('/api/shipments/', { preHandler: requireUser(ctx, 'cliente') }, async (request, reply) => {
     const user = userOf(request);
@@ -106,22 +108,13 @@ export function registerShipmentRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get('/api/shipments/nearby/', { preHandler: requireUser(ctx, 'transportista') }, async (request) => {
     const user = userOf(request);
-    const carrier = store.carrierOfUser(user.id);
-    const open = newestFirst([...store.openShipments()]);
-    // Nearest first when the carrier's position is known; otherwise newest first.
-    const withDistance = open.map((s) => ({ s, km: distanceToOrigin(carrier, s) }));
-    withDistance.sort((a, b) => (a.km === null ? 1 : 0) - (b.km === null ? 1 : 0) || (a.km ?? 0) - (b.km ?? 0));
-    return page(
-      request,
-      withDistance.map(({ s }) => s),
-      (s) => shipmentView(ctx, s, user),
-    );
+    const order = nearby.forCarrier(store.carrierOfUser(user.id));
+    return page(request, order, (s) => shipmentView(ctx, s, user));
   });
 
   app.get('/api/shipments/nearby-escort/', { preHandler: requireUser(ctx, 'empresa_escolta') }, async (request) => {
     const user = userOf(request);
-    const open = newestFirst([...store.openShipments()], (s) => s.escort_type !== 'none');
-    return page(request, open, (s) => shipmentView(ctx, s, user));
+    return page(request, nearby.forEscorts(), (s) => shipmentView(ctx, s, user));
   });
 
   app.get<{ Params: IdParams }>('/api/shipments/:id/', { preHandler: requireUser(ctx) }, async (request) => {
