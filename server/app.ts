@@ -15,6 +15,7 @@ import { registerDevAdminRoutes } from './devAdmin';
 import { registerDevPayRoutes } from './devPay';
 import { HttpError } from './httpErrors';
 import { escapeHtml, htmlPage } from './html';
+import { registerIdempotency } from './idempotency';
 import { LiveChannel, registerLiveRoutes } from './liveChannel';
 import { allowedOrigin, isCrossSitePost, isDevHost, isDevPage } from './origins';
 import { registerAuthRoutes } from './routes/auth';
@@ -120,7 +121,7 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
       done(null, {
         origin: allowedOrigin(config, request),
         methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
-        allowedHeaders: ['Authorization', 'Content-Type', 'ngrok-skip-browser-warning'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'ngrok-skip-browser-warning'],
         maxAge: 600,
       }),
   });
@@ -157,6 +158,7 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   app.addHook('preHandler', async (request) => {
     if (mayChange(request.method) && !request.routeOptions.config.locksWritesItself) await holdWrites(ctx, request);
   });
+  registerIdempotency(app, ctx);
   registerCommit(app, ctx);
   if (!config.quiet) {
     app.addHook('onResponse', async (request, reply) => {

@@ -7,6 +7,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
+import { keepAnswer } from './idempotency';
 
 interface Consequences {
   /** Run once the change is written. */
@@ -61,6 +62,8 @@ export function registerCommit(app: FastifyInstance, ctx: AppContext): void {
         run(consequences?.undone, request);
         return payload;
       }
+      // A first answer to an idempotency key is written with the change it answers.
+      keepAnswer(ctx, request, reply, payload);
       if (reply.statusCode < 400 || ctx.store.changedSinceSave) ctx.store.save();
       if (reply.statusCode < 400) run(consequences?.saved, request);
       return payload;

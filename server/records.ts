@@ -244,6 +244,17 @@ export interface ReportRecord {
   created_at: string;
 }
 
+/** The first answer to a request sent with an Idempotency-Key, kept to answer its repetitions. */
+export interface IdempotentAnswerRecord {
+  user_id: string;
+  /** Digest of what the request carried, to tell a repetition from another request. */
+  fingerprint: string;
+  status: number;
+  content_type: string;
+  body: string;
+  created_at: string;
+}
+
 /** A table of records by id, without a prototype. */
 export type Table<T> = Record<string, T>;
 
@@ -268,6 +279,8 @@ export interface State {
   locations: Table<LocationRecord[]>;
   documents: Table<DocumentRecord>;
   reports: Table<ReportRecord>;
+  /** Keyed by the digest of the user, the method, the path and the key. */
+  idempotency: Table<IdempotentAnswerRecord>;
 }
 
 export type TableName = Exclude<keyof State, 'version'>;
@@ -289,6 +302,7 @@ export const TABLES = [
   'locations',
   'documents',
   'reports',
+  'idempotency',
 ] as const satisfies readonly TableName[];
 
 /** Names that are never ids: they would reach members of plain objects. */

@@ -12,6 +12,7 @@ import type {
   EscortOfferRecord,
   EscortPersonnelRecord,
   EscortVehicleRecord,
+  IdempotentAnswerRecord,
   LocationRecord,
   OfferRecord,
   OtpRecord,
@@ -276,6 +277,15 @@ const REPORT: Shape<ReportRecord> = {
   created_at: 'string',
 };
 
+const IDEMPOTENT_ANSWER: Shape<IdempotentAnswerRecord> = {
+  user_id: 'string',
+  fingerprint: 'string',
+  status: 'number',
+  content_type: 'string',
+  body: 'string',
+  created_at: 'string',
+};
+
 /** The shape of each table's records, and whether they carry their key as `id`. */
 const TABLE_SHAPES: Record<Exclude<TableName, 'locations'>, [shape: Record<string, unknown>, keyedById: boolean]> = {
   users: [USER, true],
@@ -293,6 +303,7 @@ const TABLE_SHAPES: Record<Exclude<TableName, 'locations'>, [shape: Record<strin
   trips: [TRIP, true],
   documents: [DOCUMENT, true],
   reports: [REPORT, true],
+  idempotency: [IDEMPOTENT_ANSWER, false],
 };
 
 /** Members that name a record of another table. */
@@ -321,6 +332,7 @@ const REFERENCES: [from: TableName, member: string, to: TableName][] = [
   ['reports', 'trip_id', 'trips'],
   ['reports', 'reporter_id', 'users'],
   ['reports', 'reported_id', 'users'],
+  ['idempotency', 'user_id', 'users'],
 ];
 
 const DOCUMENT_OBJECTS: Record<DocumentRecord['content_type_label'], TableName> = {

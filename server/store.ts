@@ -16,6 +16,7 @@ import {
   type EscortOfferRecord,
   type EscortPersonnelRecord,
   type EscortVehicleRecord,
+  type IdempotentAnswerRecord,
   type LocationRecord,
   type OfferRecord,
   type OtpRecord,
@@ -102,6 +103,8 @@ class Indexes {
   /** Token digests per account, and access-token digests per refresh-token digest, oldest first. */
   readonly tokensByUser = new Map<string, Set<string>>();
   readonly tokensByParent = new Map<string, Set<string>>();
+  /** Keys of the kept first answers per user, oldest first. */
+  readonly answersByUser = new Map<string, Set<string>>();
 }
 
 function addTo(map: Map<string, Set<string>>, key: string, value: string): void {
@@ -142,6 +145,7 @@ export class Store {
     const { state, index } = this;
     for (const user of Object.values(state.users)) this.indexUser(user);
     for (const [digest, token] of Object.entries(state.tokens)) this.indexToken(digest, token);
+    for (const [key, answer] of Object.entries(state.idempotency)) addTo(index.answersByUser, answer.user_id, key);
     for (const carrier of Object.values(state.carriers)) index.carrierByUser.set(carrier.user_id, carrier);
     for (const company of Object.values(state.escortCompanies)) index.companyByUser.set(company.user_id, company);
     for (const vehicle of Object.values(state.vehicles)) this.indexVehicle(vehicle);
@@ -544,6 +548,37 @@ export class Store {
 
   offerOf(trip: TripRecord): OfferRecord {
     return present(this.offer(trip.offer_id), `the offer of ${trip.id}`);
+  }
+
+  // First answers to requests sent with an idempotency key.
+
+  idempotentAnswer(key: string): IdempotentAnswerRecord | undefined {
+    return this.state.idempotency[key];
+  }
+
+  /**
+   * Keeps a first answer. Answers older than `ttlMs` go, and a user keeps at most `perUser`
+   * answers, the oldest giving way.
+   */
+  keepIdempotentAnswer(key: string, answer: IdempotentAnswerRecord, ttlMs: number, perUser: number): void {
+    const table = this.state.idempotency;
+    const forget = (k: string) => {
+      const kept = table[k];
+      if (!kept) return;
+      delete table[k];
+      removeFrom(this.index.answersByUser, kept.user_id, k);
+    };
+    // The table is in the order the answers came: the expired ones are at its start.
+    const oldest = Date.now() - ttlMs;
+    for (const [k, kept] of Object.entries(table)) {
+      if (Date.parse(kept.created_at) > oldest) break;
+      forget(k);
+    }
+    forget(key);
+    const own = [...(this.index.answersByUser.get(answer.user_id) ?? [])];
+    for (const k of own.slice(0, Math.max(0, own.length - perUser + 1))) forget(k);
+    table[key] = answer;
+    addTo(this.index.answersByUser, answer.user_id, key);
   }
 
   // Documents and reports.

@@ -10,6 +10,7 @@ import { whenUndone } from '../commit';
 import type { AppContext } from '../context';
 import { Field, choice, readBody, refuse, text, type Refusal } from '../fields';
 import { HttpError } from '../httpErrors';
+import { answerRepetition, formFingerprint } from '../idempotency';
 import { sniffImage, type ImageType } from '../imageTypes';
 import type { ContentTypeLabel, DocumentRecord, UserRecord } from '../records';
 import { newId, newestFirst, nowIso } from '../store';
@@ -78,7 +79,10 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.post(
     '/api/documents/',
-    { preHandler: requireUser(ctx, 'transportista', 'empresa_escolta'), config: { locksWritesItself: true } },
+    {
+      preHandler: requireUser(ctx, 'transportista', 'empresa_escolta'),
+      config: { locksWritesItself: true, checksIdempotencyItself: true },
+    },
     async (request, reply) => {
       const user = userOf(request);
       if (!request.isMultipart())
@@ -105,6 +109,8 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
       }
       // The upload has been read; the checks and the new record run under the write lock.
       await holdWrites(ctx, request);
+      const repeated = answerRepetition(ctx, request, reply, formFingerprint(fields, file?.data ?? null));
+      if (repeated) return repeated;
 
       const body = readBody({ ...fields, file: file ?? undefined }, UPLOAD, (values, fail) => {
         const label = values.content_type_label;
