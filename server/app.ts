@@ -66,6 +66,8 @@ async function openStore(config: ServerConfig): Promise<Store> {
   await seedState(state, config.seedPassword, config.commissionRate);
   const store = new Store(state, config.dataFile);
   try {
+    // A new folder for it holds password hashes and phones: readable by its owner only.
+    if (config.dataFile) mkdirSync(dirname(config.dataFile), { recursive: true, mode: 0o700 });
     store.save();
   } catch (err) {
     const reason = (err as NodeJS.ErrnoException).code ?? (err as Error).message;

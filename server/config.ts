@@ -27,6 +27,8 @@ export interface ServerConfig {
   seedPassword: string;
   /** Base address put in payment links; none derives it from each request's Host header. */
   publicUrl: string | null;
+  /** Where the web app that uses this server is served (npm start gives Expo's), for the banner. */
+  appUrl: string | null;
   maxUploadBytes: number;
   /** Share of the freight price charged to the carrier as the platform's commission. */
   commissionRate: number;
@@ -54,6 +56,7 @@ export const DEFAULT_CONFIG: ServerConfig = {
   otpIntervalSeconds: 30,
   seedPassword: DEFAULT_SEED_PASSWORD,
   publicUrl: null,
+  appUrl: null,
   maxUploadBytes: 10 * 1024 * 1024,
   commissionRate: 0.1,
   quiet: false,
@@ -80,6 +83,8 @@ export const USAGE = `Usage: npm run server -- [options]
                           (ZELBO_PRINT_OTP_CODES=false)
   --seed-password PASS    password of the seeded accounts (ZELBO_SEED_PASSWORD, default ${DEFAULT_SEED_PASSWORD})
   --public-url URL        base address for payment links (ZELBO_PUBLIC_URL)
+  --app-url URL           the web address of the app, printed at start (ZELBO_APP_URL; npm start
+                          gives the Expo dev server's)
   --max-upload-mb MB      largest accepted document image (ZELBO_MAX_UPLOAD_MB, default 10)
   --allow-origin ORIGIN   a web origin, besides loopback ones, whose pages may call the API,
                           such as http://192.168.1.20:8081; repeat it for more
@@ -113,6 +118,7 @@ const VALUE_FLAGS: Record<string, (c: ServerConfig, value: string) => void> = {
   'refresh-ttl': (c, v) => (c.refreshTtlSeconds = readInteger('refresh-ttl', v, 1)),
   'seed-password': (c, v) => (c.seedPassword = v),
   'public-url': (c, v) => (c.publicUrl = v.replace(/\/+$/, '')),
+  'app-url': (c, v) => (c.appUrl = v.replace(/\/+$/, '')),
   'max-upload-mb': (c, v) => (c.maxUploadBytes = Math.round(readNumber('max-upload-mb', v) * 1024 * 1024)),
   'allow-origin': (c, v) => (c.allowOrigins = [...c.allowOrigins, ...v.split(',').map(readOrigin)]),
   'dev-host': (c, v) => (c.devHosts = [...c.devHosts, ...v.split(',').map(readHostName)]),
@@ -127,6 +133,7 @@ const ENV_VALUES: Record<string, string> = {
   ZELBO_REFRESH_TTL: 'refresh-ttl',
   ZELBO_SEED_PASSWORD: 'seed-password',
   ZELBO_PUBLIC_URL: 'public-url',
+  ZELBO_APP_URL: 'app-url',
   ZELBO_MAX_UPLOAD_MB: 'max-upload-mb',
   ZELBO_ALLOW_ORIGIN: 'allow-origin',
   ZELBO_DEV_HOSTS: 'dev-host',

@@ -26,6 +26,7 @@ function banner(
     : `password "${config.seedPassword}"`;
   const lines = [
     `Zelbo development server listening on ${base}`,
+    ...(config.appUrl ? [`  The app:       ${config.appUrl} (open it in a browser once Expo has started)`] : []),
     `  REST API:      ${base}/api/`,
     `  Live offers:   ${base.replace(/^http/, 'ws')}/ws/shipments/{shipmentId}/offers/?token={access}`,
   ];

@@ -28,6 +28,8 @@ test('flags and variables set the options, flags winning', () => {
     [['--otp-test-mode'], { ZELBO_OTP_TEST_MODE: 'false' }, { otpTestMode: true }],
     [['--access-ttl', '3', '--data', 'x.data.json'], {}, { accessTtlSeconds: 3, dataFile: 'x.data.json' }],
     [['--public-url', 'https://a.example/'], {}, { publicUrl: 'https://a.example' }],
+    [[], {}, { appUrl: null }],
+    [['--app-url', 'http://localhost:8081/'], {}, { appUrl: 'http://localhost:8081' }],
     [['--max-upload-mb', '0.5'], {}, { maxUploadBytes: 512 * 1024 }],
   ];
   for (const [argv, env, expected] of cases) {

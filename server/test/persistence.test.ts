@@ -65,6 +65,14 @@ test('a restart with the same data file keeps accounts, requests and sign-ins', 
   }
 });
 
+test('a data file in a folder that does not exist yet: the folder is made, readable by its owner only', async () => {
+  const dataFile = join(mkdtempSync(join(tmpdir(), 'zelbo-data-')), 'kept', 'state.json');
+  const server = await startServer({ dataFile });
+  await server.close();
+  assert.ok(existsSync(dataFile));
+  assert.equal(statSync(join(dataFile, '..')).mode & 0o777, 0o700);
+});
+
 test('the data file is readable by its owner only and is written only after a change', async () => {
   const dataFile = freshDataFile();
   const server = await startServer({ dataFile });
