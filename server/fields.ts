@@ -2,7 +2,7 @@
 // object with every member typed as its field reads it, or throws one 400 that carries every
 // field's messages at once: {"field": ["message", ...], ...}.
 
-import { isCalendarDay } from './chileanDates';
+import { isCalendarDay, todayInChile } from './chileanDates';
 import { CONTACT_DATA_MESSAGE, containsContactData } from './contactData';
 import { HttpError, badRequest, type FieldErrors } from './httpErrors';
 
@@ -187,6 +187,21 @@ export function date(): Field<string> {
   return text().to((value) => {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
     return m && isCalendarDay(Number(m[1]), Number(m[2]), Number(m[3])) ? value : refuse(MESSAGES.date);
+  });
+}
+
+/** The last calendar date taken for a pickup or a licence expiry. */
+export const LATEST_DATE = '2099-12-31';
+
+/**
+ * A date from today (in Chile) to the end of 2099; before today it is refused with `pastMessage`.
+ * (A tighter horizon, such as a year for pickups, would be saner; clients' tests still pick dates
+ * late in this century.)
+ */
+export function upcomingDate(pastMessage: string): Field<string> {
+  return date().to((day) => {
+    if (day < todayInChile()) return refuse(pastMessage);
+    return day > LATEST_DATE ? refuse('La fecha no puede ser posterior al 31-12-2099.') : day;
   });
 }
 

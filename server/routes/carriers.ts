@@ -2,14 +2,12 @@
 
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
-import { addDays, todayInChile } from '../chileanDates';
 import { isChileanMobile, isValidPlate, isValidRut, normalizePhone, normalizePlate } from '../chileanFormats';
 import type { AppContext } from '../context';
 import {
   MESSAGES,
   boolean,
   choice,
-  date,
   latitude,
   longitude,
   number,
@@ -18,6 +16,7 @@ import {
   readBody,
   refuse,
   text,
+  upcomingDate,
 } from '../fields';
 import { badRequest, notFound } from '../httpErrors';
 import type { CarrierProfileRecord, DriverRecord, VehicleRecord } from '../records';
@@ -37,9 +36,8 @@ const PROFILE_CHANGE = {
 
 const AVAILABILITY = { available: boolean() };
 
-/** The largest load capacity of a truck, and how far ahead a licence may expire. */
+/** The largest load capacity of a truck. */
 const MAX_CAPACITY_KG = 200_000;
-const LICENCE_YEARS = 10;
 
 const vehicleFields = (store: Store) => ({
   plate: text({ maxLength: 12 }).to((plate) => {
@@ -64,12 +62,7 @@ const DRIVER = {
   }),
   license_type: choice(LICENSE_TYPES),
   license_number: text({ maxLength: 40 }),
-  license_expiry: date().to((day) => {
-    if (day < todayInChile()) return refuse('La licencia está vencida.');
-    return day > addDays(todayInChile(), LICENCE_YEARS * 365)
-      ? refuse(`La fecha de vencimiento no puede ser en más de ${LICENCE_YEARS} años.`)
-      : day;
-  }),
+  license_expiry: upcomingDate('La licencia está vencida.'),
 };
 
 export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): void {

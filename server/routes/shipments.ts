@@ -3,21 +3,19 @@
 
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
-import { todayInChile } from '../chileanDates';
 import type { AppContext } from '../context';
 import {
   boolean,
   choice,
-  date,
   latitude,
   longitude,
   number,
   optional,
   optionalText,
   readBody,
-  refuse,
   text,
   timeOfDay,
+  upcomingDate,
 } from '../fields';
 import { badRequest, notFound } from '../httpErrors';
 import type { ShipmentRecord, UserRecord } from '../records';
@@ -45,8 +43,6 @@ const FREE_TEXT = { noContactData: true, maxLength: 1000 };
 /** The heaviest load and the highest declared value a request may carry. */
 const MAX_WEIGHT_KG = 200_000;
 const MAX_DECLARED_VALUE_CLP = 100_000_000_000;
-/** The last pickup date taken. */
-const LATEST_PICKUP_DATE = '2099-12-31';
 
 // Everything but the exact addresses is seen by carriers and escort companies before the
 // commission is paid, so every free text of it is screened for contact data.
@@ -64,10 +60,7 @@ const SHIPMENT = {
   cargo_body_type: choice(BODY_TYPES),
   weight_kg: number({ min: 0, exclusiveMin: true, max: MAX_WEIGHT_KG }),
   declared_value_clp: number({ min: 0, integer: true, max: MAX_DECLARED_VALUE_CLP }),
-  pickup_date: date().to((day) => {
-    if (day < todayInChile()) return refuse('La fecha de retiro no puede ser anterior a hoy.');
-    return day > LATEST_PICKUP_DATE ? refuse('La fecha de retiro no puede ser posterior al 31-12-2099.') : day;
-  }),
+  pickup_date: upcomingDate('La fecha de retiro no puede ser anterior a hoy.'),
   pickup_window_start: timeOfDay(),
   pickup_window_end: timeOfDay(),
   observations: optionalText(FREE_TEXT),
