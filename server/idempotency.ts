@@ -3,8 +3,9 @@
 // repetition of the request gets that answer again instead of acting again. A repetition that
 // carries something else (another body; for an upload, other fields or other file bytes) is
 // refused with 422. Successes (2xx) and refusals (4xx) are kept; a failure of the server (5xx,
-// such as a write that failed) is not, so that a retry acts. Requests without a signed-in user,
-// such as signing in, are answered as if they carried no key.
+// such as a write that failed) is not, so that a retry acts. Requests without a signed-in user, and
+// the sign-in routes, whose answers carry tokens and codes that are never stored, are answered as
+// if they carried no key.
 
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -115,7 +116,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: AppContext): void
   app.decorateRequest('idempotency', null);
   app.addHook('preHandler', async (request, reply) => {
     if (request.method !== 'POST' || request.routeOptions.config.checksIdempotencyItself) return;
-    if (request.routeOptions.config.locksWritesItself) return;
+    if (request.routeOptions.config.locksWritesItself || request.routeOptions.url?.startsWith('/api/auth/')) return;
     return answerRepetition(ctx, request, reply, jsonFingerprint(request.body)) ?? undefined;
   });
 }

@@ -177,6 +177,16 @@ test('an answer is kept for a day', async () => {
   assert.equal(dayAfter.status, 400, 'a day later the key acts again: the offer is no longer active');
 });
 
+test('the sign-in routes ignore the key: their answers carry tokens, never kept', async () => {
+  const key = freshKey();
+  const first = await shipper.post('/api/auth/login/refresh/', { refresh: shipper.refresh }, withKey(key));
+  const second = await shipper.post('/api/auth/login/refresh/', { refresh: shipper.refresh }, withKey(key));
+  assert.deepEqual([first.status, second.status], [200, 200]);
+  assert.notEqual(first.body.access, second.body.access);
+  const kept = JSON.stringify(server.ctx.store.state.idempotency);
+  assert.ok(!kept.includes(first.body.access), 'no token among the kept answers');
+});
+
 test('the web app may send the key, and a key that is no key is refused', async () => {
   const preflight = await fetch(`${server.base}/api/shipments/`, {
     method: 'OPTIONS',
