@@ -25,8 +25,8 @@ import {
   CARRIER_PHONE,
   SHIPPER_PHONE,
 } from './scenarios';
-import { offerLoad, prepareOfferLoad, runLoad } from './serverLoad';
-import { formatTable, kb, mb, median, ms, perSecond, ratioRow, type Row } from './table';
+import { serverFigures } from './serverFigures';
+import { formatTable, kb, mb, median, ms, ratioRow, type Row } from './table';
 
 const PARTS = ['sizes', 'cold', 'homes', 'api', 'lists', 'burst', 'server'] as const;
 type Part = (typeof PARTS)[number];
@@ -386,38 +386,10 @@ async function main() {
 
     if (only.has('server')) {
       log('development server throughput…');
-      const api = await restartServer();
-      const shipper = await signIn(api, SHIPPER_PHONE);
-      const mine = await runLoad(server!.base, 50, 10, 200, () => ({
-        method: 'GET',
-        path: '/api/shipments/mine/',
-        token: shipper.access,
-      }));
-      rows.push({ measure: 'server: GET /api/shipments/mine/, 50 connections, 10 s', app: perSecond(mine.ok / 10) });
-      const setup = await prepareOfferLoad(api, 50, 2000);
-      const offers = await offerLoad(server!.base, setup, 10);
-      rows.push({
-        measure: 'server: POST /api/offers/, 50 connections, 10 s',
-        app: `${perSecond(offers.ok / 10)} (${offers.ok} offers)`,
-      });
-      const [firstSecond, tenthSecond] = [offers.perSecond[0], offers.perSecond[9]];
-      rows.push({
-        measure: 'server: offer creation, 1st second vs 10th second',
-        app: `${perSecond(firstSecond)} → ${perSecond(tenthSecond)}`,
-        ratio: firstSecond / tenthSecond,
-        budget: '≤ 1.50× (1st / 10th)',
-        holds: offers.exhausted ? null : firstSecond / tenthSecond <= 1.5,
-      });
-      extra.push(`Offer creation per second: ${offers.perSecond.join(', ')}.`);
-      for (const [name, figures] of [
-        ['GET mine', mine],
-        ['POST offers', offers],
-      ] as const) {
-        if (figures.failed > 0)
-          notes.push(`server ${name}: ${figures.failed} failed answers, first: ${figures.firstFailure}`);
-      }
-      if (offers.exhausted)
-        notes.push('server POST offers: a connection ran out of requests to offer on; prepare more');
+      const figures = await serverFigures(restartServer, workDir, log);
+      rows.push(...figures.rows);
+      extra.push(...figures.extra);
+      notes.push(...figures.notes);
     }
   } finally {
     await browser?.close().catch(() => undefined);

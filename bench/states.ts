@@ -7,17 +7,16 @@ import { PLACES, type Place } from '../server/gazetteer';
 import { haversineKm, roundKm } from '../server/geo';
 import { hashPassword } from '../server/passwords';
 import { seedState } from '../server/seed';
+import { todayInChile } from '../server/chileanDates';
 import {
   emptyState,
-  newId,
-  nowIso,
   type CarrierProfileRecord,
   type OfferRecord,
   type ShipmentRecord,
   type State,
   type UserRecord,
-} from '../server/store';
-import { todayInChile } from '../server/validation';
+} from '../server/records';
+import { newId, nowIso } from '../server/store';
 import { PASSWORD, SHIPPER_PHONE, CARRIER_PHONE } from '../server/test/helpers';
 
 export { PASSWORD, SHIPPER_PHONE, CARRIER_PHONE };

@@ -9,13 +9,15 @@ import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
+import { registerCommit } from './commit';
 import type { AppContext } from './context';
 import { registerDevAdminRoutes } from './devAdmin';
 import { registerDevPayRoutes } from './devPay';
 import { HttpError } from './httpErrors';
 import { escapeHtml, htmlPage } from './html';
+import { registerIdempotency } from './idempotency';
 import { LiveChannel, registerLiveRoutes } from './liveChannel';
-import { allowedOrigin, isCrossSitePost, isDevPage } from './origins';
+import { allowedOrigin, isCrossSitePost, isDevHost, isDevPage } from './origins';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAwardRoutes } from './routes/award';
 import { registerCarrierRoutes } from './routes/carriers';
@@ -28,7 +30,9 @@ import { registerReportRoutes } from './routes/reports';
 import { registerShipmentRoutes } from './routes/shipments';
 import { registerTripRoutes } from './routes/trips';
 import { seedState } from './seed';
-import { StateFileError, Store, emptyState } from './store';
+import { emptyState } from './records';
+import { StateFileError, readStateFile } from './stateFile';
+import { Store } from './store';
 import { WriteLock, holdWrites } from './writeLock';
 
 /** Answers for the errors that Fastify and its plugins raise before a handler runs. */
@@ -52,7 +56,7 @@ export interface BuiltApp {
 }
 
 async function openStore(config: ServerConfig): Promise<Store> {
-  const saved = config.dataFile ? Store.load(config.dataFile) : null;
+  const saved = config.dataFile ? readStateFile(config.dataFile) : null;
   if (saved) {
     const store = new Store(saved, config.dataFile);
     store.markSaved();
@@ -62,6 +66,8 @@ async function openStore(config: ServerConfig): Promise<Store> {
   await seedState(state, config.seedPassword, config.commissionRate);
   const store = new Store(state, config.dataFile);
   try {
+    // A new folder for it holds password hashes and phones: readable by its owner only.
+    if (config.dataFile) mkdirSync(dirname(config.dataFile), { recursive: true, mode: 0o700 });
     store.save();
   } catch (err) {
     const reason = (err as NodeJS.ErrnoException).code ?? (err as Error).message;
@@ -117,12 +123,18 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
       done(null, {
         origin: allowedOrigin(config, request),
         methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
-        allowedHeaders: ['Authorization', 'Content-Type', 'ngrok-skip-browser-warning'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'ngrok-skip-browser-warning'],
         maxAge: 600,
       }),
   });
   app.addHook('onRequest', async (request) => {
-    if (request.method === 'POST' && isDevPage(request) && isCrossSitePost(config, request)) {
+    if (!isDevPage(request)) return;
+    if (!isDevHost(config, request)) {
+      throw new HttpError(403, {
+        detail: 'Las páginas de desarrollo solo responden en localhost o en los nombres dados con --dev-host.',
+      });
+    }
+    if (request.method === 'POST' && isCrossSitePost(config, request)) {
       throw new HttpError(403, { detail: 'Las páginas de desarrollo solo aceptan envíos desde ellas mismas.' });
     }
   });
@@ -143,36 +155,13 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'No encontrado.' }));
 
   // A request that may change something holds the write lock from its checks until the state is
-  // written. The state is written only when the request succeeded or changed something while
-  // failing (a wrong one-time code counts a try). A write that fails puts the state back as it was
-  // before the request and answers 500: the client is never told of a change that is not kept.
+  // written (commit.ts).
   const mayChange = (method: string) => method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS';
   app.addHook('preHandler', async (request) => {
     if (mayChange(request.method) && !request.routeOptions.config.locksWritesItself) await holdWrites(ctx, request);
   });
-  app.addHook('onSend', async (request, reply, payload) => {
-    const release = request.releaseWrites;
-    if (!release) return payload;
-    request.releaseWrites = null;
-    try {
-      // A request that broke half-way leaves nothing of what it did before breaking.
-      if (reply.statusCode >= 500) ctx.store.discardUnsaved();
-      else if (reply.statusCode < 400 || ctx.store.changedSinceSave) ctx.store.save();
-      return payload;
-    } catch (err) {
-      console.error(
-        `[error] ${request.method} ${request.url.split('?')[0]}: the data file could not be written (${(err as NodeJS.ErrnoException).code ?? 'error'}); the change was undone`,
-      );
-      reply.code(500).type('application/json; charset=utf-8');
-      return JSON.stringify({ detail: 'No se pudo guardar el cambio; no se aplicó. Intenta de nuevo.' });
-    } finally {
-      release();
-    }
-  });
-  app.addHook('onResponse', async (request) => {
-    request.releaseWrites?.();
-    request.releaseWrites = null;
-  });
+  registerIdempotency(app, ctx);
+  registerCommit(app, ctx);
   if (!config.quiet) {
     app.addHook('onResponse', async (request, reply) => {
       // The path only: the live channel carries its token in the query string.

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { forbidden, unauthorized } from './httpErrors';
-import type { Role, UserRecord } from './store';
+import type { Role, UserRecord } from './records';
 import { userForToken } from './tokens';
 
 declare module 'fastify' {

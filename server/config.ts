@@ -1,6 +1,8 @@
 // Settings of the development server, read from command-line flags and ZELBO_* environment
 // variables (a flag wins over its variable).
 
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+
 export const DEFAULT_SEED_PASSWORD = 'zelbo1234';
 
 export interface ServerConfig {
@@ -25,6 +27,8 @@ export interface ServerConfig {
   seedPassword: string;
   /** Base address put in payment links; none derives it from each request's Host header. */
   publicUrl: string | null;
+  /** Where the web app that uses this server is served (npm start gives Expo's), for the banner. */
+  appUrl: string | null;
   maxUploadBytes: number;
   /** Share of the freight price charged to the carrier as the platform's commission. */
   commissionRate: number;
@@ -32,6 +36,8 @@ export interface ServerConfig {
   quiet: boolean;
   /** Web origins besides loopback ones whose pages may call the API. */
   allowOrigins: string[];
+  /** Host names besides loopback ones under which the developer pages answer (a LAN address). */
+  devHosts: string[];
   /** Believe X-Forwarded-* headers (only behind a proxy that sets them). */
   trustProxy: boolean;
 }
@@ -50,10 +56,12 @@ export const DEFAULT_CONFIG: ServerConfig = {
   otpIntervalSeconds: 30,
   seedPassword: DEFAULT_SEED_PASSWORD,
   publicUrl: null,
+  appUrl: null,
   maxUploadBytes: 10 * 1024 * 1024,
   commissionRate: 0.1,
   quiet: false,
   allowOrigins: ['http://localhost:8081'],
+  devHosts: [],
   trustProxy: false,
 };
 
@@ -75,10 +83,15 @@ export const USAGE = `Usage: npm run server -- [options]
                           (ZELBO_PRINT_OTP_CODES=false)
   --seed-password PASS    password of the seeded accounts (ZELBO_SEED_PASSWORD, default ${DEFAULT_SEED_PASSWORD})
   --public-url URL        base address for payment links (ZELBO_PUBLIC_URL)
+  --app-url URL           the web address of the app, printed at start (ZELBO_APP_URL; npm start
+                          gives the Expo dev server's)
   --max-upload-mb MB      largest accepted document image (ZELBO_MAX_UPLOAD_MB, default 10)
   --allow-origin ORIGIN   a web origin, besides loopback ones, whose pages may call the API,
                           such as http://192.168.1.20:8081; repeat it for more
                           (ZELBO_ALLOW_ORIGIN, comma-separated; default http://localhost:8081)
+  --dev-host NAME         a host name or address, besides loopback ones, under which the
+                          developer pages answer, such as 192.168.1.20 for a phone on the LAN;
+                          repeat it for more (ZELBO_DEV_HOSTS, comma-separated)
   --trust-proxy           believe X-Forwarded-Host and -Proto (ZELBO_TRUST_PROXY; only behind
                           a proxy that sets them, else use --public-url)
   --quiet                 no request log
@@ -105,8 +118,10 @@ const VALUE_FLAGS: Record<string, (c: ServerConfig, value: string) => void> = {
   'refresh-ttl': (c, v) => (c.refreshTtlSeconds = readInteger('refresh-ttl', v, 1)),
   'seed-password': (c, v) => (c.seedPassword = v),
   'public-url': (c, v) => (c.publicUrl = v.replace(/\/+$/, '')),
+  'app-url': (c, v) => (c.appUrl = v.replace(/\/+$/, '')),
   'max-upload-mb': (c, v) => (c.maxUploadBytes = Math.round(readNumber('max-upload-mb', v) * 1024 * 1024)),
   'allow-origin': (c, v) => (c.allowOrigins = [...c.allowOrigins, ...v.split(',').map(readOrigin)]),
+  'dev-host': (c, v) => (c.devHosts = [...c.devHosts, ...v.split(',').map(readHostName)]),
 };
 
 const ENV_VALUES: Record<string, string> = {
@@ -118,8 +133,10 @@ const ENV_VALUES: Record<string, string> = {
   ZELBO_REFRESH_TTL: 'refresh-ttl',
   ZELBO_SEED_PASSWORD: 'seed-password',
   ZELBO_PUBLIC_URL: 'public-url',
+  ZELBO_APP_URL: 'app-url',
   ZELBO_MAX_UPLOAD_MB: 'max-upload-mb',
   ZELBO_ALLOW_ORIGIN: 'allow-origin',
+  ZELBO_DEV_HOSTS: 'dev-host',
 };
 
 const ENV_BOOLEANS: Record<string, string> = {
@@ -139,6 +156,17 @@ function readOrigin(text: string): string {
     // Reported below.
   }
   throw new ConfigError(`--allow-origin needs an origin such as http://192.168.1.20:8081, got "${text}"`);
+}
+
+/** "192.168.1.20", "Zelbo.local" or "[fe80::1]" as a browser sends it in the Host header. */
+function readHostName(text: string): string {
+  try {
+    const url = new URL(`http://${text.trim()}`);
+    if (url.hostname !== '' && url.port === '' && url.pathname === '/' && !url.username) return url.hostname;
+  } catch {
+    // Reported below.
+  }
+  throw new ConfigError(`--dev-host needs a host name or address without a port, such as 192.168.1.20, got "${text}"`);
 }
 
 function readNumber(name: string, text: string): number {
@@ -171,8 +199,24 @@ export interface ParsedArgs {
   seedPasswordIsCustom: boolean;
 }
 
+/** Flags for `parseArgs`: each setting by name, and the negative of each switch ("--no-payments"). */
+const FLAG_OPTIONS: NonNullable<ParseArgsConfig['options']> = {
+  help: { type: 'boolean', short: 'h' },
+  ...Object.fromEntries(Object.keys(VALUE_FLAGS).map((name) => [name, { type: 'string', multiple: true }])),
+  ...Object.fromEntries(
+    Object.keys(BOOLEAN_FLAGS).flatMap((name) => [
+      [name, { type: 'boolean' }],
+      [`no-${name}`, { type: 'boolean' }],
+    ]),
+  ),
+};
+
 export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = {}): ParsedArgs {
-  const config: ServerConfig = { ...DEFAULT_CONFIG, allowOrigins: [...DEFAULT_CONFIG.allowOrigins] };
+  const config: ServerConfig = {
+    ...DEFAULT_CONFIG,
+    allowOrigins: [...DEFAULT_CONFIG.allowOrigins],
+    devHosts: [...DEFAULT_CONFIG.devHosts],
+  };
   for (const [variable, flag] of Object.entries(ENV_VALUES)) {
     const value = env[variable];
     if (value !== undefined && value !== '') VALUE_FLAGS[flag](config, value);
@@ -182,28 +226,28 @@ export function parseConfig(argv: string[], env: NodeJS.ProcessEnv = {}): Parsed
     if (value !== undefined && value !== '') BOOLEAN_FLAGS[flag](config, readBoolean(variable, value));
   }
 
+  let tokens;
+  try {
+    ({ tokens } = parseArgs({
+      args: argv,
+      options: FLAG_OPTIONS,
+      strict: true,
+      allowPositionals: false,
+      tokens: true,
+    }));
+  } catch (err) {
+    throw new ConfigError((err as Error).message);
+  }
   let help = false;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--help' || arg === '-h') {
-      help = true;
-      continue;
-    }
-    if (!arg.startsWith('--')) throw new ConfigError(`unexpected argument "${arg}"`);
-    const eq = arg.indexOf('=');
-    const name = eq >= 0 ? arg.slice(2, eq) : arg.slice(2);
-    const inline = eq >= 0 ? arg.slice(eq + 1) : undefined;
-    if (Object.hasOwn(VALUE_FLAGS, name)) {
-      const value = inline ?? argv[++i];
-      if (value === undefined) throw new ConfigError(`--${name} needs a value`);
-      VALUE_FLAGS[name](config, value);
-    } else if (Object.hasOwn(BOOLEAN_FLAGS, name) && inline === undefined) {
-      BOOLEAN_FLAGS[name](config, true);
-    } else if (name.startsWith('no-') && Object.hasOwn(BOOLEAN_FLAGS, name.slice(3)) && inline === undefined) {
+  // In the order given, so that a later flag overrides an earlier one.
+  for (const token of tokens) {
+    if (token.kind !== 'option') continue;
+    const { name, value } = token;
+    if (name === 'help') help = true;
+    else if (Object.hasOwn(VALUE_FLAGS, name) && value !== undefined) VALUE_FLAGS[name](config, value);
+    else if (Object.hasOwn(BOOLEAN_FLAGS, name)) BOOLEAN_FLAGS[name](config, true);
+    else if (name.startsWith('no-') && Object.hasOwn(BOOLEAN_FLAGS, name.slice(3)))
       BOOLEAN_FLAGS[name.slice(3)](config, false);
-    } else {
-      throw new ConfigError(`unknown option "${arg}"`);
-    }
   }
   return { config, help, seedPasswordIsCustom: config.seedPassword !== DEFAULT_SEED_PASSWORD };
 }

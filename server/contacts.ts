@@ -3,22 +3,21 @@
 // the others, never itself.
 
 import type { AppContext } from './context';
-import type { TripRecord, UserRecord } from './store';
+import type { TripRecord, UserRecord } from './records';
 
 export function contactsView(ctx: AppContext, trip: TripRecord, viewer: UserRecord) {
   if (trip.commission_paid_at === null) return {};
-  const { state } = ctx.store;
-  const shipment = state.shipments[trip.shipment_id];
-  const offer = state.offers[trip.offer_id];
-  const client = state.users[trip.client_id];
-  const carrierUser = state.users[trip.carrier_user_id];
-  const carrier = ctx.store.carrierOfUser(trip.carrier_user_id);
-  const driver = state.drivers[offer.driver_id];
-  const company = trip.escort_user_id ? ctx.store.companyOfUser(trip.escort_user_id) : undefined;
-  const companyUser = trip.escort_user_id ? state.users[trip.escort_user_id] : undefined;
+  const { store } = ctx;
+  const shipment = store.shipmentOf(trip);
+  const client = store.user(trip.client_id);
+  const carrierUser = store.user(trip.carrier_user_id);
+  const carrier = store.carrierOfUser(trip.carrier_user_id);
+  const driver = store.driver(store.offerOf(trip).driver_id);
+  const company = trip.escort_user_id ? store.companyOfUser(trip.escort_user_id) : undefined;
+  const companyUser = trip.escort_user_id ? store.user(trip.escort_user_id) : undefined;
 
   const view: Record<string, unknown> = {};
-  if (viewer.id !== trip.client_id) {
+  if (client && viewer.id !== trip.client_id) {
     view.client_contact = {
       full_name: client.full_name,
       phone: client.phone,
@@ -26,7 +25,7 @@ export function contactsView(ctx: AppContext, trip: TripRecord, viewer: UserReco
       destination_address: `${shipment.destination_address_text}, ${shipment.destination_commune}, ${shipment.destination_region}`,
     };
   }
-  if (viewer.id !== trip.carrier_user_id) {
+  if (carrierUser && viewer.id !== trip.carrier_user_id) {
     view.carrier_contact = {
       full_name: carrier?.business_name || carrierUser.full_name,
       phone: carrierUser.phone,

@@ -2,23 +2,16 @@
 // parties (filled in once the commission is paid) and who has accepted it.
 
 import type { AppContext } from './context';
-import {
-  newId,
-  type EscortCompanyRecord,
-  type EscortOfferRecord,
-  type OfferRecord,
-  type State,
-  type TripRecord,
-} from './store';
+import type { EscortCompanyRecord, EscortOfferRecord, OfferRecord, ShipmentRecord, TripRecord } from './records';
+import { newId } from './store';
 import { ESCORT_TYPE_LABELS, PAYMENT_METHOD_LABELS } from './vocabulary';
 
 const clp = (amount: number) =>
   `$${new Intl.NumberFormat('es-CL', { maximumFractionDigits: 0 }).format(Math.round(amount))}`;
 
-export function termsText(state: State, trip: Omit<TripRecord, 'terms_text'>): string {
-  const shipment = state.shipments[trip.shipment_id];
-  const offer = state.offers[trip.offer_id];
-  const escort = trip.escort_offer_id ? state.escortOffers[trip.escort_offer_id] : undefined;
+/** The terms that the parties accept, written from the request and the awarded offers. */
+function termsText(award: Award, trip: Omit<TripRecord, 'terms_text'>): string {
+  const { shipment, offer, escortOffer: escort } = award;
   const payment =
     offer.payment_method === 'plazo_dias'
       ? `a plazo de ${offer.payment_term_days} días desde la entrega`
@@ -51,16 +44,16 @@ function identificationText(ctx: AppContext, trip: TripRecord): string {
   if (trip.commission_paid_at === null) {
     return 'La identificación de las partes (nombre y RUT) se completa cuando el transportista paga la comisión.';
   }
-  const { state } = ctx.store;
-  const client = state.users[trip.client_id];
-  const carrierUser = state.users[trip.carrier_user_id];
-  const carrier = ctx.store.carrierOfUser(trip.carrier_user_id);
-  const offer = state.offers[trip.offer_id];
-  const driver = state.drivers[offer.driver_id];
-  const vehicle = state.vehicles[offer.vehicle_id];
+  const { store } = ctx;
+  const client = store.user(trip.client_id);
+  const carrierUser = store.user(trip.carrier_user_id);
+  const carrier = store.carrierOfUser(trip.carrier_user_id);
+  const offer = store.offerOf(trip);
+  const driver = store.driver(offer.driver_id);
+  const vehicle = store.vehicle(offer.vehicle_id);
   const lines = [
-    `Cliente: ${client.full_name}, RUT ${client.rut}.`,
-    `Transportista: ${carrier?.business_name || carrierUser.full_name}, RUT ${carrierUser.rut}.`,
+    `Cliente: ${client?.full_name ?? '—'}, RUT ${client?.rut ?? '—'}.`,
+    `Transportista: ${carrier?.business_name || carrierUser?.full_name || '—'}, RUT ${carrierUser?.rut ?? '—'}.`,
     `Conductor: ${driver?.full_name ?? '—'}, RUT ${driver?.rut ?? '—'}. Camión patente ${vehicle?.plate ?? '—'}.`,
   ];
   if (trip.escort_user_id) {
@@ -80,6 +73,7 @@ export function contractView(ctx: AppContext, trip: TripRecord) {
 }
 
 export interface Award {
+  shipment: ShipmentRecord;
   offer: OfferRecord;
   /** The carrier's account. */
   carrierUserId: string;
@@ -92,7 +86,7 @@ export interface Award {
 }
 
 /** The trip that an award creates: waiting for the commission, accepted by the shipper only. */
-export function awardedTripRecord(state: State, award: Award): TripRecord {
+export function awardedTripRecord(award: Award): TripRecord {
   const { offer, escortOffer, company, at } = award;
   const parties: TripRecord['parties'] = [
     { role: 'cliente', user_id: award.clientId, accepted: true, accepted_at: at },
@@ -122,5 +116,5 @@ export function awardedTripRecord(state: State, award: Award): TripRecord {
     cancel_reason: null,
     created_at: at,
   };
-  return { ...draft, terms_text: termsText(state, draft) };
+  return { ...draft, terms_text: termsText(award, draft) };
 }

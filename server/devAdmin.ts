@@ -9,7 +9,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { HttpError, notFound } from './httpErrors';
 import { escapeHtml, htmlPage } from './html';
-import { newestFirst, type CarrierProfileRecord, type DocumentRecord } from './store';
+import type { CarrierProfileRecord, DocumentRecord } from './records';
+import { newestFirst } from './store';
 import { REVIEW_KINDS, pendingReviews, review, type Decision, type ReviewKind } from './verification';
 import { DOCUMENT_TYPE_LABELS } from './vocabulary';
 import { carrierProfileView, documentView, driverView, escortCompanyView, vehicleView } from './views';
@@ -33,16 +34,15 @@ function readDecision(params: ReviewParams, body: unknown): { kind: ReviewKind; 
 
 export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
-  const { state } = store;
 
-  const userName = (userId: string | undefined) => (userId ? state.users[userId]?.full_name : undefined) ?? '—';
+  const userName = (userId: string | undefined) => (userId ? store.user(userId)?.full_name : undefined) ?? '—';
 
   const documentSubject = (doc: DocumentRecord): string => {
     if (doc.content_type_label === 'carriers.vehicle')
-      return `Vehículo ${state.vehicles[doc.object_id]?.plate ?? doc.object_id}`;
+      return `Vehículo ${store.vehicle(doc.object_id)?.plate ?? doc.object_id}`;
     if (doc.content_type_label === 'carriers.driver')
-      return `Conductor ${state.drivers[doc.object_id]?.full_name ?? doc.object_id}`;
-    return `Empresa ${state.escortCompanies[doc.object_id]?.company_name ?? doc.object_id}`;
+      return `Conductor ${store.driver(doc.object_id)?.full_name ?? doc.object_id}`;
+    return `Empresa ${store.company(doc.object_id)?.company_name ?? doc.object_id}`;
   };
 
   const buttons = (kind: ReviewKind, id: string) => {
@@ -71,7 +71,7 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
     (reason ? ` <span class="muted">(${escapeHtml(reason)})</span>` : '');
 
   const documentsOf = (objectId: string) =>
-    newestFirst(state.documents, (d) => d.object_id === objectId)
+    newestFirst(store.documentsOfObject(objectId))
       .map(
         (d) =>
           `<br><a href="/dev/admin/files/${escapeHtml(encodeURIComponent(d.id))}" target="_blank">${escapeHtml(DOCUMENT_TYPE_LABELS[d.document_type] ?? d.document_type)}</a> ` +
@@ -82,8 +82,8 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
   /** Everything one carrier has submitted: profile, trucks, drivers and their documents. */
   const carrierSubmissions = (carrier: CarrierProfileRecord) => {
     const e = escapeHtml;
-    const vehicles = Object.values(state.vehicles).filter((v) => v.carrier_id === carrier.id);
-    const drivers = Object.values(state.drivers).filter((d) => d.carrier_id === carrier.id);
+    const vehicles = store.vehiclesOfCarrier(carrier.id);
+    const drivers = store.driversOfCarrier(carrier.id);
     return [
       `${e(userName(carrier.user_id))}<br><span class="muted">${e(carrier.account_type)}${carrier.business_name ? ` · ${e(carrier.business_name)}` : ''}</span>`,
       stateOf(carrier.verification_status, carrier.rejection_reason),
@@ -125,7 +125,7 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
           e(v.body_type),
           `${e(v.capacity_kg)} kg`,
           e(v.year),
-          e(userName(state.carriers[v.carrier_id]?.user_id)),
+          e(userName(store.carrier(v.carrier_id)?.user_id)),
           buttons('vehicles', v.id),
         ]),
       ),
@@ -137,7 +137,7 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
           e(d.rut),
           `${e(d.license_type)} ${e(d.license_number)}`,
           e(d.license_expiry),
-          e(userName(state.carriers[d.carrier_id]?.user_id)),
+          e(userName(store.carrier(d.carrier_id)?.user_id)),
           buttons('drivers', d.id),
         ]),
       ),
@@ -166,13 +166,13 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
       table(
         'Transportistas: todo lo enviado',
         ['Transportista', 'Perfil', 'Camiones', 'Conductores'],
-        newestFirst(state.carriers).map(carrierSubmissions),
+        newestFirst(store.carriers()).map(carrierSubmissions),
         'Nadie ha enviado nada aún.',
       ),
       table(
         'Empresas de escolta: todo lo enviado',
         ['Empresa', 'Autorización', 'Documentos'],
-        newestFirst(state.escortCompanies).map((c) => [
+        newestFirst(store.companies()).map((c) => [
           `${e(c.company_name)} · ${e(c.company_rut)}<br><span class="muted">${e(userName(c.user_id))}</span>`,
           stateOf(c.authorization_status, c.rejection_reason) + (c.can_offer_armed ? ' · escolta armada' : ''),
           documentsOf(c.id).replace(/^<br>/, '') || '—',
@@ -182,31 +182,27 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
       table(
         'Viajes',
         ['Viaje', 'Ruta', 'Estado', 'Comisión', 'Pago'],
-        Object.values(state.trips)
-          .reverse()
-          .map((t) => {
-            const s = state.shipments[t.shipment_id];
-            return [
-              `<code>${e(t.id)}</code>`,
-              `${e(s?.origin_commune)} → ${e(s?.destination_commune)}`,
-              e(t.status),
-              e(t.commission_amount_clp),
-              ctx.config.payments ? `<a href="/dev/pay/${e(encodeURIComponent(t.id))}">página de pago</a>` : '—',
-            ];
-          }),
+        newestFirst(store.trips()).map((t) => {
+          const s = store.shipment(t.shipment_id);
+          return [
+            `<code>${e(t.id)}</code>`,
+            `${e(s?.origin_commune)} → ${e(s?.destination_commune)}`,
+            e(t.status),
+            e(t.commission_amount_clp),
+            ctx.config.payments ? `<a href="/dev/pay/${e(encodeURIComponent(t.id))}">página de pago</a>` : '—',
+          ];
+        }),
       ),
       table(
         'Reportes',
         ['Fecha', 'Tipo', 'De', 'Sobre', 'Descripción'],
-        Object.values(state.reports)
-          .reverse()
-          .map((r) => [
-            e(r.created_at),
-            e(r.report_type),
-            e(userName(r.reporter_id)),
-            e(userName(r.reported_id)),
-            e(r.description),
-          ]),
+        newestFirst(store.reports()).map((r) => [
+          e(r.created_at),
+          e(r.report_type),
+          e(userName(r.reporter_id)),
+          e(userName(r.reported_id)),
+          e(r.description),
+        ]),
       ),
     ];
     return reply
@@ -241,7 +237,7 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
   );
 
   app.get<{ Params: { id: string } }>('/dev/admin/files/:id', async (request, reply) => {
-    const doc = state.documents[request.params.id];
+    const doc = store.document(request.params.id);
     const path = doc ? join(ctx.uploadDir, doc.stored_name) : null;
     if (!doc || !path || !existsSync(path)) throw notFound('Archivo no encontrado.');
     return reply

@@ -4,7 +4,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { escapeHtml, htmlPage } from './html';
-import { nowIso, type TripRecord } from './store';
+import type { TripRecord } from './records';
+import { nowIso } from './store';
 import { tripView } from './views';
 
 interface TripParams {
@@ -36,7 +37,7 @@ export function registerDevPayRoutes(app: FastifyInstance, ctx: AppContext): voi
   const { store, config } = ctx;
 
   const findTrip = (request: FastifyRequest<{ Params: TripParams }>, reply: FastifyReply): TripRecord | null => {
-    const trip = config.payments ? store.state.trips[request.params.tripId] : undefined;
+    const trip = config.payments ? store.trip(request.params.tripId) : undefined;
     if (trip) return trip;
     const detail = config.payments ? 'Viaje no encontrado.' : 'Los pagos están desactivados en este servidor.';
     if (wantsJson(request)) reply.code(404).send({ detail });
@@ -49,7 +50,7 @@ export function registerDevPayRoutes(app: FastifyInstance, ctx: AppContext): voi
   };
 
   const page = (trip: TripRecord, message: string | null, messageClass: string) => {
-    const shipment = store.state.shipments[trip.shipment_id];
+    const shipment = store.shipment(trip.shipment_id);
     const obstacle = paymentObstacle(trip);
     const action = `/dev/pay/${encodeURIComponent(trip.id)}`;
     return htmlPage(

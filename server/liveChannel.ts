@@ -2,37 +2,51 @@
 // "/ws/shipments/{shipmentId}/offers/?token={access token}" and receives one JSON message per
 // change of the request's offers ("offer_created", "offer_updated", "offer_withdrawn",
 // "escort_offer_created", "escort_offer_withdrawn"). The server reads nothing from clients: what
-// they send is ignored. One token holds at most a few sockets on one request.
+// they send is ignored. One account holds at most a few sockets on one request, and a bounded
+// number in all, however many tokens it has renewed.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import { whenSaved } from './commit';
 import type { AppContext } from './context';
-import { digest, userForToken } from './tokens';
+import { userForToken } from './tokens';
 
-/** Sockets that one access token may hold open on one request at a time. */
-export const MAX_SOCKETS_PER_TOKEN = 5;
+/** Sockets that one account may hold open on one request at a time. */
+export const MAX_SOCKETS_PER_REQUEST = 5;
+/** Sockets that one account may hold open in all. */
+export const MAX_SOCKETS_PER_ACCOUNT = 20;
 
 export type LiveMessageType =
   'offer_created' | 'offer_updated' | 'offer_withdrawn' | 'escort_offer_created' | 'escort_offer_withdrawn';
 
 export class LiveChannel {
   private readonly listeners = new Map<string, Set<WebSocket>>();
-  /** Open sockets per token digest and request. */
-  private readonly perHolder = new Map<string, number>();
+  /** Open sockets per account and request, and per account. */
+  private readonly open = new Map<string, number>();
 
-  /** Whether the holder of this token may open one more socket on the request. */
-  hasRoom(holder: string, shipmentId: string): boolean {
-    return (this.perHolder.get(`${holder}:${shipmentId}`) ?? 0) < MAX_SOCKETS_PER_TOKEN;
+  private count(key: string, change: number): void {
+    const left = (this.open.get(key) ?? 0) + change;
+    if (left > 0) this.open.set(key, left);
+    else this.open.delete(key);
   }
 
-  listen(shipmentId: string, socket: WebSocket, holder: string): void {
+  /** Whether the account may open one more socket on the request. */
+  hasRoom(userId: string, shipmentId: string): boolean {
+    return (
+      (this.open.get(`${userId}:${shipmentId}`) ?? 0) < MAX_SOCKETS_PER_REQUEST &&
+      (this.open.get(userId) ?? 0) < MAX_SOCKETS_PER_ACCOUNT
+    );
+  }
+
+  listen(shipmentId: string, socket: WebSocket, userId: string): void {
     // Handshakes admitted together may pass the room check together: the extra ones are closed.
-    if (!this.hasRoom(holder, shipmentId)) {
+    if (!this.hasRoom(userId, shipmentId)) {
       socket.close(1008, 'Demasiadas conexiones');
       return;
     }
-    const key = `${holder}:${shipmentId}`;
-    this.perHolder.set(key, (this.perHolder.get(key) ?? 0) + 1);
+    const key = `${userId}:${shipmentId}`;
+    this.count(key, 1);
+    this.count(userId, 1);
     let sockets = this.listeners.get(shipmentId);
     if (!sockets) this.listeners.set(shipmentId, (sockets = new Set()));
     sockets.add(socket);
@@ -40,9 +54,8 @@ export class LiveChannel {
     socket.on('close', () => {
       sockets.delete(socket);
       if (sockets.size === 0) this.listeners.delete(shipmentId);
-      const left = (this.perHolder.get(key) ?? 1) - 1;
-      if (left > 0) this.perHolder.set(key, left);
-      else this.perHolder.delete(key);
+      this.count(key, -1);
+      this.count(userId, -1);
     });
   }
 
@@ -61,6 +74,20 @@ export class LiveChannel {
   }
 }
 
+/**
+ * Tells the request's listeners of a change once the change is written: a change that is undone
+ * is never announced. The payload is taken now, as the change made it.
+ */
+export function announce(
+  ctx: AppContext,
+  request: FastifyRequest,
+  shipmentId: string,
+  type: LiveMessageType,
+  payload: Record<string, unknown>,
+): void {
+  whenSaved(request, () => ctx.live.publish(shipmentId, type, payload));
+}
+
 interface ChannelParams {
   shipmentId: string;
 }
@@ -72,20 +99,23 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: AppContext): void 
     const token = (request.query as Record<string, unknown>).token;
     const user = typeof token === 'string' ? userForToken(ctx.store, token, 'access') : null;
     if (!user) return reply.code(401).send({ detail: 'Token inválido o expirado.' });
-    const shipment = ctx.store.state.shipments[request.params.shipmentId];
+    const shipment = ctx.store.shipment(request.params.shipmentId);
     if (!shipment || shipment.client_id !== user.id)
       return reply.code(404).send({ detail: 'Solicitud no encontrada.' });
-    if (!ctx.live.hasRoom(digest(token as string), shipment.id)) {
+    if (!ctx.live.hasRoom(user.id, shipment.id)) {
       return reply.code(429).send({ detail: 'Demasiadas conexiones abiertas para esta solicitud.' });
     }
+    request.currentUser = user;
   };
 
   app.get<{ Params: ChannelParams }>(
     '/ws/shipments/:shipmentId/offers/',
     { websocket: true, preValidation: admit },
     (socket, request) => {
-      const token = (request.query as Record<string, string>).token;
-      ctx.live.listen(request.params.shipmentId, socket, digest(token));
+      // Admitted above, which set the user.
+      const user = request.currentUser;
+      if (user) ctx.live.listen(request.params.shipmentId, socket, user.id);
+      else socket.close(1008, 'Token inválido o expirado');
     },
   );
 }

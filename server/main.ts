@@ -4,13 +4,13 @@ import { networkInterfaces } from 'node:os';
 import { buildApp } from './app';
 import { ConfigError, USAGE, parseConfig, type ServerConfig } from './config';
 import { SEED_ACCOUNTS } from './seed';
-import { StateFileError } from './store';
+import { StateFileError } from './stateFile';
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
     .flat()
     .filter((i) => i && i.family === 'IPv4' && !i.internal)
-    .map((i) => i!.address);
+    .flatMap((i) => (i ? [i.address] : []));
 }
 
 function banner(
@@ -26,12 +26,15 @@ function banner(
     : `password "${config.seedPassword}"`;
   const lines = [
     `Zelbo development server listening on ${base}`,
+    ...(config.appUrl ? [`  The app:       ${config.appUrl} (open it in a browser once Expo has started)`] : []),
     `  REST API:      ${base}/api/`,
     `  Live offers:   ${base.replace(/^http/, 'ws')}/ws/shipments/{shipmentId}/offers/?token={access}`,
   ];
   if (config.host === '0.0.0.0') {
-    for (const address of lanAddresses())
-      lines.push(`  On the LAN:    http://${address}:${port} (set EXPO_PUBLIC_API_BASE_URL to this)`);
+    for (const address of lanAddresses()) {
+      const devPages = config.devHosts.includes(address) ? '' : `; the developer pages need --dev-host ${address}`;
+      lines.push(`  On the LAN:    http://${address}:${port} (set EXPO_PUBLIC_API_BASE_URL to this${devPages})`);
+    }
   }
   lines.push('', `Seeded accounts (${password}):`);
   for (const a of seeded) lines.push(`  ${a.role.padEnd(16)} ${a.phone}  ${a.full_name}: ${a.note}`);
@@ -78,7 +81,7 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shownHost =
     config.host === '0.0.0.0' ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
-  const phones = new Set(Object.values(ctx.store.state.users).map((u) => u.phone));
+  const phones = new Set(ctx.store.users().map((u) => u.phone));
   console.log(banner(config, `http://${shownHost}:${port}`, port, parsed.seedPasswordIsCustom, phones));
 
   const stop = () => {

@@ -9,21 +9,20 @@
 import { awardedTripRecord } from './contract';
 import { placeById, type Place } from './gazetteer';
 import { haversineKm, roundKm } from './geo';
+import { addDays, todayInChile } from './chileanDates';
 import { hashPassword } from './passwords';
-import {
-  newId,
-  nowIso,
-  type CarrierProfileRecord,
-  type DriverRecord,
-  type EscortOfferRecord,
-  type OfferRecord,
-  type Role,
-  type ShipmentRecord,
-  type State,
-  type UserRecord,
-  type VehicleRecord,
-} from './store';
-import { todayInChile } from './validation';
+import type {
+  CarrierProfileRecord,
+  DriverRecord,
+  EscortOfferRecord,
+  OfferRecord,
+  Role,
+  ShipmentRecord,
+  State,
+  UserRecord,
+  VehicleRecord,
+} from './records';
+import { newId, nowIso } from './store';
 
 export interface SeedAccount {
   role: Role;
@@ -137,10 +136,7 @@ const FLEETS = [
   },
 ];
 
-function daysFromToday(days: number): string {
-  const [y, m, d] = todayInChile().split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
+const daysFromToday = (days: number) => addDays(todayInChile(), days);
 
 /** An instant some minutes before `base`, so that the seeded records keep a plausible order. */
 function minutesBefore(base: string, minutes: number): string {
@@ -171,6 +167,8 @@ function route(originId: string, destinationId: string) {
 }
 
 interface SeededCarrier {
+  /** Where the carrier stands. */
+  at: Place;
   carrier: CarrierProfileRecord;
   vehicle: VehicleRecord;
   driver: DriverRecord;
@@ -236,7 +234,7 @@ export async function seedState(state: State, password: string, commissionRate =
     state.carriers[carrier.id] = carrier;
     state.vehicles[vehicle.id] = vehicle;
     state.drivers[driver.id] = driver;
-    return { carrier, vehicle, driver };
+    return { at, carrier, vehicle, driver };
   });
 
   const company = {
@@ -340,14 +338,7 @@ export async function seedState(state: State, password: string, commissionRate =
       driver_id: from.driver.id,
       ...fields,
       estimated_arrival_at: new Date(Date.parse(now) + 3 * 3600_000).toISOString(),
-      distance_to_origin_km: roundKm(
-        haversineKm(
-          from.carrier.current_location_lat!,
-          from.carrier.current_location_lng!,
-          on.origin_lat,
-          on.origin_lng,
-        ),
-      ),
+      distance_to_origin_km: roundKm(haversineKm(from.at.lat, from.at.lng, on.origin_lat, on.origin_lng)),
       created_at: at,
       updated_at: at,
     };
@@ -407,7 +398,8 @@ export async function seedState(state: State, password: string, commissionRate =
   };
   state.escortOffers[escortOffer.id] = escortOffer;
 
-  const trip = awardedTripRecord(state, {
+  const trip = awardedTripRecord({
+    shipment: awardedRequest,
     offer: awarded,
     carrierUserId: pedro.carrier.user_id,
     clientId: shipper.id,

@@ -1,323 +1,35 @@
-// All state of the marketplace, held in memory as JSON-friendly records in tables without a
-// prototype, so that no id ("__proto__", "constructor") ever reaches an inherited member. With a
-// data file the whole state is written after each change (to a temporary file, readable by its
-// owner only, that is then renamed over the old one, so a crash never leaves half a file) and read
-// back at start. A write that fails puts the state back as it was last written.
+// All state of the marketplace, held in memory, with the lookups that requests need. Records are
+// read through the query methods below and added through its `add` methods, which keep the
+// indexes current; fields of a record that no index reads are changed in place by the handlers.
+// With a data file the whole state is written after each change (stateFile.ts); a write that
+// fails puts the state back as it was last written.
 
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
-
-export type Role = 'cliente' | 'transportista' | 'empresa_escolta';
-export const ROLES: readonly Role[] = ['cliente', 'transportista', 'empresa_escolta'];
-
-export type VerificationStatus = 'pending' | 'verified' | 'rejected';
-
-export interface UserRecord {
-  id: string;
-  phone: string;
-  email: string;
-  rut: string;
-  full_name: string;
-  role: Role;
-  password_hash: string;
-  rating_avg: number | null;
-  rating_count: number;
-  created_at: string;
-}
-
-export interface OtpRecord {
-  phone: string;
-  purpose: string;
-  code_hash: string;
-  expires_at: string;
-  attempts: number;
-  verified_at: string | null;
-}
-
-export interface TokenRecord {
-  kind: 'access' | 'refresh';
-  user_id: string;
-  expires_at: string;
-}
-
-export interface CarrierProfileRecord {
-  id: string;
-  user_id: string;
-  account_type: 'persona_natural' | 'empresa';
-  business_name: string | null;
-  verification_status: VerificationStatus;
-  rejection_reason: string | null;
-  available: boolean;
-  current_location_lat: number | null;
-  current_location_lng: number | null;
-  location_updated_at: string | null;
-  created_at: string;
-}
-
-export interface VehicleRecord {
-  id: string;
-  carrier_id: string;
-  plate: string;
-  body_type: string;
-  capacity_kg: number;
-  year: number;
-  verification_status: VerificationStatus;
-  rejection_reason: string | null;
-  created_at: string;
-}
-
-export interface DriverRecord {
-  id: string;
-  carrier_id: string;
-  full_name: string;
-  rut: string;
-  phone: string | null;
-  license_type: 'A4' | 'A5';
-  license_number: string;
-  license_expiry: string;
-  verification_status: VerificationStatus;
-  rejection_reason: string | null;
-  is_active: boolean;
-  created_at: string;
-}
-
-export interface EscortCompanyRecord {
-  id: string;
-  user_id: string;
-  company_name: string;
-  company_rut: string;
-  authorization_status: VerificationStatus;
-  rejection_reason: string | null;
-  can_offer_armed: boolean;
-  created_at: string;
-}
-
-export interface EscortPersonnelRecord {
-  id: string;
-  company_id: string;
-  full_name: string;
-  rut: string;
-  created_at: string;
-}
-
-export interface EscortVehicleRecord {
-  id: string;
-  company_id: string;
-  plate: string;
-  description: string;
-  created_at: string;
-}
-
-/** Status of a request before it has a trip; afterwards the request shows its trip's status. */
-export type ShipmentOwnStatus = 'publicada' | 'con_ofertas' | 'cancelada';
-
-export interface ShipmentRecord {
-  id: string;
-  client_id: string;
-  status: ShipmentOwnStatus;
-  origin_lat: number;
-  origin_lng: number;
-  origin_address_text: string;
-  origin_commune: string;
-  origin_region: string;
-  destination_lat: number;
-  destination_lng: number;
-  destination_address_text: string;
-  destination_commune: string;
-  destination_region: string;
-  cargo_body_type: string;
-  weight_kg: number;
-  declared_value_clp: number;
-  pickup_date: string;
-  pickup_window_start: string;
-  pickup_window_end: string;
-  observations: string;
-  cargo_description: string;
-  loading_help_required: boolean;
-  escort_type: string;
-  escort_observations: string;
-  created_at: string;
-}
-
-export type OfferStatus = 'active' | 'rejected' | 'awarded' | 'withdrawn' | 'expired';
-
-export interface OfferRecord {
-  id: string;
-  shipment_id: string;
-  carrier_id: string;
-  vehicle_id: string;
-  driver_id: string;
-  price_clp: number;
-  payment_method: string;
-  payment_term_days: number | null;
-  estimated_arrival_at: string;
-  distance_to_origin_km: number | null;
-  status: OfferStatus;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface EscortOfferRecord {
-  id: string;
-  shipment_id: string;
-  company_id: string;
-  escort_type: string;
-  price_clp: number;
-  personnel_count: number;
-  vehicles_count: number;
-  schedule_start: string;
-  schedule_end: string;
-  includes_overnight: boolean;
-  includes_return_trip: boolean;
-  status: OfferStatus;
-  created_at: string;
-  updated_at: string;
-}
-
-export type TripStatus =
-  | 'pendiente_pago_comision'
-  | 'comision_pagada'
-  | 'carga_retirada'
-  | 'entregada'
-  | 'pago_saldo_confirmado'
-  | 'cancelada'
-  | 'en_disputa';
-
-export interface ContractPartyRecord {
-  role: Role;
-  user_id: string;
-  accepted: boolean;
-  accepted_at: string | null;
-}
-
-export interface TripRecord {
-  id: string;
-  shipment_id: string;
-  offer_id: string;
-  escort_offer_id: string | null;
-  client_id: string;
-  carrier_user_id: string;
-  escort_user_id: string | null;
-  status: TripStatus;
-  price_clp: number;
-  escort_price_clp: number | null;
-  commission_amount_clp: number;
-  terms_text: string;
-  parties: ContractPartyRecord[];
-  commission_paid_at: string | null;
-  pickup_plate: string | null;
-  pickup_driver_name: string | null;
-  picked_up_at: string | null;
-  delivered_at: string | null;
-  balance_confirmed_at: string | null;
-  cancelled_at: string | null;
-  cancel_reason: string | null;
-  created_at: string;
-}
-
-export interface LocationRecord {
-  lat: number;
-  lng: number;
-  recorded_at: string;
-}
-
-export type ContentTypeLabel = 'carriers.vehicle' | 'carriers.driver' | 'escorts.escortcompanyprofile';
-
-export interface DocumentRecord {
-  id: string;
-  user_id: string;
-  content_type_label: ContentTypeLabel;
-  object_id: string;
-  document_type: string;
-  /** Name of the stored file inside the upload folder, made by the server. */
-  stored_name: string;
-  mime_type: string;
-  size_bytes: number;
-  status: 'pending' | 'approved' | 'rejected';
-  rejection_reason: string | null;
-  created_at: string;
-  reviewed_at: string | null;
-}
-
-export interface ReportRecord {
-  id: string;
-  trip_id: string;
-  reporter_id: string;
-  reported_id: string;
-  report_type: string;
-  description: string;
-  created_at: string;
-}
-
-/** A table of records by id, without a prototype. */
-export type Table<T> = Record<string, T>;
-
-/** Names that are never ids: they would reach members of plain objects. */
-const RESERVED_IDS = new Set(['__proto__', 'constructor', 'prototype']);
-
-/** A new table, holding the own entries of `entries` whose keys may be ids. */
-export function table<T>(entries?: unknown): Table<T> {
-  const result = Object.create(null) as Table<T>;
-  if (entries && typeof entries === 'object' && !Array.isArray(entries)) {
-    for (const [key, value] of Object.entries(entries as Record<string, T>)) {
-      if (!RESERVED_IDS.has(key)) result[key] = value;
-    }
-  }
-  return result;
-}
-
-export interface State {
-  version: 1;
-  users: Table<UserRecord>;
-  otps: Table<OtpRecord>;
-  /** Keyed by the SHA-256 of the token; the tokens themselves are never stored. */
-  tokens: Table<TokenRecord>;
-  carriers: Table<CarrierProfileRecord>;
-  vehicles: Table<VehicleRecord>;
-  drivers: Table<DriverRecord>;
-  escortCompanies: Table<EscortCompanyRecord>;
-  escortPersonnel: Table<EscortPersonnelRecord>;
-  escortVehicles: Table<EscortVehicleRecord>;
-  shipments: Table<ShipmentRecord>;
-  offers: Table<OfferRecord>;
-  escortOffers: Table<EscortOfferRecord>;
-  trips: Table<TripRecord>;
-  /** Positions reported per trip, oldest first. */
-  locations: Table<LocationRecord[]>;
-  documents: Table<DocumentRecord>;
-  reports: Table<ReportRecord>;
-}
-
-const TABLES = [
-  'users',
-  'otps',
-  'tokens',
-  'carriers',
-  'vehicles',
-  'drivers',
-  'escortCompanies',
-  'escortPersonnel',
-  'escortVehicles',
-  'shipments',
-  'offers',
-  'escortOffers',
-  'trips',
-  'locations',
-  'documents',
-  'reports',
-] as const satisfies readonly (keyof State)[];
-
-/** A state whose tables hold the entries of `saved` (none when absent). */
-function stateFrom(saved: Partial<Record<keyof State, unknown>> = {}): State {
-  const state = { version: 1 } as State;
-  for (const name of TABLES) (state as unknown as Record<string, unknown>)[name] = table(saved[name]);
-  return state;
-}
-
-export function emptyState(): State {
-  return stateFrom();
-}
+import { normalizePlate } from './chileanFormats';
+import {
+  TABLES,
+  stateFrom,
+  type CarrierProfileRecord,
+  type DocumentRecord,
+  type DriverRecord,
+  type EscortCompanyRecord,
+  type EscortOfferRecord,
+  type EscortPersonnelRecord,
+  type EscortVehicleRecord,
+  type IdempotentAnswerRecord,
+  type LocationRecord,
+  type OfferRecord,
+  type OtpRecord,
+  type ReportRecord,
+  type ShipmentOwnStatus,
+  type ShipmentRecord,
+  type State,
+  type TokenRecord,
+  type TripRecord,
+  type UserRecord,
+  type VehicleRecord,
+} from './records';
+import { writeStateFile } from './stateFile';
 
 /**
  * A new identifier: a short prefix naming the kind of record and random text. The prefix also
@@ -331,57 +43,92 @@ export function nowIso(): string {
   return new Date().toISOString();
 }
 
-/** Records of a collection, newest first (collections keep creation order). */
-export function newestFirst<T>(collection: Table<T> | readonly T[], keep: (record: T) => boolean = () => true): T[] {
-  const records = Array.isArray(collection) ? collection : Object.values(collection as Table<T>);
+/** Records of a list kept in creation order, newest first. */
+export function newestFirst<T>(records: readonly T[], keep: (record: T) => boolean = () => true): T[] {
   return records.filter(keep).reverse();
 }
 
-/** A data file that cannot be used; its message is one line that says what to do. */
-export class StateFileError extends Error {}
+/** Positions kept per trip; older ones are dropped. */
+const LOCATION_HISTORY = 500;
 
-/** Where in a text a character position falls, as "line L, column C". */
-function lineAndColumn(text: string, position: number): string {
-  const before = text.slice(0, position);
-  const line = before.split('\n').length;
-  return `line ${line}, column ${position - before.lastIndexOf('\n')}`;
+const NONE: readonly never[] = Object.freeze([]);
+
+/** Records grouped by a key, each group in the order the records were added. */
+class Groups<T> {
+  private readonly groups = new Map<string, T[]>();
+
+  add(key: string, record: T): void {
+    const group = this.groups.get(key);
+    if (group) group.push(record);
+    else this.groups.set(key, [record]);
+  }
+
+  of(key: string): readonly T[] {
+    return this.groups.get(key) ?? NONE;
+  }
+}
+
+const emailKey = (email: string) => email.trim().toLowerCase();
+
+/** A record that another one names is missing: the state is broken, not the request. */
+export class BrokenReference extends Error {}
+
+function present<T>(record: T | undefined, what: string): T {
+  if (record === undefined) throw new BrokenReference(`${what} is missing`);
+  return record;
 }
 
 /** Lookups that would otherwise scan a whole table, kept up to date as records are added. */
 class Indexes {
-  readonly offersByShipment = new Map<string, OfferRecord[]>();
-  readonly offersByCarrier = new Map<string, OfferRecord[]>();
-  readonly escortOffersByShipment = new Map<string, EscortOfferRecord[]>();
-  readonly tripByShipment = new Map<string, TripRecord>();
+  readonly userByPhone = new Map<string, UserRecord>();
+  readonly userByEmail = new Map<string, UserRecord>();
   readonly carrierByUser = new Map<string, CarrierProfileRecord>();
   readonly companyByUser = new Map<string, EscortCompanyRecord>();
-  readonly userByPhone = new Map<string, UserRecord>();
-
-  constructor(state: State) {
-    for (const offer of Object.values(state.offers)) this.addOffer(offer);
-    for (const offer of Object.values(state.escortOffers)) push(this.escortOffersByShipment, offer.shipment_id, offer);
-    for (const trip of Object.values(state.trips)) this.tripByShipment.set(trip.shipment_id, trip);
-    for (const carrier of Object.values(state.carriers)) this.carrierByUser.set(carrier.user_id, carrier);
-    for (const company of Object.values(state.escortCompanies)) this.companyByUser.set(company.user_id, company);
-    for (const user of Object.values(state.users)) this.userByPhone.set(user.phone, user);
-  }
-
-  addOffer(offer: OfferRecord): void {
-    push(this.offersByShipment, offer.shipment_id, offer);
-    push(this.offersByCarrier, offer.carrier_id, offer);
-  }
+  readonly vehiclesByCarrier = new Groups<VehicleRecord>();
+  readonly vehicleByPlate = new Map<string, VehicleRecord>();
+  readonly driversByCarrier = new Groups<DriverRecord>();
+  readonly personnelByCompany = new Groups<EscortPersonnelRecord>();
+  readonly escortVehiclesByCompany = new Groups<EscortVehicleRecord>();
+  readonly shipmentsByClient = new Groups<ShipmentRecord>();
+  /** Requests open for offers, in creation order. */
+  readonly open = new Set<ShipmentRecord>();
+  readonly offersByShipment = new Groups<OfferRecord>();
+  readonly offersByCarrier = new Groups<OfferRecord>();
+  readonly escortOffersByShipment = new Groups<EscortOfferRecord>();
+  readonly escortOffersByCompany = new Groups<EscortOfferRecord>();
+  readonly tripByShipment = new Map<string, TripRecord>();
+  readonly tripsByUser = new Groups<TripRecord>();
+  readonly documentsByUser = new Groups<DocumentRecord>();
+  readonly documentsByObject = new Groups<DocumentRecord>();
+  /** Token digests per account, and access-token digests per refresh-token digest, oldest first. */
+  readonly tokensByUser = new Map<string, Set<string>>();
+  readonly tokensByParent = new Map<string, Set<string>>();
+  /** Keys of the kept first answers per user, oldest first. */
+  readonly answersByUser = new Map<string, Set<string>>();
 }
 
-function push<T>(map: Map<string, T[]>, key: string, value: T): void {
-  const list = map.get(key);
-  if (list) list.push(value);
-  else map.set(key, [value]);
+function addTo(map: Map<string, Set<string>>, key: string, value: string): void {
+  const set = map.get(key);
+  if (set) set.add(value);
+  else map.set(key, new Set([value]));
+}
+
+function removeFrom(map: Map<string, Set<string>>, key: string, value: string): void {
+  const set = map.get(key);
+  set?.delete(value);
+  if (set?.size === 0) map.delete(key);
 }
 
 export class Store {
-  state: State;
+  /**
+   * The tables as written to the data file. Tests may read them; the server itself reads
+   * through the query methods and changes through the `add` methods.
+   */
+  readonly state: State;
   private readonly dataFile: string | null;
-  private index: Indexes;
+  private index = new Indexes();
+  /** Changes whenever the set of open requests changes, so that derived orderings can be kept. */
+  private openVersion = 0;
   /** The text last written to (or read from) the data file: what a failed write goes back to. */
   private savedText: string | null = null;
   /** Something changed that a failing request must still keep (see `markChanged`). */
@@ -390,61 +137,47 @@ export class Store {
   constructor(state: State, dataFile: string | null) {
     this.state = state;
     this.dataFile = dataFile;
-    this.index = new Indexes(state);
+    this.reindex();
   }
 
-  /**
-   * Reads the data file when there is one; yields null when no saved state exists yet. Temporary
-   * files left by a write that was interrupted are removed first.
-   */
-  static load(dataFile: string): State | null {
-    const dir = dirname(dataFile);
-    const stale = `${basename(dataFile)}.`;
-    if (existsSync(dir)) {
-      for (const name of readdirSync(dir)) {
-        if (name.startsWith(stale) && name.endsWith('.tmp')) rmSync(join(dir, name), { force: true, recursive: true });
-      }
-    }
-    if (!existsSync(dataFile)) return null;
-    const text = readFileSync(dataFile, 'utf8');
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch (err) {
-      const message = (err as Error).message;
-      const found = /position (\d+)/.exec(message);
-      // A file cut short ends before its JSON does: the place is its end.
-      const position = found ? Number(found[1]) : /end of JSON/i.test(message) ? text.length : null;
-      const where = position === null ? '' : ` at ${lineAndColumn(text, position)} (character ${position})`;
-      throw new StateFileError(
-        `The data file ${dataFile} is not valid JSON${where}. Repair it, or move it away to start from the seeded state.`,
-      );
-    }
-    if (!parsed || typeof parsed !== 'object' || (parsed as Partial<State>).version !== 1) {
-      throw new StateFileError(
-        `The data file ${dataFile} holds no state of this server (no "version": 1). Point --data at another file, or move this one away.`,
-      );
-    }
-    return stateFrom(parsed as Partial<Record<keyof State, unknown>>);
+  private reindex(): void {
+    this.index = new Indexes();
+    const { state, index } = this;
+    for (const user of Object.values(state.users)) this.indexUser(user);
+    for (const [digest, token] of Object.entries(state.tokens)) this.indexToken(digest, token);
+    for (const [key, answer] of Object.entries(state.idempotency)) addTo(index.answersByUser, answer.user_id, key);
+    for (const carrier of Object.values(state.carriers)) index.carrierByUser.set(carrier.user_id, carrier);
+    for (const company of Object.values(state.escortCompanies)) index.companyByUser.set(company.user_id, company);
+    for (const vehicle of Object.values(state.vehicles)) this.indexVehicle(vehicle);
+    for (const driver of Object.values(state.drivers)) index.driversByCarrier.add(driver.carrier_id, driver);
+    for (const person of Object.values(state.escortPersonnel)) index.personnelByCompany.add(person.company_id, person);
+    for (const vehicle of Object.values(state.escortVehicles))
+      index.escortVehiclesByCompany.add(vehicle.company_id, vehicle);
+    // Trips before requests: a request with a trip is not open.
+    for (const trip of Object.values(state.trips)) this.indexTrip(trip);
+    for (const shipment of Object.values(state.shipments)) this.indexShipment(shipment);
+    for (const offer of Object.values(state.offers)) this.indexOffer(offer);
+    for (const offer of Object.values(state.escortOffers)) this.indexEscortOffer(offer);
+    for (const doc of Object.values(state.documents)) this.indexDocument(doc);
+    this.openVersion += 1;
   }
 
+  // Writing and undoing.
+
   /**
-   * Writes the whole state to the data file, if any. When the write fails, the state is put back
-   * as it was last written and the error is thrown.
+   * Writes the whole state to the data file, if any and if it changed. When the write fails, the
+   * state is put back as it was last written and the error is thrown.
    */
   save(): void {
     if (!this.dataFile) return;
     const text = JSON.stringify(this.state);
-    const temp = `${this.dataFile}.${process.pid}.tmp`;
+    if (text === this.savedText) {
+      this.changedSinceSave = false;
+      return;
+    }
     try {
-      writeFileSync(temp, text, { mode: 0o600 });
-      renameSync(temp, this.dataFile);
+      writeStateFile(this.dataFile, text);
     } catch (err) {
-      try {
-        rmSync(temp, { force: true });
-      } catch {
-        // Whatever is in the way is removed at the next start.
-      }
       this.restoreSaved();
       throw err;
     }
@@ -470,15 +203,101 @@ export class Store {
   private restoreSaved(): void {
     if (this.savedText === null) return;
     const saved = stateFrom(JSON.parse(this.savedText));
-    // In place: route modules hold on to `state`.
+    // In place: the state object itself is shared with whoever built the store.
     for (const name of TABLES) (this.state as unknown as Record<string, unknown>)[name] = saved[name];
-    this.index = new Indexes(this.state);
+    this.reindex();
     this.changedSinceSave = false;
+  }
+
+  // Accounts and sign-in.
+
+  user(id: string): UserRecord | undefined {
+    return this.state.users[id];
+  }
+
+  users(): UserRecord[] {
+    return Object.values(this.state.users);
+  }
+
+  userByPhone(phone: string): UserRecord | undefined {
+    return this.index.userByPhone.get(phone);
+  }
+
+  userByEmail(email: string): UserRecord | undefined {
+    return this.index.userByEmail.get(emailKey(email));
   }
 
   addUser(user: UserRecord): void {
     this.state.users[user.id] = user;
+    this.indexUser(user);
+  }
+
+  private indexUser(user: UserRecord): void {
     this.index.userByPhone.set(user.phone, user);
+    this.index.userByEmail.set(emailKey(user.email), user);
+  }
+
+  otp(key: string): OtpRecord | undefined {
+    return this.state.otps[key];
+  }
+
+  setOtp(key: string, otp: OtpRecord): void {
+    this.state.otps[key] = otp;
+  }
+
+  deleteOtp(key: string): void {
+    delete this.state.otps[key];
+  }
+
+  token(digest: string): TokenRecord | undefined {
+    return this.state.tokens[digest];
+  }
+
+  setToken(digest: string, token: TokenRecord): void {
+    this.state.tokens[digest] = token;
+    this.indexToken(digest, token);
+  }
+
+  deleteToken(digest: string): void {
+    const token = this.state.tokens[digest];
+    if (!token) return;
+    delete this.state.tokens[digest];
+    removeFrom(this.index.tokensByUser, token.user_id, digest);
+    if (token.parent !== undefined) removeFrom(this.index.tokensByParent, token.parent, digest);
+  }
+
+  private indexToken(digest: string, token: TokenRecord): void {
+    addTo(this.index.tokensByUser, token.user_id, digest);
+    if (token.parent !== undefined) addTo(this.index.tokensByParent, token.parent, digest);
+  }
+
+  /** Every token digest with its record. */
+  tokens(): [string, TokenRecord][] {
+    return Object.entries(this.state.tokens);
+  }
+
+  /** The digests of an account's tokens, oldest first. */
+  tokensOfUser(userId: string): string[] {
+    return [...(this.index.tokensByUser.get(userId) ?? [])];
+  }
+
+  /** The digests of the access tokens issued with a refresh token, oldest first. */
+  tokensIssuedWith(refreshDigest: string): string[] {
+    return [...(this.index.tokensByParent.get(refreshDigest) ?? [])];
+  }
+
+  // Carriers and their fleets.
+
+  carrier(id: string): CarrierProfileRecord | undefined {
+    return this.state.carriers[id];
+  }
+
+  carriers(): CarrierProfileRecord[] {
+    return Object.values(this.state.carriers);
+  }
+
+  carrierOfUser(userId: string): CarrierProfileRecord | undefined {
+    return this.index.carrierByUser.get(userId);
   }
 
   addCarrier(carrier: CarrierProfileRecord): void {
@@ -486,54 +305,317 @@ export class Store {
     this.index.carrierByUser.set(carrier.user_id, carrier);
   }
 
-  addCompany(company: EscortCompanyRecord): void {
-    this.state.escortCompanies[company.id] = company;
-    this.index.companyByUser.set(company.user_id, company);
+  vehicle(id: string): VehicleRecord | undefined {
+    return this.state.vehicles[id];
   }
 
-  addOffer(offer: OfferRecord): void {
-    this.state.offers[offer.id] = offer;
-    this.index.addOffer(offer);
+  vehicles(): VehicleRecord[] {
+    return Object.values(this.state.vehicles);
   }
 
-  addEscortOffer(offer: EscortOfferRecord): void {
-    this.state.escortOffers[offer.id] = offer;
-    push(this.index.escortOffersByShipment, offer.shipment_id, offer);
+  vehiclesOfCarrier(carrierId: string): readonly VehicleRecord[] {
+    return this.index.vehiclesByCarrier.of(carrierId);
   }
 
-  addTrip(trip: TripRecord): void {
-    this.state.trips[trip.id] = trip;
-    this.index.tripByShipment.set(trip.shipment_id, trip);
+  /** The truck with this plate, however it is written ("kd-jt 42" finds KDJT42). */
+  vehicleWithPlate(plate: string): VehicleRecord | undefined {
+    return this.index.vehicleByPlate.get(normalizePlate(plate));
   }
 
-  userByPhone(phone: string): UserRecord | undefined {
-    return this.index.userByPhone.get(phone);
+  addVehicle(vehicle: VehicleRecord): void {
+    this.state.vehicles[vehicle.id] = vehicle;
+    this.indexVehicle(vehicle);
   }
 
-  carrierOfUser(userId: string): CarrierProfileRecord | undefined {
-    return this.index.carrierByUser.get(userId);
+  private indexVehicle(vehicle: VehicleRecord): void {
+    this.index.vehiclesByCarrier.add(vehicle.carrier_id, vehicle);
+    this.index.vehicleByPlate.set(normalizePlate(vehicle.plate), vehicle);
+  }
+
+  driver(id: string): DriverRecord | undefined {
+    return this.state.drivers[id];
+  }
+
+  drivers(): DriverRecord[] {
+    return Object.values(this.state.drivers);
+  }
+
+  driversOfCarrier(carrierId: string): readonly DriverRecord[] {
+    return this.index.driversByCarrier.of(carrierId);
+  }
+
+  addDriver(driver: DriverRecord): void {
+    this.state.drivers[driver.id] = driver;
+    this.index.driversByCarrier.add(driver.carrier_id, driver);
+  }
+
+  // Escort companies.
+
+  company(id: string): EscortCompanyRecord | undefined {
+    return this.state.escortCompanies[id];
+  }
+
+  companies(): EscortCompanyRecord[] {
+    return Object.values(this.state.escortCompanies);
   }
 
   companyOfUser(userId: string): EscortCompanyRecord | undefined {
     return this.index.companyByUser.get(userId);
   }
 
-  tripOfShipment(shipmentId: string): TripRecord | undefined {
-    return this.index.tripByShipment.get(shipmentId);
+  addCompany(company: EscortCompanyRecord): void {
+    this.state.escortCompanies[company.id] = company;
+    this.index.companyByUser.set(company.user_id, company);
+  }
+
+  personnelOfCompany(companyId: string): readonly EscortPersonnelRecord[] {
+    return this.index.personnelByCompany.of(companyId);
+  }
+
+  addPersonnel(person: EscortPersonnelRecord): void {
+    this.state.escortPersonnel[person.id] = person;
+    this.index.personnelByCompany.add(person.company_id, person);
+  }
+
+  escortVehiclesOfCompany(companyId: string): readonly EscortVehicleRecord[] {
+    return this.index.escortVehiclesByCompany.of(companyId);
+  }
+
+  addEscortVehicle(vehicle: EscortVehicleRecord): void {
+    this.state.escortVehicles[vehicle.id] = vehicle;
+    this.index.escortVehiclesByCompany.add(vehicle.company_id, vehicle);
+  }
+
+  // Requests and offers.
+
+  shipment(id: string): ShipmentRecord | undefined {
+    return this.state.shipments[id];
+  }
+
+  /** A client's requests, oldest first. */
+  shipmentsOfClient(userId: string): readonly ShipmentRecord[] {
+    return this.index.shipmentsByClient.of(userId);
+  }
+
+  /** Whether a request still takes offers: published, not cancelled and without a trip. */
+  isOpen(shipment: ShipmentRecord): boolean {
+    return this.index.open.has(shipment);
+  }
+
+  /** The requests open for offers, oldest first. */
+  openShipments(): Iterable<ShipmentRecord> {
+    return this.index.open;
+  }
+
+  /** A number that changes whenever a request opens or closes. */
+  get openShipmentsVersion(): number {
+    return this.openVersion;
+  }
+
+  addShipment(shipment: ShipmentRecord): void {
+    this.state.shipments[shipment.id] = shipment;
+    this.indexShipment(shipment);
+  }
+
+  setShipmentStatus(shipment: ShipmentRecord, status: ShipmentOwnStatus): void {
+    shipment.status = status;
+    this.updateOpen(shipment);
+  }
+
+  private indexShipment(shipment: ShipmentRecord): void {
+    this.index.shipmentsByClient.add(shipment.client_id, shipment);
+    this.updateOpen(shipment);
+  }
+
+  private updateOpen(shipment: ShipmentRecord): void {
+    const open =
+      (shipment.status === 'publicada' || shipment.status === 'con_ofertas') &&
+      !this.index.tripByShipment.has(shipment.id);
+    if (open === this.index.open.has(shipment)) return;
+    if (open) this.index.open.add(shipment);
+    else this.index.open.delete(shipment);
+    this.openVersion += 1;
+  }
+
+  offer(id: string): OfferRecord | undefined {
+    return this.state.offers[id];
   }
 
   /** The freight offers on a request, oldest first. */
   offersOfShipment(shipmentId: string): readonly OfferRecord[] {
-    return this.index.offersByShipment.get(shipmentId) ?? [];
+    return this.index.offersByShipment.of(shipmentId);
   }
 
   /** A carrier's freight offers, oldest first. */
   offersOfCarrier(carrierId: string): readonly OfferRecord[] {
-    return this.index.offersByCarrier.get(carrierId) ?? [];
+    return this.index.offersByCarrier.of(carrierId);
+  }
+
+  addOffer(offer: OfferRecord): void {
+    this.state.offers[offer.id] = offer;
+    this.indexOffer(offer);
+  }
+
+  private indexOffer(offer: OfferRecord): void {
+    this.index.offersByShipment.add(offer.shipment_id, offer);
+    this.index.offersByCarrier.add(offer.carrier_id, offer);
+  }
+
+  escortOffer(id: string): EscortOfferRecord | undefined {
+    return this.state.escortOffers[id];
   }
 
   /** The escort offers on a request, oldest first. */
   escortOffersOfShipment(shipmentId: string): readonly EscortOfferRecord[] {
-    return this.index.escortOffersByShipment.get(shipmentId) ?? [];
+    return this.index.escortOffersByShipment.of(shipmentId);
+  }
+
+  /** An escort company's offers, oldest first. */
+  escortOffersOfCompany(companyId: string): readonly EscortOfferRecord[] {
+    return this.index.escortOffersByCompany.of(companyId);
+  }
+
+  addEscortOffer(offer: EscortOfferRecord): void {
+    this.state.escortOffers[offer.id] = offer;
+    this.indexEscortOffer(offer);
+  }
+
+  private indexEscortOffer(offer: EscortOfferRecord): void {
+    this.index.escortOffersByShipment.add(offer.shipment_id, offer);
+    this.index.escortOffersByCompany.add(offer.company_id, offer);
+  }
+
+  // Trips.
+
+  trip(id: string): TripRecord | undefined {
+    return this.state.trips[id];
+  }
+
+  trips(): TripRecord[] {
+    return Object.values(this.state.trips);
+  }
+
+  tripOfShipment(shipmentId: string): TripRecord | undefined {
+    return this.index.tripByShipment.get(shipmentId);
+  }
+
+  /** The trips a user is a party of, oldest first. */
+  tripsOfUser(userId: string): readonly TripRecord[] {
+    return this.index.tripsByUser.of(userId);
+  }
+
+  addTrip(trip: TripRecord): void {
+    this.state.trips[trip.id] = trip;
+    this.indexTrip(trip);
+    const shipment = this.shipment(trip.shipment_id);
+    if (shipment) this.updateOpen(shipment);
+  }
+
+  private indexTrip(trip: TripRecord): void {
+    this.index.tripByShipment.set(trip.shipment_id, trip);
+    const parties = new Set([trip.client_id, trip.carrier_user_id, trip.escort_user_id]);
+    for (const userId of parties) if (userId !== null) this.index.tripsByUser.add(userId, trip);
+  }
+
+  lastLocation(tripId: string): LocationRecord | undefined {
+    const history = this.state.locations[tripId];
+    return history?.[history.length - 1];
+  }
+
+  addLocation(tripId: string, position: LocationRecord): void {
+    const history = (this.state.locations[tripId] ??= []);
+    history.push(position);
+    if (history.length > LOCATION_HISTORY) history.splice(0, history.length - LOCATION_HISTORY);
+  }
+
+  // Records that others name, which the data file and every change keep present.
+
+  ownerOf(shipment: ShipmentRecord): UserRecord {
+    return present(this.user(shipment.client_id), `the owner of ${shipment.id}`);
+  }
+
+  shipmentOf(record: OfferRecord | EscortOfferRecord | TripRecord): ShipmentRecord {
+    return present(this.shipment(record.shipment_id), `the request of ${record.id}`);
+  }
+
+  carrierOf(offer: OfferRecord): CarrierProfileRecord {
+    return present(this.carrier(offer.carrier_id), `the carrier of ${offer.id}`);
+  }
+
+  companyOf(offer: EscortOfferRecord): EscortCompanyRecord {
+    return present(this.company(offer.company_id), `the company of ${offer.id}`);
+  }
+
+  offerOf(trip: TripRecord): OfferRecord {
+    return present(this.offer(trip.offer_id), `the offer of ${trip.id}`);
+  }
+
+  // First answers to requests sent with an idempotency key.
+
+  idempotentAnswer(key: string): IdempotentAnswerRecord | undefined {
+    return this.state.idempotency[key];
+  }
+
+  /**
+   * Keeps a first answer. Answers older than `ttlMs` go, and a user keeps at most `perUser`
+   * answers, the oldest giving way.
+   */
+  keepIdempotentAnswer(key: string, answer: IdempotentAnswerRecord, ttlMs: number, perUser: number): void {
+    const table = this.state.idempotency;
+    const forget = (k: string) => {
+      const kept = table[k];
+      if (!kept) return;
+      delete table[k];
+      removeFrom(this.index.answersByUser, kept.user_id, k);
+    };
+    // The table is in the order the answers came: the expired ones are at its start.
+    const oldest = Date.now() - ttlMs;
+    for (const [k, kept] of Object.entries(table)) {
+      if (Date.parse(kept.created_at) > oldest) break;
+      forget(k);
+    }
+    forget(key);
+    const own = [...(this.index.answersByUser.get(answer.user_id) ?? [])];
+    for (const k of own.slice(0, Math.max(0, own.length - perUser + 1))) forget(k);
+    table[key] = answer;
+    addTo(this.index.answersByUser, answer.user_id, key);
+  }
+
+  // Documents and reports.
+
+  document(id: string): DocumentRecord | undefined {
+    return this.state.documents[id];
+  }
+
+  documents(): DocumentRecord[] {
+    return Object.values(this.state.documents);
+  }
+
+  /** The documents a user uploaded, oldest first. */
+  documentsOfUser(userId: string): readonly DocumentRecord[] {
+    return this.index.documentsByUser.of(userId);
+  }
+
+  /** The documents of a vehicle, driver or company, oldest first. */
+  documentsOfObject(objectId: string): readonly DocumentRecord[] {
+    return this.index.documentsByObject.of(objectId);
+  }
+
+  addDocument(doc: DocumentRecord): void {
+    this.state.documents[doc.id] = doc;
+    this.indexDocument(doc);
+  }
+
+  private indexDocument(doc: DocumentRecord): void {
+    this.index.documentsByUser.add(doc.user_id, doc);
+    this.index.documentsByObject.add(doc.object_id, doc);
+  }
+
+  reports(): ReportRecord[] {
+    return Object.values(this.state.reports);
+  }
+
+  addReport(report: ReportRecord): void {
+    this.state.reports[report.id] = report;
   }
 }

@@ -15,22 +15,25 @@ import type {
   TripRecord,
   UserRecord,
   VehicleRecord,
-} from './store';
+} from './records';
 
 export const PAGE_SIZE = 50;
 
-/** A list as a page object; `?page=N` reaches further pages. */
-export function page<T>(request: FastifyRequest, items: T[]) {
+/**
+ * A list as a page object; `?page=N` reaches further pages. Only the records of the page are
+ * turned into views.
+ */
+export function page<T, V>(request: FastifyRequest, records: readonly T[], view: (record: T) => V) {
   const query = request.query as Record<string, string | undefined>;
   const requested = Number(query.page ?? '1');
   const number = Number.isInteger(requested) && requested > 0 ? requested : 1;
   const start = (number - 1) * PAGE_SIZE;
   const base = `${request.protocol}://${request.host}${request.url.split('?')[0]}`;
   return {
-    count: items.length,
-    next: start + PAGE_SIZE < items.length ? `${base}?page=${number + 1}` : null,
+    count: records.length,
+    next: start + PAGE_SIZE < records.length ? `${base}?page=${number + 1}` : null,
     previous: number > 1 ? `${base}?page=${number - 1}` : null,
-    results: items.slice(start, start + PAGE_SIZE),
+    results: records.slice(start, start + PAGE_SIZE).map(view),
   };
 }
 
@@ -51,12 +54,6 @@ export function userView(user: UserRecord) {
 /** A request shows its trip's status once it has one. */
 export function shipmentStatus(ctx: AppContext, shipment: ShipmentRecord): string {
   return ctx.store.tripOfShipment(shipment.id)?.status ?? shipment.status;
-}
-
-export function isOpenForOffers(ctx: AppContext, shipment: ShipmentRecord): boolean {
-  return (
-    (shipment.status === 'publicada' || shipment.status === 'con_ofertas') && !ctx.store.tripOfShipment(shipment.id)
-  );
 }
 
 /** Distance from a carrier's last known position to a request's origin, if the position is known. */
@@ -151,9 +148,7 @@ export function carrierProfileView(ctx: AppContext, carrier: CarrierProfileRecor
     current_location_lat: carrier.current_location_lat,
     current_location_lng: carrier.current_location_lng,
     location_updated_at: carrier.location_updated_at,
-    vehicles: Object.values(ctx.store.state.vehicles)
-      .filter((v) => v.carrier_id === carrier.id)
-      .map(vehicleView),
+    vehicles: ctx.store.vehiclesOfCarrier(carrier.id).map(vehicleView),
     created_at: carrier.created_at,
   };
 }
@@ -171,11 +166,11 @@ export function escortCompanyView(company: EscortCompanyRecord) {
 }
 
 export function offerView(ctx: AppContext, offer: OfferRecord, viewer: UserRecord) {
-  const { state } = ctx.store;
-  const carrier = state.carriers[offer.carrier_id];
-  const carrierUser = carrier ? state.users[carrier.user_id] : undefined;
-  const vehicle = state.vehicles[offer.vehicle_id];
-  const driver = state.drivers[offer.driver_id];
+  const { store } = ctx;
+  const carrier = store.carrier(offer.carrier_id);
+  const carrierUser = carrier ? store.user(carrier.user_id) : undefined;
+  const vehicle = store.vehicle(offer.vehicle_id);
+  const driver = store.driver(offer.driver_id);
   const own = carrier?.user_id === viewer.id;
   return {
     id: offer.id,
@@ -213,7 +208,7 @@ export function offerView(ctx: AppContext, offer: OfferRecord, viewer: UserRecor
 }
 
 export function escortOfferView(ctx: AppContext, offer: EscortOfferRecord) {
-  const company = ctx.store.state.escortCompanies[offer.company_id];
+  const company = ctx.store.company(offer.company_id);
   return {
     id: offer.id,
     status: offer.status,
@@ -239,7 +234,7 @@ export function contactsReleased(trip: TripRecord): boolean {
 }
 
 export function tripView(ctx: AppContext, trip: TripRecord, request: FastifyRequest) {
-  const shipment = ctx.store.state.shipments[trip.shipment_id];
+  const shipment = ctx.store.shipment(trip.shipment_id);
   const view: Record<string, unknown> = {
     id: trip.id,
     status: trip.status,

@@ -1,6 +1,8 @@
 // The fixed values that requests may carry.
 
-import type { ContentTypeLabel } from './store';
+import type { ContentTypeLabel, Role } from './records';
+
+export const ROLES: readonly Role[] = ['cliente', 'transportista', 'empresa_escolta'];
 
 export const BODY_TYPES = [
   'cerrada',

@@ -5,11 +5,13 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import { isChileanMobile, isValidRut, maskPhone, normalizePhone } from '../chileanFormats';
 import type { AppContext } from '../context';
+import { choice, parseBody, readBody, refuse, text, type Field } from '../fields';
 import { HttpError, badRequest, unauthorized, type FieldErrors } from '../httpErrors';
 import { hashPassword, verifyPassword } from '../passwords';
-import { ROLES, newId, nowIso, type OtpRecord } from '../store';
-import { digest, issueAccessToken, issueRefreshToken, pruneExpiredTokens, userForToken } from '../tokens';
-import { FieldReader } from '../validation';
+import type { OtpRecord, UserRecord } from '../records';
+import { newId, nowIso } from '../store';
+import { digest, issueSignIn, pruneExpiredTokens, renewAccess } from '../tokens';
+import { ROLES } from '../vocabulary';
 import { userView } from '../views';
 import { holdWrites } from '../writeLock';
 
@@ -31,12 +33,33 @@ const CODE_INVALID = 'Código inválido o expirado.';
 
 const otpKey = (phone: string, purpose: string) => `${purpose}:${phone}`;
 
-function readPhone(fields: FieldReader): string | undefined {
-  const text = fields.text('phone');
-  if (text === undefined) return undefined;
-  const phone = normalizePhone(text);
-  return isChileanMobile(phone) ? phone : fields.fail('phone', PHONE_INVALID);
-}
+/** A Chilean mobile number, read in any of the usual ways of writing it ("+56 9 1234 5678"). */
+const chileanMobile = (): Field<string> =>
+  text().to((typed) => {
+    const phone = normalizePhone(typed);
+    return isChileanMobile(phone) ? phone : refuse(PHONE_INVALID);
+  });
+
+const CODE_REQUEST = { phone: chileanMobile(), purpose: choice(OTP_PURPOSES) };
+const CODE_CHECK = { ...CODE_REQUEST, code: text({ maxLength: 12 }) };
+const REGISTRATION = {
+  phone: chileanMobile(),
+  email: text({ maxLength: 254 }).to((email) =>
+    /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim()) ? email.trim() : refuse('Ingresa un email válido.'),
+  ),
+  rut: text({ maxLength: 14 }).to((rut) =>
+    isValidRut(rut) ? rut.trim().toUpperCase() : refuse('RUT inválido: revisa el número y el dígito verificador.'),
+  ),
+  full_name: text({ maxLength: 120 }),
+  role: choice(ROLES),
+  password: text({ allowEmpty: true, maxLength: 256 }).to((password) =>
+    password.length >= MIN_PASSWORD_LENGTH
+      ? password
+      : refuse(`La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`),
+  ),
+};
+const SIGN_IN = { phone: text(), password: text({ allowEmpty: true, maxLength: 256 }) };
+const RENEWAL = { refresh: text({ maxLength: 512 }) };
 
 /**
  * Times of recent events per key, such as failed sign-ins per phone. Kept in memory only: a
@@ -88,12 +111,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   unknownUserHash.catch(() => undefined);
 
   app.post('/api/auth/otp/request/', async (request) => {
-    const fields = new FieldReader(request.body);
-    const phone = readPhone(fields);
-    const purpose = fields.choice('purpose', OTP_PURPOSES);
-    fields.done();
-    if (store.userByPhone(phone!)) throw new HttpError(400, { phone: ['Este teléfono ya está registrado.'] });
-    const requested = codeRequests.of(phone!);
+    const { phone, purpose } = readBody(request.body, CODE_REQUEST);
+    // The limits come first and count every request, so that asking whether a phone is
+    // registered is limited like asking for its code.
+    const requested = codeRequests.of(phone);
     const last = requested[requested.length - 1];
     const intervalMs = config.otpIntervalSeconds * 1000;
     if (last !== undefined && Date.now() - last < intervalMs) {
@@ -104,37 +125,34 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const retryAt = requested[0] + HOUR_MS;
       throw tooMany(`Pediste demasiados códigos. Intenta de nuevo en ${minutesUntil(retryAt)} minutos.`, retryAt);
     }
-    codeRequests.add(phone!);
+    codeRequests.add(phone);
+    if (store.userByPhone(phone)) throw new HttpError(400, { phone: ['Este teléfono ya está registrado.'] });
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const record: OtpRecord = {
-      phone: phone!,
-      purpose: purpose!,
+      phone,
+      purpose,
       code_hash: digest(code),
       expires_at: new Date(Date.now() + OTP_TTL_MS).toISOString(),
       attempts: 0,
       verified_at: null,
     };
-    store.state.otps[otpKey(phone!, purpose!)] = record;
+    store.setOtp(otpKey(phone, purpose), record);
     const answer: Record<string, unknown> = { detail: 'Te enviamos un código por SMS.', expires_at: record.expires_at };
     if (config.otpTestMode) {
-      if (!config.quiet && config.printOtpCodes) console.log(`[otp] ${purpose} code for ${maskPhone(phone!)}: ${code}`);
+      if (!config.quiet && config.printOtpCodes) console.log(`[otp] ${purpose} code for ${maskPhone(phone)}: ${code}`);
       answer.debug_code = code;
     }
     return answer;
   });
 
   app.post('/api/auth/otp/verify/', async (request) => {
-    const fields = new FieldReader(request.body);
-    const phone = readPhone(fields);
-    const purpose = fields.choice('purpose', OTP_PURPOSES);
-    const code = fields.text('code', { maxLength: 12 });
-    fields.done();
-    const record = store.state.otps[otpKey(phone!, purpose!)];
+    const { phone, purpose, code } = readBody(request.body, CODE_CHECK);
+    const record = store.otp(otpKey(phone, purpose));
     if (!record || Date.parse(record.expires_at) <= Date.now() || record.attempts >= OTP_MAX_ATTEMPTS) {
       throw new HttpError(400, { code: [CODE_INVALID] });
     }
-    if (!sameCode(digest(code!.trim()), record.code_hash)) {
+    if (!sameCode(digest(code.trim()), record.code_hash)) {
       record.attempts += 1;
       store.markChanged();
       throw new HttpError(400, { code: [CODE_INVALID] });
@@ -144,46 +162,29 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   app.post('/api/auth/register/', { config: { locksWritesItself: true } }, async (request, reply) => {
-    const fields = new FieldReader(request.body);
-    const phone = readPhone(fields);
-    const email = fields.text('email', { maxLength: 254 });
-    const rut = fields.text('rut', { maxLength: 14 });
-    const fullName = fields.text('full_name', { maxLength: 120 });
-    const role = fields.choice('role', ROLES);
-    const password = fields.text('password', { allowEmpty: true, maxLength: 256 });
-
-    if (email !== undefined && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim()))
-      fields.fail('email', 'Ingresa un email válido.');
-    if (rut !== undefined && !isValidRut(rut))
-      fields.fail('rut', 'RUT inválido: revisa el número y el dígito verificador.');
-    if (password !== undefined && password.length < MIN_PASSWORD_LENGTH) {
-      fields.fail('password', `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`);
-    }
-    if (phone !== undefined) {
-      if (store.userByPhone(phone)) {
-        fields.fail('phone', 'Este teléfono ya está registrado.');
-      } else {
-        const otp = store.state.otps[otpKey(phone, 'registro')];
-        const verifiedAt = otp?.verified_at ? Date.parse(otp.verified_at) : NaN;
-        if (!(Date.now() - verifiedAt <= OTP_VERIFIED_WINDOW_MS)) {
-          fields.fail('phone', 'Verifica este teléfono con el código SMS antes de registrarte.');
-        }
+    const isVerified = (phone: string) => {
+      const otp = store.otp(otpKey(phone, 'registro'));
+      const verifiedAt = otp?.verified_at ? Date.parse(otp.verified_at) : NaN;
+      return Date.now() - verifiedAt <= OTP_VERIFIED_WINDOW_MS;
+    };
+    const body = readBody(request.body, REGISTRATION, (values, fail) => {
+      // Only the holder of a verified code learns whether its phone is registered.
+      if (values.phone !== undefined) {
+        if (!isVerified(values.phone)) fail('phone', 'Verifica este teléfono con el código SMS antes de registrarte.');
+        else if (store.userByPhone(values.phone)) fail('phone', 'Este teléfono ya está registrado.');
       }
-    }
-    const emailTaken = () =>
-      email !== undefined &&
-      Object.values(store.state.users).some((u) => u.email.toLowerCase() === email.trim().toLowerCase());
-    if (emailTaken()) fields.fail('email', 'Este email ya está registrado.');
-    fields.done();
+      if (values.email !== undefined && store.userByEmail(values.email))
+        fail('email', 'Este email ya está registrado.');
+    });
 
-    const user = {
+    const user: UserRecord = {
       id: newId('usr'),
-      phone: phone!,
-      email: email!.trim(),
-      rut: rut!.trim().toUpperCase(),
-      full_name: fullName!.trim(),
-      role: role!,
-      password_hash: await hashPassword(password!),
+      phone: body.phone,
+      email: body.email,
+      rut: body.rut,
+      full_name: body.full_name.trim(),
+      role: body.role,
+      password_hash: await hashPassword(body.password),
       rating_avg: null,
       rating_count: 0,
       created_at: nowIso(),
@@ -193,19 +194,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     await holdWrites(ctx, request);
     const taken: FieldErrors = {};
     if (store.userByPhone(user.phone)) taken.phone = ['Este teléfono ya está registrado.'];
-    if (emailTaken()) taken.email = ['Este email ya está registrado.'];
+    if (store.userByEmail(user.email)) taken.email = ['Este email ya está registrado.'];
     if (Object.keys(taken).length > 0) throw new HttpError(400, taken);
     store.addUser(user);
-    delete store.state.otps[otpKey(user.phone, 'registro')];
+    store.deleteOtp(otpKey(user.phone, 'registro'));
     return reply.code(201).send(userView(user));
   });
 
   app.post('/api/auth/login/', { config: { locksWritesItself: true } }, async (request) => {
-    const fields = new FieldReader(request.body);
-    const phoneText = fields.text('phone');
-    const password = fields.text('password', { allowEmpty: true, maxLength: 256 });
-    fields.done();
-    const phone = normalizePhone(phoneText!);
+    const body = readBody(request.body, SIGN_IN);
+    const phone = normalizePhone(body.phone);
     // Every attempt counts as a failure until its password is found right, so that attempts sent
     // together are limited as well as attempts sent one after the other.
     const attempts = loginAttempts.of(phone);
@@ -215,25 +213,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     }
     loginAttempts.add(phone);
     const user = store.userByPhone(phone);
-    const right = await verifyPassword(password!, user?.password_hash ?? (await unknownUserHash));
+    const right = await verifyPassword(body.password, user?.password_hash ?? (await unknownUserHash));
     if (!user || !right) throw unauthorized('Teléfono o contraseña incorrectos.');
     loginAttempts.clear(phone);
     await holdWrites(ctx, request);
     pruneExpiredTokens(store);
-    return {
-      access: issueAccessToken(store, user.id, config.accessTtlSeconds),
-      refresh: issueRefreshToken(store, user.id, config.refreshTtlSeconds),
-      user: userView(user),
-    };
+    const tokens = issueSignIn(store, user.id, {
+      accessSeconds: config.accessTtlSeconds,
+      refreshSeconds: config.refreshTtlSeconds,
+    });
+    return { ...tokens, user: userView(user) };
   });
 
   app.post('/api/auth/login/refresh/', async (request) => {
-    const fields = new FieldReader(request.body);
-    const refresh = fields.text('refresh', { maxLength: 512 });
-    if (!fields.ok) throw badRequest('Falta el token de renovación.');
-    const user = userForToken(store, refresh!, 'refresh');
-    if (!user) throw unauthorized('Token de renovación inválido o expirado.');
-    return { access: issueAccessToken(store, user.id, config.accessTtlSeconds) };
+    const body = parseBody(request.body, RENEWAL);
+    if (!body.ok) throw badRequest('Falta el token de renovación.');
+    const renewed = renewAccess(store, body.value.refresh, config.accessTtlSeconds);
+    if (!renewed) throw unauthorized('Token de renovación inválido o expirado.');
+    return { access: renewed.access };
   });
 
   app.get('/api/auth/me/', { preHandler: requireUser(ctx) }, async (request) => userView(userOf(request)));

@@ -6,14 +6,21 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
 import { awardedTripRecord } from '../contract';
+import { boolean, optional, optionalText, readBody, text } from '../fields';
 import { HttpError, badRequest, notFound } from '../httpErrors';
+import { announce } from '../liveChannel';
 import { nowIso } from '../store';
-import { FieldReader } from '../validation';
-import { isOpenForOffers, offerView, tripView } from '../views';
+import { offerView, tripView } from '../views';
 
 interface IdParams {
   id: string;
 }
+
+const AWARD = {
+  offer_id: text({ maxLength: 64 }),
+  escort_offer_id: optionalText({ maxLength: 64 }),
+  accept_contract: optional(boolean(), false),
+};
 
 export function registerAwardRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, config } = ctx;
@@ -23,22 +30,19 @@ export function registerAwardRoutes(app: FastifyInstance, ctx: AppContext): void
     { preHandler: requireUser(ctx, 'cliente') },
     async (request, reply) => {
       const user = userOf(request);
-      const shipment = store.state.shipments[request.params.id];
+      const shipment = store.shipment(request.params.id);
       if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
 
-      const f = new FieldReader(request.body);
-      const offerId = f.text('offer_id', { maxLength: 64 });
-      const escortOfferId = f.optionalText('escort_offer_id', { maxLength: 64 });
-      const accepted = f.has('accept_contract') ? f.boolean('accept_contract') : false;
-      f.done();
-      if (accepted !== true) throw badRequest('Debes aceptar el contrato para adjudicar.');
-      if (!isOpenForOffers(ctx, shipment)) throw badRequest('Esta solicitud ya fue adjudicada o cancelada.');
+      const body = readBody(request.body, AWARD);
+      if (!body.accept_contract) throw badRequest('Debes aceptar el contrato para adjudicar.');
+      if (!store.isOpen(shipment)) throw badRequest('Esta solicitud ya fue adjudicada o cancelada.');
 
-      const offer = store.state.offers[offerId!];
+      const offer = store.offer(body.offer_id);
       if (!offer || offer.shipment_id !== shipment.id)
         throw new HttpError(400, { offer_id: ['Oferta no encontrada en esta solicitud.'] });
       if (offer.status !== 'active') throw badRequest('Esta oferta ya no está activa.');
-      const escortOffer = escortOfferId ? store.state.escortOffers[escortOfferId] : undefined;
+      const escortOfferId = body.escort_offer_id;
+      const escortOffer = escortOfferId ? store.escortOffer(escortOfferId) : undefined;
       if (escortOfferId) {
         if (!escortOffer || escortOffer.shipment_id !== shipment.id) {
           throw new HttpError(400, { escort_offer_id: ['Oferta de escolta no encontrada en esta solicitud.'] });
@@ -46,10 +50,11 @@ export function registerAwardRoutes(app: FastifyInstance, ctx: AppContext): void
         if (escortOffer.status !== 'active') throw badRequest('Esta oferta de escolta ya no está activa.');
       }
 
-      const carrier = store.state.carriers[offer.carrier_id];
-      const company = escortOffer ? store.state.escortCompanies[escortOffer.company_id] : undefined;
+      const carrier = store.carrierOf(offer);
+      const company = escortOffer && store.companyOf(escortOffer);
       const now = nowIso();
-      const trip = awardedTripRecord(store.state, {
+      const trip = awardedTripRecord({
+        shipment,
         offer,
         carrierUserId: carrier.user_id,
         escortOffer,
@@ -72,7 +77,7 @@ export function registerAwardRoutes(app: FastifyInstance, ctx: AppContext): void
         other.status = other.id === escortOffer?.id ? 'awarded' : 'rejected';
         other.updated_at = now;
       }
-      for (const o of changed) ctx.live.publish(shipment.id, 'offer_updated', { offer: offerView(ctx, o, user) });
+      for (const o of changed) announce(ctx, request, shipment.id, 'offer_updated', { offer: offerView(ctx, o, user) });
       return reply.code(201).send(tripView(ctx, trip, request));
     },
   );

@@ -4,16 +4,72 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import { isChileanMobile, isValidPlate, isValidRut, normalizePhone, normalizePlate } from '../chileanFormats';
 import type { AppContext } from '../context';
+import {
+  MESSAGES,
+  boolean,
+  choice,
+  latitude,
+  longitude,
+  number,
+  optional,
+  optionalText,
+  readBody,
+  refuse,
+  text,
+  upcomingDate,
+} from '../fields';
 import { badRequest, notFound } from '../httpErrors';
-import { newId, nowIso, type CarrierProfileRecord, type DriverRecord, type VehicleRecord } from '../store';
-import { FieldReader, todayInChile } from '../validation';
+import type { CarrierProfileRecord, DriverRecord, VehicleRecord } from '../records';
+import { newId, nowIso, type Store } from '../store';
 import { ACCOUNT_TYPES, BODY_TYPES, LICENSE_TYPES } from '../vocabulary';
 import { carrierProfileView, driverView, vehicleView } from '../views';
+
+const BUSINESS_NAME = optionalText({ maxLength: 120, noContactData: true });
+
+const PROFILE = { account_type: choice(ACCOUNT_TYPES), business_name: BUSINESS_NAME };
+
+const PROFILE_CHANGE = {
+  current_location_lat: optional(latitude()),
+  current_location_lng: optional(longitude()),
+  business_name: BUSINESS_NAME,
+};
+
+const AVAILABILITY = { available: boolean() };
+
+/** The largest load capacity of a truck. */
+const MAX_CAPACITY_KG = 200_000;
+
+const vehicleFields = (store: Store) => ({
+  plate: text({ maxLength: 12 }).to((plate) => {
+    if (!isValidPlate(plate)) return refuse('Patente inválida: usa el formato ABCD12 o AB1234.');
+    return store.vehicleWithPlate(plate) ? refuse('Esta patente ya está registrada.') : normalizePlate(plate);
+  }),
+  body_type: choice(BODY_TYPES),
+  capacity_kg: number({ min: 0, exclusiveMin: true, max: MAX_CAPACITY_KG }),
+  year: number({ min: 1950, max: new Date().getFullYear() + 1, integer: true }),
+});
+
+const DRIVER = {
+  // Shipments' owners see the driver's name on offers before any contact is released.
+  full_name: text({ maxLength: 120, noContactData: true }),
+  rut: text({ maxLength: 14 }).to((rut) =>
+    isValidRut(rut) ? rut.trim().toUpperCase() : refuse('RUT inválido: revisa el número y el dígito verificador.'),
+  ),
+  phone: optionalText({ maxLength: 20 }).to((typed) => {
+    if (!typed) return null;
+    const phone = normalizePhone(typed);
+    return isChileanMobile(phone) ? phone : refuse('Ingresa un celular chileno: +56 9 y ocho dígitos.');
+  }),
+  license_type: choice(LICENSE_TYPES),
+  license_number: text({ maxLength: 40 }),
+  license_expiry: upcomingDate('La licencia está vencida.'),
+};
 
 export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, config } = ctx;
   const carrierOnly = { preHandler: requireUser(ctx, 'transportista') };
   const initialStatus = () => (config.autoVerify ? 'verified' : 'pending') as 'verified' | 'pending';
+  const VEHICLE = vehicleFields(store);
 
   const profileOf = (userId: string): CarrierProfileRecord => {
     const carrier = store.carrierOfUser(userId);
@@ -23,16 +79,13 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/api/carriers/profile/', carrierOnly, async (request, reply) => {
     const user = userOf(request);
-    const f = new FieldReader(request.body);
-    const accountType = f.choice('account_type', ACCOUNT_TYPES);
-    const businessName = f.optionalText('business_name', { maxLength: 120, noContactData: true });
-    f.done();
+    const body = readBody(request.body, PROFILE);
     if (store.carrierOfUser(user.id)) throw badRequest('Ya tienes un perfil de transportista.');
     const carrier: CarrierProfileRecord = {
       id: newId('car'),
       user_id: user.id,
-      account_type: accountType!,
-      business_name: businessName?.trim() || null,
+      account_type: body.account_type,
+      business_name: body.business_name?.trim() || null,
       verification_status: initialStatus(),
       rejection_reason: null,
       available: false,
@@ -51,106 +104,69 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.patch('/api/carriers/profile/me/', carrierOnly, async (request) => {
     const carrier = profileOf(userOf(request).id);
-    const f = new FieldReader(request.body);
-    const moving = f.has('current_location_lat') || f.has('current_location_lng');
-    const lat = moving ? f.latitude('current_location_lat') : undefined;
-    const lng = moving ? f.longitude('current_location_lng') : undefined;
-    const businessName = f.optionalText('business_name', { maxLength: 120, noContactData: true });
-    f.done();
-    if (moving)
+    const body = readBody(request.body, PROFILE_CHANGE, (values, fail) => {
+      // A position is both coordinates or neither. A field that was refused is missing from the
+      // values; one that was left out is there, undefined.
+      const coordinates = ['current_location_lat', 'current_location_lng'] as const;
+      const leftOut = (name: (typeof coordinates)[number]) => name in values && values[name] === undefined;
+      if (coordinates.some((name) => !leftOut(name)))
+        for (const name of coordinates) if (leftOut(name)) fail(name, MESSAGES.required);
+    });
+    const { current_location_lat: lat, current_location_lng: lng } = body;
+    if (lat !== undefined && lng !== undefined)
       Object.assign(carrier, { current_location_lat: lat, current_location_lng: lng, location_updated_at: nowIso() });
-    if (businessName !== undefined) carrier.business_name = businessName.trim() || null;
+    if (body.business_name !== undefined) carrier.business_name = body.business_name.trim() || null;
     return carrierProfileView(ctx, carrier);
   });
 
   app.post('/api/carriers/profile/availability/', carrierOnly, async (request) => {
     const carrier = profileOf(userOf(request).id);
-    const f = new FieldReader(request.body);
-    const available = f.boolean('available');
-    f.done();
-    carrier.available = available!;
+    carrier.available = readBody(request.body, AVAILABILITY).available;
     return carrierProfileView(ctx, carrier);
   });
 
-  app.get('/api/carriers/vehicles/', carrierOnly, async (request) => {
-    const carrier = profileOf(userOf(request).id);
-    return Object.values(store.state.vehicles)
-      .filter((v) => v.carrier_id === carrier.id)
-      .map(vehicleView);
-  });
+  app.get('/api/carriers/vehicles/', carrierOnly, async (request) =>
+    store.vehiclesOfCarrier(profileOf(userOf(request).id).id).map(vehicleView),
+  );
 
   app.post('/api/carriers/vehicles/', carrierOnly, async (request, reply) => {
     const user = userOf(request);
-    const f = new FieldReader(request.body);
-    const plate = f.text('plate', { maxLength: 12 });
-    const bodyType = f.choice('body_type', BODY_TYPES);
-    const capacity = f.number('capacity_kg', { min: 0, exclusiveMin: true });
-    const year = f.number('year', { min: 1950, max: new Date().getFullYear() + 1, integer: true });
-    if (plate !== undefined && !isValidPlate(plate))
-      f.fail('plate', 'Patente inválida: usa el formato ABCD12 o AB1234.');
-    if (
-      plate !== undefined &&
-      Object.values(store.state.vehicles).some((v) => normalizePlate(v.plate) === normalizePlate(plate))
-    ) {
-      f.fail('plate', 'Esta patente ya está registrada.');
-    }
-    f.done();
+    const body = readBody(request.body, VEHICLE);
     const carrier = store.carrierOfUser(user.id);
     if (!carrier) throw badRequest('Primero crea tu perfil de transportista.');
     const vehicle: VehicleRecord = {
+      ...body,
       id: newId('veh'),
       carrier_id: carrier.id,
-      plate: normalizePlate(plate!),
-      body_type: bodyType!,
-      capacity_kg: capacity!,
-      year: year!,
       verification_status: initialStatus(),
       rejection_reason: null,
       created_at: nowIso(),
     };
-    store.state.vehicles[vehicle.id] = vehicle;
+    store.addVehicle(vehicle);
     return reply.code(201).send(vehicleView(vehicle));
   });
 
-  app.get('/api/carriers/drivers/', carrierOnly, async (request) => {
-    const carrier = profileOf(userOf(request).id);
-    return Object.values(store.state.drivers)
-      .filter((d) => d.carrier_id === carrier.id)
-      .map(driverView);
-  });
+  app.get('/api/carriers/drivers/', carrierOnly, async (request) =>
+    store.driversOfCarrier(profileOf(userOf(request).id).id).map(driverView),
+  );
 
   app.post('/api/carriers/drivers/', carrierOnly, async (request, reply) => {
     const user = userOf(request);
-    const f = new FieldReader(request.body);
-    // Shipments' owners see the driver's name on offers before any contact is released.
-    const fullName = f.text('full_name', { maxLength: 120, noContactData: true });
-    const rut = f.text('rut', { maxLength: 14 });
-    const phoneText = f.optionalText('phone', { maxLength: 20 });
-    const licenseType = f.choice('license_type', LICENSE_TYPES);
-    const licenseNumber = f.text('license_number', { maxLength: 40 });
-    const expiry = f.date('license_expiry');
-    if (rut !== undefined && !isValidRut(rut)) f.fail('rut', 'RUT inválido: revisa el número y el dígito verificador.');
-    const phone = phoneText ? normalizePhone(phoneText) : null;
-    if (phone !== null && !isChileanMobile(phone)) f.fail('phone', 'Ingresa un celular chileno: +56 9 y ocho dígitos.');
-    if (expiry !== undefined && expiry < todayInChile()) f.fail('license_expiry', 'La licencia está vencida.');
-    f.done();
+    const body = readBody(request.body, DRIVER);
     const carrier = store.carrierOfUser(user.id);
     if (!carrier) throw badRequest('Primero crea tu perfil de transportista.');
     const driver: DriverRecord = {
+      ...body,
       id: newId('drv'),
       carrier_id: carrier.id,
-      full_name: fullName!.trim(),
-      rut: rut!.trim().toUpperCase(),
-      phone,
-      license_type: licenseType!,
-      license_number: licenseNumber!.trim(),
-      license_expiry: expiry!,
+      full_name: body.full_name.trim(),
+      license_number: body.license_number.trim(),
       verification_status: initialStatus(),
       rejection_reason: null,
       is_active: true,
       created_at: nowIso(),
     };
-    store.state.drivers[driver.id] = driver;
+    store.addDriver(driver);
     return reply.code(201).send(driverView(driver));
   });
 }

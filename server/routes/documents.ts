@@ -1,31 +1,56 @@
 // Verification documents: photos of the papers of a vehicle, a driver or an escort company,
 // uploaded as a multipart form and reviewed by an administrator.
 
+import { rmSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { MultipartFile } from '@fastify/multipart';
 import { requireUser, userOf } from '../auth';
+import { whenUndone } from '../commit';
 import type { AppContext } from '../context';
+import { Field, choice, readBody, refuse, text, type Refusal } from '../fields';
 import { HttpError } from '../httpErrors';
-import { sniffImage } from '../imageTypes';
-import { newId, newestFirst, nowIso, type ContentTypeLabel, type DocumentRecord, type UserRecord } from '../store';
+import { answerRepetition, formFingerprint } from '../idempotency';
+import { sniffImage, type ImageType } from '../imageTypes';
+import type { ContentTypeLabel, DocumentRecord, UserRecord } from '../records';
+import { newId, newestFirst, nowIso } from '../store';
 import { review } from '../verification';
 import { CONTENT_TYPE_LABELS, DOCUMENT_TYPES_BY_LABEL } from '../vocabulary';
 import { documentView } from '../views';
 import { holdWrites } from '../writeLock';
 
-const FIELD_NAMES = ['content_type_label', 'object_id', 'document_type'] as const;
-
 /** Whether the object named by an upload belongs to the uploading user. */
 function ownsObject(ctx: AppContext, user: UserRecord, label: ContentTypeLabel, objectId: string): boolean {
   const { store } = ctx;
-  if (label === 'escorts.escortcompanyprofile') return store.state.escortCompanies[objectId]?.user_id === user.id;
+  if (label === 'escorts.escortcompanyprofile') return store.company(objectId)?.user_id === user.id;
   const carrier = store.carrierOfUser(user.id);
   if (!carrier) return false;
-  const record = label === 'carriers.vehicle' ? store.state.vehicles[objectId] : store.state.drivers[objectId];
+  const record = label === 'carriers.vehicle' ? store.vehicle(objectId) : store.driver(objectId);
   return record?.carrier_id === carrier.id;
 }
+
+interface UploadedFile {
+  mimetype: string;
+  data: Buffer;
+}
+
+/** The file part of an upload, read as the image it holds. */
+const image = new Field((value): { data: Buffer; type: ImageType } | Refusal => {
+  const file = value as UploadedFile | undefined;
+  if (!file) return refuse('Adjunta la foto del documento.');
+  if (file.data.length === 0) return refuse('El archivo está vacío.');
+  const type = sniffImage(file.data);
+  if (!file.mimetype.startsWith('image/') || !type)
+    return refuse('El archivo debe ser una imagen (JPEG, PNG, WebP, GIF o HEIC).');
+  return { data: file.data, type };
+});
+
+const UPLOAD = {
+  content_type_label: choice(CONTENT_TYPE_LABELS),
+  object_id: text({ maxLength: 1000 }),
+  document_type: text({ maxLength: 1000 }),
+  file: image,
+};
 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, config } = ctx;
@@ -48,20 +73,23 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
     { preHandler: requireUser(ctx, 'transportista', 'empresa_escolta') },
     async (request) => {
       const user = userOf(request);
-      return newestFirst(store.state.documents, (d) => d.user_id === user.id).map(documentView);
+      return newestFirst(store.documentsOfUser(user.id)).map(documentView);
     },
   );
 
   app.post(
     '/api/documents/',
-    { preHandler: requireUser(ctx, 'transportista', 'empresa_escolta'), config: { locksWritesItself: true } },
+    {
+      preHandler: requireUser(ctx, 'transportista', 'empresa_escolta'),
+      config: { locksWritesItself: true, checksIdempotencyItself: true },
+    },
     async (request, reply) => {
       const user = userOf(request);
       if (!request.isMultipart())
         throw new HttpError(400, { detail: 'Envía el documento como formulario multipart/form-data.' });
 
       const fields: Record<string, string> = Object.create(null);
-      let file: { part: MultipartFile; data: Buffer } | null = null;
+      let file: UploadedFile | null = null;
       try {
         for await (const part of request.parts({
           limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, fieldSize: 1000 },
@@ -71,7 +99,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
               part.file.resume();
               continue;
             }
-            file = { part, data: await part.toBuffer() };
+            file = { mimetype: part.mimetype, data: await part.toBuffer() };
           } else if (typeof part.value === 'string') {
             fields[part.fieldname] = part.value;
           }
@@ -81,50 +109,44 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
       }
       // The upload has been read; the checks and the new record run under the write lock.
       await holdWrites(ctx, request);
+      const repeated = answerRepetition(ctx, request, reply, formFingerprint(fields, file?.data ?? null));
+      if (repeated) return repeated;
 
-      const errors: Record<string, string[]> = {};
-      for (const name of FIELD_NAMES) if (!fields[name]) errors[name] = ['Este campo es obligatorio.'];
-      const label = fields.content_type_label as ContentTypeLabel;
-      if (fields.content_type_label && !CONTENT_TYPE_LABELS.includes(label)) {
-        errors.content_type_label = [`Opción no válida. Usa una de: ${CONTENT_TYPE_LABELS.join(', ')}.`];
-      } else if (fields.content_type_label) {
-        if (fields.document_type && !DOCUMENT_TYPES_BY_LABEL[label].includes(fields.document_type)) {
-          errors.document_type = [
+      const body = readBody({ ...fields, file: file ?? undefined }, UPLOAD, (values, fail) => {
+        const label = values.content_type_label;
+        if (label && values.document_type && !DOCUMENT_TYPES_BY_LABEL[label].includes(values.document_type)) {
+          fail(
+            'document_type',
             `Este tipo de documento no corresponde. Usa uno de: ${DOCUMENT_TYPES_BY_LABEL[label].join(', ')}.`,
-          ];
+          );
         }
-        if (fields.object_id && !ownsObject(ctx, user, label, fields.object_id)) {
-          errors.object_id = ['No encontramos ese registro entre los tuyos.'];
-        }
-      }
-      const image = file ? sniffImage(file.data) : null;
-      if (!file) errors.file = ['Adjunta la foto del documento.'];
-      else if (file.data.length === 0) errors.file = ['El archivo está vacío.'];
-      else if (!file.part.mimetype.startsWith('image/') || !image) {
-        errors.file = ['El archivo debe ser una imagen (JPEG, PNG, WebP, GIF o HEIC).'];
-      }
-      if (Object.keys(errors).length > 0) throw new HttpError(400, errors);
+        if (label && values.object_id && !ownsObject(ctx, user, label, values.object_id))
+          fail('object_id', 'No encontramos ese registro entre los tuyos.');
+      });
 
       const id = newId('doc');
-      const storedName = `${id}.${image!.extension}`;
+      const storedName = `${id}.${body.file.type.extension}`;
       await mkdir(ctx.uploadDir, { recursive: true, mode: 0o700 });
       // Photos of identity cards and licences: readable by the server's user only.
-      await writeFile(join(ctx.uploadDir, storedName), file!.data, { mode: 0o600 });
+      const path = join(ctx.uploadDir, storedName);
+      await writeFile(path, body.file.data, { mode: 0o600 });
+      // The image is kept only with the record that names it.
+      whenUndone(request, () => rmSync(path, { force: true }));
       const doc: DocumentRecord = {
         id,
         user_id: user.id,
-        content_type_label: label,
-        object_id: fields.object_id,
-        document_type: fields.document_type,
+        content_type_label: body.content_type_label,
+        object_id: body.object_id,
+        document_type: body.document_type,
         stored_name: storedName,
-        mime_type: image!.mimeType,
-        size_bytes: file!.data.length,
+        mime_type: body.file.type.mimeType,
+        size_bytes: body.file.data.length,
         status: 'pending',
         rejection_reason: null,
         created_at: nowIso(),
         reviewed_at: null,
       };
-      store.state.documents[doc.id] = doc;
+      store.addDocument(doc);
       if (config.autoVerify) review(store, 'documents', doc.id, { approve: true });
       return reply.code(201).send(documentView(doc));
     },

@@ -4,12 +4,28 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import { isValidPlate, isValidRut, normalizePlate } from '../chileanFormats';
 import type { AppContext } from '../context';
+import { optionalText, readBody, refuse, text } from '../fields';
 import { badRequest, notFound } from '../httpErrors';
-import { newId, nowIso, type EscortCompanyRecord } from '../store';
-import { FieldReader } from '../validation';
+import type { EscortCompanyRecord, EscortPersonnelRecord, EscortVehicleRecord } from '../records';
+import { newId, nowIso } from '../store';
 import { escortCompanyView } from '../views';
 
-const RUT_INVALID = 'RUT inválido: revisa el número y el dígito verificador.';
+const rut = () =>
+  text({ maxLength: 14 }).to((typed) =>
+    isValidRut(typed) ? typed.trim().toUpperCase() : refuse('RUT inválido: revisa el número y el dígito verificador.'),
+  );
+
+// Names that others see before the commission is paid are screened for contact data.
+const name = () => text({ maxLength: 120, noContactData: true }).to((typed) => typed.trim());
+
+const COMPANY = { company_name: name(), company_rut: rut() };
+const PERSON = { full_name: name(), rut: rut() };
+const VEHICLE = {
+  plate: text({ maxLength: 12 }).to((plate) =>
+    isValidPlate(plate) ? normalizePlate(plate) : refuse('Patente inválida: usa el formato ABCD12 o AB1234.'),
+  ),
+  description: optionalText({ maxLength: 200, noContactData: true }).to((typed) => typed?.trim() ?? ''),
+};
 
 export function registerEscortRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, config } = ctx;
@@ -23,17 +39,12 @@ export function registerEscortRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post('/api/escorts/profile/', escortOnly, async (request, reply) => {
     const user = userOf(request);
-    const f = new FieldReader(request.body);
-    const name = f.text('company_name', { maxLength: 120, noContactData: true });
-    const rut = f.text('company_rut', { maxLength: 14 });
-    if (rut !== undefined && !isValidRut(rut)) f.fail('company_rut', RUT_INVALID);
-    f.done();
+    const body = readBody(request.body, COMPANY);
     if (store.companyOfUser(user.id)) throw badRequest('Ya registraste tu empresa.');
     const company: EscortCompanyRecord = {
+      ...body,
       id: newId('esc'),
       user_id: user.id,
-      company_name: name!.trim(),
-      company_rut: rut!.trim().toUpperCase(),
       authorization_status: config.autoVerify ? 'verified' : 'pending',
       rejection_reason: null,
       can_offer_armed: false,
@@ -45,50 +56,27 @@ export function registerEscortRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get('/api/escorts/profile/me/', escortOnly, async (request) => escortCompanyView(companyOf(userOf(request).id)));
 
-  app.get('/api/escorts/personnel/', escortOnly, async (request) => {
-    const company = companyOf(userOf(request).id);
-    return Object.values(store.state.escortPersonnel).filter((p) => p.company_id === company.id);
-  });
+  app.get('/api/escorts/personnel/', escortOnly, async (request) =>
+    store.personnelOfCompany(companyOf(userOf(request).id).id),
+  );
 
   app.post('/api/escorts/personnel/', escortOnly, async (request, reply) => {
     const company = companyOf(userOf(request).id);
-    const f = new FieldReader(request.body);
-    const fullName = f.text('full_name', { maxLength: 120, noContactData: true });
-    const rut = f.text('rut', { maxLength: 14 });
-    if (rut !== undefined && !isValidRut(rut)) f.fail('rut', RUT_INVALID);
-    f.done();
-    const person = {
-      id: newId('epr'),
-      company_id: company.id,
-      full_name: fullName!.trim(),
-      rut: rut!.trim().toUpperCase(),
-      created_at: nowIso(),
-    };
-    store.state.escortPersonnel[person.id] = person;
+    const body = readBody(request.body, PERSON);
+    const person: EscortPersonnelRecord = { id: newId('epr'), company_id: company.id, ...body, created_at: nowIso() };
+    store.addPersonnel(person);
     return reply.code(201).send(person);
   });
 
-  app.get('/api/escorts/vehicles/', escortOnly, async (request) => {
-    const company = companyOf(userOf(request).id);
-    return Object.values(store.state.escortVehicles).filter((v) => v.company_id === company.id);
-  });
+  app.get('/api/escorts/vehicles/', escortOnly, async (request) =>
+    store.escortVehiclesOfCompany(companyOf(userOf(request).id).id),
+  );
 
   app.post('/api/escorts/vehicles/', escortOnly, async (request, reply) => {
     const company = companyOf(userOf(request).id);
-    const f = new FieldReader(request.body);
-    const plate = f.text('plate', { maxLength: 12 });
-    const description = f.optionalText('description', { maxLength: 200, noContactData: true });
-    if (plate !== undefined && !isValidPlate(plate))
-      f.fail('plate', 'Patente inválida: usa el formato ABCD12 o AB1234.');
-    f.done();
-    const vehicle = {
-      id: newId('evh'),
-      company_id: company.id,
-      plate: normalizePlate(plate!),
-      description: description?.trim() ?? '',
-      created_at: nowIso(),
-    };
-    store.state.escortVehicles[vehicle.id] = vehicle;
+    const body = readBody(request.body, VEHICLE);
+    const vehicle: EscortVehicleRecord = { id: newId('evh'), company_id: company.id, ...body, created_at: nowIso() };
+    store.addEscortVehicle(vehicle);
     return reply.code(201).send(vehicle);
   });
 }

@@ -4,11 +4,13 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
+import { MESSAGES, choice, number, optional, readBody, refuse, text, upcomingInstant } from '../fields';
 import { HttpError, badRequest, forbidden, notFound } from '../httpErrors';
-import { newId, newestFirst, nowIso, type OfferRecord, type ShipmentRecord } from '../store';
-import { FieldReader } from '../validation';
+import { announce } from '../liveChannel';
+import type { CarrierProfileRecord, OfferRecord, ShipmentRecord } from '../records';
+import { newId, newestFirst, nowIso, type Store } from '../store';
 import { OFFER_ORDERINGS, PAYMENT_METHODS } from '../vocabulary';
-import { distanceToOrigin, isOpenForOffers, offerView, page } from '../views';
+import { distanceToOrigin, offerView, page } from '../views';
 
 interface IdParams {
   id: string;
@@ -16,9 +18,9 @@ interface IdParams {
 
 /** The open request's status follows whether it has active offers. */
 export function refreshShipmentStatus(ctx: AppContext, shipment: ShipmentRecord): void {
-  if (!isOpenForOffers(ctx, shipment)) return;
+  if (!ctx.store.isOpen(shipment)) return;
   const active = ctx.store.offersOfShipment(shipment.id).some((o) => o.status === 'active');
-  shipment.status = active ? 'con_ofertas' : 'publicada';
+  ctx.store.setShipmentStatus(shipment, active ? 'con_ofertas' : 'publicada');
 }
 
 function sortOffers(offers: OfferRecord[], ordering: string): OfferRecord[] {
@@ -34,69 +36,86 @@ function sortOffers(offers: OfferRecord[], ordering: string): OfferRecord[] {
   return sorted;
 }
 
+/** The highest freight price an offer may ask. */
+const MAX_PRICE_CLP = 10_000_000_000;
+/** How far ahead the truck's arrival may be announced. */
+const ARRIVAL_WITHIN_DAYS = 365;
+
+/** The offer body, its ids read as the records they name among the carrier's own. */
+function offerFields(store: Store, carrier: CarrierProfileRecord | undefined) {
+  const id = () => text({ maxLength: 64 });
+  return {
+    shipment_request_id: id().to((shipmentId) => store.shipment(shipmentId) ?? refuse('Solicitud no encontrada.')),
+    vehicle_id: id().to((vehicleId) => {
+      const vehicle = store.vehicle(vehicleId);
+      return vehicle && vehicle.carrier_id === carrier?.id
+        ? vehicle
+        : refuse('Vehículo no encontrado entre los tuyos.');
+    }),
+    driver_id: id().to((driverId) => {
+      const driver = store.driver(driverId);
+      return driver && driver.carrier_id === carrier?.id ? driver : refuse('Conductor no encontrado entre los tuyos.');
+    }),
+    price_clp: number({ min: 0, exclusiveMin: true, integer: true, max: MAX_PRICE_CLP }),
+    payment_method: choice(PAYMENT_METHODS),
+    payment_term_days: optional(number({ min: 1, max: 180, integer: true })),
+    estimated_arrival_at: upcomingInstant('La llegada estimada', ARRIVAL_WITHIN_DAYS),
+  };
+}
+
 export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
 
   app.post('/api/offers/', { preHandler: requireUser(ctx, 'transportista') }, async (request, reply) => {
     const user = userOf(request);
-    const f = new FieldReader(request.body);
-    const shipmentId = f.text('shipment_request_id', { maxLength: 64 });
-    const vehicleId = f.text('vehicle_id', { maxLength: 64 });
-    const driverId = f.text('driver_id', { maxLength: 64 });
-    const price = f.number('price_clp', { min: 0, exclusiveMin: true, integer: true });
-    const method = f.choice('payment_method', PAYMENT_METHODS);
-    const termDays =
-      method === 'plazo_dias' ? f.number('payment_term_days', { min: 1, max: 180, integer: true }) : undefined;
-    const arrival = f.instant('estimated_arrival_at');
-
     const carrier = store.carrierOfUser(user.id);
-    const shipment = shipmentId !== undefined ? store.state.shipments[shipmentId] : undefined;
-    const vehicle = vehicleId !== undefined ? store.state.vehicles[vehicleId] : undefined;
-    const driver = driverId !== undefined ? store.state.drivers[driverId] : undefined;
-    if (shipmentId !== undefined && !shipment) f.fail('shipment_request_id', 'Solicitud no encontrada.');
-    if (vehicleId !== undefined && (!vehicle || vehicle.carrier_id !== carrier?.id))
-      f.fail('vehicle_id', 'Vehículo no encontrado entre los tuyos.');
-    if (driverId !== undefined && (!driver || driver.carrier_id !== carrier?.id))
-      f.fail('driver_id', 'Conductor no encontrado entre los tuyos.');
-    f.done();
+    const {
+      shipment_request_id: shipment,
+      vehicle_id: vehicle,
+      driver_id: driver,
+      ...terms
+    } = readBody(request.body, offerFields(store, carrier), (values, fail) => {
+      // The term is asked for only with payment by instalments; an invalid one is refused already.
+      const termLeftOut = 'payment_term_days' in values && values.payment_term_days === undefined;
+      if (values.payment_method === 'plazo_dias' && termLeftOut) fail('payment_term_days', MESSAGES.required);
+    });
 
     if (!carrier) throw badRequest('Primero completa tu perfil de transportista.');
     if (carrier.verification_status !== 'verified') {
       throw forbidden('Tu perfil de transportista aún no está verificado; sube tus documentos y espera la revisión.');
     }
-    if (vehicle!.verification_status !== 'verified')
+    if (vehicle.verification_status !== 'verified')
       throw new HttpError(400, { vehicle_id: ['Este vehículo aún no está verificado.'] });
-    if (driver!.verification_status !== 'verified' || !driver!.is_active) {
+    if (driver.verification_status !== 'verified' || !driver.is_active) {
       throw new HttpError(400, { driver_id: ['Este conductor no está verificado o no está activo.'] });
     }
-    if (!isOpenForOffers(ctx, shipment!)) throw badRequest('Esta solicitud ya no recibe ofertas.');
-    const onShipment = store.offersOfShipment(shipment!.id);
+    if (!store.isOpen(shipment)) throw badRequest('Esta solicitud ya no recibe ofertas.');
+    const onShipment = store.offersOfShipment(shipment.id);
     const byCarrier = store.offersOfCarrier(carrier.id);
     const duplicate = (onShipment.length < byCarrier.length ? onShipment : byCarrier).some(
-      (o) => o.shipment_id === shipment!.id && o.carrier_id === carrier.id && o.status === 'active',
+      (o) => o.shipment_id === shipment.id && o.carrier_id === carrier.id && o.status === 'active',
     );
     if (duplicate) throw badRequest('Ya tienes una oferta activa en esta solicitud; retírala para enviar otra.');
 
     const now = nowIso();
     const offer: OfferRecord = {
       id: newId('off'),
-      shipment_id: shipment!.id,
+      shipment_id: shipment.id,
       carrier_id: carrier.id,
-      vehicle_id: vehicle!.id,
-      driver_id: driver!.id,
-      price_clp: price!,
-      payment_method: method!,
-      payment_term_days: termDays ?? null,
-      estimated_arrival_at: arrival!,
-      distance_to_origin_km: distanceToOrigin(carrier, shipment!),
+      vehicle_id: vehicle.id,
+      driver_id: driver.id,
+      price_clp: terms.price_clp,
+      payment_method: terms.payment_method,
+      payment_term_days: terms.payment_method === 'plazo_dias' ? (terms.payment_term_days ?? null) : null,
+      estimated_arrival_at: terms.estimated_arrival_at,
+      distance_to_origin_km: distanceToOrigin(carrier, shipment),
       status: 'active',
       created_at: now,
       updated_at: now,
     };
     store.addOffer(offer);
-    refreshShipmentStatus(ctx, shipment!);
-    const owner = store.state.users[shipment!.client_id];
-    ctx.live.publish(shipment!.id, 'offer_created', { offer: offerView(ctx, offer, owner) });
+    refreshShipmentStatus(ctx, shipment);
+    announce(ctx, request, shipment.id, 'offer_created', { offer: offerView(ctx, offer, store.ownerOf(shipment)) });
     return reply.code(201).send(offerView(ctx, offer, user));
   });
 
@@ -104,10 +123,7 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
     const user = userOf(request);
     const carrier = store.carrierOfUser(user.id);
     const mine = carrier ? newestFirst(store.offersOfCarrier(carrier.id)) : [];
-    return page(
-      request,
-      mine.map((o) => offerView(ctx, o, user)),
-    );
+    return page(request, mine, (o) => offerView(ctx, o, user));
   });
 
   app.post<{ Params: IdParams }>(
@@ -115,17 +131,15 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
     { preHandler: requireUser(ctx, 'transportista') },
     async (request) => {
       const user = userOf(request);
-      const offer = store.state.offers[request.params.id];
+      const offer = store.offer(request.params.id);
       const carrier = store.carrierOfUser(user.id);
       if (!offer || !carrier || offer.carrier_id !== carrier.id) throw notFound('Oferta no encontrada.');
       if (offer.status !== 'active') throw badRequest('Solo se puede retirar una oferta activa.');
       offer.status = 'withdrawn';
       offer.updated_at = nowIso();
-      const shipment = store.state.shipments[offer.shipment_id];
+      const shipment = store.shipmentOf(offer);
       refreshShipmentStatus(ctx, shipment);
-      ctx.live.publish(shipment.id, 'offer_withdrawn', {
-        offer: offerView(ctx, offer, store.state.users[shipment.client_id]),
-      });
+      announce(ctx, request, shipment.id, 'offer_withdrawn', { offer: offerView(ctx, offer, store.ownerOf(shipment)) });
       return offerView(ctx, offer, user);
     },
   );
@@ -135,7 +149,7 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
     { preHandler: requireUser(ctx, 'cliente') },
     async (request) => {
       const user = userOf(request);
-      const shipment = store.state.shipments[request.params.id];
+      const shipment = store.shipment(request.params.id);
       if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
       const ordering = (request.query as Record<string, unknown>).ordering;
       const chosen = typeof ordering === 'string' && ordering !== '' ? ordering : '-created_at';

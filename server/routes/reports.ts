@@ -4,45 +4,52 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
+import { choice, readBody, refuse, text } from '../fields';
 import { HttpError } from '../httpErrors';
-import { newId, nowIso, type ReportRecord } from '../store';
-import { FieldReader } from '../validation';
+import type { ReportRecord, TripRecord, UserRecord } from '../records';
+import { newId, nowIso, type Store } from '../store';
 import { REPORT_TYPES } from '../vocabulary';
+
+const partiesOf = (trip: TripRecord) => [trip.client_id, trip.carrier_user_id, trip.escort_user_id];
+
+/** A report by `user`: its trip is read as the trip record, among the user's own. */
+const reportFields = (store: Store, user: UserRecord) => ({
+  trip: text({ maxLength: 64 }).to((tripId) => {
+    const trip = store.trip(tripId);
+    return trip && partiesOf(trip).includes(user.id) ? trip : refuse('Viaje no encontrado.');
+  }),
+  reported_id: text({ maxLength: 64 }),
+  report_type: choice(REPORT_TYPES),
+  description: text({ maxLength: 2000, noContactData: true }),
+});
 
 export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
 
   app.post('/api/reports/', { preHandler: requireUser(ctx) }, async (request, reply) => {
     const user = userOf(request);
-    const f = new FieldReader(request.body);
-    const tripId = f.text('trip', { maxLength: 64 });
-    const reportedId = f.text('reported_id', { maxLength: 64 });
-    const reportType = f.choice('report_type', REPORT_TYPES);
-    const description = f.text('description', { maxLength: 2000, noContactData: true });
-    const trip = tripId !== undefined ? store.state.trips[tripId] : undefined;
-    const parties = trip ? [trip.client_id, trip.carrier_user_id, trip.escort_user_id] : [];
-    if (tripId !== undefined && (!trip || !parties.includes(user.id))) f.fail('trip', 'Viaje no encontrado.');
-    if (trip && reportedId !== undefined && (reportedId === user.id || !parties.includes(reportedId))) {
-      f.fail('reported_id', 'Solo puedes reportar a otra parte de este viaje.');
-    }
-    f.done();
-    if (reportType === 'impago' && (trip!.carrier_user_id !== user.id || reportedId !== trip!.client_id)) {
+    const { trip, ...body } = readBody(request.body, reportFields(store, user), (values, fail) => {
+      const reported = values.reported_id;
+      if (values.trip && reported !== undefined && (reported === user.id || !partiesOf(values.trip).includes(reported)))
+        fail('reported_id', 'Solo puedes reportar a otra parte de este viaje.');
+    });
+    if (body.report_type === 'impago' && (trip.carrier_user_id !== user.id || body.reported_id !== trip.client_id)) {
       throw new HttpError(400, { report_type: ['Solo el transportista puede reportar el impago del cliente.'] });
     }
-    if (reportType === 'impago' && trip!.status !== 'entregada') {
+    if (body.report_type === 'impago' && trip.status !== 'entregada') {
       throw new HttpError(400, { detail: 'El impago se reporta una vez entregada la carga.' });
     }
 
     const report: ReportRecord = {
       id: newId('rep'),
-      trip_id: trip!.id,
+      trip_id: trip.id,
       reporter_id: user.id,
-      reported_id: reportedId!,
-      report_type: reportType!,
-      description: description!,
+      reported_id: body.reported_id,
+      report_type: body.report_type,
+      description: body.description,
       created_at: nowIso(),
     };
-    store.state.reports[report.id] = report;
+    store.addReport(report);
     return reply.code(201).send({
       id: report.id,
       trip: report.trip_id,

@@ -9,17 +9,15 @@ import { normalizePlate } from '../chileanFormats';
 import { contactsView } from '../contacts';
 import type { AppContext } from '../context';
 import { contractView } from '../contract';
+import { latitude, longitude, readBody, text } from '../fields';
 import { HttpError, badRequest, forbidden, notFound } from '../httpErrors';
-import { newestFirst, nowIso, type Role, type TripRecord, type TripStatus, type UserRecord } from '../store';
-import { FieldReader } from '../validation';
+import type { Role, TripRecord, TripStatus, UserRecord } from '../records';
+import { newestFirst, nowIso } from '../store';
 import { page, tripView } from '../views';
 
 interface IdParams {
   id: string;
 }
-
-/** Positions kept per trip; older ones are dropped. */
-const LOCATION_HISTORY = 500;
 
 const STATUS_NAMES: Record<TripStatus, string> = {
   pendiente_pago_comision: 'pendiente de pago de comisión',
@@ -30,6 +28,10 @@ const STATUS_NAMES: Record<TripStatus, string> = {
   cancelada: 'cancelado',
   en_disputa: 'en disputa',
 };
+
+const PICKUP = { plate: text({ maxLength: 20 }), driver_name: text({ maxLength: 120, noContactData: true }) };
+const CANCELLATION = { reason: text({ maxLength: 500, noContactData: true }) };
+const POSITION = { lat: latitude(), lng: longitude() };
 
 function partyRole(trip: TripRecord, user: UserRecord): Role | null {
   if (trip.client_id === user.id) return 'cliente';
@@ -44,7 +46,7 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
   /** The trip of the route, if the caller is one of its parties; 404 otherwise. */
   const tripFor = (request: FastifyRequest<{ Params: IdParams }>) => {
     const user = userOf(request);
-    const trip = store.state.trips[request.params.id];
+    const trip = store.trip(request.params.id);
     const role = trip ? partyRole(trip, user) : null;
     if (!trip || !role) throw notFound('Viaje no encontrado.');
     return { trip, user, role };
@@ -65,11 +67,7 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/api/trips/mine/', auth, async (request) => {
     const user = userOf(request);
-    const mine = newestFirst(store.state.trips, (t) => partyRole(t, user) !== null);
-    return page(
-      request,
-      mine.map((t) => tripView(ctx, t, request)),
-    );
+    return page(request, newestFirst(store.tripsOfUser(user.id)), (t) => tripView(ctx, t, request));
   });
 
   app.get<{ Params: IdParams }>('/api/trips/:id/', auth, async (request) =>
@@ -84,18 +82,15 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Params: IdParams }>('/api/trips/:id/confirm-pickup/', auth, async (request) => {
     const { trip, role } = tripFor(request);
     expect(trip, role, 'cliente', ['comision_pagada']);
-    const f = new FieldReader(request.body);
-    const plate = f.text('plate', { maxLength: 20 });
-    const driverName = f.text('driver_name', { maxLength: 120, noContactData: true });
-    f.done();
-    const vehicle = store.state.vehicles[store.state.offers[trip.offer_id].vehicle_id];
-    if (!vehicle || normalizePlate(plate!) !== normalizePlate(vehicle.plate)) {
+    const body = readBody(request.body, PICKUP);
+    const vehicle = store.vehicle(store.offerOf(trip).vehicle_id);
+    if (!vehicle || normalizePlate(body.plate) !== normalizePlate(vehicle.plate)) {
       throw new HttpError(400, { plate: ['La patente no coincide con el camión de la oferta.'] });
     }
     Object.assign(trip, {
       status: 'carga_retirada',
-      pickup_plate: plate!.trim(),
-      pickup_driver_name: driverName!.trim(),
+      pickup_plate: body.plate.trim(),
+      pickup_driver_name: body.driver_name.trim(),
       picked_up_at: nowIso(),
     });
     return tripView(ctx, trip, request);
@@ -121,10 +116,8 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!['pendiente_pago_comision', 'comision_pagada'].includes(trip.status)) {
       throw badRequest('El viaje ya no se puede cancelar: la carga fue retirada o el viaje terminó.');
     }
-    const f = new FieldReader(request.body);
-    const reason = f.text('reason', { maxLength: 500, noContactData: true });
-    f.done();
-    Object.assign(trip, { status: 'cancelada', cancelled_at: nowIso(), cancel_reason: reason!.trim() });
+    const { reason } = readBody(request.body, CANCELLATION);
+    Object.assign(trip, { status: 'cancelada', cancelled_at: nowIso(), cancel_reason: reason.trim() });
     return tripView(ctx, trip, request);
   });
 
@@ -133,19 +126,14 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (role !== 'transportista') throw forbidden('Solo el transportista informa la ubicación de la carga.');
     if (trip.status !== 'carga_retirada')
       throw badRequest('La ubicación se informa solo mientras la carga va en camino.');
-    const f = new FieldReader(request.body);
-    const lat = f.latitude('lat');
-    const lng = f.longitude('lng');
-    f.done();
-    const position = { lat: lat!, lng: lng!, recorded_at: nowIso() };
-    const history = (store.state.locations[trip.id] ??= []);
-    history.push(position);
-    if (history.length > LOCATION_HISTORY) history.splice(0, history.length - LOCATION_HISTORY);
+    const { lat, lng } = readBody(request.body, POSITION);
+    const position = { lat, lng, recorded_at: nowIso() };
+    store.addLocation(trip.id, position);
     const carrier = store.carrierOfUser(trip.carrier_user_id);
     if (carrier) {
       Object.assign(carrier, {
-        current_location_lat: lat!,
-        current_location_lng: lng!,
+        current_location_lat: lat,
+        current_location_lng: lng,
         location_updated_at: position.recorded_at,
       });
     }
@@ -154,9 +142,9 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get<{ Params: IdParams }>('/api/trips/:id/location/', auth, async (request) => {
     const { trip } = tripFor(request);
-    const history = store.state.locations[trip.id];
-    if (!history?.length) throw notFound('Todavía no hay una ubicación reportada.');
-    return history[history.length - 1];
+    const last = store.lastLocation(trip.id);
+    if (!last) throw notFound('Todavía no hay una ubicación reportada.');
+    return last;
   });
 
   app.get<{ Params: IdParams }>('/api/trips/:id/contract/', auth, async (request) =>

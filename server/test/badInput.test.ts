@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import {
   CARRIER_PHONE,
   ESCORT_PHONE,
+  LICENCE_EXPIRY,
   SHIPPER_PHONE,
   awardedTrip,
   freshPhone,
@@ -90,6 +91,133 @@ test('invalid values are refused field by field', async () => {
   }
 });
 
+test('impossible dates, values out of sane ranges and control characters are refused field by field', async () => {
+  const fleet = await seededCarrierFleet(carrier);
+  const escort = await signIn(server, ESCORT_PHONE);
+  const open = await shipper.post('/api/shipments/', shipmentBody({ escort_type: 'armada' }));
+  const hour = 3600_000;
+  const later = (ms: number) => new Date(Date.now() + ms).toISOString();
+  const escortBody = (change: Record<string, unknown>) => ({
+    shipment_request_id: open.body.id,
+    escort_type: 'armada',
+    price_clp: 300000,
+    personnel_count: 2,
+    vehicles_count: 1,
+    schedule_start: later(hour),
+    schedule_end: later(7 * hour),
+    includes_overnight: false,
+    includes_return_trip: false,
+    ...change,
+  });
+  const driver = (change: Record<string, unknown>) => ({
+    full_name: 'Rosa Díaz',
+    rut: '16543987-2',
+    license_type: 'A5',
+    license_number: 'A5-9',
+    license_expiry: LICENCE_EXPIRY,
+    ...change,
+  });
+  const vehicle = (change: Record<string, unknown>) => ({
+    plate: 'LAXV12',
+    body_type: 'cerrada',
+    capacity_kg: 10000,
+    year: 2020,
+    ...change,
+  });
+  type Case = [who: Session, path: string, body: Record<string, unknown> | string, field: string];
+  const cases: Case[] = [
+    [
+      carrier,
+      '/api/offers/',
+      offerBody(open.body.id, fleet.vehicleId, fleet.driverId, { estimated_arrival_at: '2031-02-30T10:00:00.000Z' }),
+      'estimated_arrival_at',
+    ],
+    [
+      carrier,
+      '/api/offers/',
+      offerBody(open.body.id, fleet.vehicleId, fleet.driverId, { estimated_arrival_at: '2031-04-31T10:00:00Z' }),
+      'estimated_arrival_at',
+    ],
+    [
+      carrier,
+      '/api/offers/',
+      offerBody(open.body.id, fleet.vehicleId, fleet.driverId, { estimated_arrival_at: '2031-01-01T24:30:00Z' }),
+      'estimated_arrival_at',
+    ],
+    [
+      carrier,
+      '/api/offers/',
+      offerBody(open.body.id, fleet.vehicleId, fleet.driverId, { estimated_arrival_at: '2001-06-01T10:00:00.000Z' }),
+      'estimated_arrival_at',
+    ],
+    [
+      carrier,
+      '/api/offers/',
+      offerBody(open.body.id, fleet.vehicleId, fleet.driverId, { estimated_arrival_at: '9999-06-01T10:00:00.000Z' }),
+      'estimated_arrival_at',
+    ],
+    [
+      carrier,
+      '/api/offers/',
+      offerBody(open.body.id, fleet.vehicleId, fleet.driverId, { price_clp: 1e308 }),
+      'price_clp',
+    ],
+    [escort, '/api/offers/escort/', escortBody({ schedule_start: '2001-06-01T10:00:00.000Z' }), 'schedule_start'],
+    [
+      escort,
+      '/api/offers/escort/',
+      escortBody({ schedule_start: '9999-06-01T10:00:00.000Z', schedule_end: '9999-06-02T10:00:00.000Z' }),
+      'schedule_start',
+    ],
+    [escort, '/api/offers/escort/', escortBody({ schedule_end: '2031-02-30T10:00:00.000Z' }), 'schedule_end'],
+    [escort, '/api/offers/escort/', escortBody({ schedule_end: later(400 * 24 * hour) }), 'schedule_end'],
+    [escort, '/api/offers/escort/', escortBody({ price_clp: 1e308 }), 'price_clp'],
+    [shipper, '/api/shipments/', shipmentBody({ pickup_date: '9999-01-01' }), 'pickup_date'],
+    [shipper, '/api/shipments/', shipmentBody({ weight_kg: 1e308 }), 'weight_kg'],
+    [shipper, '/api/shipments/', shipmentBody({ weight_kg: 1.2345678901234568e29 }), 'weight_kg'],
+    [
+      shipper,
+      '/api/shipments/',
+      JSON.stringify(shipmentBody()).replace('4500000', '9007199254740993'),
+      'declared_value_clp',
+    ],
+    [shipper, '/api/shipments/', shipmentBody({ pickup_window_start: '' }), 'pickup_window_start'],
+    [shipper, '/api/shipments/', shipmentBody({ pickup_window_start: 'mañana temprano' }), 'pickup_window_start'],
+    [shipper, '/api/shipments/', shipmentBody({ pickup_window_end: '25:00' }), 'pickup_window_end'],
+    [
+      shipper,
+      '/api/shipments/',
+      shipmentBody({ pickup_window_start: '14:00', pickup_window_end: '12:00' }),
+      'pickup_window_end',
+    ],
+    [shipper, '/api/shipments/', shipmentBody({ cargo_description: 'Cajas\u0000' }), 'cargo_description'],
+    [carrier, '/api/carriers/drivers/', driver({ license_expiry: '9999-12-31' }), 'license_expiry'],
+    [carrier, '/api/carriers/drivers/', driver({ full_name: 'Rosa\u0000Díaz' }), 'full_name'],
+    [carrier, '/api/carriers/vehicles/', vehicle({ capacity_kg: 1e308 }), 'capacity_kg'],
+    [escort, '/api/escorts/personnel/', { full_name: 'Ana\u0007Soto', rut: '16543987-2' }, 'full_name'],
+  ];
+  for (const [who, path, body, field] of cases) {
+    const answer =
+      typeof body === 'string'
+        ? await server.request('POST', path, {
+            token: who.access,
+            raw: body,
+            headers: { 'content-type': 'application/json' },
+          })
+        : await who.post(path, body);
+    const name = `${path} ${typeof body === 'string' ? body.slice(0, 60) : JSON.stringify(body[field])}`;
+    assert.equal(answer.status, 400, `${name} was accepted: ${answer.text}`);
+    assert.deepEqual(Object.keys(answer.body), [field], `${name}: ${answer.text}`);
+    assert.equal(typeof answer.body[field][0], 'string');
+  }
+  const windowed = await shipper.post(
+    '/api/shipments/',
+    shipmentBody({ pickup_window_start: '9:00', pickup_window_end: ' 13:30 ' }),
+  );
+  assert.equal(windowed.status, 201, windowed.text);
+  assert.deepEqual([windowed.body.pickup_window_start, windowed.body.pickup_window_end], ['09:00', '13:30']);
+});
+
 test('free text with a phone, an e-mail or a link is refused; plain text passes', async () => {
   const refused = [
     'Llámame al +56 9 8765 4321',
@@ -112,6 +240,25 @@ test('free text with a phone, an e-mail or a link is refused; plain text passes'
   }
 });
 
+test('communes and regions, which carriers see before the commission, are screened too', async () => {
+  const fields = ['origin_commune', 'origin_region', 'destination_commune', 'destination_region'];
+  for (const field of fields) {
+    for (const text of ['Maipú, fono 987654321', 'Rancagua juan@correo.cl', 'www.fletes.cl']) {
+      const answer = await shipper.post('/api/shipments/', shipmentBody({ [field]: text }));
+      assert.equal(answer.status, 400, `${field} "${text}" was accepted`);
+      assert.deepEqual(Object.keys(answer.body), [field], answer.text);
+    }
+  }
+  const plain = await shipper.post(
+    '/api/shipments/',
+    shipmentBody({
+      origin_commune: 'Isla de Pascua',
+      destination_region: 'Región de Aysén del General Carlos Ibáñez del Campo',
+    }),
+  );
+  assert.equal(plain.status, 201, plain.text);
+});
+
 test('names that others see before the commission are screened for contact data', async () => {
   const newCarrier = await registerUser(server, 'transportista');
   const newCompany = await registerUser(server, 'empresa_escolta');
@@ -120,7 +267,7 @@ test('names that others see before the commission are screened for contact data'
     rut: '16543987-2',
     license_type: 'A5',
     license_number: 'A5-1',
-    license_expiry: '2099-12-31',
+    license_expiry: LICENCE_EXPIRY,
   });
   const cases: [string, Session, 'POST' | 'PATCH', string, Record<string, unknown>, string][] = [
     ['driver name with a phone', carrier, 'POST', '/api/carriers/drivers/', driver('Juan +56987654321'), 'full_name'],
@@ -228,7 +375,8 @@ test('registration refusals come as an object of arrays', async () => {
     },
   });
   assert.equal(taken.status, 400);
-  assert.deepEqual(taken.body, { phone: ['Este teléfono ya está registrado.'] });
+  // Without a verified code the answer does not tell whether the phone is registered.
+  assert.deepEqual(taken.body, { phone: ['Verifica este teléfono con el código SMS antes de registrarte.'] });
 
   const phone = freshPhone();
   const unverified = await server.request('POST', '/api/auth/register/', {

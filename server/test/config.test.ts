@@ -28,6 +28,8 @@ test('flags and variables set the options, flags winning', () => {
     [['--otp-test-mode'], { ZELBO_OTP_TEST_MODE: 'false' }, { otpTestMode: true }],
     [['--access-ttl', '3', '--data', 'x.data.json'], {}, { accessTtlSeconds: 3, dataFile: 'x.data.json' }],
     [['--public-url', 'https://a.example/'], {}, { publicUrl: 'https://a.example' }],
+    [[], {}, { appUrl: null }],
+    [['--app-url', 'http://localhost:8081/'], {}, { appUrl: 'http://localhost:8081' }],
     [['--max-upload-mb', '0.5'], {}, { maxUploadBytes: 512 * 1024 }],
   ];
   for (const [argv, env, expected] of cases) {
@@ -55,6 +57,18 @@ test('allowed origins: the Expo web origin by default, more with flags or the va
   for (const [argv, env, expected] of cases)
     assert.deepEqual(parseConfig(argv, env).config.allowOrigins, expected, argv.join(' '));
   assert.deepEqual(DEFAULT_CONFIG.allowOrigins, ['http://localhost:8081'], 'the defaults are not changed by parsing');
+});
+
+test('host names for the developer pages come from flags or the variable, without ports', () => {
+  const cases: [string[], Record<string, string>, string[]][] = [
+    [[], {}, []],
+    [['--dev-host', '192.168.1.20', '--dev-host=Zelbo.Local'], {}, ['192.168.1.20', 'zelbo.local']],
+    [[], { ZELBO_DEV_HOSTS: '10.0.0.5,[fe80::1]' }, ['10.0.0.5', '[fe80::1]']],
+  ];
+  for (const [argv, env, expected] of cases)
+    assert.deepEqual(parseConfig(argv, env).config.devHosts, expected, argv.join(' '));
+  for (const bad of ['192.168.1.20:8000', 'http://x/y', ''])
+    assert.throws(() => parseConfig(['--dev-host', bad], {}), ConfigError, bad);
 });
 
 test('the seed password is a setting, and a custom one is flagged as such', () => {

@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { awardedTrip, registerUser, startServer, type TestServer } from './helpers';
+import { LICENCE_EXPIRY, awardedTrip, registerUser, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 before(async () => {
@@ -75,7 +75,7 @@ test('the admin page keeps showing what a carrier submitted, with each review st
     rut: '16543987-2',
     license_type: 'A4',
     license_number: 'A4-77',
-    license_expiry: '2099-06-30',
+    license_expiry: LICENCE_EXPIRY,
   });
   const data = new FormData();
   for (const [name, value] of [

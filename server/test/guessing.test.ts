@@ -70,6 +70,41 @@ test('one-time codes: one per phone every 30 s, and five tries per code that a n
   assert.equal(right.status, 400, 'the code is spent after five wrong tries');
 });
 
+test('asking again and again whether a phone is registered meets the code limits', async () => {
+  const quick = await startServer({ otpIntervalSeconds: 0 });
+  try {
+    // Its registration asked for one code: four more this hour, then the limit.
+    const registered = await registerUser(quick, 'cliente');
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const answer = await quick.request('POST', '/api/auth/otp/request/', {
+        json: { phone: registered.user.phone, purpose: 'registro' },
+      });
+      statuses.push(answer.status);
+      if (answer.status === 400) assert.deepEqual(answer.body, { phone: ['Este teléfono ya está registrado.'] });
+    }
+    assert.deepEqual(statuses, [400, 400, 400, 400, 429, 429, 429, 429, 429, 429]);
+
+    const registration = await quick.request('POST', '/api/auth/register/', {
+      json: {
+        phone: registered.user.phone,
+        email: 'otra@example.cl',
+        rut: '12345678-5',
+        full_name: 'Otra',
+        role: 'cliente',
+        password: 'clave-segura-1',
+      },
+    });
+    assert.deepEqual(
+      registration.body,
+      { phone: ['Verifica este teléfono con el código SMS antes de registrarte.'] },
+      'registration tells nothing of the phone without its code',
+    );
+  } finally {
+    await quick.close();
+  }
+});
+
 test('one-time codes: at most five per phone in an hour', async () => {
   const quick = await startServer({ otpIntervalSeconds: 0 });
   try {

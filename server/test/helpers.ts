@@ -3,6 +3,7 @@
 import { once } from 'node:events';
 import WebSocket from 'ws';
 import { buildApp } from '../app';
+import { addDays, todayInChile } from '../chileanDates';
 import { DEFAULT_CONFIG, DEFAULT_SEED_PASSWORD, type ServerConfig } from '../config';
 import type { AppContext } from '../context';
 
@@ -108,6 +109,9 @@ export function freshPhone(): string {
   return `+5697${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(4, '0')}`;
 }
 
+/** A licence expiry the server takes: some years ahead. */
+export const LICENCE_EXPIRY = addDays(todayInChile(), 3 * 365);
+
 export const VALID_RUTS = ['12345678-5', '15678234-3', '16543987-2', '13987654-7', '17222333-8', '14555666-K'];
 
 /** Registers a new account through the one-time-code flow and signs it in. */
@@ -164,7 +168,7 @@ export async function verifiedCarrier(
     phone: '+56955555555',
     license_type: 'A5',
     license_number: 'A5-123',
-    license_expiry: '2099-12-31',
+    license_expiry: LICENCE_EXPIRY,
   });
   for (const a of [profile, vehicle, driver]) if (a.status !== 201) throw new Error(`carrier setup failed: ${a.text}`);
   await approve(server, 'carriers', profile.body.id);

@@ -1,5 +1,5 @@
-// The live channel ignores what clients send, however long, and one token holds at most five
-// sockets on one request.
+// The live channel ignores what clients send, however long, and one account holds at most five
+// sockets on one request, however many tokens it has.
 
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
@@ -61,4 +61,17 @@ test('one token holds at most five sockets on a request; closing one makes room'
   await new Promise((resolve) => setTimeout(resolve, 50));
   const again = await LiveListener.open(server, shipment.body.id, shipper.access);
   for (const listener of [...open, again]) listener.close();
+});
+
+test('the five sockets on a request are counted per account, not per token', async () => {
+  const shipment = await shipper.post('/api/shipments/', shipmentBody());
+  const renewed = await server.request('POST', '/api/auth/login/refresh/', { json: { refresh: shipper.refresh } });
+  const again = await signIn(server, SHIPPER_PHONE);
+  const tokens = [shipper.access, renewed.body.access, again.access];
+  const open = await Promise.all([0, 1, 2, 0, 1].map((i) => LiveListener.open(server, shipment.body.id, tokens[i])));
+  for (const token of tokens) {
+    const url = `${server.wsBase}/ws/shipments/${shipment.body.id}/offers/?token=${token}`;
+    assert.equal(await refusedHandshake(url), 429, 'a sixth socket of the account');
+  }
+  for (const listener of open) listener.close();
 });

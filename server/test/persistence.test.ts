@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import {
+  chmodSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -18,7 +19,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
-import { PASSWORD, SHIPPER_PHONE, registerUser, shipmentBody, signIn, startServer } from './helpers';
+import {
+  CARRIER_PHONE,
+  LiveListener,
+  PASSWORD,
+  SHIPPER_PHONE,
+  awardedTrip,
+  offerBody,
+  registerUser,
+  seededCarrierFleet,
+  shipmentBody,
+  signIn,
+  startServer,
+  verifiedCarrier,
+} from './helpers';
 
 const freshDataFile = () => join(mkdtempSync(join(tmpdir(), 'zelbo-data-')), 'state.json');
 
@@ -49,6 +63,14 @@ test('a restart with the same data file keeps accounts, requests and sign-ins', 
   } finally {
     await second.close();
   }
+});
+
+test('a data file in a folder that does not exist yet: the folder is made, readable by its owner only', async () => {
+  const dataFile = join(mkdtempSync(join(tmpdir(), 'zelbo-data-')), 'kept', 'state.json');
+  const server = await startServer({ dataFile });
+  await server.close();
+  assert.ok(existsSync(dataFile));
+  assert.equal(statSync(join(dataFile, '..')).mode & 0o777, 0o700);
 });
 
 test('the data file is readable by its owner only and is written only after a change', async () => {
@@ -107,6 +129,107 @@ test('a write that fails answers 500 without the path and undoes the change', as
   }
 });
 
+test('a change whose write fails is not announced, and leaves no uploaded file behind', async () => {
+  const dataFile = freshDataFile();
+  const server = await startServer({ dataFile });
+  try {
+    const shipper = await signIn(server, SHIPPER_PHONE);
+    const carrier = await signIn(server, CARRIER_PHONE);
+    const fleet = await seededCarrierFleet(carrier);
+    const owner = await verifiedCarrier(server, 'FAIL12');
+    const shipment = await shipper.post('/api/shipments/', shipmentBody());
+    const live = await LiveListener.open(server, shipment.body.id, shipper.access);
+    const upload = () => {
+      const form = new FormData();
+      for (const [name, value] of [
+        ['content_type_label', 'carriers.vehicle'],
+        ['object_id', owner.vehicleId],
+        ['document_type', 'soap'],
+      ])
+        form.append(name, value);
+      form.append(
+        'file',
+        new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }),
+        'a.jpg',
+      );
+      return server.request('POST', '/api/documents/', { token: owner.session.access, raw: form });
+    };
+
+    const blocker = `${dataFile}.${process.pid}.tmp`;
+    mkdirSync(blocker);
+    const lost = await carrier.post('/api/offers/', offerBody(shipment.body.id, fleet.vehicleId, fleet.driverId));
+    assert.equal(lost.status, 500, lost.text);
+    assert.equal((await upload()).status, 500);
+    rmdirSync(blocker);
+
+    const kept = await carrier.post('/api/offers/', offerBody(shipment.body.id, fleet.vehicleId, fleet.driverId));
+    assert.equal(kept.status, 201, kept.text);
+    const heard = await live.next('offer_created');
+    assert.equal(heard.offer.id, kept.body.id, 'the first offer the shipper hears of is the kept one');
+    assert.deepEqual(live.messages, []);
+    live.close();
+
+    const uploads = join(dataFile, '..', 'uploads');
+    assert.deepEqual(existsSync(uploads) ? readdirSync(uploads) : [], [], 'the refused upload left its image');
+    const doc = await upload();
+    assert.equal(doc.status, 201, doc.text);
+    assert.deepEqual(readdirSync(uploads), [`${doc.body.id}.jpg`]);
+  } finally {
+    await server.close();
+  }
+});
+
+test('at start only the temporary files of this server’s writes are removed, and the file is made private', async () => {
+  const dataFile = freshDataFile();
+  const first = await startServer({ dataFile });
+  await first.close();
+  const dir = join(dataFile, '..');
+  writeFileSync(`${dataFile}.4242.tmp`, '{"version":1,"us');
+  writeFileSync(`${dataFile}.notes.tmp`, 'mine');
+  writeFileSync(join(dir, 'other.json.77.tmp'), 'mine too');
+  mkdirSync(`${dataFile}.backup.tmp`);
+  mkdirSync(`${dataFile}.99.tmp`);
+  chmodSync(dataFile, 0o644);
+  const second = await startServer({ dataFile });
+  try {
+    assert.deepEqual(readdirSync(dir).sort(), [
+      'other.json.77.tmp',
+      'state.json',
+      'state.json.99.tmp',
+      'state.json.backup.tmp',
+      'state.json.notes.tmp',
+    ]);
+    assert.equal(statSync(dataFile).mode & 0o777, 0o600, 'before any change');
+  } finally {
+    await second.close();
+  }
+});
+
+test('a request that changes nothing does not rewrite the file', async () => {
+  const dataFile = freshDataFile();
+  const server = await startServer({ dataFile });
+  try {
+    const carrier = await signIn(server, CARRIER_PHONE);
+    const road = await awardedTrip(server);
+    assert.equal((await carrier.post('/api/carriers/profile/availability/', { available: true })).status, 200);
+    assert.equal((await road.carrier.post(`/api/trips/${road.trip.id}/contract/`, {})).status, 200);
+    const written = statSync(dataFile).ino;
+    const sameAgain: [string, unknown][] = [
+      ['/api/carriers/profile/availability/', { available: true }],
+      [`/api/trips/${road.trip.id}/contract/`, {}],
+    ];
+    for (const [path, body] of sameAgain) {
+      const answer = await carrier.post(path, body);
+      assert.equal(answer.status, 200, `${path}: ${answer.text}`);
+      assert.equal(statSync(dataFile).ino, written, `${path} rewrote the file`);
+    }
+    assert.equal((await carrier.post('/api/carriers/profile/availability/', { available: false })).status, 200);
+    assert.notEqual(statSync(dataFile).ino, written, 'a change is written');
+  } finally {
+    await server.close();
+  }
+});
+
 test('a temporary file left by a killed write is removed at start', async () => {
   const dataFile = freshDataFile();
   const first = await startServer({ dataFile });
@@ -144,6 +267,74 @@ test('a broken data file stops the start with one line naming the file, the plac
     assert.ok(lines[0].includes(dataFile), name);
     assert.match(lines[0], where, name);
     assert.match(lines[0], /move it away|another/, name);
+  }
+});
+
+/** Starts the server as `npm run server` does, on a data file; yields its exit code and error output. */
+async function startOn(dataFile: string): Promise<{ code: number; stderr: string }> {
+  return promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, '..', 'main.ts'), '--data', dataFile, '--port', '0', '--quiet'],
+    { timeout: 20_000 },
+  ).then(
+    () => ({ code: 0, stderr: '' }),
+    (err: { code: number; stderr: string }) => ({ code: err.code, stderr: err.stderr }),
+  );
+}
+
+test('a partly valid data file stops the start with one line naming the record', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zelbo-data-'));
+  const seeded = join(dir, 'seeded.json');
+  await (await startServer({ dataFile: seeded })).close();
+  const state = JSON.parse(readFileSync(seeded, 'utf8'));
+  const [shipmentId] = Object.keys(state.shipments);
+  const [offerId] = Object.keys(state.offers);
+  const changed = (change: (s: any) => void) => {
+    const copy = structuredClone(state);
+    change(copy);
+    return JSON.stringify(copy);
+  };
+  const cases: [string, string | null, RegExp][] = [
+    ['a null user', '{"version":1,"users":{"u":null}}', /users\["u"\] is null/],
+    ['a folder', null, /is a folder/],
+    ['a null request', changed((s) => (s.shipments.shp_broken = null)), /shipments\["shp_broken"\] is null/],
+    ['a table that is a list', '{"version":1,"offers":[]}', /"offers" is a list/],
+    ['a weight as text', changed((s) => (s.shipments[shipmentId].weight_kg = '3200')), /weight_kg "3200", not number/],
+    ['an unknown status', changed((s) => (s.offers[offerId].status = 'lost')), /status "lost", not one of active/],
+    [
+      'a missing request',
+      changed((s) => delete s.shipments[shipmentId]),
+      /names "shp_[^"]+", which is not in "shipments"/,
+    ],
+    ['a record under another id', changed((s) => (s.offers[offerId].id = 'off_other')), /carries the id "off_other"/],
+  ];
+  for (const [name, text, where] of cases) {
+    const dataFile = join(mkdtempSync(join(tmpdir(), 'zelbo-data-')), 'state.json');
+    if (text === null) mkdirSync(dataFile);
+    else writeFileSync(dataFile, text);
+    const run = await startOn(dataFile);
+    assert.equal(run.code, 1, `${name}: ${run.stderr}`);
+    const lines = run.stderr.trim().split('\n');
+    assert.equal(lines.length, 1, `${name}: ${run.stderr}`);
+    assert.ok(lines[0].includes(dataFile), name);
+    assert.match(lines[0], where, name);
+    assert.match(lines[0], /move it away|another/, name);
+  }
+});
+
+test('a data file that starts with a byte-order mark is read', async () => {
+  const dataFile = freshDataFile();
+  const first = await startServer({ dataFile });
+  const shipper = await signIn(first, SHIPPER_PHONE);
+  const created = await shipper.post('/api/shipments/', shipmentBody({ observations: 'Con BOM' }));
+  await first.close();
+  writeFileSync(dataFile, `\uFEFF${readFileSync(dataFile, 'utf8')}`);
+  const second = await startServer({ dataFile });
+  try {
+    const mine = await second.request('GET', '/api/shipments/mine/', { token: shipper.access });
+    assert.ok(mine.body.results.some((s: any) => s.id === created.body.id));
+  } finally {
+    await second.close();
   }
 });
 

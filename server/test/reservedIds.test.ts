@@ -84,9 +84,22 @@ test('member names as ids in a data file are dropped at start', async () => {
     location_updated_at: null,
     created_at: '2026-01-01T00:00:00.000Z',
   });
+  // The carriers' account, so that the file is whole but for the reserved names.
+  const owner = {
+    id: 'usr_x',
+    phone: '+56977777777',
+    email: 'x@example.cl',
+    rut: '12345678-5',
+    full_name: 'X',
+    role: 'transportista',
+    password_hash: 'scrypt$1$1$1$x$x',
+    rating_avg: null,
+    rating_count: 0,
+    created_at: '2026-01-01T00:00:00.000Z',
+  };
   writeFileSync(
     dataFile,
-    `{"version":1,"users":{},"carriers":{"__proto__":${JSON.stringify(carrierRecord('__proto__'))},` +
+    `{"version":1,"users":{"usr_x":${JSON.stringify(owner)}},"carriers":{"__proto__":${JSON.stringify(carrierRecord('__proto__'))},` +
       `"constructor":${JSON.stringify(carrierRecord('constructor'))},"car_ok":${JSON.stringify(carrierRecord('car_ok'))}}}`,
   );
   const loaded = await startServer({ dataFile });

@@ -1,0 +1,120 @@
+// The development server's rows of the bench: list requests per second in a large marketplace
+// (3,000 open requests; a shipper with 3,000 requests and 94k offers) against a small one whose
+// first page is as full (60 requests with as many offers each), and offer creation with the state
+// in memory and with a data file.
+
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { signIn, type TestServer } from '../server/test/helpers';
+import { marketplaceScenario } from './marketplaceScenario';
+import { CARRIER_PHONE, SHIPPER_PHONE } from './scenarios';
+import { offerLoad, prepareOfferLoad, runLoad, type LoadFigures } from './serverLoad';
+import { perSecond, type Row } from './table';
+
+const CONNECTIONS = 50;
+const SECONDS = 10;
+const LARGE_REQUESTS = 3000;
+const LARGE_OFFERS = 94_000;
+/** Enough requests for a full first page of 50, with as many offers each as in the large one. */
+const SMALL_REQUESTS = 60;
+const SMALL_OFFERS = Math.round((LARGE_OFFERS / LARGE_REQUESTS) * SMALL_REQUESTS);
+/** A list may serve the large marketplace at no less than this share of its rate in the small one. */
+const LIST_RATE_SHARE = 0.5;
+
+export interface ServerFigures {
+  rows: Row[];
+  extra: string[];
+  notes: string[];
+}
+
+/** Starts the development server afresh, on a data file when given one; yields its client. */
+export type Restart = (dataFile?: string) => Promise<TestServer>;
+
+const rate = (figures: LoadFigures) => figures.ok / SECONDS;
+
+export async function serverFigures(restart: Restart, workDir: string, log: (text: string) => void) {
+  const rows: Row[] = [];
+  const extra: string[] = [];
+  const notes: string[] = [];
+  const failures = (name: string, figures: LoadFigures) => {
+    if (figures.failed > 0)
+      notes.push(`server ${name}: ${figures.failed} failed answers, first: ${figures.firstFailure}`);
+    if (figures.exhausted) notes.push(`server ${name}: a connection ran out of requests to send; prepare more`);
+  };
+
+  const lists = async (api: TestServer) => {
+    const shipper = await signIn(api, SHIPPER_PHONE);
+    const carrier = await signIn(api, CARRIER_PHONE);
+    const load = (path: string, token: string) =>
+      runLoad(api.base, CONNECTIONS, SECONDS, 200, () => ({ method: 'GET', path, token }));
+    return {
+      nearby: await load('/api/shipments/nearby/', carrier.access),
+      mine: await load('/api/shipments/mine/', shipper.access),
+    };
+  };
+
+  log(`server: lists of ${SMALL_REQUESTS} open requests with ${SMALL_OFFERS} offers…`);
+  const small = await lists(await restart(await marketplaceScenario(workDir, SMALL_REQUESTS, SMALL_OFFERS)));
+  log(`server: lists of ${LARGE_REQUESTS} open requests with ${LARGE_OFFERS} offers…`);
+  const large = await lists(await restart(await marketplaceScenario(workDir, LARGE_REQUESTS, LARGE_OFFERS)));
+  const listRow = (measure: string, big: LoadFigures, small: LoadFigures): Row => ({
+    measure,
+    app: perSecond(rate(big)),
+    floor: `${perSecond(rate(small))} (${SMALL_REQUESTS} requests)`,
+    ratio: rate(big) / rate(small),
+    budget: `≥ ${LIST_RATE_SHARE.toFixed(2)}× the small rate`,
+    holds: rate(big) / rate(small) >= LIST_RATE_SHARE,
+  });
+  rows.push(
+    listRow(
+      `server: GET /api/shipments/nearby/, ${LARGE_REQUESTS.toLocaleString('en')} open requests, ${CONNECTIONS} connections`,
+      large.nearby,
+      small.nearby,
+    ),
+    listRow(
+      `server: GET /api/shipments/mine/, a shipper with ${LARGE_REQUESTS.toLocaleString('en')} requests and ${LARGE_OFFERS / 1000}k offers`,
+      large.mine,
+      small.mine,
+    ),
+  );
+  for (const [name, figures] of Object.entries({ ...small, ...large })) failures(`GET ${name}`, figures);
+  extra.push(
+    `Server list rows: requests per second with the large marketplace, and in the floor column with ${SMALL_REQUESTS} requests ` +
+      'and as full a first page; a list that costs its page, not the marketplace, keeps its rate.',
+  );
+
+  log('server: offer creation, in memory…');
+  const inMemory = await restart();
+  const offers = await offerLoad(inMemory.base, await prepareOfferLoad(inMemory, CONNECTIONS, 2000), SECONDS);
+  rows.push({
+    measure: `server: POST /api/offers/, ${CONNECTIONS} connections, ${SECONDS} s`,
+    app: `${perSecond(rate(offers))} (${offers.ok} offers)`,
+  });
+  const [firstSecond, tenthSecond] = [offers.perSecond[0], offers.perSecond[SECONDS - 1]];
+  rows.push({
+    measure: 'server: offer creation, 1st second vs 10th second',
+    app: `${perSecond(firstSecond)} → ${perSecond(tenthSecond)}`,
+    ratio: firstSecond / tenthSecond,
+    budget: '≤ 1.50× (1st / 10th)',
+    holds: offers.exhausted ? null : firstSecond / tenthSecond <= 1.5,
+  });
+  extra.push(`Offer creation per second: ${offers.perSecond.join(', ')}.`);
+  failures('POST offers', offers);
+
+  log('server: offer creation with a data file…');
+  const dataFile = join(workDir, 'offers.data.json');
+  const onDisk = await restart(dataFile);
+  const written = await offerLoad(onDisk.base, await prepareOfferLoad(onDisk, CONNECTIONS, 2000), SECONDS);
+  const size = statSync(dataFile).size;
+  rows.push({
+    measure: `server: POST /api/offers/ with --data, ${CONNECTIONS} connections, ${SECONDS} s`,
+    app: `${perSecond(rate(written))} (${written.ok} offers; data file ${(size / 1024 / 1024).toFixed(1)} MB)`,
+  });
+  extra.push(
+    `Offer creation with --data per second: ${written.perSecond.join(', ')}. Every change writes the whole state ` +
+      `(${(size / 1024 / 1024).toFixed(1)} MB at the end), so a write costs about ${((1000 * SECONDS) / Math.max(1, written.ok)).toFixed(1)} ms ` +
+      'and changes run one after the other.',
+  );
+  failures('POST offers with --data', written);
+  return { rows, extra, notes } satisfies ServerFigures;
+}
