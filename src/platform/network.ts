@@ -23,12 +23,14 @@ const state = createOnlineState((report) => {
   });
   // The listener hears only of changes: the state at the start is asked for once, and an answer
   // slower than the first change is stale.
-  Network.getNetworkStateAsync().then(
-    (first) => {
-      if (!stopped && !heard) report(saysOnline(first));
-    },
-    () => undefined,
-  );
+  Promise.resolve()
+    .then(() => Network.getNetworkStateAsync())
+    .then(
+      (first) => {
+        if (!stopped && !heard) report(saysOnline(first));
+      },
+      () => undefined,
+    );
   return () => {
     stopped = true;
     subscription.remove();

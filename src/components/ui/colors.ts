@@ -20,6 +20,9 @@ export const COLORS = {
   accentSoft: '#E8F0F8',
   onAccent: '#FFFFFF',
   disabled: '#9CA3AF',
+  /** The bar that says the phone is offline, and its text (10:1). */
+  offline: '#374151',
+  onOffline: '#FFFFFF',
 } as const;
 
 /** Smallest height or width of anything that can be pressed. */
