@@ -67,6 +67,26 @@ export function setOnAuthFailure(callback: (() => void) | null): void {
   onAuthFailure = callback;
 }
 
+/** The failures of requests that got no answer, as against the phone's own failures. */
+const unanswered = new WeakSet<ApiError>();
+
+/**
+ * True for the failure of a request that got no answer at all (no network, no server, no answer
+ * in time), which the server may or may not have acted on; false for an answer, whatever its
+ * status, and for a failure of the phone itself (its secure storage).
+ */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof ApiError && unanswered.has(error);
+}
+
+/** The failure of a request that got no answer; `cause` is what the HTTP client threw. */
+export function unansweredError(cause: unknown): ApiError {
+  const error = new ApiError('Sin respuesta del servidor.');
+  (error as { cause?: unknown }).cause = cause;
+  unanswered.add(error);
+  return error;
+}
+
 function storageError(cause: unknown): ApiError {
   const error = new ApiError('No se pudo usar el almacenamiento seguro.');
   (error as { cause?: unknown }).cause = cause;
@@ -186,9 +206,7 @@ async function send(description: RequestDescription): Promise<ApiResponse> {
       description.timeoutMs,
     ));
   } catch (cause) {
-    const error = new ApiError('Sin respuesta del servidor.');
-    (error as { cause?: unknown }).cause = cause;
-    throw error;
+    throw unansweredError(cause);
   }
   if (response.status >= 200 && response.status <= 299) {
     return { status: response.status, data: body };
