@@ -27,6 +27,11 @@ export interface ApiOptions {
   query?: Record<string, QueryValue>;
   headers?: Record<string, string>;
   /**
+   * Sent as the header "Idempotency-Key": a request that comes again with the same key is answered
+   * by the server with its first answer instead of being carried out twice.
+   */
+  idempotencyKey?: string;
+  /**
    * How long the request may take, answer and body included, before it fails as a request without
    * an answer. `REQUEST_TIMEOUT_MS` unless given; the document upload passes `UPLOAD_TIMEOUT_MS`.
    */
@@ -306,6 +311,7 @@ export async function api<T = unknown>(
     body = JSON.stringify(options.body);
   }
   Object.assign(headers, options.headers);
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
   const description: RequestDescription = {
     method,
     url: buildUrl(path, options.query),

@@ -7,6 +7,7 @@ import { showAlert } from '../platform/alert';
 import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '../platform/imagePicker';
 import { OutlinedButton } from './ui/OutlinedButton';
 import { COLORS } from './ui/colors';
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 import { useBusyAction } from './useBusyAction';
 
 /** The status line of a row, by the document's review state. */
@@ -80,6 +81,7 @@ export function DocumentUploadRow({
   onUploaded,
 }: DocumentUploadRowProps) {
   const [busy, whileBusy] = useBusyAction();
+  const uploadKey = useIdempotencyKey();
 
   async function handlePick() {
     // Asked on every press: the user may have withdrawn it in the system settings meanwhile.
@@ -91,14 +93,15 @@ export function DocumentUploadRow({
     if (!image) return;
     await whileBusy(async () => {
       try {
-        await uploadDocument({
+        const upload = {
           contentTypeLabel,
           objectId,
           documentType,
           fileUri: image.uri,
           fileName: image.fileName || `${documentType}.jpg`,
           mimeType: image.mimeType || DEFAULT_IMAGE_TYPE,
-        });
+        };
+        await uploadKey.send((key) => uploadDocument(upload, key));
       } catch (error) {
         showAlert('No se pudo subir el documento', errorBodyText(error, 'Intenta de nuevo.'));
         return;

@@ -11,6 +11,7 @@ import { partyOfRole } from '@/components/ContractPartyList';
 import { FormScroll } from '@/components/FormScroll';
 import { TripHeading } from '@/components/TripHeading';
 import { useBusyAction } from '@/components/useBusyAction';
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 import { useFocusInterval } from '@/components/useFocusInterval';
 import { useNewestAnswer } from '@/components/useNewestAnswer';
 import { COLORS, Card, Field, OutlinedButton, PrimaryButton, TextButton } from '@/components/ui';
@@ -34,6 +35,7 @@ function CarrierTrip({ id }: { id: string }) {
   const [reportOpen, setReportOpen] = useState(false);
   const [description, setDescription] = useState('');
   const [busy, whileBusy] = useBusyAction();
+  const reportKey = useIdempotencyKey();
   const beginTripAnswer = useNewestAnswer(id);
   const beginContractAnswer = useNewestAnswer(id);
   const status = trip?.status;
@@ -82,7 +84,8 @@ function CarrierTrip({ id }: { id: string }) {
     }
     return whileBusy(async () => {
       try {
-        await createReport({ trip: trip.id, reportedId: trip.client.id, reportType: 'impago', description });
+        const report = { trip: trip.id, reportedId: trip.client.id, reportType: 'impago', description };
+        await reportKey.send((key) => createReport(report, key));
         setReportOpen(false);
         setDescription('');
         showAlert('Reporte enviado', 'El administrador revisará el caso. Esto baja la reputación del cliente.');

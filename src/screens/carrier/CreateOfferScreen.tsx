@@ -12,6 +12,7 @@ import { PAYMENT_METHOD_OPTIONS, getShipment } from '@/api/shipments';
 import type { Driver, OfferCreation, Shipment, Vehicle } from '@/api/types';
 import { FormScroll } from '@/components/FormScroll';
 import { useBusyAction } from '@/components/useBusyAction';
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 import { useNewestAnswer } from '@/components/useNewestAnswer';
 import { COLORS, Chip, Field, PrimaryButton, TextButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
@@ -45,6 +46,7 @@ export default function CreateOfferScreen() {
   const [termDays, setTermDays] = useState('');
   const [hours, setHours] = useState('2');
   const [busy, whileBusy] = useBusyAction();
+  const offerKey = useIdempotencyKey();
   const beginLoad = useNewestAnswer(shipmentId);
 
   useFocusEffect(
@@ -86,10 +88,10 @@ export default function CreateOfferScreen() {
           driver_id: driverId,
           price_clp: parseDecimal(price),
           payment_method: paymentMethod,
-          estimated_arrival_at: estimatedArrival(hours, Date.now()),
+          estimated_arrival_at: estimatedArrival(hours, offerKey.firstSentAt()),
         };
         if (paymentMethod === 'plazo_dias') body.payment_term_days = parseDecimal(termDays);
-        await createOffer(body);
+        await offerKey.send((key) => createOffer(body, key));
         showAlert('Oferta enviada', 'El cliente ya puede ver tu oferta.', [
           { text: 'OK', onPress: () => router.replace('/(carrier)') },
         ]);

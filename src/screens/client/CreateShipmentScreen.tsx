@@ -10,6 +10,7 @@ import { AddressPicker } from '@/components/AddressPicker';
 import { DateField } from '@/components/DateField';
 import { FormScroll } from '@/components/FormScroll';
 import { useBusyAction } from '@/components/useBusyAction';
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 import { Chip, COLORS, Field, MIN_TOUCH_SIZE, PrimaryButton, TextButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
 import { OBSERVATION_OPTIONS, escortSuggested, shipmentCreationBody } from './shipmentForm';
@@ -39,6 +40,7 @@ export default function CreateShipmentScreen() {
   const [escortType, setEscortType] = useState('none');
   const [escortNotes, setEscortNotes] = useState('');
   const [busy, whileBusy] = useBusyAction();
+  const requestKey = useIdempotencyKey();
 
   function toggleObservation(text: string) {
     setChosenObservations((chosen) =>
@@ -68,7 +70,7 @@ export default function CreateShipmentScreen() {
     });
     return whileBusy(async () => {
       try {
-        const created = await createShipment(body);
+        const created = await requestKey.send((key) => createShipment(body, key));
         router.replace(`/(client)/shipment/${pathSegment(created.id)}/offers`);
       } catch (error) {
         showAlert('No pudimos publicar la solicitud', errorBodyText(error, 'Intenta de nuevo.'));

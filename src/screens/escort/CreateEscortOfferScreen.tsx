@@ -9,6 +9,7 @@ import { getShipment } from '@/api/shipments';
 import type { Shipment } from '@/api/types';
 import { FormScroll } from '@/components/FormScroll';
 import { useBusyAction } from '@/components/useBusyAction';
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 import { useFocusRecord } from '@/components/useFocusRecord';
 import { COLORS, Field, MIN_TOUCH_SIZE, PrimaryButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
@@ -25,6 +26,7 @@ export default function CreateEscortOfferScreen() {
   const [includesOvernight, setIncludesOvernight] = useState(false);
   const [includesReturnTrip, setIncludesReturnTrip] = useState(false);
   const [busy, whileBusy] = useBusyAction();
+  const offerKey = useIdempotencyKey();
 
   function handleSubmit() {
     if (!shipment) return;
@@ -37,10 +39,10 @@ export default function CreateEscortOfferScreen() {
         shipmentId,
         shipment,
         { price, personnel, vehicles, includesOvernight, includesReturnTrip },
-        Date.now(),
+        offerKey.firstSentAt(),
       );
       try {
-        await createEscortOffer(body);
+        await offerKey.send((key) => createEscortOffer(body, key));
       } catch (error) {
         showAlert('No se pudo enviar la oferta', errorBodyText(error, 'Intenta de nuevo.'));
         return;

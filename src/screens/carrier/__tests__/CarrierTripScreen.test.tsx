@@ -16,6 +16,7 @@ import { deferred } from '@/testing/deferred';
 import CarrierTripContactsScreen from '../CarrierTripContactsScreen';
 import CarrierTripContractScreen from '../CarrierTripContractScreen';
 import CarrierTripScreen from '../CarrierTripScreen';
+import { UUID_V4 } from '@/testing/uuid';
 
 jest.mock('@/api/trips');
 jest.mock('@/api/reports');
@@ -353,12 +354,15 @@ describe('CarrierTripScreen after delivery', () => {
     expect(screen.getByRole('button', { name: 'Enviar reporte de impago' })).toBeDisabled();
     await fireEvent.press(button('Enviar reporte de impago'));
     expect(createReport).toHaveBeenCalledTimes(1);
-    expect(createReport).toHaveBeenCalledWith({
-      trip: 'trip-record-id',
-      reportedId: 'client-7',
-      reportType: 'impago',
-      description: '  No pagó el saldo ',
-    });
+    expect(createReport).toHaveBeenCalledWith(
+      {
+        trip: 'trip-record-id',
+        reportedId: 'client-7',
+        reportType: 'impago',
+        description: '  No pagó el saldo ',
+      },
+      expect.stringMatching(UUID_V4),
+    );
 
     await act(async () => answer.resolve({}));
     expect(showAlert).toHaveBeenCalledWith(
@@ -375,7 +379,12 @@ describe('CarrierTripScreen after delivery', () => {
     await fireEvent.press(button('Enviar reporte de impago'));
     await flush();
     expect(createReport).toHaveBeenCalledTimes(2);
-    expect(createReport).toHaveBeenLastCalledWith(expect.objectContaining({ description: 'Sigue sin pagar' }));
+    expect(createReport).toHaveBeenLastCalledWith(
+      expect.objectContaining({ description: 'Sigue sin pagar' }),
+      expect.stringMatching(UUID_V4),
+    );
+    // A report that was sent is over: the next one is a request of its own.
+    expect(createReport.mock.calls[1][1]).not.toBe(createReport.mock.calls[0][1]);
   });
 
   it.each([

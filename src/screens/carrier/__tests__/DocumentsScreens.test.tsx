@@ -11,6 +11,7 @@ import CarrierDocumentsScreen from '../CarrierDocumentsScreen';
 import DriverDocumentsScreen from '../DriverDocumentsScreen';
 import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
+import { UUID_V4 } from '@/testing/uuid';
 
 jest.mock('@/api/carriers');
 jest.mock('@/api/documents');
@@ -140,14 +141,17 @@ describe('CarrierDocumentsScreen', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
     expect(await screen.findByRole('button', { name: 'Reemplazar SOAP' })).toBeOnTheScreen();
-    expect(docs.uploadDocument).toHaveBeenCalledWith({
-      contentTypeLabel: 'carriers.vehicle',
-      objectId: 'v1',
-      documentType: 'soap',
-      fileUri: 'file:///soap.jpg',
-      fileName: 'soap.jpg',
-      mimeType: 'image/jpeg',
-    });
+    expect(docs.uploadDocument).toHaveBeenCalledWith(
+      {
+        contentTypeLabel: 'carriers.vehicle',
+        objectId: 'v1',
+        documentType: 'soap',
+        fileUri: 'file:///soap.jpg',
+        fileName: 'soap.jpg',
+        mimeType: 'image/jpeg',
+      },
+      expect.stringMatching(UUID_V4),
+    );
     expect(fleet.getMyCarrierProfile).toHaveBeenCalledTimes(2);
     expect(rows(['SOAP'])).toEqual([['SOAP', 'Pendiente de revisión']]);
   });
@@ -183,6 +187,7 @@ describe('DriverDocumentsScreen', () => {
     await waitFor(() => expect(docs.listMyDocuments).toHaveBeenCalledTimes(2));
     expect(docs.uploadDocument).toHaveBeenCalledWith(
       expect.objectContaining({ contentTypeLabel: 'carriers.driver', objectId: 'd1', documentType: 'licencia_a5' }),
+      expect.stringMatching(UUID_V4),
     );
   });
 
