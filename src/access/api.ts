@@ -339,3 +339,43 @@ export function errorDetail(error: unknown, fallback: string): string {
   if (detail === undefined || detail === null) return fallback;
   return typeof detail === 'string' ? detail : JSON.stringify(detail);
 }
+
+/** What every alert says when a request got no answer at all. */
+export const NO_ANSWER_MESSAGE = 'No pudimos conectar con el servidor. Revisa tu conexión.';
+
+/** Whether a request failed without any answer from the server (no network, a time-out). */
+export function isNoAnswer(error: unknown): boolean {
+  return error instanceof ApiError && error.status === undefined;
+}
+
+/** Whether the server answered that the thing asked for does not exist. */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 404;
+}
+
+/** Members of an error body that hold messages about the request as a whole, not one field. */
+const GENERAL_MEMBERS = new Set(['detail', 'non_field_errors']);
+
+/**
+ * A refusal in words a person reads: no answer says so; a body with `detail` gives the detail; a
+ * body that maps fields to messages gives those messages, one a line, each after its field's
+ * label where `labels` has one ("Valor declarado: Debe ser un número válido."); anything else
+ * gives the fallback.
+ */
+export function errorMessage(error: unknown, fallback: string, labels: Readonly<Record<string, string>> = {}): string {
+  if (!(error instanceof ApiError)) return fallback;
+  if (error.status === undefined) return NO_ANSWER_MESSAGE;
+  const { body } = error;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fallback;
+  const lines: string[] = [];
+  for (const [member, messages] of Object.entries(body as Record<string, unknown>)) {
+    const texts = (Array.isArray(messages) ? messages : [messages]).filter(
+      (text): text is string => typeof text === 'string' && text.trim() !== '',
+    );
+    const label = Object.prototype.hasOwnProperty.call(labels, member) ? labels[member] : undefined;
+    for (const text of texts) {
+      lines.push(label !== undefined && !GENERAL_MEMBERS.has(member) ? `${label}: ${text}` : text);
+    }
+  }
+  return lines.length > 0 ? lines.join('\n') : fallback;
+}

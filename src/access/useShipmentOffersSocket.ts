@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { subscribeOnline } from '@/platform/network';
 import { clearTimer, startTimeout, type TimerHandle } from '@/platform/timers';
 import { openWebSocket, type LiveSocket } from '@/platform/webSocket';
-import { useLatest } from '@/components/useLatest';
 import { getAccessToken, pathSegment, renewAccessToken } from './api';
 import { WS_BASE_URL } from './config';
+import { useLatest } from '@/hooks/useLatest';
 
 /** The address of the live offer channel of one request; the server reads the token from the query. */
 export function shipmentOffersChannelUrl(shipmentId: string, token: string): string {

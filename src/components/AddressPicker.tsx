@@ -6,7 +6,7 @@ import type { PlaceDetails, PlacePrediction } from '../api/types';
 import { clearTimer, startTimeout, type TimerHandle } from '../platform/timers';
 import { Field } from './ui/Field';
 import { COLORS, MIN_TOUCH_SIZE } from './ui/colors';
-import { useLatestRequest } from './useLatestRequest';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 
 /** Pause after the last keystroke before suggestions are asked for. */
 export const LOOKUP_DELAY_MS = 350;

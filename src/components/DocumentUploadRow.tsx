@@ -7,8 +7,8 @@ import { showAlert } from '../platform/alert';
 import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '../platform/imagePicker';
 import { OutlinedButton } from './ui/OutlinedButton';
 import { COLORS } from './ui/colors';
+import { useBusyAction } from '@/hooks/useBusyAction';
 import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
-import { useBusyAction } from './useBusyAction';
 
 /** The status line of a row, by the document's review state. */
 export const DOCUMENT_STATUS_LABELS: Readonly<Record<string, string>> = {

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOnline } from '@/platform/network';
-import { COLORS } from './ui/colors';
+import { COLORS, SPACING } from './ui/colors';
+import { Text } from './ui/Text';
 
 export const OFFLINE_TEXT = 'Sin conexión. Mostramos lo último que cargamos.';
 
@@ -22,9 +23,13 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
         role="status"
         aria-live="polite"
         accessibilityLiveRegion="polite"
-        style={online ? undefined : [styles.banner, { paddingTop: insets.top + 6 }]}
+        style={online ? undefined : [styles.banner, { paddingTop: insets.top + SPACING.sm }]}
       >
-        {online ? null : <Text style={styles.text}>{OFFLINE_TEXT}</Text>}
+        {online ? null : (
+          <Text variant="caption" color={COLORS.onOffline} style={styles.text}>
+            {OFFLINE_TEXT}
+          </Text>
+        )}
       </View>
       <SafeAreaInsetsContext.Provider value={online ? insets : { ...insets, top: 0 }}>
         {children}
@@ -35,6 +40,6 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  banner: { backgroundColor: COLORS.offline, paddingHorizontal: 16, paddingBottom: 6 },
-  text: { color: COLORS.onOffline, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  banner: { backgroundColor: COLORS.offline, paddingHorizontal: SPACING.lg, paddingBottom: SPACING.sm },
+  text: { textAlign: 'center' },
 });

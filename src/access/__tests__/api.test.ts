@@ -154,6 +154,29 @@ describe('ApiError', () => {
   ])('reads the detail of %s, else the fallback', (_case, error, fallback, text) => {
     expect(client.errorDetail(error(), fallback)).toBe(text);
   });
+
+  const LABELS = { rut: 'RUT', declared_value_clp: 'Valor declarado' };
+  it.each<[string, () => unknown, string]>([
+    ['field messages, labelled where a label is known', fieldErrors, 'RUT: RUT inválido.\nRequerido.'],
+    [
+      'several messages of one field and the general ones',
+      () =>
+        new client.ApiError('x', 400, {
+          declared_value_clp: ['Debe ser un número válido.', 'Muy alto.'],
+          non_field_errors: ['Revisa la solicitud.'],
+        }),
+      'Valor declarado: Debe ser un número válido.\nValor declarado: Muy alto.\nRevisa la solicitud.',
+    ],
+    ['a detail', () => new client.ApiError('x', 429, { detail: 'Demasiadas.' }), 'Demasiadas.'],
+    ['a single text per field', () => new client.ApiError('x', 400, { rut: 'Ya registrado.' }), 'RUT: Ya registrado.'],
+    ['members without text', () => new client.ApiError('x', 400, { rut: [1, null], x: {} }), 'f'],
+    ['an array body', () => new client.ApiError('x', 400, ['a']), 'f'],
+    ['a text body', () => new client.ApiError('x', 502, '<html>'), 'f'],
+    ['no answer', () => new client.ApiError('x'), 'No pudimos conectar con el servidor. Revisa tu conexión.'],
+    ['another error', () => new Error('boom'), 'f'],
+  ])('reads %s as words a person reads', (_case, error, text) => {
+    expect(client.errorMessage(error(), 'f', LABELS)).toBe(text);
+  });
 });
 
 describe('time limit', () => {

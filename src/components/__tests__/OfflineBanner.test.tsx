@@ -42,7 +42,7 @@ describe('OfflineBanner', () => {
     const text = screen.getByText('Sin conexión. Mostramos lo último que cargamos.');
     const region = text.parent!;
     expect(region.props).toMatchObject({ role: 'status', accessibilityLiveRegion: 'polite' });
-    expect(region.props.style).toEqual(expect.arrayContaining([{ paddingTop: 30 }]));
+    expect(region.props.style).toEqual(expect.arrayContaining([{ paddingTop: 32 }]));
     // The bar has taken the top inset; the screen below it is not pushed down again.
     expect(screen.getByText('pantalla 0/16')).toBeOnTheScreen();
 

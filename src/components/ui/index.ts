@@ -1,9 +1,11 @@
 export { Card, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
-export { COLORS, MIN_TOUCH_SIZE } from './colors';
+export { Banner, type BannerProps, type BannerTone } from './Banner';
+export { COLORS, MIN_TOUCH_SIZE, SPACING } from './colors';
 export { Field, type FieldProps } from './Field';
 export { OptionCard, type OptionCardProps } from './OptionCard';
 export { OutlinedButton } from './OutlinedButton';
 export { PrimaryButton } from './PrimaryButton';
 export { TextButton } from './TextButton';
 export type { ButtonProps } from './BaseButton';
+export { Text, TEXT_VARIANTS, type TextProps, type TextVariant } from './Text';

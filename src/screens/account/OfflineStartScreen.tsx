@@ -1,11 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/access/AuthProvider';
 import { SignOutButton } from '@/components/SignOutButton';
-import { useBusyAction } from '@/components/useBusyAction';
-import { PrimaryButton } from '@/components/ui/PrimaryButton';
-import { COLORS } from '@/components/ui/colors';
+import { COLORS, PrimaryButton, SPACING, Text } from '@/components/ui';
+import { useBusyAction } from '@/hooks/useBusyAction';
 
 /**
  * Shown by the entry route and the role gates in place of any screen while the start-up check
@@ -17,11 +16,15 @@ export function OfflineStartScreen() {
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={[styles.container, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
-      <Text style={styles.title} accessibilityRole="header">
+    <View
+      style={[styles.container, { paddingTop: insets.top + SPACING.xl, paddingBottom: insets.bottom + SPACING.xl }]}
+    >
+      <Text variant="title" style={styles.centred}>
         Sin conexión con Zelbo
       </Text>
-      <Text style={styles.message}>Tu sesión sigue guardada en este teléfono. Revisa tu señal e intenta de nuevo.</Text>
+      <Text variant="muted" style={[styles.centred, styles.message]}>
+        Tu sesión sigue guardada en este teléfono. Revisa tu señal e intenta de nuevo.
+      </Text>
       <PrimaryButton title="Reintentar" busy={busy} onPress={() => void whileBusy(retryStartup)} />
       <SignOutButton />
     </View>
@@ -29,7 +32,13 @@ export function OfflineStartScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 12, backgroundColor: COLORS.background },
-  title: { fontSize: 22, fontWeight: '800', textAlign: 'center', color: COLORS.text },
-  message: { fontSize: 16, textAlign: 'center', color: COLORS.textMuted, marginBottom: 12 },
+  container: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: SPACING.xl,
+    gap: SPACING.md,
+    backgroundColor: COLORS.background,
+  },
+  centred: { textAlign: 'center' },
+  message: { marginBottom: SPACING.md },
 });

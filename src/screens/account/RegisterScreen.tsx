@@ -7,7 +7,7 @@ import { register, requestOtp, verifyOtp, type Role } from '@/access/auth';
 import { useAuth } from '@/access/AuthProvider';
 import { OTP_TEST_MODE } from '@/access/config';
 import { FormScroll } from '@/components/FormScroll';
-import { useBusyAction } from '@/components/useBusyAction';
+import { useBusyAction } from '@/hooks/useBusyAction';
 import { Field } from '@/components/ui/Field';
 import { OptionCard } from '@/components/ui/OptionCard';
 import { PrimaryButton } from '@/components/ui/PrimaryButton';

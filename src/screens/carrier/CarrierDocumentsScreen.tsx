@@ -8,7 +8,7 @@ import type { Vehicle } from '@/api/types';
 import { DocumentUploadRows, type RequiredDocument } from '@/components/DocumentUploadRow';
 import { FormScroll } from '@/components/FormScroll';
 import { COLORS, OutlinedButton } from '@/components/ui';
-import { useFocusPair } from '@/components/useFocusPair';
+import { useFocusPair } from '@/hooks/useFocusPair';
 
 /** The documents of a truck, in the order of their rows. */
 const VEHICLE_DOCUMENTS: readonly RequiredDocument[] = [

@@ -12,7 +12,7 @@ import { listNearbyShipments } from '@/api/shipments';
 import { IN_PROGRESS_TRIP_STATUSES, listMyTrips } from '@/api/trips';
 import type { CarrierProfile, Offer, Shipment, Trip } from '@/api/types';
 import { SignOutButton } from '@/components/SignOutButton';
-import { useNewestAnswer } from '@/components/useNewestAnswer';
+import { useNewestAnswer } from '@/hooks/useNewestAnswer';
 import { COLORS, Card, MIN_TOUCH_SIZE, OutlinedButton, TextButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
 import { getCurrentPosition } from '@/platform/location';

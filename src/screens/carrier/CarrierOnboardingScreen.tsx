@@ -7,7 +7,7 @@ import { createCarrierProfile, getMyCarrierProfile } from '@/api/carriers';
 import type { CarrierProfileCreation } from '@/api/types';
 import { DriverForm, INITIAL_DRIVER_FORM, submitDriverForm, type DriverFormValues } from '@/components/DriverForm';
 import { FormScroll } from '@/components/FormScroll';
-import { useBusyAction } from '@/components/useBusyAction';
+import { useBusyAction } from '@/hooks/useBusyAction';
 import { INITIAL_VEHICLE_FORM, VehicleForm, submitVehicleForm, type VehicleFormValues } from '@/components/VehicleForm';
 import { COLORS, Field, OptionCard, PrimaryButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';

@@ -7,8 +7,8 @@ import { acceptTripContract, getTripContract } from '@/api/trips';
 import { partyOfRole } from '@/components/ContractPartyList';
 import { ContractTerms } from '@/components/ContractTerms';
 import { FormScroll } from '@/components/FormScroll';
-import { useBusyAction } from '@/components/useBusyAction';
-import { useFocusRecord } from '@/components/useFocusRecord';
+import { useBusyAction } from '@/hooks/useBusyAction';
+import { useFocusRecord } from '@/hooks/useFocusRecord';
 import { COLORS, PrimaryButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
 

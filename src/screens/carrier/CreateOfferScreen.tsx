@@ -11,9 +11,9 @@ import { shownText } from '@/api/readers';
 import { PAYMENT_METHOD_OPTIONS, getShipment } from '@/api/shipments';
 import type { Driver, OfferCreation, Shipment, Vehicle } from '@/api/types';
 import { FormScroll } from '@/components/FormScroll';
-import { useBusyAction } from '@/components/useBusyAction';
+import { useBusyAction } from '@/hooks/useBusyAction';
+import { useNewestAnswer } from '@/hooks/useNewestAnswer';
 import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
-import { useNewestAnswer } from '@/components/useNewestAnswer';
 import { COLORS, Chip, Field, PrimaryButton, TextButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
 

@@ -7,7 +7,7 @@ import { shownText } from '@/api/readers';
 import { DocumentUploadRows, type RequiredDocument } from '@/components/DocumentUploadRow';
 import { FormScroll } from '@/components/FormScroll';
 import { COLORS } from '@/components/ui';
-import { useFocusPair } from '@/components/useFocusPair';
+import { useFocusPair } from '@/hooks/useFocusPair';
 
 export default function DriverDocumentsScreen() {
   const { driverId } = useLocalSearchParams<{ driverId: string }>();

@@ -13,9 +13,9 @@ import {
   type DriverFormValues,
 } from '@/components/DriverForm';
 import { FormScroll } from '@/components/FormScroll';
-import { useBusyAction } from '@/components/useBusyAction';
+import { useBusyAction } from '@/hooks/useBusyAction';
 import { COLORS, Card, OutlinedButton, PrimaryButton } from '@/components/ui';
-import { useFocusList } from './useFocusList';
+import { useFocusList } from '@/hooks/useFocusList';
 
 /** The status line of a driver's card. */
 export const DRIVER_STATUS_LABELS: Readonly<Record<string, string>> = {

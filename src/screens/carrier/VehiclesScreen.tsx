@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { listMyVehicles } from '@/api/carriers';
 import { shownText } from '@/api/readers';
 import { FormScroll } from '@/components/FormScroll';
-import { useBusyAction } from '@/components/useBusyAction';
+import { useBusyAction } from '@/hooks/useBusyAction';
 import {
   INITIAL_VEHICLE_FORM,
   VehicleForm,
@@ -13,7 +13,7 @@ import {
   type VehicleFormValues,
 } from '@/components/VehicleForm';
 import { COLORS, Card, OutlinedButton, PrimaryButton } from '@/components/ui';
-import { useFocusList } from './useFocusList';
+import { useFocusList } from '@/hooks/useFocusList';
 
 export default function VehiclesScreen() {
   const [vehicles, reload] = useFocusList(listMyVehicles);

@@ -1,71 +1,55 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pathSegment } from '@/access/api';
 import { formatCLP, statusLabel } from '@/api/format';
 import { listMyShipments } from '@/api/shipments';
 import type { Shipment } from '@/api/types';
 import { SignOutButton } from '@/components/SignOutButton';
-import { useLatestRequest } from '@/components/useLatestRequest';
-import { Card, COLORS, PrimaryButton } from '@/components/ui';
+import { Card, COLORS, PrimaryButton, SPACING, Text } from '@/components/ui';
+import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerValue } from '@/hooks/useServerValue';
+import { ROUTES } from '@/navigation/routes';
 
 /** Where a request stands: its trip once it has one, its offers until then. */
 export function shipmentRoute(shipment: Shipment): string {
-  return shipment.trip_id
-    ? `/(client)/trip/${pathSegment(shipment.trip_id)}`
-    : `/(client)/shipment/${pathSegment(shipment.id)}/offers`;
+  return shipment.trip_id ? ROUTES.client.trip(shipment.trip_id) : ROUTES.client.offers(shipment.id);
 }
 
 export default function ClientHomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [shipments, setShipments] = useState<Shipment[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const loads = useLatestRequest();
-
-  const load = useCallback(() => {
-    const isLatest = loads.begin();
-    setRefreshing(true);
-    listMyShipments()
-      .then(
-        (answer) => {
-          if (isLatest()) setShipments(answer);
-        },
-        () => undefined,
-      )
-      .finally(() => {
-        if (isLatest()) setRefreshing(false);
-      });
-  }, [loads]);
-
-  useFocusEffect(load);
+  const shipments = useServerValue(listMyShipments);
+  const { refreshing, refresh } = useFocusTask(shipments.load);
 
   return (
     <View style={styles.screen}>
       <FlatList
-        data={shipments}
+        data={shipments.value ?? []}
         keyExtractor={(shipment) => shipment.id}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={load} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         ListEmptyComponent={
-          <Text style={styles.empty}>Aún no tienes solicitudes. Crea la primera con el botón de abajo.</Text>
+          <Text variant="muted" style={styles.empty}>
+            Aún no tienes solicitudes. Crea la primera con el botón de abajo.
+          </Text>
         }
         renderItem={({ item }) => (
           <Card style={styles.card} onPress={() => router.push(shipmentRoute(item))}>
-            <Text style={styles.route}>
+            <Text variant="cardTitle">
               {item.origin_commune} → {item.destination_commune}
             </Text>
-            <Text style={styles.detail}>
+            <Text variant="muted">
               {item.cargo_body_type} · {item.weight_kg} kg · {formatCLP(item.declared_value_clp)}
             </Text>
-            <Text style={styles.status}>{statusLabel(item.status)}</Text>
+            <Text variant="muted" color={COLORS.text} weight="600">
+              {statusLabel(item.status)}
+            </Text>
           </Card>
         )}
       />
-      <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
-        <PrimaryButton title="+ Nueva solicitud de flete" onPress={() => router.push('/(client)/create-shipment')} />
+      <View style={[styles.footer, { paddingBottom: insets.bottom + SPACING.md }]}>
+        <PrimaryButton title="+ Nueva solicitud de flete" onPress={() => router.push(ROUTES.client.createShipment)} />
         <SignOutButton />
       </View>
     </View>
@@ -74,16 +58,13 @@ export default function ClientHomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
-  list: { padding: 16, gap: 12, flexGrow: 1 },
-  empty: { fontSize: 15, color: COLORS.textMuted, textAlign: 'center', marginTop: 32 },
-  card: { gap: 4 },
-  route: { fontSize: 17, fontWeight: '700', color: COLORS.text },
-  detail: { fontSize: 14, color: COLORS.textMuted },
-  status: { fontSize: 14, fontWeight: '600', color: COLORS.text },
+  list: { padding: SPACING.lg, gap: SPACING.md, flexGrow: 1 },
+  empty: { textAlign: 'center', marginTop: SPACING.xxl },
+  card: { gap: SPACING.xs },
   footer: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    gap: 8,
+    paddingHorizontal: SPACING.lg,
+    paddingTop: SPACING.md,
+    gap: SPACING.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: COLORS.border,
     backgroundColor: COLORS.surface,

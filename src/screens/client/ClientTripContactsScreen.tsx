@@ -6,7 +6,7 @@ import { getTripContacts } from '@/api/trips';
 import type { CarrierContact, EscortCompanyContact } from '@/api/types';
 import { ContactCard, ContactPerson, PhoneLink } from '@/components/ContactCard';
 import { FormScroll } from '@/components/FormScroll';
-import { useFocusRecord } from '@/components/useFocusRecord';
+import { useFocusRecord } from '@/hooks/useFocusRecord';
 import { COLORS } from '@/components/ui';
 
 export default function ClientTripContactsScreen() {

@@ -5,7 +5,7 @@ import { getTripContract } from '@/api/trips';
 import { ContractPartyList } from '@/components/ContractPartyList';
 import { ContractTerms } from '@/components/ContractTerms';
 import { FormScroll } from '@/components/FormScroll';
-import { useFocusRecord } from '@/components/useFocusRecord';
+import { useFocusRecord } from '@/hooks/useFocusRecord';
 import { COLORS } from '@/components/ui';
 
 export default function ClientTripContractScreen() {

@@ -10,8 +10,8 @@ import { cancelTrip, confirmDelivery, confirmPickup, getTrip, getTripLocation } 
 import type { Trip, TripLocation } from '@/api/types';
 import { FormScroll } from '@/components/FormScroll';
 import { TripHeading } from '@/components/TripHeading';
-import { useFocusInterval } from '@/components/useFocusInterval';
-import { useNewestAnswer } from '@/components/useNewestAnswer';
+import { useFocusInterval } from '@/hooks/useFocusInterval';
+import { useNewestAnswer } from '@/hooks/useNewestAnswer';
 import { COLORS, Field, OutlinedButton, PrimaryButton, TextButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/openURL';

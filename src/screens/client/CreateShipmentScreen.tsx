@@ -9,7 +9,7 @@ import type { PlaceDetails } from '@/api/types';
 import { AddressPicker } from '@/components/AddressPicker';
 import { DateField } from '@/components/DateField';
 import { FormScroll } from '@/components/FormScroll';
-import { useBusyAction } from '@/components/useBusyAction';
+import { useBusyAction } from '@/hooks/useBusyAction';
 import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 import { Chip, COLORS, Field, MIN_TOUCH_SIZE, PrimaryButton, TextButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';

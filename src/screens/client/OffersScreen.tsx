@@ -11,8 +11,8 @@ import { awardOffer, listEscortOffersForShipment, listOffersForShipment } from '
 import type { OptionPair } from '@/api/options';
 import { getShipment } from '@/api/shipments';
 import type { EscortOffer, Offer, Shipment } from '@/api/types';
-import { useCoalescedRun } from '@/components/useCoalescedRun';
-import { useLatestRequest } from '@/components/useLatestRequest';
+import { useCoalescedRun } from '@/hooks/useCoalescedRun';
+import { useLatestRequest } from '@/hooks/useLatestRequest';
 import { COLORS, MIN_TOUCH_SIZE, PrimaryButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
 import { EscortOfferCard, FreightOfferCard } from './OfferCards';

@@ -5,7 +5,7 @@ import { getMyEscortCompanyProfile } from '@/api/escorts';
 import { DocumentUploadRow, latestDocumentFor } from '@/components/DocumentUploadRow';
 import { FormScroll } from '@/components/FormScroll';
 import { COLORS } from '@/components/ui';
-import { useFocusPair } from '@/components/useFocusPair';
+import { useFocusPair } from '@/hooks/useFocusPair';
 
 /** The company's two authorisations, in the order the screen lists them. */
 const ESCORT_DOCUMENT_SLOTS = [

@@ -10,7 +10,7 @@ import { listMyEscortOffers, withdrawEscortOffer } from '@/api/offers';
 import { listNearbyEscortShipments } from '@/api/shipments';
 import type { EscortCompanyProfile, EscortOffer, Shipment } from '@/api/types';
 import { SignOutButton } from '@/components/SignOutButton';
-import { useNewestAnswer } from '@/components/useNewestAnswer';
+import { useNewestAnswer } from '@/hooks/useNewestAnswer';
 import { COLORS, Card, OutlinedButton, TextButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { errorDetail } from '@/access/api';
 import { createEscortCompanyProfile, getMyEscortCompanyProfile } from '@/api/escorts';
 import { FormScroll } from '@/components/FormScroll';
-import { useBusyAction } from '@/components/useBusyAction';
+import { useBusyAction } from '@/hooks/useBusyAction';
 import { COLORS, Field, PrimaryButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
 

@@ -7,14 +7,11 @@ import type { Shipment } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { deferred } from '@/testing/deferred';
 import { pullToRefresh, scrollViewAround } from '@/testing/pullToRefresh';
-import { openAsShipper } from './signedInShipper';
+import { openScreenAs } from '@/testing/openScreen';
 
 jest.mock('@/access/auth');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/secureStorage', () => {
-  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
-  return { secureStorage: memory.secureStorage, memory };
-});
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/api/trips', () => ({
   ...jest.requireActual('@/api/trips'),
   getTrip: jest.fn(() => new Promise(() => undefined)),
@@ -65,7 +62,7 @@ describe('ClientHomeScreen', () => {
         declared_value_clp: 950000,
       }),
     ]);
-    await openAsShipper('/(client)');
+    await openScreenAs('cliente', '/(client)');
 
     expect(await screen.findByText('Maipú → Talca')).toBeOnTheScreen();
     const cards = screen.getAllByRole('button', { name: /→/ });
@@ -97,7 +94,7 @@ describe('ClientHomeScreen', () => {
     ],
   ])('opens a request %s where it stands', async (_case, record, path, param) => {
     listMyShipments.mockResolvedValue([record]);
-    const app = await openAsShipper('/(client)');
+    const app = await openScreenAs('cliente', '/(client)');
     await fireEvent.press(await screen.findByRole('button', { name: /Quilicura → Rancagua/ }));
     await act(async () => undefined);
 
@@ -107,7 +104,7 @@ describe('ClientHomeScreen', () => {
 
   it('shows the empty-list text with both footer buttons, which open the form and sign out', async () => {
     listMyShipments.mockResolvedValue([]);
-    const app = await openAsShipper('/(client)');
+    const app = await openScreenAs('cliente', '/(client)');
 
     expect(await screen.findByText(EMPTY_TEXT)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeOnTheScreen();
@@ -123,7 +120,7 @@ describe('ClientHomeScreen', () => {
 
   it('reloads on pull-to-refresh and on coming back, keeping the cards after a failed reload', async () => {
     listMyShipments.mockResolvedValueOnce([shipment('s1')]);
-    await openAsShipper('/(client)');
+    await openScreenAs('cliente', '/(client)');
     expect(await screen.findByText('Quilicura → Rancagua')).toBeOnTheScreen();
 
     const failing = deferred<Shipment[]>();
@@ -147,7 +144,7 @@ describe('ClientHomeScreen', () => {
     const focusLoad = deferred<Shipment[]>();
     const pullLoad = deferred<Shipment[]>();
     listMyShipments.mockReturnValueOnce(focusLoad.promise).mockReturnValueOnce(pullLoad.promise);
-    await openAsShipper('/(client)');
+    await openScreenAs('cliente', '/(client)');
     await pullToRefresh(homeList());
 
     await act(async () => pullLoad.resolve([shipment('new', { origin_commune: 'Nueva' })]));
@@ -156,5 +153,20 @@ describe('ClientHomeScreen', () => {
 
     expect(screen.getByText('Nueva → Rancagua')).toBeOnTheScreen();
     expect(screen.queryByText('Vieja → Rancagua')).toBeNull();
+  });
+
+  it('shows a slow first answer when a pull begun after it fails first', async () => {
+    const focusLoad = deferred<Shipment[]>();
+    const pullLoad = deferred<Shipment[]>();
+    listMyShipments.mockReturnValueOnce(focusLoad.promise).mockReturnValueOnce(pullLoad.promise);
+    await openScreenAs('cliente', '/(client)');
+    await pullToRefresh(homeList());
+
+    await act(async () => pullLoad.reject(new ApiError('Sin respuesta')));
+    expect(refreshing()).toBe(false);
+    await act(async () => focusLoad.resolve([shipment('s1')]));
+
+    expect(screen.getByText('Quilicura → Rancagua')).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
   });
 });

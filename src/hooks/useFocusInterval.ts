@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
-import { clearTimer, startInterval } from '../platform/timers';
+import { clearTimer, startInterval } from '@/platform/timers';
 import { useLatest } from './useLatest';
 
 /**

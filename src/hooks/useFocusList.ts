@@ -1,8 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { useNewestAnswer } from '@/components/useNewestAnswer';
-import { useLatest } from '@/components/useLatest';
+import { useNewestAnswer } from '@/hooks/useNewestAnswer';
+import { useLatest } from '@/hooks/useLatest';
 
 /**
  * A list that a screen loads each time it gains focus, and again whenever it calls `reload`. A

@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+/** What a screen holds of one thing it reads from the server. */
+export interface ServerValue<T> {
+  /** The newest answer applied for the current key; undefined until one arrives. */
+  value: T | undefined;
+  /**
+   * Why the newest read failed, while no answer begun after it has been applied; null otherwise.
+   * The value stays as it was: a failure never hides what an earlier read showed.
+   */
+  error: unknown;
+  /** Reads with the screen's `read`. Never fails; resolves true when the read succeeded. */
+  load(): Promise<boolean>;
+  /** Applies the answer of an action (an award, an acceptance) under the same rule, and passes its failure on. */
+  show(request: Promise<T>): Promise<T>;
+  /** Sets the value at once; every answer begun before is then stale. */
+  set(value: T | undefined): void;
+}
+
+interface Held<T> {
+  key: string;
+  value: T | undefined;
+  error: unknown;
+}
+
+/**
+ * One value a screen reads from the server, under the one rule for overlapping answers: an answer
+ * is applied unless an answer of a read begun later has already been applied, or the key (a
+ * route's id, a chosen ordering) has changed since the read began. A failure is kept beside the
+ * value under the same rule and is cleared by a newer answer, so a newer read that fails never
+ * drops an older one that succeeded.
+ *
+ * With `keepAcrossKeys`, a new key keeps showing the value of the old one until its own answer
+ * arrives (an ordering of the same list); otherwise it shows nothing until then (another record).
+ */
+export function useServerValue<T>(
+  read: () => Promise<T>,
+  key = '',
+  { keepAcrossKeys = false }: { keepAcrossKeys?: boolean } = {},
+): ServerValue<T> {
+  const [held, setHeld] = useState<Held<T>>({ key, value: undefined, error: null });
+  const latestRead = useRef(read);
+  const currentKey = useRef(key);
+  const order = useRef({ begun: 0, applied: 0, failed: 0 });
+  useEffect(() => {
+    latestRead.current = read;
+    currentKey.current = key;
+  });
+
+  const begin = useCallback(() => {
+    const ticket = { key: currentKey.current, order: ++order.current.begun };
+    const current = () => ticket.key === currentKey.current && ticket.order > order.current.applied;
+    return {
+      applyValue(value: T) {
+        if (!current()) return;
+        order.current.applied = ticket.order;
+        const clears = ticket.order > order.current.failed;
+        setHeld((was) => ({ key: ticket.key, value, error: clears || was.key !== ticket.key ? null : was.error }));
+      },
+      applyFailure(error: unknown) {
+        if (!current() || ticket.order < order.current.failed) return;
+        order.current.failed = ticket.order;
+        setHeld((was) => ({ key: ticket.key, value: was.key === ticket.key ? was.value : undefined, error }));
+      },
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const ticket = begin();
+    try {
+      ticket.applyValue(await latestRead.current());
+      return true;
+    } catch (error) {
+      ticket.applyFailure(error);
+      return false;
+    }
+  }, [begin]);
+
+  const show = useCallback(
+    async (request: Promise<T>) => {
+      const ticket = begin();
+      const answer = await request;
+      ticket.applyValue(answer);
+      return answer;
+    },
+    [begin],
+  );
+
+  const set = useCallback((value: T | undefined) => {
+    order.current.applied = ++order.current.begun;
+    order.current.failed = order.current.applied;
+    setHeld({ key: currentKey.current, value, error: null });
+  }, []);
+
+  const sameKey = held.key === key;
+  const value = sameKey || keepAcrossKeys ? held.value : undefined;
+  const error = sameKey ? held.error : null;
+  return useMemo(() => ({ value, error, load, show, set }), [value, error, load, show, set]);
+}

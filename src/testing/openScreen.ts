@@ -1,0 +1,41 @@
+import { act, renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+
+import * as auth from '@/access/auth';
+import type { createMemorySecureStorage } from '@/testing/memorySecureStorage';
+
+// The one way a test mounts screens: the app's route tree (root layout, gates, stacks, error
+// boundaries) at a URL, signed in as a role. Test files mock '@/access/auth' and
+// '@/platform/secureStorage' (its manual mock keeps the entries in memory) before using it.
+
+/** The in-memory secure storage of the manual mock. */
+export function memoryStorage(): ReturnType<typeof createMemorySecureStorage> {
+  return jest.requireMock('@/platform/secureStorage').memory;
+}
+
+const USER_IDS: Record<auth.Role, string> = { cliente: 'c1', transportista: 'u2', empresa_escolta: 'u3' };
+
+export interface OpenOptions {
+  /** Screens or layouts of the test's own, by route name ("(carrier)/trip/[id]/index"). */
+  routes?: Record<string, ComponentType>;
+  /** Rounds of pending answers to let through before returning (loads that follow loads). */
+  settle?: number;
+}
+
+/**
+ * Opens the app at `url` with a stored sign-in of `role` (null: signed out), once the start-up
+ * check has answered.
+ */
+export async function openScreenAs(role: auth.Role | null, url: string, { routes, settle = 4 }: OpenOptions = {}) {
+  const memory = memoryStorage();
+  if (role !== null) {
+    memory.entries.set('zelbo_access_token', 'access-1');
+    memory.entries.set('zelbo_refresh_token', 'refresh-1');
+    jest.mocked(auth.fetchMe).mockResolvedValue({ id: USER_IDS[role], role } as auth.User);
+  }
+  const app = await renderRouter(routes ? { appDir: './src/app', overrides: routes } : './src/app', {
+    initialUrl: url,
+  });
+  for (let round = 0; round < settle; round += 1) await act(async () => undefined);
+  return app;
+}
