@@ -11,6 +11,7 @@ const platformOnly = {
     { name: 'expo-location', message: 'Use src/platform.' },
     { name: 'expo-image-picker', message: 'Use src/platform.' },
     { name: 'expo-linking', message: 'Use src/platform.' },
+    { name: 'expo-network', message: 'Use subscribeOnline / useOnline from src/platform/network.' },
     { name: '@react-native-community/datetimepicker', message: 'Use src/platform.' },
   ],
 };

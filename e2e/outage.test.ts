@@ -1,6 +1,7 @@
 // The server goes away while both trip screens poll and the shipper's offer screen holds its live
 // channel, and comes back on the same port with the state it saved: the screens show nothing of
-// the outage, keep what they showed, and the first poll after the return applies what changed.
+// the outage, keep what they showed, the first poll after the return applies what changed, and
+// the offer screen's channel comes back by itself and brings the next offer.
 
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -31,6 +32,11 @@ import { buildWebApp } from './webBuild';
 const OUTAGE_MS = 20_000;
 /** The carrier trip screen reloads every 15 s; allow one period and some. */
 const RELOAD_WAIT_MS = 25_000;
+/**
+ * The channel's tries during the outage wait 1 s, 2 s, 4 s, 8 s and 16 s at most, and the one
+ * after up to 30 s: the channel is back well within a minute of the server.
+ */
+const CHANNEL_BACK_MS = 90_000;
 /** Long enough that no renewal falls inside the outage: this test is about the lost server alone. */
 const ACCESS_TTL_SECONDS = 600;
 
@@ -131,6 +137,7 @@ async function troubleOn(page: Page): Promise<string[]> {
 }
 
 test('a stopped server leaves the polling screens as they were, and its return is picked up', async (t) => {
+  let opened = 0;
   const road = await awardedTrip(api.server);
   const segment = encodeURIComponent(road.trip.id);
   // A second request with one offer, for the offer screen and its live channel.
@@ -162,6 +169,7 @@ test('a stopped server leaves the polling screens as they were, and its return i
     const open = () => channels.get(offers)!.filter((channel) => !channel.closed);
     for (let tries = 0; tries < 40 && open().length === 0; tries++) await sleep(250);
     assert.equal(open().length, 1, 'the offer screen holds its live channel');
+    opened = channels.get(offers)!.length;
     assert.match(open()[0].url, /\/ws\/shipments\/[^/]+\/offers\//);
     await pictures('before');
   });
@@ -185,6 +193,8 @@ test('a stopped server leaves the polling screens as they were, and its return i
       channels.get(offers)!.map(() => true),
       'the live channel ended with the server',
     );
+    // Its tries renew the token first, and find no server for that: no socket is opened into the void.
+    assert.equal(channels.get(offers)!.length, opened, 'no channel was opened while the server was away');
   });
 
   await t.test('after the return the next poll applies the paid commission', async () => {
@@ -201,16 +211,20 @@ test('a stopped server leaves the polling screens as they were, and its return i
     await shown(carrierTrip, 'Comisión pagada', RELOAD_WAIT_MS);
     await shown(carrierTrip, 'Ver datos de contacto');
 
-    // The live channel is not reopened, but the offer screen still loads when asked to.
+    // The offer screen's channel opens again by itself, and the next offer shows without leaving
+    // the screen or touching it.
+    const open = () => channels.get(offers)!.filter((channel) => !channel.closed);
+    for (let waited = 0; waited < CHANNEL_BACK_MS && open().length === 0; waited += 250) await sleep(250);
+    assert.equal(open().length, 1, 'the offer screen holds its live channel again, and only one');
     const other = await verifiedCarrier(api.server, 'HJKL21');
     const late = await other.session.post(
       '/api/offers/',
       offerBody(request.body.id, other.vehicleId, other.driverId, { price_clp: 870000 }),
     );
     assert.equal(late.status, 201, late.text);
-    await offers.getByRole('tab', { name: 'Cercanía' }).filter({ visible: true }).first().click();
     await shown(offers, '$870.000');
     await shown(offers, '$910.000');
+    assert.equal(open().length, 1);
     await pictures('after');
     for (const [name, page] of Object.entries(pages)) assert.deepEqual(await troubleOn(page), [], name);
     assert.deepEqual(pageErrors, []);

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { ApiError, unansweredError } from '../access/api';
 import * as auth from '../access/auth';
 import { appWithStandIns, standInText } from '../testing/routeStandIns';
 import type { createMemorySecureStorage } from '../testing/memorySecureStorage';
@@ -234,6 +235,65 @@ describe('role gates', () => {
       shown.push(headerTitles().at(-1) ?? '');
     }
     expect(shown).toEqual(screens.map(([, , title]) => title));
+  });
+});
+
+describe('a start without an answer from the server', () => {
+  const OFFLINE_TITLE = 'Sin conexión con Zelbo';
+
+  function storedSignInUnanswered() {
+    storeTokens();
+    fetchMe.mockRejectedValue(unansweredError(new TypeError('fetch failed')));
+  }
+
+  it.each([
+    ['/', HOME_TEXT.transportista, '/'],
+    ['/(carrier)/vehicles', VEHICLES_TEXT, '/vehicles'],
+  ])(
+    'shows at %s what it is, keeps the sign-in, and a retry that is answered opens the route',
+    async (url, text, path) => {
+      storedSignInUnanswered();
+      const app = await openApp(url);
+
+      expect(await screen.findByRole('header', { name: OFFLINE_TITLE })).toBeOnTheScreen();
+      expect(screen.queryByText(SIGN_IN_SUBTITLE)).toBeNull();
+      expect(memory.entries.size).toBe(2);
+
+      let answer!: (user: auth.User) => void;
+      fetchMe.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const retry = screen.getByRole('button', { name: 'Reintentar' });
+      await fireEvent.press(retry);
+      expect(retry).toBeDisabled();
+      await fireEvent.press(retry);
+      expect(fetchMe).toHaveBeenCalledTimes(2);
+      await act(async () => answer({ id: 'u1', role: 'transportista' }));
+
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText(OFFLINE_TITLE)).toBeNull();
+      expect(app.getPathname()).toBe(path);
+    },
+  );
+
+  it('signs out from there to the sign-in route, deleting both tokens', async () => {
+    storedSignInUnanswered();
+    const app = await openApp('/(carrier)/vehicles');
+    await screen.findByRole('header', { name: OFFLINE_TITLE });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+
+    expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/login');
+    expect(memory.entries.size).toBe(0);
+  });
+
+  it('still forgets the sign-in when the server answers with a refusal', async () => {
+    storeTokens();
+    fetchMe.mockRejectedValue(new ApiError('HTTP 401', 401, { detail: 'Token inválido.' }));
+    const app = await openApp('/(carrier)/vehicles');
+
+    expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/login');
+    expect(memory.entries.size).toBe(0);
   });
 });
 

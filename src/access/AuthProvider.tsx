@@ -1,12 +1,24 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { clearTokens, getAccessToken, setOnAuthFailure } from './api';
+import { subscribeForeground } from '@/platform/appState';
+import { subscribeOnline } from '@/platform/network';
+import { clearTokens, getAccessToken, isUnanswered, setOnAuthFailure } from './api';
 import { fetchMe, login as loginRequest, type User } from './auth';
 
 export interface AuthContextValue {
   user: User | null;
-  /** True until the start-up check has ended; never again afterwards. */
+  /**
+   * True until the start-up check has ended; never again afterwards. A check that got no answer
+   * has not ended: it waits, `unreachable`, for another try.
+   */
   loading: boolean;
+  /**
+   * The start-up check got no answer from the server (no signal, no server): both tokens are
+   * kept, nobody is signed in or out yet, and `retryStartup` asks again.
+   */
+  unreachable: boolean;
+  /** Runs the start-up check again; one at a time, a second call joins the running one. */
+  retryStartup(): Promise<void>;
   login(phone: string, password: string): Promise<void>;
   logout(): Promise<void>;
   refreshUser(): Promise<void>;
@@ -15,65 +27,120 @@ export interface AuthContextValue {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-/** Restores a stored sign-in once per start by asking the server who is signed in. */
-async function startupCheck(): Promise<User | null> {
+type CheckOutcome = { user: User | null } | 'unanswered' | 'refused';
+
+/** Asks the server who holds the stored sign-in. */
+async function startupCheck(): Promise<CheckOutcome> {
   let token: string | null;
   try {
     token = await getAccessToken();
   } catch {
-    return null;
+    return { user: null };
   }
-  if (!token) return null;
+  if (!token) return { user: null };
   try {
-    return await fetchMe();
-  } catch {
-    // Whatever went wrong, the stored sign-in is not trusted again.
-    await clearTokens().catch(() => undefined);
-    return null;
+    return { user: await fetchMe() };
+  } catch (error) {
+    // Without any answer the sign-in may well be good: it is kept for another try. An answer that
+    // refuses it, or any other failure, means it is not trusted again.
+    return isUnanswered(error) ? 'unanswered' : 'refused';
   }
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
+  const [unreachable, setUnreachable] = useState(false);
+  const alive = useRef(true);
+  // Moves on whenever the user settles the sign-in (signing in or out), so that a check still
+  // running can no longer change it, nor delete the tokens of a new sign-in.
+  const settled = useRef(0);
+  const running = useRef<Promise<void> | null>(null);
+
+  const check = useCallback((): Promise<void> => {
+    if (running.current) return running.current;
+    const turn = settled.current;
+    const current = () => alive.current && settled.current === turn;
+    const run = (async () => {
+      const outcome = await startupCheck();
+      if (!current()) return;
+      if (outcome === 'unanswered') {
+        setUnreachable(true);
+        return;
+      }
+      if (outcome === 'refused') {
+        await clearTokens().catch(() => undefined);
+        if (!current()) return;
+      } else if (outcome.user) {
+        setUser(outcome.user);
+      }
+      setUnreachable(false);
+      setLoading(false);
+    })().finally(() => {
+      running.current = null;
+    });
+    running.current = run;
+    return run;
+  }, []);
 
   useEffect(() => {
-    let alive = true;
-    startupCheck().then((restored) => {
-      if (!alive) return;
-      if (restored) setUser(restored);
-      setLoading(false);
-    });
+    alive.current = true;
+    void check();
     // Registered before any answer of the check can arrive, so a failed renewal during the
     // check already signs out.
     setOnAuthFailure(() => setUser(null));
     return () => {
-      alive = false;
+      alive.current = false;
       setOnAuthFailure(null);
     };
-  }, []);
+  }, [check]);
 
-  const value = useMemo<AuthContextValue>(
-    () => ({
+  // Without an answer at start, the check is tried again by itself when the phone is back on a
+  // network or the app comes back to the foreground, besides the screen's "Reintentar".
+  useEffect(() => {
+    if (!unreachable) return undefined;
+    const again = () => void check();
+    const stopOnline = subscribeOnline((online) => {
+      if (online) again();
+    });
+    const stopForeground = subscribeForeground(again);
+    return () => {
+      stopOnline();
+      stopForeground();
+    };
+  }, [unreachable, check]);
+
+  const value = useMemo<AuthContextValue>(() => {
+    /** The user has decided who is signed in: whatever the start-up check still does is moot. */
+    function settle(next: User | null) {
+      settled.current += 1;
+      setUser(next);
+      setUnreachable(false);
+      setLoading(false);
+    }
+    return {
       user,
       loading,
+      unreachable,
+      retryStartup: check,
       async login(phone, password) {
-        setUser(await loginRequest(phone, password));
+        settle(await loginRequest(phone, password));
       },
       async logout() {
+        // A check answering while the tokens are being deleted must not sign anyone in.
+        settled.current += 1;
         try {
           await clearTokens();
         } finally {
-          setUser(null);
+          settle(null);
         }
       },
       async refreshUser() {
         setUser(await fetchMe());
       },
       setUser,
-    }),
-    [user, loading],
-  );
+    };
+  }, [user, loading, unreachable, check]);
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -27,6 +27,11 @@ export interface ApiOptions {
   query?: Record<string, QueryValue>;
   headers?: Record<string, string>;
   /**
+   * Sent as the header "Idempotency-Key": a request that comes again with the same key is answered
+   * by the server with its first answer instead of being carried out twice.
+   */
+  idempotencyKey?: string;
+  /**
    * How long the request may take, answer and body included, before it fails as a request without
    * an answer. `REQUEST_TIMEOUT_MS` unless given; the document upload passes `UPLOAD_TIMEOUT_MS`.
    */
@@ -67,9 +72,29 @@ export function setOnAuthFailure(callback: (() => void) | null): void {
   onAuthFailure = callback;
 }
 
+/** The phone's own failures (its secure storage), which carry no status either. */
+const phoneFailures = new WeakSet<ApiError>();
+
+/**
+ * True for the failure of a request that got no answer at all (no network, no server, no answer
+ * in time), which the server may or may not have acted on; false for an answer, whatever its
+ * status, and for a failure of the phone itself (its secure storage).
+ */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof ApiError && error.status === undefined && !phoneFailures.has(error);
+}
+
+/** The failure of a request that got no answer; `cause` is what the HTTP client threw. */
+export function unansweredError(cause: unknown): ApiError {
+  const error = new ApiError('Sin respuesta del servidor.');
+  (error as { cause?: unknown }).cause = cause;
+  return error;
+}
+
 function storageError(cause: unknown): ApiError {
   const error = new ApiError('No se pudo usar el almacenamiento seguro.');
   (error as { cause?: unknown }).cause = cause;
+  phoneFailures.add(error);
   return error;
 }
 
@@ -186,9 +211,7 @@ async function send(description: RequestDescription): Promise<ApiResponse> {
       description.timeoutMs,
     ));
   } catch (cause) {
-    const error = new ApiError('Sin respuesta del servidor.');
-    (error as { cause?: unknown }).cause = cause;
-    throw error;
+    throw unansweredError(cause);
   }
   if (response.status >= 200 && response.status <= 299) {
     return { status: response.status, data: body };
@@ -288,6 +311,7 @@ export async function api<T = unknown>(
     body = JSON.stringify(options.body);
   }
   Object.assign(headers, options.headers);
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
   const description: RequestDescription = {
     method,
     url: buildUrl(path, options.query),
@@ -319,11 +343,6 @@ export function errorDetail(error: unknown, fallback: string): string {
 /** What every alert says when a request got no answer at all. */
 export const NO_ANSWER_MESSAGE = 'No pudimos conectar con el servidor. Revisa tu conexión.';
 
-/** Whether a request failed without any answer from the server (no network, a time-out). */
-export function isNoAnswer(error: unknown): boolean {
-  return error instanceof ApiError && error.status === undefined;
-}
-
 /** Whether the server answered that the thing asked for does not exist. */
 export function isNotFound(error: unknown): boolean {
   return error instanceof ApiError && error.status === 404;
@@ -340,7 +359,8 @@ const GENERAL_MEMBERS = new Set(['detail', 'non_field_errors']);
  */
 export function errorMessage(error: unknown, fallback: string, labels: Readonly<Record<string, string>> = {}): string {
   if (!(error instanceof ApiError)) return fallback;
-  if (error.status === undefined) return NO_ANSWER_MESSAGE;
+  if (isUnanswered(error)) return NO_ANSWER_MESSAGE;
+  if (error.status === undefined) return fallback;
   const { body } = error;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return fallback;
   const lines: string[] = [];

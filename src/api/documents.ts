@@ -35,8 +35,8 @@ export async function listMyDocuments(): Promise<VerificationDocument[]> {
   return arrayOrPage<VerificationDocument>((await api('GET', '/documents/mine/')).data);
 }
 
-/** Uploads one photo as a multipart form: the three fields, then the file. */
-export async function uploadDocument(upload: DocumentUpload): Promise<unknown> {
+/** Uploads one photo as a multipart form (the three fields, then the file), under the row's idempotency key when given. */
+export async function uploadDocument(upload: DocumentUpload, idempotencyKey?: string): Promise<unknown> {
   const form = new FormData();
   form.append('content_type_label', upload.contentTypeLabel);
   form.append('object_id', String(upload.objectId));
@@ -52,5 +52,5 @@ export async function uploadDocument(upload: DocumentUpload): Promise<unknown> {
     (error as { cause?: unknown }).cause = cause;
     throw error;
   }
-  return (await api('POST', '/documents/', { body: form, timeoutMs: UPLOAD_TIMEOUT_MS })).data;
+  return (await api('POST', '/documents/', { body: form, timeoutMs: UPLOAD_TIMEOUT_MS, idempotencyKey })).data;
 }

@@ -9,9 +9,9 @@ const offerPath = (id: string, rest: string) => `/offers/${pathSegment(id)}/${re
 const offersForShipmentPath = (id: string, rest = '') => `/offers/shipment/${pathSegment(id)}/${rest}`;
 const escortOfferPath = (id: string, rest: string) => `/offers/escort/${pathSegment(id)}/${rest}`;
 
-/** Sends a carrier's offer; callers ignore the answer. */
-export async function createOffer(body: OfferCreation): Promise<unknown> {
-  return (await api('POST', '/offers/', { body })).data;
+/** Sends a carrier's offer, under the form's idempotency key when given; callers ignore the answer. */
+export async function createOffer(body: OfferCreation, idempotencyKey?: string): Promise<unknown> {
+  return (await api('POST', '/offers/', { body, idempotencyKey })).data;
 }
 
 /** The signed-in carrier's offers: the records of the first page only. */
@@ -46,9 +46,9 @@ export async function awardOffer(shipmentId: string, offer_id: string, escort_of
   return recordAnswer<Trip>(await api<Trip>('POST', offersForShipmentPath(shipmentId, 'award/'), { body }));
 }
 
-/** Sends an escort company's offer; callers ignore the answer. */
-export async function createEscortOffer(body: EscortOfferCreation): Promise<unknown> {
-  return (await api('POST', '/offers/escort/', { body })).data;
+/** Sends an escort company's offer, under the form's idempotency key when given; callers ignore the answer. */
+export async function createEscortOffer(body: EscortOfferCreation, idempotencyKey?: string): Promise<unknown> {
+  return (await api('POST', '/offers/escort/', { body, idempotencyKey })).data;
 }
 
 /** The signed-in escort company's offers: the records of the first page only. */

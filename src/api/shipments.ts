@@ -34,9 +34,9 @@ export const ESCORT_TYPE_OPTIONS: readonly OptionPair[] = [
 
 const shipmentPath = (id: string, rest = '') => `/shipments/${pathSegment(id)}/${rest}`;
 
-/** Publishes a request; the caller reads the new record's `id`. */
-export async function createShipment(body: ShipmentCreation): Promise<Shipment> {
-  return recordAnswer<Shipment>(await api<Shipment>('POST', '/shipments/', { body }));
+/** Publishes a request, under the form's idempotency key when given; the caller reads the new record's `id`. */
+export async function createShipment(body: ShipmentCreation, idempotencyKey?: string): Promise<Shipment> {
+  return recordAnswer<Shipment>(await api<Shipment>('POST', '/shipments/', { body, idempotencyKey }));
 }
 
 /** The signed-in shipper's requests: the records of the first page only. */

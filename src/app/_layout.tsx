@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../access/AuthProvider';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { AlertHost } from '../platform/AlertHost';
 
 // Also catches what the group layouts do not: the fallback offers a retry and the way home.
@@ -13,7 +14,9 @@ export default function RootLayout() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AuthProvider>
         <StatusBar />
-        <Stack screenOptions={{ headerShown: false }} />
+        <OfflineBanner>
+          <Stack screenOptions={{ headerShown: false }} />
+        </OfflineBanner>
         <AlertHost />
       </AuthProvider>
     </SafeAreaProvider>

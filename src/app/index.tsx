@@ -4,10 +4,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuth } from '../access/AuthProvider';
 import { COLORS } from '../components/ui/colors';
 import { homeRouteFor } from '../navigation/homeRoute';
+import { OfflineStartScreen } from '../screens/account/OfflineStartScreen';
 
 /** Sends everyone to the home of their role, or to the sign-in route. */
 export default function Index() {
-  const { user, loading } = useAuth();
+  const { user, loading, unreachable } = useAuth();
+  if (unreachable) return <OfflineStartScreen />;
   if (loading) {
     return (
       <View style={styles.container}>

@@ -7,6 +7,7 @@ import { COLORS, OutlinedButton, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
 import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 
 /** The status line of a row, by the document's review state. */
 export const DOCUMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -82,6 +83,7 @@ export function DocumentUploadRow({
   // button shows busy only while the photo is being sent.
   const [, whilePressed] = useBusyAction();
   const [busy, whileBusy] = useBusyAction();
+  const uploadKey = useIdempotencyKey();
 
   async function handlePick() {
     // Asked on every press: the user may have withdrawn it in the system settings meanwhile.
@@ -93,14 +95,15 @@ export function DocumentUploadRow({
     if (!image) return;
     await whileBusy(async () => {
       try {
-        await uploadDocument({
+        const upload = {
           contentTypeLabel,
           objectId,
           documentType,
           fileUri: image.uri,
           fileName: image.fileName || `${documentType}.jpg`,
           mimeType: image.mimeType || DEFAULT_IMAGE_TYPE,
-        });
+        };
+        await uploadKey.send((key) => uploadDocument(upload, key));
       } catch (error) {
         showAlert('No se pudo subir el documento', errorMessage(error, 'Intenta de nuevo.', { file: label }));
         return;

@@ -4,20 +4,24 @@ import { View } from 'react-native';
 
 import { useAuth } from '../access/AuthProvider';
 import type { Role } from '../access/auth';
+import { OfflineStartScreen } from '../screens/account/OfflineStartScreen';
 import { sameRouteInOwnGroup } from './groupRoutes';
 import { homeRouteFor } from './homeRoute';
 
 /**
  * Keeps a route group to one role, again on every change of the sign-in state: nothing while the
- * start-up check runs, the sign-in route without a user, and for another role the same route in
- * that role's group when it has one (a reload on the web may land in the wrong group, the groups
- * sharing URLs), else the place where the entry route would send it. (A redirect to "/" itself
+ * start-up check runs, or the screen that offers to try again while the check has got no answer
+ * (in place, so that the route still stands once it is answered); the sign-in route without a
+ * user; and for another role the same route in that role's group when it has one (a reload on the
+ * web may land in the wrong group, the groups sharing URLs), else the place where the entry route
+ * would send it. (A redirect to "/" itself
  * would land on this group's own index, since every group index shares that path, and loop.)
  */
 export function RoleGate({ role, children }: { role: Role; children: ReactNode }) {
-  const { user, loading } = useAuth();
+  const { user, loading, unreachable } = useAuth();
   const segments = useSegments();
   const params = useGlobalSearchParams();
+  if (unreachable) return <OfflineStartScreen />;
   if (loading) return <View style={{ flex: 1 }} />;
   if (!user) return <Redirect href="/login" />;
   if (user.role !== role) {

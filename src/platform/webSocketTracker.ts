@@ -5,11 +5,14 @@
 export interface SocketHandlers {
   /** A text message from the server; binary frames are dropped. */
   onMessage: (text: string) => void;
+  /** The handshake succeeded: the connection is open. */
+  onOpen?: () => void;
   /**
-   * The connection ended before it ever opened (a refused handshake or no server), and not
-   * because the app closed it.
+   * The connection ended, and not because the app closed it: `opened` tells a connection that was
+   * open (the server or the network ended it) from one that never opened (a refused handshake, no
+   * server, no network).
    */
-  onNeverOpened?: () => void;
+  onEnded?: (opened: boolean) => void;
 }
 
 export interface LiveSocket {
@@ -20,14 +23,16 @@ export interface LiveSocket {
 const live = new Set<WebSocket>();
 
 /** Wires a freshly constructed socket to its handlers and counts it until it ends. */
-export function trackSocket(socket: WebSocket, { onMessage, onNeverOpened }: SocketHandlers): LiveSocket {
+export function trackSocket(socket: WebSocket, { onMessage, onOpen, onEnded }: SocketHandlers): LiveSocket {
   live.add(socket);
   let opened = false;
   const forget = () => {
     live.delete(socket);
   };
   socket.onopen = () => {
+    if (!live.has(socket)) return;
     opened = true;
+    onOpen?.();
   };
   socket.onmessage = (event: MessageEvent) => {
     if (typeof event.data === 'string') onMessage(event.data);
@@ -36,7 +41,7 @@ export function trackSocket(socket: WebSocket, { onMessage, onNeverOpened }: Soc
     // Closed by the app: close() below has already forgotten the socket.
     const endedByItself = live.has(socket);
     forget();
-    if (endedByItself && !opened) onNeverOpened?.();
+    if (endedByItself) onEnded?.(opened);
   };
   // A failed connection is followed by a close; nothing is reported.
   socket.onerror = () => undefined;
@@ -45,6 +50,7 @@ export function trackSocket(socket: WebSocket, { onMessage, onNeverOpened }: Soc
       if (!live.has(socket)) return;
       forget();
       socket.onmessage = null;
+      socket.onopen = null;
       socket.close();
     },
   };

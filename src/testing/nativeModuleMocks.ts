@@ -18,3 +18,10 @@ for (const spec of SPECS) {
     },
   }));
 }
+
+// jest-expo's stand-in for the network module answers nothing; this one is a phone on a network
+// that never changes. Tests that switch the network mock src/platform/network.
+jest.doMock('expo-network', () => ({
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
+  getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
+}));

@@ -2,15 +2,31 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { startApiServer, type LoopbackServer } from '@/testing/loopbackServer';
+import type { createManualNetwork } from '@/testing/manualNetwork';
+import type { createManualTimers } from '@/testing/manualTimers';
 import type { createMemorySecureStorage } from '@/testing/memorySecureStorage';
 
 jest.mock('@/platform/secureStorage', () =>
   jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage(),
 );
+// Requests' time limits run on a clock the test moves; the network and the foreground are switched by hand.
+jest.mock('@/platform/timers', () => jest.requireActual('@/testing/manualTimers').createManualTimers());
+jest.mock('@/platform/network', () => jest.requireActual('@/testing/manualNetwork').createManualNetwork());
+jest.mock('@/platform/appState', () => {
+  const listeners = new Set<() => void>();
+  return {
+    listeners,
+    subscribeForeground(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+});
 
 type AuthProviderModule = typeof import('../AuthProvider');
 type AuthModule = typeof import('../auth');
 type ApiModule = typeof import('../api');
+type AuthState = import('../AuthProvider').AuthContextValue;
 
 const ACCESS = 'zelbo_access_token';
 const REFRESH = 'zelbo_refresh_token';
@@ -21,6 +37,9 @@ let provider: AuthProviderModule;
 let auth: AuthModule;
 let client: ApiModule;
 let storage: ReturnType<typeof createMemorySecureStorage>;
+const clock: ReturnType<typeof createManualTimers> = jest.requireMock('@/platform/timers');
+const network: ReturnType<typeof createManualNetwork> = jest.requireMock('@/platform/network');
+const foreground: Set<() => void> = jest.requireMock('@/platform/appState').listeners;
 
 beforeAll(async () => {
   server = await startApiServer();
@@ -80,15 +99,16 @@ describe('the start-up check', () => {
   });
 
   it.each([
-    ['an unreachable server', () => ({ status: 200, hangUp: true })],
     ['a server error', () => ({ status: 503, text: 'Service Unavailable' })],
+    ['a refused renewal', () => ({ status: 401, json: {} })],
+    ['an answer that is no user', () => ({ status: 404, json: { detail: 'No encontrado.' } })],
   ])('forgets the stored sign-in after %s', async (_name, reply) => {
     storage.entries.set(ACCESS, 'a');
     storage.entries.set(REFRESH, 'r');
     server.handle(reply);
     const { result } = await renderAuth();
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current.user).toBeNull();
+    expect(result.current).toMatchObject({ user: null, unreachable: false });
     expect(storage.entries.size).toBe(0);
   });
 
@@ -99,6 +119,101 @@ describe('the start-up check', () => {
     storage.fail(false);
     expect(result.current.user).toBeNull();
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the start-up check without an answer', () => {
+  beforeEach(() => {
+    storage.entries.set(ACCESS, 'a');
+    storage.entries.set(REFRESH, 'r');
+  });
+
+  /** Tokens as stored, and what the provider says. */
+  const state = (result: { current: AuthState }) => ({
+    tokens: Object.fromEntries(storage.entries),
+    user: result.current.user,
+    loading: result.current.loading,
+    unreachable: result.current.unreachable,
+  });
+  const WAITING = { tokens: { [ACCESS]: 'a', [REFRESH]: 'r' }, user: null, loading: true, unreachable: true };
+
+  async function startUnanswered(how: 'no connection' | 'no answer in time') {
+    if (how === 'no connection') server.handle(() => ({ status: 0, hangUp: true }));
+    else server.handle(() => new Promise(() => undefined));
+    const rendered = await renderAuth();
+    if (how === 'no answer in time') {
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      await act(async () => clock.advance(client.REQUEST_TIMEOUT_MS));
+    }
+    await waitFor(() => expect(rendered.result.current.unreachable).toBe(true));
+    return rendered;
+  }
+
+  it.each(['no connection', 'no answer in time'] as const)(
+    'keeps both tokens and waits for another try after %s',
+    async (how) => {
+      const { result } = await startUnanswered(how);
+      expect(state(result)).toEqual(WAITING);
+      expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/me/']);
+    },
+  );
+
+  it('signs in when a retry is answered, and asks only once for two retries at a time', async () => {
+    const { result } = await startUnanswered('no connection');
+    server.handle(() => ({ status: 200, json: carrier }));
+    server.requests.length = 0;
+    await act(() => Promise.all([result.current.retryStartup(), result.current.retryStartup()]));
+
+    expect(state(result)).toEqual({ ...WAITING, user: carrier, loading: false, unreachable: false });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('waits on after a retry without an answer, and forgets the sign-in after a refused one', async () => {
+    const { result } = await startUnanswered('no connection');
+    await act(() => result.current.retryStartup());
+    expect(state(result)).toEqual(WAITING);
+
+    server.handle(() => ({ status: 401, json: { detail: 'Token inválido.' } }));
+    await act(() => result.current.retryStartup());
+    expect(state(result)).toEqual({ tokens: {}, user: null, loading: false, unreachable: false });
+  });
+
+  it.each([
+    ['the phone is back on a network', () => network.set(true)],
+    ['the app comes back to the foreground', () => foreground.forEach((listener) => listener())],
+  ])('tries again by itself when %s', async (_case, comeBack) => {
+    network.set(false);
+    const { result } = await startUnanswered('no connection');
+    server.handle(() => ({ status: 200, json: carrier }));
+    await act(async () => comeBack());
+    await waitFor(() => expect(result.current.user).toEqual(carrier));
+    expect(result.current).toMatchObject({ loading: false, unreachable: false });
+    // Nothing listens once the check has ended.
+    expect([network.listeners.size, foreground.size]).toEqual([0, 0]);
+    network.set(true);
+  });
+
+  it('signs out for good, even when a retry that was running is answered afterwards', async () => {
+    const { result } = await startUnanswered('no connection');
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.handle(async () => {
+      await answered;
+      return { status: 200, json: carrier };
+    });
+    let retry!: Promise<void>;
+    await act(async () => {
+      retry = result.current.retryStartup();
+    });
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await act(() => result.current.logout());
+    expect(state(result)).toEqual({ tokens: {}, user: null, loading: false, unreachable: false });
+
+    await act(async () => {
+      answer();
+      await retry;
+    });
+    expect(state(result)).toEqual({ tokens: {}, user: null, loading: false, unreachable: false });
   });
 });
 

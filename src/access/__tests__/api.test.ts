@@ -88,6 +88,23 @@ describe('requests', () => {
   });
 });
 
+describe('idempotency key', () => {
+  it('goes out as the header "Idempotency-Key" when given, also on the replay after a renewal, and not otherwise', async () => {
+    storage.entries.set(ACCESS, 'old');
+    storage.entries.set(REFRESH, 'r');
+    tokenServer({ valid: 'new', renew: () => ({ status: 200, json: { access: 'new' } }) });
+    await client.api('POST', '/offers/', { body: { price_clp: 1 }, idempotencyKey: 'k-1' });
+    await client.api('POST', '/offers/', { body: { price_clp: 1 } });
+
+    expect(server.requests.map((r) => [r.url, r.headers['idempotency-key']])).toEqual([
+      ['/api/offers/', 'k-1'],
+      [REFRESH_PATH, undefined],
+      ['/api/offers/', 'k-1'],
+      ['/api/offers/', undefined],
+    ]);
+  });
+});
+
 describe('ApiError', () => {
   it.each([
     [

@@ -4,16 +4,25 @@ import type { AddressInfo } from 'node:net';
 import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
 import { startApiServer, type LoopbackServer } from '@/testing/loopbackServer';
+import type { createManualNetwork } from '@/testing/manualNetwork';
+import type { createManualTimers } from '@/testing/manualTimers';
 import type { createMemorySecureStorage } from '@/testing/memorySecureStorage';
 
 jest.mock('@/platform/secureStorage', () => {
   const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
   return { secureStorage: memory.secureStorage, memory };
 });
+// The waits between tries run on a clock that only the test moves; sockets and HTTP keep the
+// event loop's real ticks.
+jest.mock('@/platform/timers', () => jest.requireActual('@/testing/manualTimers').createManualTimers());
+jest.mock('@/platform/network', () => jest.requireActual('@/testing/manualNetwork').createManualNetwork());
 
-type Hook = typeof import('../useShipmentOffersSocket').useShipmentOffersSocket;
+type HookModule = typeof import('../useShipmentOffersSocket');
+type Hook = HookModule['useShipmentOffersSocket'];
 
 const memory: ReturnType<typeof createMemorySecureStorage> = jest.requireMock('@/platform/secureStorage').memory;
+const clock: ReturnType<typeof createManualTimers> = jest.requireMock('@/platform/timers');
+const network: ReturnType<typeof createManualNetwork> = jest.requireMock('@/platform/network');
 
 let wss: WebSocketServer;
 /** Answers the token renewal the hook asks the API client for. */
@@ -23,6 +32,9 @@ let refused: Set<string>;
 /** The token of every handshake the server received, refused or not. */
 let handshakes: string[];
 let useShipmentOffersSocket: Hook;
+let reconnectDelayMs: HookModule['reconnectDelayMs'];
+let STEADY_CONNECTION_MS: number;
+let REQUEST_TIMEOUT_MS: number;
 let liveSocketCount: () => number;
 /** Each connection the server accepted, with the handshake request that opened it. */
 let connections: { socket: ServerSocket; request: IncomingMessage; closed: Promise<void> }[];
@@ -48,8 +60,9 @@ beforeAll(async () => {
   });
   process.env.EXPO_PUBLIC_WS_BASE_URL = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/`;
   Object.assign(globalThis, { WebSocket: NodeWebSocket });
-  ({ useShipmentOffersSocket } = require('../useShipmentOffersSocket'));
+  ({ useShipmentOffersSocket, reconnectDelayMs, STEADY_CONNECTION_MS } = require('../useShipmentOffersSocket'));
   ({ liveSocketCount } = require('@/platform/webSocket'));
+  ({ REQUEST_TIMEOUT_MS } = require('@/access/api'));
 });
 
 afterAll(async () => {
@@ -82,17 +95,43 @@ function settle(ms = 30) {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
-async function subscribe(id: string, handler: (message: unknown) => void) {
+interface Props {
+  id: string;
+  onMessage: (message: unknown) => void;
+  onReconnect?: () => void;
+}
+
+async function subscribe(id: string, handler: (message: unknown) => void, onReconnect?: () => void) {
   const arrived = nextConnection();
   const hook = await renderHook(
-    ({ id: shipmentId, onMessage }: { id: string; onMessage: (message: unknown) => void }) =>
-      useShipmentOffersSocket(shipmentId, onMessage),
-    { initialProps: { id, onMessage: handler } },
+    ({ id: shipmentId, onMessage, onReconnect: reconnected }: Props) =>
+      useShipmentOffersSocket(shipmentId, onMessage, reconnected),
+    { initialProps: { id, onMessage: handler, onReconnect } as Props },
   );
   await act(() => arrived);
   await settle();
   return hook;
 }
+
+/** The waits before a next try; an HTTP request's own time limit, while one runs, is not one. */
+const reconnectWaits = () => clock.waits().filter((ms) => ms !== REQUEST_TIMEOUT_MS);
+
+/** Lets sockets and requests run until `condition` holds; fails after a long while, not a short one. */
+async function until(condition: () => boolean, what: string) {
+  for (let tries = 0; tries < 2000; tries++) {
+    if (condition()) return;
+    await settle(10);
+  }
+  throw new Error(`still waiting for ${what}`);
+}
+
+const waiting = () => until(() => reconnectWaits().length === 1, 'a wait before the next try');
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  // Every test has let its subscription go by now: nothing may be left running.
+  expect([clock.liveTimerCount(), liveSocketCount(), network.listeners.size]).toEqual([0, 0, 0]);
+});
 
 describe('useShipmentOffersSocket', () => {
   it('opens one connection with the id as one path segment, the token query-encoded and the header', async () => {
@@ -193,14 +232,219 @@ describe('useShipmentOffersSocket', () => {
     expect(liveSocketCount()).toBe(0);
   });
 
-  it('stays off without reconnecting when the server ends the connection', async () => {
-    const hook = await subscribe('7', () => undefined);
-    connections[0].socket.close();
-    await settle(100);
+  describe('coming back', () => {
+    /** Each renewal hands out a new token t1, t2, …; the server refuses the first `refusing`. */
+    function numberedTokens(refusing: number) {
+      let issued = 0;
+      api.handle(() => {
+        issued += 1;
+        if (issued <= refusing) refused.add(`t${issued}`);
+        return { status: 200, json: { access: `t${issued}` } };
+      });
+    }
 
-    expect(liveSocketCount()).toBe(0);
-    expect(connections).toHaveLength(1);
-    await hook.unmount();
+    it('waits 1 s, 2 s, 4 s … up to 30 s between tries, each with a token just renewed, one connection at a time', async () => {
+      jest.spyOn(Math, 'random').mockReturnValue(0.5);
+      numberedTokens(Infinity);
+      const hook = await renderHook(() => useShipmentOffersSocket('7', () => undefined));
+      const waits: number[] = [];
+      for (let tries = 1; tries <= 7; tries++) {
+        await waiting();
+        expect(handshakes).toHaveLength(tries);
+        expect(liveSocketCount()).toBe(0);
+        const wait = reconnectWaits()[0];
+        waits.push(wait);
+        clock.advance(wait - 1);
+        await settle();
+        expect(handshakes).toHaveLength(tries);
+        clock.advance(1);
+      }
+      await waiting();
+
+      expect(waits).toEqual([750, 1500, 3000, 6000, 12_000, 22_500, 22_500]);
+      expect(handshakes).toEqual(['t1', 't2', 't3', 't4', 't5', 't6', 't7', 't8']);
+      expect(connections).toHaveLength(0);
+      await hook.unmount();
+    });
+
+    it('draws each wait between half its step and the whole step', async () => {
+      numberedTokens(Infinity);
+      const hook = await renderHook(() => useShipmentOffersSocket('7', () => undefined));
+      for (const step of [1000, 2000, 4000]) {
+        await waiting();
+        const [wait] = reconnectWaits();
+        expect(wait).toBeGreaterThanOrEqual(step / 2);
+        expect(wait).toBeLessThanOrEqual(step);
+        clock.advance(wait);
+      }
+      await hook.unmount();
+    });
+
+    it('starts the waits over after a connection that stayed open, not after one that ended at once', async () => {
+      jest.spyOn(Math, 'random').mockReturnValue(0.5);
+      let now = 1_000_000;
+      jest.spyOn(Date, 'now').mockImplementation(() => now);
+      numberedTokens(2);
+      const hook = await renderHook(() => useShipmentOffersSocket('7', () => undefined));
+      for (const wait of [750, 1500]) {
+        await waiting();
+        expect(reconnectWaits()).toEqual([wait]);
+        clock.advance(wait);
+      }
+      await until(() => connections.length === 1, 'the first connection');
+      await settle();
+      connections[0].socket.close();
+      await waiting();
+      expect(reconnectWaits()).toEqual([3000]);
+
+      clock.advance(3000);
+      await until(() => connections.length === 2, 'the second connection');
+      await settle();
+      now += STEADY_CONNECTION_MS;
+      connections[1].socket.close();
+      await waiting();
+      expect(reconnectWaits()).toEqual([750]);
+      await hook.unmount();
+    });
+
+    it('tells the newest onReconnect after each connection that opens again, never after the first', async () => {
+      const message = jest.fn();
+      const firstReconnect = jest.fn();
+      const hook = await subscribe('7', message, firstReconnect);
+      expect(firstReconnect).not.toHaveBeenCalled();
+
+      connections[0].socket.close();
+      await waiting();
+      expect(liveSocketCount()).toBe(0);
+      clock.fireWaiting();
+      await until(() => firstReconnect.mock.calls.length === 1, 'the reconnection');
+      expect(connections).toHaveLength(2);
+      expect(liveSocketCount()).toBe(1);
+      connections[1].socket.send('{"type":"offer_created"}');
+      await until(() => message.mock.calls.length === 1, 'the message on the new connection');
+
+      const newestReconnect = jest.fn(() => {
+        throw new Error('reload failed');
+      });
+      await hook.rerender({ id: '7', onMessage: message, onReconnect: newestReconnect });
+      connections[1].socket.terminate();
+      await waiting();
+      clock.fireWaiting();
+      await until(() => newestReconnect.mock.calls.length === 1, 'the second reconnection');
+      expect(firstReconnect).toHaveBeenCalledTimes(1);
+      expect(connections).toHaveLength(3);
+      expect(liveSocketCount()).toBe(1);
+      await hook.unmount();
+    });
+
+    it('counts a connection that opens after failed tries as a reconnection', async () => {
+      numberedTokens(1);
+      const reconnect = jest.fn();
+      const hook = await renderHook(() => useShipmentOffersSocket('7', () => undefined, reconnect));
+      await waiting();
+      expect(reconnect).not.toHaveBeenCalled();
+      clock.fireWaiting();
+      await until(() => reconnect.mock.calls.length === 1, 'the reconnection');
+      expect(connections).toHaveLength(1);
+      await hook.unmount();
+    });
+
+    it('tries at once when the phone is back on a network, rather than waiting out the delay', async () => {
+      const hook = await subscribe('7', () => undefined);
+      connections[0].socket.close();
+      await waiting();
+      network.set(false);
+      await settle();
+      expect(connections).toHaveLength(1);
+      expect(reconnectWaits()).toHaveLength(1);
+
+      network.set(true);
+      await until(() => connections.length === 2, 'the try on the network');
+      await settle();
+      expect(reconnectWaits()).toEqual([]);
+      expect(liveSocketCount()).toBe(1);
+      await hook.unmount();
+    });
+
+    it('stops trying once the phone is signed out', async () => {
+      const hook = await subscribe('7', () => undefined);
+      connections[0].socket.close();
+      await waiting();
+      memory.entries.clear();
+      api.requests.length = 0;
+      clock.fireWaiting();
+      await settle(100);
+
+      expect(api.requests).toEqual([]);
+      expect(reconnectWaits()).toEqual([]);
+      expect(connections).toHaveLength(1);
+      await hook.unmount();
+    });
+
+    it('leaves nothing behind when the screen goes away while waiting', async () => {
+      const hook = await subscribe('7', () => undefined);
+      connections[0].socket.close();
+      await waiting();
+      await hook.unmount();
+      expect(clock.liveTimerCount()).toBe(0);
+      clock.advance(60_000);
+      await settle(100);
+
+      expect(connections).toHaveLength(1);
+      expect(liveSocketCount()).toBe(0);
+    });
+
+    it('leaves nothing behind when the screen goes away while a retry renews the token', async () => {
+      const hook = await subscribe('7', () => undefined);
+      connections[0].socket.close();
+      await waiting();
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      api.handle(async () => {
+        await answered;
+        return { status: 200, json: { access: 'late' } };
+      });
+      api.requests.length = 0;
+      clock.fireWaiting();
+      await until(() => api.requests.length === 1, 'the renewal of the retry');
+      await hook.unmount();
+      answer();
+      await settle(100);
+
+      expect(handshakes).not.toContain('late');
+      expect(connections).toHaveLength(1);
+    });
+
+    it('drops the wait of the old id when the id changes, and opens one connection for the new one', async () => {
+      const hook = await subscribe('a', () => undefined);
+      connections[0].socket.close();
+      await waiting();
+      const arrived = nextConnection();
+      await hook.rerender({ id: 'b', onMessage: () => undefined });
+      await act(() => arrived);
+      await settle();
+
+      expect(reconnectWaits()).toEqual([]);
+      expect(connections.map((c) => c.request.url?.split('?')[0])).toEqual([
+        '/ws/shipments/a/offers/',
+        '/ws/shipments/b/offers/',
+      ]);
+      expect(liveSocketCount()).toBe(1);
+      await hook.unmount();
+    });
+  });
+
+  it.each([
+    [0, 0, 500],
+    [0, 0.9999, 1000],
+    [1, 0.5, 1500],
+    [2, 0, 2000],
+    [4, 1, 16_000],
+    [5, 0, 15_000],
+    [5, 1, 30_000],
+    [60, 0.5, 22_500],
+  ])('waits, after %i failures in a row and a draw of %f, %i ms', (failures, draw, ms) => {
+    expect(reconnectDelayMs(failures, () => draw)).toBe(ms);
   });
 
   describe('the token of the handshake', () => {
@@ -228,11 +472,17 @@ describe('useShipmentOffersSocket', () => {
       expect(liveSocketCount()).toBe(0);
     });
 
-    it('is renewed once more when the server refuses it, and the channel opened again', async () => {
+    it('is renewed again for the next try when the server refuses it', async () => {
       refused.add('refused');
       renewTo('refused', 'fresh');
       const message = jest.fn();
-      const hook = await subscribe('7', message);
+      const hook = await renderHook(() => useShipmentOffersSocket('7', message));
+      await waiting();
+      expect(handshakes).toEqual(['refused']);
+      const arrived = nextConnection();
+      clock.fireWaiting();
+      await act(() => arrived);
+      await settle();
 
       expect(handshakes).toEqual(['refused', 'fresh']);
       expect(renewals()).toHaveLength(2);
@@ -248,26 +498,37 @@ describe('useShipmentOffersSocket', () => {
     });
 
     it.each([
-      ['both renewed tokens are refused', () => renewTo('refused', 'refused again'), ['refused', 'refused again'], 2],
+      [
+        'the renewed token is refused',
+        () => renewTo('refused', 'refused again'),
+        ['refused'],
+        ['refused', 'refused again'],
+      ],
       [
         'the renewal fails',
         () => api.handle(() => ({ status: 401, json: { detail: 'Token de renovación inválido.' } })),
         [],
-        1,
+        [],
       ],
-      ['the renewal gets no answer', () => api.handle(() => ({ status: 0, hangUp: true })), [], 1],
-    ])('leaves the screen without a channel when %s', async (_case, prepare, tokens, renewalCount) => {
+      ['the renewal gets no answer', () => api.handle(() => ({ status: 0, hangUp: true })), [], []],
+    ])('has no channel, and tries again later with another renewal, when %s', async (_case, prepare, first, second) => {
       refused.add('refused').add('refused again');
       prepare();
       const hook = await renderHook(() => useShipmentOffersSocket('7', () => undefined));
-      await settle(300);
+      await waiting();
 
-      expect(handshakes).toEqual(tokens);
-      expect(renewals()).toHaveLength(renewalCount);
+      expect(handshakes).toEqual(first);
+      expect(renewals()).toHaveLength(1);
       expect(connections).toHaveLength(0);
       expect(liveSocketCount()).toBe(0);
       // Dropping the sign-in is left to the requests of the screen.
       expect(memory.entries.get('zelbo_refresh_token')).toBe('r1');
+
+      clock.fireWaiting();
+      await waiting();
+      expect(handshakes).toEqual(second);
+      expect(renewals()).toHaveLength(2);
+      expect(connections).toHaveLength(0);
       await hook.unmount();
     });
 

@@ -42,6 +42,9 @@ export const COLORS = {
   activeSoft: '#FEF9C3',
   activeBorder: '#FDE047',
   activeText: '#854D0E',
+  /** The bar that says the phone is offline, and its text (10:1). */
+  offline: '#374151',
+  onOffline: '#FFFFFF',
 } as const;
 
 /** The spacing scale: every margin, padding and gap is one of these. */

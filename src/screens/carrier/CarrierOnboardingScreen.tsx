@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage, isNoAnswer } from '@/access/api';
+import { errorMessage, isUnanswered } from '@/access/api';
 import { createCarrierProfile, getMyCarrierProfile } from '@/api/carriers';
 import type { CarrierProfileCreation } from '@/api/types';
 import { DRIVER_FORM, DriverForm, type DriverFormValues } from '@/components/DriverForm';
@@ -56,7 +56,7 @@ export default function CarrierOnboardingScreen() {
         setStep(2);
       } catch (error) {
         // Refused because the profile exists ("Ya tienes un perfil de transportista."): home it is.
-        if (!isNoAnswer(error) && (await existing.load())) return;
+        if (!isUnanswered(error) && (await existing.load())) return;
         showAlert('No se pudo crear tu perfil', errorMessage(error, 'Intenta de nuevo.', PROFILE_LABELS));
       }
     });

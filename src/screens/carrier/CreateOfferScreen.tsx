@@ -17,6 +17,7 @@ import { DAYS, HOURS, PESOS } from '@/components/numberMeasures';
 import { PrimaryButton, SPACING } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusTask } from '@/hooks/useFocusTask';
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
@@ -72,6 +73,7 @@ function OfferForm({ shipmentId }: { shipmentId: string }) {
   const [termDays, setTermDays] = useState('');
   const [hours, setHours] = useState('2');
   const [busy, whileBusy] = useBusyAction();
+  const offerKey = useIdempotencyKey();
 
   function handleSubmit() {
     if (busy) return;
@@ -91,10 +93,10 @@ function OfferForm({ shipmentId }: { shipmentId: string }) {
           driver_id: driverId,
           price_clp: parseTypedNumber(price, 'money'),
           payment_method: paymentMethod,
-          estimated_arrival_at: estimatedArrival(hours, Date.now()),
+          estimated_arrival_at: estimatedArrival(hours, offerKey.firstSentAt()),
         };
         if (paymentMethod === 'plazo_dias') body.payment_term_days = parseTypedNumber(termDays, 'count');
-        await createOffer(body);
+        await offerKey.send((key) => createOffer(body, key));
         showAlert('Oferta enviada', 'El cliente ya puede ver tu oferta.', [
           { text: 'OK', onPress: () => router.replace(ROUTES.carrier.home) },
         ]);

@@ -6,6 +6,7 @@ import { createReport } from '@/api/reports';
 import type { Trip } from '@/api/types';
 import { Card, COLORS, Field, PrimaryButton, SPACING, Text, TextButton } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 import { showAlert } from '@/platform/alert';
 
 /**
@@ -16,6 +17,7 @@ export function ReportImpagoForm({ trip }: { trip: Trip }) {
   const [open, setOpen] = useState(false);
   const [description, setDescription] = useState('');
   const [busy, whileBusy] = useBusyAction();
+  const reportKey = useIdempotencyKey();
 
   function handleReportImpago() {
     if (busy) return;
@@ -25,7 +27,8 @@ export function ReportImpagoForm({ trip }: { trip: Trip }) {
     }
     return whileBusy(async () => {
       try {
-        await createReport({ trip: trip.id, reportedId: trip.client.id, reportType: 'impago', description });
+        const report = { trip: trip.id, reportedId: trip.client.id, reportType: 'impago', description };
+        await reportKey.send((key) => createReport(report, key));
         setOpen(false);
         setDescription('');
         showAlert('Reporte enviado', 'El administrador revisará el caso. Esto baja la reputación del cliente.');

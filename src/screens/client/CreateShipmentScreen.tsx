@@ -14,6 +14,7 @@ import { KILOGRAMS, PESOS } from '@/components/numberMeasures';
 import { ChipChoice } from '@/components/ChipChoice';
 import { COLORS, MIN_TOUCH_SIZE, PrimaryButton, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { EscortChoice } from './EscortChoice';
@@ -46,6 +47,7 @@ export default function CreateShipmentScreen() {
   const [escortType, setEscortType] = useState('none');
   const [escortNotes, setEscortNotes] = useState('');
   const [busy, whileBusy] = useBusyAction();
+  const requestKey = useIdempotencyKey();
 
   function handleSubmit() {
     if (!origin || !destination || weightText === '' || declaredValueText === '' || !pickupDate) {
@@ -69,7 +71,7 @@ export default function CreateShipmentScreen() {
     });
     return whileBusy(async () => {
       try {
-        const created = await createShipment(body);
+        const created = await requestKey.send((key) => createShipment(body, key));
         // Published either way: an id that is no path segment leaves the home to show the request.
         router.replace(routeOrNull(ROUTES.client.offers, created.id) ?? ROUTES.client.home);
       } catch (error) {

@@ -67,14 +67,19 @@ function Offers({ id }: { id: string }) {
   const liveEscortReload = useCoalescedRun(escortOffers.load);
 
   // Held once the request has loaded: a request the screen cannot read gets no channel, nor the
-  // token renewal that opening one takes.
-  useShipmentOffersSocket(shipment.value !== undefined ? id : undefined, (message) => {
-    if (message === null || typeof message !== 'object' || Array.isArray(message)) return;
-    const { type } = message as { type?: unknown };
-    if (typeof type !== 'string') return;
-    if (type.startsWith('escort_offer')) liveEscortReload();
-    else liveOffersReload();
-  });
+  // token renewal that opening one takes. What was announced while the channel was down is
+  // loaded once it is back.
+  useShipmentOffersSocket(
+    shipment.value !== undefined ? id : undefined,
+    (message) => {
+      if (message === null || typeof message !== 'object' || Array.isArray(message)) return;
+      const { type } = message as { type?: unknown };
+      if (typeof type !== 'string') return;
+      if (type.startsWith('escort_offer')) liveEscortReload();
+      else liveOffersReload();
+    },
+    refresh,
+  );
 
   function handleAward() {
     if (!termsAccepted) {

@@ -12,6 +12,7 @@ import { NumberField } from '@/components/NumberField';
 import { PEOPLE, PESOS, VEHICLES } from '@/components/numberMeasures';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusRecord } from '@/hooks/useFocusRecord';
+import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
 import { COLORS, MIN_TOUCH_SIZE, PrimaryButton } from '@/components/ui';
 import { showAlert } from '@/platform/alert';
 import { escortOfferBody } from './escortOfferBody';
@@ -27,6 +28,7 @@ export default function CreateEscortOfferScreen() {
   const [includesOvernight, setIncludesOvernight] = useState(false);
   const [includesReturnTrip, setIncludesReturnTrip] = useState(false);
   const [busy, whileBusy] = useBusyAction();
+  const offerKey = useIdempotencyKey();
 
   function handleSubmit() {
     if (!shipment) return;
@@ -39,10 +41,10 @@ export default function CreateEscortOfferScreen() {
         shipmentId,
         shipment,
         { price, personnel, vehicles, includesOvernight, includesReturnTrip },
-        Date.now(),
+        offerKey.firstSentAt(),
       );
       try {
-        await createEscortOffer(body);
+        await offerKey.send((key) => createEscortOffer(body, key));
       } catch (error) {
         showAlert('No se pudo enviar la oferta', errorBodyText(error, 'Intenta de nuevo.'));
         return;

@@ -14,6 +14,7 @@ import { liveTimerCount } from '@/platform/timers';
 import { advance, flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
 import { openScreenAs } from '@/testing/openScreen';
+import { UUID_V4 } from '@/testing/uuid';
 
 jest.mock('@/access/auth');
 jest.mock('@/platform/alert');
@@ -429,12 +430,15 @@ describe('CarrierTripScreen after delivery', () => {
     expect(screen.getByRole('button', { name: 'Enviar reporte de impago' })).toBeDisabled();
     await fireEvent.press(button('Enviar reporte de impago'));
     expect(createReport).toHaveBeenCalledTimes(1);
-    expect(createReport).toHaveBeenCalledWith({
-      trip: 'trip-record-id',
-      reportedId: 'client-7',
-      reportType: 'impago',
-      description: '  No pagó el saldo ',
-    });
+    expect(createReport).toHaveBeenCalledWith(
+      {
+        trip: 'trip-record-id',
+        reportedId: 'client-7',
+        reportType: 'impago',
+        description: '  No pagó el saldo ',
+      },
+      expect.stringMatching(UUID_V4),
+    );
 
     await act(async () => answer.resolve({}));
     expect(showAlert).toHaveBeenCalledWith(
@@ -451,7 +455,12 @@ describe('CarrierTripScreen after delivery', () => {
     await fireEvent.press(button('Enviar reporte de impago'));
     await flush();
     expect(createReport).toHaveBeenCalledTimes(2);
-    expect(createReport).toHaveBeenLastCalledWith(expect.objectContaining({ description: 'Sigue sin pagar' }));
+    expect(createReport).toHaveBeenLastCalledWith(
+      expect.objectContaining({ description: 'Sigue sin pagar' }),
+      expect.stringMatching(UUID_V4),
+    );
+    // A report that was sent is over: the next one is a request of its own.
+    expect(createReport.mock.calls[1][1]).not.toBe(createReport.mock.calls[0][1]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE, unansweredError } from '@/access/api';
 import * as carriers from '@/api/carriers';
 import * as offers from '@/api/offers';
 import * as shipments from '@/api/shipments';
@@ -13,6 +13,7 @@ import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
 import { openScreenAs } from '@/testing/openScreen';
 import { estimatedArrival } from '../estimatedArrival';
+import { UUID_V4 } from '@/testing/uuid';
 import { press, type } from './carrierTestKit';
 
 jest.mock('@/access/auth');
@@ -365,6 +366,25 @@ describe('the offer sent', () => {
     await act(async () => sent.resolve({}));
     expect(createOffer).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar oferta' })).toBeEnabled());
+  });
+
+  it('retries an offer that got no answer as the same request: same key, same arrival; a refusal ends it', async () => {
+    createOffer
+      .mockRejectedValueOnce(unansweredError(new TypeError('fetch failed')))
+      .mockRejectedValueOnce(new ApiError('HTTP 400', 400, { price_clp: ['Debe ser mayor que 0.'] }));
+    await openForm();
+    await type('Precio del flete (CLP)', '850000');
+    for (let send = 1; send <= 3; send++) {
+      await press('Enviar oferta');
+      await waitFor(() => expect(createOffer).toHaveBeenCalledTimes(send));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar oferta' })).toBeEnabled());
+    }
+
+    const [first, retry, afterRefusal] = createOffer.mock.calls;
+    expect(first[1]).toMatch(UUID_V4);
+    expect(retry).toEqual(first);
+    expect(afterRefusal[1]).toMatch(UUID_V4);
+    expect(afterRefusal[1]).not.toBe(first[1]);
   });
 });
 

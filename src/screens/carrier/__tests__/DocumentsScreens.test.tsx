@@ -11,6 +11,7 @@ import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
 import { openScreenAs } from '@/testing/openScreen';
 import { pullToRefresh, scrollViewAround } from './carrierTestKit';
+import { UUID_V4 } from '@/testing/uuid';
 
 jest.mock('@/access/auth');
 jest.mock('@/platform/alert');
@@ -178,14 +179,17 @@ describe('CarrierDocumentsScreen', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
     expect(await screen.findByRole('button', { name: 'Reemplazar SOAP' })).toBeOnTheScreen();
-    expect(docs.uploadDocument).toHaveBeenCalledWith({
-      contentTypeLabel: 'carriers.vehicle',
-      objectId: 'v1',
-      documentType: 'soap',
-      fileUri: 'file:///soap.jpg',
-      fileName: 'soap.jpg',
-      mimeType: 'image/jpeg',
-    });
+    expect(docs.uploadDocument).toHaveBeenCalledWith(
+      {
+        contentTypeLabel: 'carriers.vehicle',
+        objectId: 'v1',
+        documentType: 'soap',
+        fileUri: 'file:///soap.jpg',
+        fileName: 'soap.jpg',
+        mimeType: 'image/jpeg',
+      },
+      expect.stringMatching(UUID_V4),
+    );
     expect(fleet.getMyCarrierProfile).toHaveBeenCalledTimes(2);
     expect(rows(['SOAP'])).toEqual([['SOAP', 'Pendiente de revisión']]);
   });
@@ -221,6 +225,7 @@ describe('DriverDocumentsScreen', () => {
     await waitFor(() => expect(docs.listMyDocuments).toHaveBeenCalledTimes(2));
     expect(docs.uploadDocument).toHaveBeenCalledWith(
       expect.objectContaining({ contentTypeLabel: 'carriers.driver', objectId: 'd1', documentType: 'licencia_a5' }),
+      expect.stringMatching(UUID_V4),
     );
   });
 

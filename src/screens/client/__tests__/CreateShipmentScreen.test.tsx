@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE, unansweredError } from '@/access/api';
+import { UUID_V4 } from '@/testing/uuid';
 import * as places from '@/api/places';
 import * as shipments from '@/api/shipments';
 import type { PlaceDetails, Shipment } from '@/api/types';
@@ -274,10 +275,20 @@ describe('CreateShipmentScreen', () => {
     expect(screen.getByLabelText('Peso estimado (kg) *')).toHaveDisplayValue('12.5');
     expect(app.getPathname()).toBe('/create-shipment');
 
-    createShipment.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
+    createShipment.mockRejectedValueOnce(unansweredError(new TypeError('fetch failed')));
     await publish();
     await act(async () => undefined);
     expect(showAlert).toHaveBeenLastCalledWith('No pudimos publicar la solicitud', NO_ANSWER_MESSAGE);
+
+    // The refused request was over; the one without an answer is sent again under its own key.
+    createShipment.mockReturnValueOnce(new Promise(() => undefined));
+    await publish();
+    const keys = createShipment.mock.calls.map(([, key]) => key);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(UUID_V4);
+    expect(keys[1]).toMatch(UUID_V4);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[1]);
   });
 
   it.each([

@@ -133,7 +133,7 @@ describe('OffersScreen', () => {
     expect(listEscortOffers.mock.calls).toEqual([[ID]]);
     expect(getShipment.mock.invocationCallOrder[0]).toBeLessThan(listOffers.mock.invocationCallOrder[0]);
     expect(listOffers.mock.invocationCallOrder[0]).toBeLessThan(listEscortOffers.mock.invocationCallOrder[0]);
-    expect(socket).toHaveBeenLastCalledWith(ID, expect.any(Function));
+    expect(socket).toHaveBeenLastCalledWith(ID, expect.any(Function), expect.any(Function));
 
     expect(screen.getByRole('header', { name: 'Quilicura → Rancagua · cerrada · 1200 kg' })).toBeOnTheScreen();
     const lines = (price: string) =>
@@ -187,7 +187,26 @@ describe('OffersScreen', () => {
     expect(new Set(channels())).toEqual(new Set([undefined]));
 
     await act(async () => loading.resolve(request()));
-    expect(socket).toHaveBeenLastCalledWith(ID, expect.any(Function));
+    expect(socket).toHaveBeenLastCalledWith(ID, expect.any(Function), expect.any(Function));
+  });
+
+  it('loads the request and both lists once, with the current ordering, when the channel is back', async () => {
+    await openOffers();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Recientes' }));
+    await flush();
+    for (const mock of [getShipment, listOffers, listEscortOffers]) mock.mockClear();
+    listOffers.mockResolvedValue([offer('o3', 610000)]);
+    listEscortOffers.mockResolvedValue([escort('e2', 95000)]);
+
+    const reconnected = socket.mock.calls.at(-1)![2]!;
+    await act(async () => reconnected());
+    await flush();
+
+    expect(getShipment.mock.calls).toEqual([[ID]]);
+    expect(listOffers.mock.calls).toEqual([[ID, '-created_at']]);
+    expect(listEscortOffers.mock.calls).toEqual([[ID]]);
+    expect(card('$610.000')).toBeOnTheScreen();
+    expect(escortCard('$95.000')).toBeOnTheScreen();
   });
 
   it('reloads by type on live messages, with the ordering of that moment, and ignores malformed ones', async () => {

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ApiError } from '@/access/api';
+import { ApiError, unansweredError } from '@/access/api';
 import { getMyEscortCompanyProfile } from '@/api/escorts';
 import { createEscortOffer, listMyEscortOffers } from '@/api/offers';
 import { getShipment, listNearbyEscortShipments } from '@/api/shipments';
 import type { Shipment } from '@/api/types';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { deferred } from '@/testing/deferred';
+import { UUID_V4 } from '@/testing/uuid';
 import { renderEscortApp } from './escortApp';
 
 jest.mock('@/access/auth');
@@ -150,6 +151,22 @@ describe('handleSubmit', () => {
       includes_return_trip: true,
     });
     expect(Date.parse(body.schedule_end) - Date.parse(body.schedule_start)).toBe(21_600_000);
+  });
+
+  it('retries an offer that got no answer as the same request, schedule and key alike', async () => {
+    send.mockRejectedValueOnce(unansweredError(new TypeError('fetch failed'))).mockResolvedValueOnce({ id: 'E1' });
+    await openForm();
+    await fireEvent.changeText(field('Precio del servicio (CLP)'), '90000');
+    jest.setSystemTime(Date.UTC(2026, 11, 31, 21, 30, 0, 0));
+    await submit();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar oferta' })).toBeEnabled());
+    jest.setSystemTime(Date.UTC(2026, 11, 31, 21, 31, 0, 0));
+    await submit();
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+
+    expect(send.mock.calls[0][1]).toMatch(UUID_V4);
+    expect(send.mock.calls[1]).toEqual(send.mock.calls[0]);
+    expect(send.mock.calls[0][0].schedule_start).toBe('2026-12-31T21:30:00.000Z');
   });
 
   it('is busy while sending, then confirms and goes back to the home on "OK"', async () => {

@@ -7,6 +7,7 @@ import type { EscortCompanyProfile, VerificationDocument } from '@/api/types';
 import { pickImage, requestPhotoLibraryPermission } from '@/platform/imagePicker';
 import { deferred } from '@/testing/deferred';
 import { renderEscortApp } from './escortApp';
+import { UUID_V4 } from '@/testing/uuid';
 
 jest.mock('@/access/auth');
 jest.mock('@/api/escorts');
@@ -108,14 +109,17 @@ describe('documents load', () => {
     await fireEvent.press(screen.getByRole('button', { name: `Subir ${SECURITY}` }));
 
     await waitFor(() => expect(listDocuments).toHaveBeenCalledTimes(2));
-    expect(upload).toHaveBeenCalledWith({
-      contentTypeLabel: 'escorts.escortcompanyprofile',
-      objectId: 'esc 1',
-      documentType: 'autorizacion_seguridad_privada',
-      fileUri: 'file:///fotos/permiso.png',
-      fileName: 'permiso.png',
-      mimeType: 'image/png',
-    });
+    expect(upload).toHaveBeenCalledWith(
+      {
+        contentTypeLabel: 'escorts.escortcompanyprofile',
+        objectId: 'esc 1',
+        documentType: 'autorizacion_seguridad_privada',
+        fileUri: 'file:///fotos/permiso.png',
+        fileName: 'permiso.png',
+        mimeType: 'image/png',
+      },
+      expect.stringMatching(UUID_V4),
+    );
     expect(getProfile).toHaveBeenCalledTimes(2);
     expect(rows()[0]).toEqual([SECURITY, 'Sin subir']);
 
