@@ -1,24 +1,36 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { errorBodyText } from '@/access/api';
-import { formatCLP } from '@/api/format';
+import { errorMessage } from '@/access/api';
 import { createEscortOffer } from '@/api/offers';
 import { getShipment } from '@/api/shipments';
-import type { Shipment } from '@/api/types';
 import { FormScroll } from '@/components/FormScroll';
+import { LoadFailed } from '@/components/LoadFailed';
+import { COLORS, Field, PrimaryButton, SPACING, SwitchRow } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
-import { useFocusRecord } from '@/hooks/useFocusRecord';
-import { COLORS, Field, MIN_TOUCH_SIZE, PrimaryButton } from '@/components/ui';
+import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerValue } from '@/hooks/useServerValue';
+import { ROUTES } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { escortOfferBody } from './escortOfferBody';
+import { EscortRequestSummary } from './EscortRequestSummary';
+
+/** The form's captions, by the member of the offer each field fills, for the server's refusals. */
+const FIELD_LABELS = {
+  price_clp: 'Precio del servicio',
+  personnel_count: 'Cantidad de personal',
+  vehicles_count: 'Cantidad de vehículos',
+  includes_overnight: 'Incluye pernocte',
+  includes_return_trip: 'Incluye regreso del equipo',
+} as const;
 
 /** An escort company's offer on one request: price, staff, vehicles and two service options. */
 export default function CreateEscortOfferScreen() {
   const { shipmentId } = useLocalSearchParams<{ shipmentId: string }>();
   const router = useRouter();
-  const [shipment] = useFocusRecord<Shipment>(shipmentId, getShipment);
+  const shipment = useServerValue(() => getShipment(shipmentId), shipmentId);
+  const { refreshing, refresh } = useFocusTask(shipment.load, shipmentId);
   const [price, setPrice] = useState('');
   const [personnel, setPersonnel] = useState('2');
   const [vehicles, setVehicles] = useState('1');
@@ -27,91 +39,57 @@ export default function CreateEscortOfferScreen() {
   const [busy, whileBusy] = useBusyAction();
 
   function handleSubmit() {
-    if (!shipment) return;
+    const request = shipment.value;
+    if (!request) return;
     if (price === '') {
       showAlert('Faltan datos', 'Ingresa el precio del servicio.');
       return;
     }
     return whileBusy(async () => {
-      const body = escortOfferBody(
-        shipmentId,
-        shipment,
-        { price, personnel, vehicles, includesOvernight, includesReturnTrip },
-        Date.now(),
-      );
+      const form = { price, personnel, vehicles, includesOvernight, includesReturnTrip };
       try {
-        await createEscortOffer(body);
+        await createEscortOffer(escortOfferBody(shipmentId, request, form, Date.now()));
       } catch (error) {
-        showAlert('No se pudo enviar la oferta', errorBodyText(error, 'Intenta de nuevo.'));
+        showAlert('No se pudo enviar la oferta', errorMessage(error, 'Intenta de nuevo.', FIELD_LABELS));
         return;
       }
       showAlert('Oferta enviada', 'El cliente ya puede ver tu oferta de escolta.', [
-        { text: 'OK', onPress: () => router.replace('/(escort)') },
+        { text: 'OK', onPress: () => router.replace(ROUTES.escort.home) },
       ]);
     });
   }
 
-  if (!shipment) return <View style={styles.empty} />;
+  if (!shipment.value) {
+    return (
+      <View style={styles.empty}>
+        {shipment.error !== null ? (
+          <LoadFailed what="la solicitud" error={shipment.error} onRetry={refresh} busy={refreshing} />
+        ) : null}
+      </View>
+    );
+  }
 
   return (
     <FormScroll>
-      <Text style={styles.title} accessibilityRole="header">
-        {shipment.origin_commune} → {shipment.destination_commune}
-      </Text>
-      <Text style={styles.subtitle}>
-        {shipment.escort_type} · Valor declarado {formatCLP(shipment.declared_value_clp)}
-      </Text>
-      {shipment.escort_observations ? <Text style={styles.notes}>{shipment.escort_observations}</Text> : null}
+      <EscortRequestSummary shipment={shipment.value} />
 
       <Field label="Precio del servicio (CLP)" value={price} onChangeText={setPrice} keyboardType="numeric" />
       <Field label="Cantidad de personal" value={personnel} onChangeText={setPersonnel} keyboardType="numeric" />
       <Field label="Cantidad de vehículos" value={vehicles} onChangeText={setVehicles} keyboardType="numeric" />
       <SwitchRow label="Incluye pernocte" value={includesOvernight} onValueChange={setIncludesOvernight} />
-      <SwitchRow label="Incluye regreso del equipo" value={includesReturnTrip} onValueChange={setIncludesReturnTrip} />
-
-      <PrimaryButton title="Enviar oferta" busy={busy} onPress={() => void handleSubmit()} style={styles.button} />
-    </FormScroll>
-  );
-}
-
-function SwitchRow({
-  label,
-  value,
-  onValueChange,
-}: {
-  label: string;
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-}) {
-  return (
-    <View style={styles.switchRow}>
-      <Text style={styles.switchLabel}>{label}</Text>
-      <Switch
-        accessible
-        accessibilityLabel={label}
-        accessibilityState={{ checked: value }}
-        value={value}
-        onValueChange={onValueChange}
-        trackColor={{ true: COLORS.accent, false: COLORS.border }}
-        style={styles.switch}
+      <SwitchRow
+        label="Incluye regreso del equipo"
+        value={includesReturnTrip}
+        onValueChange={setIncludesReturnTrip}
+        style={styles.lastSwitch}
       />
-    </View>
+
+      <PrimaryButton title="Enviar oferta" busy={busy} onPress={() => void handleSubmit()} />
+    </FormScroll>
   );
 }
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: COLORS.background },
-  title: { fontSize: 20, fontWeight: '700', color: COLORS.text },
-  subtitle: { fontSize: 15, color: COLORS.textMuted, marginTop: 4, marginBottom: 8 },
-  notes: { fontSize: 14, color: COLORS.text, marginBottom: 12 },
-  switchRow: {
-    minHeight: MIN_TOUCH_SIZE,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 10,
-  },
-  switchLabel: { fontSize: 16, color: COLORS.text, flex: 1 },
-  switch: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE },
-  button: { marginTop: 12 },
+  lastSwitch: { marginBottom: SPACING.lg },
 });
