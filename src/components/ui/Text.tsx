@@ -4,6 +4,8 @@ import { COLORS } from './colors';
 
 /** The text styles of the app; every text on a screen is one of these. */
 export const TEXT_VARIANTS = StyleSheet.create({
+  /** The app's name where it stands alone, on the sign-in screen. */
+  display: { fontSize: 40, fontWeight: '800', color: COLORS.text },
   /** A screen's title. */
   title: { fontSize: 22, fontWeight: '800', color: COLORS.text },
   /** A section's heading. */
@@ -30,9 +32,9 @@ export interface TextProps extends NativeTextProps {
   weight?: '600' | '700';
 }
 
-/** Text in one of the kit's variants; a section heading is announced as a header. */
+/** Text in one of the kit's variants; titles and section headings are announced as headers. */
 export function Text({ variant = 'body', color, weight, style, accessibilityRole, ...props }: TextProps) {
-  const header = variant === 'title' || variant === 'heading';
+  const header = variant === 'display' || variant === 'title' || variant === 'heading';
   return (
     <NativeText
       accessibilityRole={accessibilityRole ?? (header ? 'header' : undefined)}
