@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { autocompletePlaces, getPlaceDetails } from '../api/places';
-import type { PlaceDetails, PlacePrediction } from '../api/types';
-import { clearTimer, startTimeout, type TimerHandle } from '../platform/timers';
+import { autocompletePlaces, getPlaceDetails } from '@/api/places';
+import type { PlaceDetails, PlacePrediction } from '@/api/types';
+import { clearTimer, startTimeout, type TimerHandle } from '@/platform/timers';
 import { Field } from './ui/Field';
 import { COLORS, MIN_TOUCH_SIZE } from './ui/colors';
 import { useLatestRequest } from '@/hooks/useLatestRequest';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { DatePickerDialog } from '../platform/DatePickerDialog';
+import { DatePickerDialog } from '@/platform/DatePickerDialog';
 import { COLORS, MIN_TOUCH_SIZE } from './ui/colors';
 
 const HINT = 'Toca para elegir la fecha';

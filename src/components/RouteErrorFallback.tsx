@@ -1,8 +1,8 @@
 import { useRouter, type ErrorBoundaryProps } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useOptionalAuth } from '../access/AuthProvider';
-import { homeRouteFor } from '../navigation/homeRoute';
+import { useOptionalAuth } from '@/access/AuthProvider';
+import { homeRouteFor } from '@/navigation/homeRoute';
 import { OutlinedButton } from './ui/OutlinedButton';
 import { PrimaryButton } from './ui/PrimaryButton';
 import { COLORS } from './ui/colors';

@@ -1,4 +1,4 @@
-import { useAuth } from '../access/AuthProvider';
+import { useAuth } from '@/access/AuthProvider';
 import { OutlinedButton } from './ui/OutlinedButton';
 import { COLORS } from './ui/colors';
 

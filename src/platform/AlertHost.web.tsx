@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, MIN_TOUCH_SIZE } from '../components/ui/colors';
+import { COLORS, MIN_TOUCH_SIZE } from '@/components/ui/colors';
 import type { AlertButton, AlertRequest } from './alertButton';
 import { alertQueue } from './alertQueue';
 import { webModalStyles } from './webModalStyles';

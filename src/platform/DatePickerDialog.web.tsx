@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { OutlinedButton } from '../components/ui/OutlinedButton';
-import { PrimaryButton } from '../components/ui/PrimaryButton';
-import { COLORS, MIN_TOUCH_SIZE } from '../components/ui/colors';
+import { OutlinedButton } from '@/components/ui/OutlinedButton';
+import { PrimaryButton } from '@/components/ui/PrimaryButton';
+import { COLORS, MIN_TOUCH_SIZE } from '@/components/ui/colors';
 import { webModalStyles } from './webModalStyles';
 
 export interface DatePickerDialogProps {

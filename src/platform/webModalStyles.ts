@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { COLORS } from '../components/ui/colors';
+import { COLORS } from '@/components/ui/colors';
 
 /** The dimmed backdrop, centred panel and title that the browser's modal dialogs share. */
 export const webModalStyles = StyleSheet.create({

@@ -37,6 +37,12 @@ async function openForm(shipment: Shipment = SHIPMENT) {
   return app;
 }
 
+/** Whether a node lies in a header bar (which draws the screen's title) rather than on the screen itself. */
+function inHeaderBar(node: { type: unknown; parent: unknown } | null): boolean {
+  for (let at = node; at; at = at.parent as typeof node) if (at.type === 'RNSScreenStackHeaderConfig') return true;
+  return false;
+}
+
 const field = (label: string) => screen.getByLabelText(label);
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar oferta' }));
 /** The body of the one escort offer sent, as it travels in JSON. */
@@ -66,7 +72,7 @@ describe('offer form', () => {
     await openScreenAs('empresa_escolta', '/(escort)/offer/S%209');
     await waitFor(() => expect(loadShipment).toHaveBeenCalledWith('S 9'));
     expect(screen.queryByRole('button', { name: 'Enviar oferta' })).toBeNull();
-    expect(screen.queryByText(/./)).toBeNull();
+    expect(screen.queryAllByText(/./).filter((text) => !inHeaderBar(text))).toEqual([]);
 
     await act(async () => answer.resolve(SHIPMENT));
 

@@ -1,5 +1,5 @@
 import { router, useRouter } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
@@ -39,7 +39,7 @@ function headers() {
     .queryAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false)
     .map((node) => [
       node.props.title,
-      node.props.hideBackButton !== true && node.props.backButtonInCustomView !== true,
+      within(node).queryByRole('button', { name: /^(Volver|Ir al inicio)$/ }) !== null,
     ]);
 }
 
