@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLORS } from './ui/colors';
+import { COLORS, SPACING } from '@/components/ui';
 
 /**
  * The scrolling column of a form screen: stays clear of the keyboard, keeps taps on buttons while
@@ -25,7 +25,7 @@ export function FormScroll({
         style={styles.flex}
         contentContainerStyle={[
           styles.content,
-          { paddingTop: (padTop ? insets.top : 0) + 24, paddingBottom: insets.bottom + 24 },
+          { paddingTop: (padTop ? insets.top : 0) + SPACING.xl, paddingBottom: insets.bottom + SPACING.xl },
           contentStyle,
         ]}
         keyboardShouldPersistTaps="handled"
@@ -38,5 +38,5 @@ export function FormScroll({
 
 const styles = StyleSheet.create({
   flex: { flex: 1, backgroundColor: COLORS.background },
-  content: { flexGrow: 1, paddingHorizontal: 24 },
+  content: { flexGrow: 1, paddingHorizontal: SPACING.xl },
 });

@@ -18,6 +18,8 @@ export const TEXT_VARIANTS = StyleSheet.create({
   muted: { fontSize: 14, color: COLORS.textMuted },
   /** Field captions and small labels. */
   caption: { fontSize: 14, fontWeight: '600', color: COLORS.text },
+  /** What a button says. */
+  label: { fontSize: 16, fontWeight: '600', color: COLORS.text },
   /** Large figures (a total, an amount to pay). */
   figure: { fontSize: 26, fontWeight: '800', color: COLORS.text },
 });
