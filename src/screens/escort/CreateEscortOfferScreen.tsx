@@ -1,13 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { errorMessage } from '@/access/api';
 import { createEscortOffer } from '@/api/offers';
 import { getShipment } from '@/api/shipments';
 import { FormScroll } from '@/components/FormScroll';
-import { LoadFailed } from '@/components/LoadFailed';
-import { COLORS, Field, PrimaryButton, SPACING, SwitchRow } from '@/components/ui';
+import { Field, PrimaryButton, SPACING, SwitchRow } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
@@ -15,6 +14,7 @@ import { ROUTES } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { escortOfferBody } from './escortOfferBody';
 import { EscortRequestSummary } from './EscortRequestSummary';
+import { NotLoadedYet } from './NotLoadedYet';
 
 /** The form's captions, by the member of the offer each field fills, for the server's refusals. */
 const FIELD_LABELS = {
@@ -60,18 +60,12 @@ export default function CreateEscortOfferScreen() {
   }
 
   if (!shipment.value) {
-    return (
-      <View style={styles.empty}>
-        {shipment.error !== null ? (
-          <LoadFailed what="la solicitud" error={shipment.error} onRetry={refresh} busy={refreshing} />
-        ) : null}
-      </View>
-    );
+    return <NotLoadedYet what="la solicitud" error={shipment.error} onRetry={refresh} busy={refreshing} />;
   }
 
   return (
     <FormScroll>
-      <EscortRequestSummary shipment={shipment.value} />
+      <EscortRequestSummary shipment={shipment.value} detailed />
 
       <Field label="Precio del servicio (CLP)" value={price} onChangeText={setPrice} keyboardType="numeric" />
       <Field label="Cantidad de personal" value={personnel} onChangeText={setPersonnel} keyboardType="numeric" />
@@ -90,6 +84,5 @@ export default function CreateEscortOfferScreen() {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: COLORS.background },
   lastSwitch: { marginBottom: SPACING.lg },
 });

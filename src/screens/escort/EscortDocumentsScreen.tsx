@@ -1,14 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { listMyDocuments } from '@/api/documents';
 import { getMyEscortCompanyProfile } from '@/api/escorts';
 import { shownText } from '@/api/readers';
 import { DocumentUploadRows, type RequiredDocument } from '@/components/DocumentUploadRow';
 import { FormScroll } from '@/components/FormScroll';
-import { LoadFailed } from '@/components/LoadFailed';
-import { COLORS, SPACING, Text } from '@/components/ui';
+import { SPACING, Text } from '@/components/ui';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
+import { NotLoadedYet } from './NotLoadedYet';
 
 /** The company's two authorisations, in the order the screen lists them. */
 const ESCORT_DOCUMENTS: readonly RequiredDocument[] = [
@@ -25,13 +25,7 @@ export default function EscortDocumentsScreen() {
   const { refreshing, refresh } = useFocusTask(loaded.load);
 
   if (!loaded.value) {
-    return (
-      <View style={styles.empty}>
-        {loaded.error !== null ? (
-          <LoadFailed what="el estado de tus documentos" error={loaded.error} onRetry={refresh} busy={refreshing} />
-        ) : null}
-      </View>
-    );
+    return <NotLoadedYet what="el estado de tus documentos" error={loaded.error} onRetry={refresh} busy={refreshing} />;
   }
   const [profile, documents] = loaded.value;
   // The documents belong to the company's profile: without its id there is nothing to upload them to.
@@ -58,6 +52,5 @@ export default function EscortDocumentsScreen() {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: COLORS.background },
   hint: { lineHeight: 20, marginBottom: SPACING.md },
 });

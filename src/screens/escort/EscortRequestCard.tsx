@@ -1,9 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { formatCLP } from '@/api/format';
-import { shownText } from '@/api/readers';
 import type { Shipment } from '@/api/types';
 import { Card, COLORS, SPACING, Text } from '@/components/ui';
+import { EscortRequestSummary } from './EscortRequestSummary';
 
 export interface EscortRequestCardProps {
   shipment: Shipment;
@@ -11,16 +10,11 @@ export interface EscortRequestCardProps {
   onOpen: (() => void) | null;
 }
 
-/** A request that asks for an escort: its route, the escort type and the declared value. */
+/** A request that asks for an escort, on the home: pressed, it opens the escort offer form. */
 export function EscortRequestCard({ shipment, onOpen }: EscortRequestCardProps) {
   return (
     <Card style={styles.card} onPress={onOpen ?? undefined}>
-      <Text variant="cardTitle">
-        {shownText(shipment.origin_commune)} → {shownText(shipment.destination_commune)}
-      </Text>
-      <Text variant="muted">
-        {shownText(shipment.escort_type)} · Valor declarado {formatCLP(shipment.declared_value_clp)}
-      </Text>
+      <EscortRequestSummary shipment={shipment} />
       {onOpen ? (
         <Text variant="muted" color={COLORS.accent} weight="600">
           Ofertar →

@@ -5,12 +5,18 @@ import { shownText } from '@/api/readers';
 import type { Shipment } from '@/api/types';
 import { SPACING, Text } from '@/components/ui';
 
-/** The request an escort offer is for: its route, escort type and declared value, and the shipper's notes. */
-export function EscortRequestSummary({ shipment }: { shipment: Shipment }) {
-  const notes = shownText(shipment.escort_observations);
+export interface EscortRequestSummaryProps {
+  shipment: Shipment;
+  /** The offer form heads the screen with the route and adds the shipper's notes; a card does neither. */
+  detailed?: boolean;
+}
+
+/** A request as an escort company sees it: its route, the escort type, the declared value. */
+export function EscortRequestSummary({ shipment, detailed = false }: EscortRequestSummaryProps) {
+  const notes = detailed ? shownText(shipment.escort_observations) : '';
   return (
-    <View style={styles.summary}>
-      <Text variant="title">
+    <View style={detailed ? styles.detailed : styles.compact}>
+      <Text variant={detailed ? 'title' : 'cardTitle'}>
         {shownText(shipment.origin_commune)} → {shownText(shipment.destination_commune)}
       </Text>
       <Text variant="muted">
@@ -22,5 +28,6 @@ export function EscortRequestSummary({ shipment }: { shipment: Shipment }) {
 }
 
 const styles = StyleSheet.create({
-  summary: { gap: SPACING.xs, marginBottom: SPACING.md },
+  compact: { gap: SPACING.xs },
+  detailed: { gap: SPACING.xs, marginBottom: SPACING.md },
 });
