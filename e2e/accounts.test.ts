@@ -1,6 +1,6 @@
-// The account screens in the browser: signing in, a wrong password, registering a carrier through
-// the wizard, a reload after the access token has expired, and a reload of a route that two role
-// groups share.
+// The account screens in the browser: signing in, a wrong password, too many attempts and no
+// connection, registering a carrier through the wizard, a reload after the access token has
+// expired, and a reload of a route that two role groups share, which leaves an arrow home.
 
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -8,7 +8,7 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { CARRIER_PHONE, PASSWORD, SHIPPER_PHONE, awardedTrip, freshPhone } from '../server/test/helpers';
 import { ACCESS_TTL_SECONDS, startHarness, type Harness } from './harness';
-import { alertTitle, field, fieldWithPlaceholder, registerOnScreen, shown, signInOnScreen } from './ui';
+import { alertTitle, field, fieldWithPlaceholder, press, registerOnScreen, shown, signInOnScreen } from './ui';
 
 let harness: Harness;
 let page: Page | null = null;
@@ -41,6 +41,28 @@ test('a wrong password shows "No pudimos ingresar" and stays on the sign-in scre
   assert.equal(await alertTitle(page), 'No pudimos ingresar');
   await shown(page, 'Revisa tu teléfono y contraseña.');
   assert.equal(await field(page, 'Contraseña').inputValue(), 'no-es-la-clave');
+});
+
+test('after ten wrong passwords the sign-in says to wait, and without a connection it says so', async () => {
+  const phone = freshPhone();
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    const refused = await fetch(`${harness.api.base}/api/auth/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone, password: 'no-es-la-clave' }),
+    });
+    assert.equal(refused.status, 401);
+  }
+  page = await harness.open('/login');
+  await signInOnScreen(page, phone, 'no-es-la-clave');
+  assert.equal(await alertTitle(page), 'No pudimos ingresar');
+  await shown(page, 'Demasiados intentos. Espera unos minutos e intenta de nuevo.');
+  await press(page, 'OK');
+
+  await page.route('**/api/auth/login/', (route) => route.abort('internetdisconnected'));
+  await press(page, 'Ingresar');
+  assert.equal(await alertTitle(page), 'No pudimos ingresar');
+  await shown(page, 'No pudimos conectar con el servidor. Revisa tu conexión.');
 });
 
 test('a new carrier registers through the wizard and lands on "Completa tu perfil"', async () => {
@@ -91,5 +113,12 @@ test('a reload of a trip page keeps the shipper and the carrier each on the trip
     assert.equal(await page.getByText('Mis solicitudes', { exact: true }).filter({ visible: true }).count(), 0);
     assert.equal(await page.getByText('Panel transportista', { exact: true }).filter({ visible: true }).count(), 0);
     if (phone === SHIPPER_PHONE) await harness.screenshot(page, 'reload-trip-shipper');
+
+    // Nothing lies below the reloaded trip: its arrow, a full touch target, leads to the home.
+    const home = page.getByRole('button', { name: 'Ir al inicio', exact: true }).filter({ visible: true });
+    const box = await home.boundingBox();
+    assert.ok(box && box.width >= 44 && box.height >= 44, `a back arrow of at least 44×44, not ${JSON.stringify(box)}`);
+    await home.click();
+    await shown(page, phone === SHIPPER_PHONE ? 'Mis solicitudes' : 'Panel transportista');
   }
 });

@@ -27,12 +27,24 @@ async function pressLink(page: Page, text: string): Promise<void> {
   await page.getByRole('link', { name: text, exact: true }).filter({ visible: true }).first().click();
 }
 
-/** How many back arrows the header on screen offers (named "Go back" or "{previous title}, back"). */
+/** The header's back arrows on screen: "Volver" to the screen below, "Ir al inicio" with nothing below. */
+function backArrows(page: Page) {
+  return page.getByRole('button', { name: /^(Volver|Ir al inicio)$/ }).filter({ visible: true });
+}
+
 function backButtons(page: Page): Promise<number> {
-  return page
-    .getByLabel(/^Go back$|, back$/)
-    .filter({ visible: true })
-    .count();
+  return backArrows(page).count();
+}
+
+/** The arrow's box in CSS pixels, which is what a finger has to hit. */
+async function backArrowSize(page: Page): Promise<{ width: number; height: number }> {
+  const box = await backArrows(page).first().boundingBox();
+  assert.ok(box, 'the back arrow has a box');
+  return { width: box.width, height: box.height };
+}
+
+function assertTouchSize(size: { width: number; height: number }): void {
+  assert.ok(size.width >= 44 && size.height >= 44, `a back arrow of at least 44×44, not ${JSON.stringify(size)}`);
 }
 
 test('a new escort company registers, is reviewed and sends an escort offer that the shipper sees live', async (t) => {
@@ -91,6 +103,8 @@ test('a new escort company registers, is reviewed and sends an escort offer that
     await pressLink(p, 'Subir documentos →');
     await shown(p, 'Autorización de armas (solo si ofrecerás escolta armada)');
     assert.equal(await backButtons(p), 1, 'a screen pushed from the home leads back to it');
+    assert.equal(await backArrows(p).first().getAttribute('aria-label'), 'Volver');
+    assertTouchSize(await backArrowSize(p));
     await uploadDocumentPhoto(p, 'Autorización de seguridad privada');
     const company = store.companyOfUser(store.userByPhone(phone)!.id)!;
     const documents = Object.values(store.state.documents).filter((d) => d.object_id === company.id);
@@ -124,6 +138,33 @@ test('a new escort company registers, is reviewed and sends an escort offer that
     await p.goBack();
     await shown(p, 'Mis ofertas activas (0)');
   });
+
+  await stage(
+    'reloaded on its documents, has an arrow home, and stays home when its profile cannot be read',
+    async () => {
+      const p = page!;
+      await p.goto(`${harness.web.url}/documents`);
+      await shown(p, 'Autorización de seguridad privada');
+      assert.equal(await backButtons(p), 1, 'a reloaded screen with nothing below still has a way out');
+      assert.equal(await backArrows(p).first().getAttribute('aria-label'), 'Ir al inicio');
+      assertTouchSize(await backArrowSize(p));
+      await backArrows(p).first().click();
+      await shown(p, 'Mis ofertas activas (0)');
+      assert.equal(await backButtons(p), 0);
+
+      // A server in trouble is no missing profile: the company stays home, told so, and retries.
+      await p.route('**/api/escorts/profile/me/', (route) =>
+        route.fulfill({ status: 503, contentType: 'application/json', body: '{"detail":"Servidor en mantención."}' }),
+      );
+      await p.reload();
+      await shown(p, 'No se pudo cargar el perfil de tu empresa.');
+      await shown(p, 'Servidor en mantención.');
+      assert.equal(new URL(p.url()).pathname, '/');
+      await p.unroute('**/api/escorts/profile/me/');
+      await press(p, 'Reintentar');
+      await shown(p, 'Mis ofertas activas (0)');
+    },
+  );
 
   await stage(
     'the shipper opens the offers of the request that asks for an escort',

@@ -1,20 +1,17 @@
 import { act, screen } from 'expo-router/testing-library';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { startApiServer, type LoopbackServer, type Reply } from '../testing/loopbackServer';
+import { startApiServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
 
 // Every screen of every group against a server whose every answer is unusable: an HTML error
 // page, an empty body, a 200 that is no JSON, JSON that is no record. The real API client and
 // operations read the answers; no screen breaks, and each shows what it shows with nothing loaded.
 
-jest.mock('../access/auth', () => ({ ...jest.requireActual('../access/auth'), fetchMe: jest.fn() }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../access/useShipmentOffersSocket', () => ({ useShipmentOffersSocket: jest.fn() }));
-jest.mock('../platform/location', () => ({ getCurrentPosition: jest.fn(async () => null) }));
-jest.mock('../platform/secureStorage', () => {
-  const memory = jest.requireActual('../testing/memorySecureStorage').createMemorySecureStorage();
-  return { secureStorage: memory.secureStorage, memory };
-});
+jest.mock('@/access/auth', () => ({ ...jest.requireActual('@/access/auth'), fetchMe: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/access/useShipmentOffersSocket', () => ({ useShipmentOffersSocket: jest.fn() }));
+jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn(async () => null) }));
+jest.mock('@/platform/secureStorage');
 
 const ANSWERS: [string, Reply][] = [
   ['an HTML error page', { status: 502, text: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' }],
@@ -32,7 +29,7 @@ const SCREENS: [string, string, string[]][] = [
   ['cliente', '/(client)/trip/tr-1/contacts', []],
   ['cliente', '/(client)/trip/tr-1/contract', []],
   // A profile answer that cannot be read is no word that there is none: the carrier stays home and
-  // says so; the escort company goes to its onboarding.
+  // says so.
   ['transportista', '/(carrier)', ['No se pudo cargar tu perfil.']],
   ['transportista', '/(carrier)/onboarding', ['Completa tu perfil de transportista']],
   ['transportista', '/(carrier)/offer/sh-1', []],
@@ -43,22 +40,25 @@ const SCREENS: [string, string, string[]][] = [
   ['transportista', '/(carrier)/drivers', ['+ Agregar conductor']],
   ['transportista', '/(carrier)/documents', []],
   ['transportista', '/(carrier)/driver-documents/dr-1', []],
-  ['empresa_escolta', '/(escort)', ['Registra tu empresa de seguridad']],
+  // The server never says the company has no profile (404), so it stays home, told what failed.
+  ['empresa_escolta', '/(escort)', ['No se pudo cargar el perfil de tu empresa.', 'Reintentar', 'Cerrar sesión']],
   ['empresa_escolta', '/(escort)/onboarding', ['Registra tu empresa de seguridad']],
-  ['empresa_escolta', '/(escort)/offer/sh-1', []],
-  ['empresa_escolta', '/(escort)/documents', []],
+  ['empresa_escolta', '/(escort)/offer/sh-1', ['No se pudo cargar la solicitud.', 'Reintentar']],
+  ['empresa_escolta', '/(escort)/documents', ['No se pudo cargar el estado de tus documentos.', 'Reintentar']],
 ];
 
 /** Texts that only a loaded record puts on these screens. */
 const LOADED_ONLY = ['Ver contrato del flete', 'Contrato de este flete', 'Ir a Mis conductores →', 'Enviar oferta'];
 
 let server: LoopbackServer;
-let kit: typeof import('../testing/hostileScreens');
+let kit: typeof import('@/testing/hostileScreens');
+let openScreenAs: typeof import('@/testing/openScreen').openScreenAs;
 
 beforeAll(async () => {
   server = await startApiServer();
   // Read after the build setting points at the server.
-  kit = require('../testing/hostileScreens');
+  kit = require('@/testing/hostileScreens');
+  ({ openScreenAs } = require('@/testing/openScreen'));
 });
 afterAll(() => server.close());
 
@@ -99,7 +99,7 @@ describe.each(ANSWERS)('every answer %s', (_answer, reply) => {
   });
 
   test.each(SCREENS)('as %s at %s', async (role, url, shows) => {
-    await kit.openAs(role as 'cliente', url);
+    await openScreenAs(role, url);
     await settle();
     expect(server.requests.length).toBeGreaterThan(0);
     kit.expectSoundScreen(null, shows, []);
@@ -127,11 +127,11 @@ describe('sign-in', () => {
   ];
 
   test.each(unusable)('answered with %s, fails and stores no token', async (_answer, reply) => {
-    const { memory } = jest.requireMock('../platform/secureStorage') as { memory: { entries: Map<string, string> } };
+    const { memory } = jest.requireMock('@/platform/secureStorage') as { memory: { entries: Map<string, string> } };
     memory.entries.clear();
     answerEveryRequestWith(reply);
-    const { login } = require('../access/auth') as typeof import('../access/auth');
-    const { ApiError } = require('../access/api') as typeof import('../access/api');
+    const { login } = require('@/access/auth') as typeof import('@/access/auth');
+    const { ApiError } = require('@/access/api') as typeof import('@/access/api');
     jest.useRealTimers();
     await expect(login('+56911111111', 'clave-segura-1')).rejects.toBeInstanceOf(ApiError);
     expect([...memory.entries.keys()]).toEqual([]);
@@ -139,10 +139,10 @@ describe('sign-in', () => {
   });
 
   test('a sound answer stores both tokens and yields the account', async () => {
-    const { memory } = jest.requireMock('../platform/secureStorage') as { memory: { entries: Map<string, string> } };
+    const { memory } = jest.requireMock('@/platform/secureStorage') as { memory: { entries: Map<string, string> } };
     memory.entries.clear();
     answerEveryRequestWith({ status: 200, json: LOGIN_ANSWER });
-    const { login } = require('../access/auth') as typeof import('../access/auth');
+    const { login } = require('@/access/auth') as typeof import('@/access/auth');
     jest.useRealTimers();
     await expect(login('+56911111111', 'clave-segura-1')).resolves.toEqual(LOGIN_ANSWER.user);
     expect(Object.fromEntries(memory.entries)).toEqual({

@@ -1,17 +1,14 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import * as auth from '../access/auth';
-import { appWithStandIns, standInText } from '../testing/routeStandIns';
-import type { createMemorySecureStorage } from '../testing/memorySecureStorage';
+import * as auth from '@/access/auth';
+import { memoryStorage, openScreenAs } from '@/testing/openScreen';
+import { standInRoutes, standInText } from '@/testing/routeStandIns';
 
-jest.mock('../access/auth');
-jest.mock('../platform/secureStorage', () => {
-  const memory = jest.requireActual('../testing/memorySecureStorage').createMemorySecureStorage();
-  return { secureStorage: memory.secureStorage, memory };
-});
+jest.mock('@/access/auth');
+jest.mock('@/platform/secureStorage');
 
-const memory: ReturnType<typeof createMemorySecureStorage> = jest.requireMock('../platform/secureStorage').memory;
+const memory = memoryStorage();
 
 let failing = true;
 
@@ -19,11 +16,6 @@ let failing = true;
 function FailingScreen() {
   if (failing) throw new TypeError("Cannot read properties of null (reading 'status')");
   return <Text>Pantalla recuperada</Text>;
-}
-
-function signedIn(role: string) {
-  memory.entries.set('zelbo_access_token', 'access-1');
-  jest.mocked(auth.fetchMe).mockResolvedValue({ id: 'u1', role });
 }
 
 const FALLBACK_TITLE = 'Algo salió mal';
@@ -44,8 +36,7 @@ describe('a screen that fails to render', () => {
     ['transportista', '(carrier)/offer/[shipmentId]', '/(carrier)/offer/S1', '(carrier)'],
     ['empresa_escolta', '(escort)/documents', '/(escort)/documents', '(escort)'],
   ])('shows a %s the fallback of its group, whose way home leads to the home', async (role, route, url, group) => {
-    signedIn(role);
-    const app = await renderRouter(appWithStandIns({ [route]: FailingScreen }), { initialUrl: url });
+    const app = await openScreenAs(role, url, { routes: standInRoutes({ [route]: FailingScreen }) });
 
     expect(await screen.findByRole('header', { name: FALLBACK_TITLE })).toBeOnTheScreen();
     expect(
@@ -62,9 +53,8 @@ describe('a screen that fails to render', () => {
   });
 
   it('shows the screen again after a retry once it renders', async () => {
-    signedIn('cliente');
-    await renderRouter(appWithStandIns({ '(client)/trip/[id]/index': FailingScreen }), {
-      initialUrl: '/(client)/trip/T1',
+    await openScreenAs('cliente', '/(client)/trip/T1', {
+      routes: standInRoutes({ '(client)/trip/[id]/index': FailingScreen }),
     });
     await screen.findByText(FALLBACK_TITLE);
 
@@ -78,7 +68,7 @@ describe('a screen that fails to render', () => {
   });
 
   it('outside the groups, shows the root fallback, whose way home leads through the entry route', async () => {
-    const app = await renderRouter(appWithStandIns({ register: FailingScreen }), { initialUrl: '/register' });
+    const app = await openScreenAs(null, '/register', { routes: standInRoutes({ register: FailingScreen }) });
 
     expect(await screen.findByText(FALLBACK_TITLE)).toBeOnTheScreen();
     failing = false;

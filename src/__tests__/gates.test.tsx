@@ -1,24 +1,22 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ApiError, unansweredError } from '../access/api';
-import * as auth from '../access/auth';
-import { appWithStandIns, standInText } from '../testing/routeStandIns';
-import type { createMemorySecureStorage } from '../testing/memorySecureStorage';
+import { ApiError, unansweredError } from '@/access/api';
+import * as auth from '@/access/auth';
+import { deferred } from '@/testing/deferred';
+import { memoryStorage, openScreenAs } from '@/testing/openScreen';
+import { standInRoutes, standInText } from '@/testing/routeStandIns';
 
-jest.mock('../access/auth');
-jest.mock('../platform/secureStorage', () => {
-  const memory = jest.requireActual('../testing/memorySecureStorage').createMemorySecureStorage();
-  return { secureStorage: memory.secureStorage, memory };
-});
+jest.mock('@/access/auth');
+jest.mock('@/platform/secureStorage');
 
-const memory: ReturnType<typeof createMemorySecureStorage> = jest.requireMock('../platform/secureStorage').memory;
+const memory = memoryStorage();
 const fetchMe = jest.mocked(auth.fetchMe);
 
 // The real layouts and gates with stood-in group screens: these tests are about where users are
-// let in and sent, not about what each screen loads.
-function openApp(initialUrl: string) {
-  return renderRouter(appWithStandIns(), { initialUrl });
+// let in and sent, not about what each screen loads. `role` null: no stored sign-in.
+function openApp(role: string | null, url: string, startUpCheck?: Promise<auth.User>) {
+  return openScreenAs(role, url, { routes: standInRoutes(), startUpCheck });
 }
 
 const HOME_TEXT: Record<string, string> = {
@@ -29,22 +27,10 @@ const HOME_TEXT: Record<string, string> = {
 const VEHICLES_TEXT = standInText('(carrier)/vehicles');
 const SIGN_IN_SUBTITLE = 'Fletes con ofertas, de confianza';
 
-function storeTokens() {
-  memory.entries.set('zelbo_access_token', 'access-1');
-  memory.entries.set('zelbo_refresh_token', 'refresh-1');
-}
-
-/** A stored sign-in whose start-up check the test answers when it likes. */
-function storedSignInPending() {
-  storeTokens();
-  let answer!: (user: auth.User) => void;
-  fetchMe.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  return (role: string) => act(async () => answer({ id: 'u1', role }));
-}
-
-function storedSignIn(role: string) {
-  storeTokens();
-  fetchMe.mockResolvedValue({ id: 'u1', role });
+/** A stored sign-in whose start-up check the test answers when it likes, with a user of `role`. */
+function heldStartUpCheck() {
+  const check = deferred<auth.User>();
+  return { check: check.promise, answer: (role: string) => act(async () => check.resolve({ id: 'u1', role })) };
 }
 
 /** Titles of the header bars on screen, bottom of the stack first (the root stack shows none). */
@@ -61,8 +47,8 @@ beforeEach(() => {
 
 describe('entry route', () => {
   it('shows its spinner during the start-up check, then sends a carrier to the carrier home', async () => {
-    const answer = storedSignInPending();
-    const app = await openApp('/');
+    const { check, answer } = heldStartUpCheck();
+    const app = await openApp('transportista', '/', check);
 
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     await answer('transportista');
@@ -73,7 +59,7 @@ describe('entry route', () => {
   });
 
   it('sends a user without a stored sign-in to the sign-in route without asking the server', async () => {
-    const app = await openApp('/');
+    const app = await openApp(null, '/');
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -84,8 +70,7 @@ describe('entry route', () => {
     ['/', 'the entry route'],
     ['/(client)/create-shipment', 'a group route'],
   ])('sends a role outside the three from %s to the sign-in route and keeps it signed in', async (url) => {
-    storedSignIn('administrador');
-    const app = await openApp(url);
+    const app = await openApp('administrador', url);
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -98,8 +83,8 @@ describe('entry route', () => {
 
 describe('role gates', () => {
   it('show nothing on a group route while the start-up check runs', async () => {
-    const answer = storedSignInPending();
-    await openApp('/(carrier)/vehicles');
+    const { check, answer } = heldStartUpCheck();
+    await openApp('transportista', '/(carrier)/vehicles', check);
 
     expect(screen.queryByText(/./)).toBeNull();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
@@ -111,8 +96,7 @@ describe('role gates', () => {
   });
 
   it('send a shipper who opens a carrier route to the shipper home', async () => {
-    storedSignIn('cliente');
-    const app = await openApp('/(carrier)/vehicles');
+    const app = await openApp('cliente', '/(carrier)/vehicles');
 
     expect(await screen.findByText(HOME_TEXT.cliente)).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(client)']);
@@ -151,8 +135,7 @@ describe('role gates', () => {
   ])(
     'send a %s who opens %s to the same route in their own group when it has one',
     async (role, url, segments, params, title) => {
-      storedSignIn(role);
-      const app = await openApp(url);
+      const app = await openApp(role, url);
 
       await waitFor(() => expect(app.getSegments()).toEqual(segments));
       expect(app.getSearchParams()).toEqual(params);
@@ -161,15 +144,14 @@ describe('role gates', () => {
   );
 
   it('send a signed-out user from a group route to the sign-in route', async () => {
-    const app = await openApp('/(escort)/documents');
+    const app = await openApp(null, '/(escort)/documents');
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
   });
 
   it.each(Object.keys(HOME_TEXT))('take a %s who signs out from the home to the sign-in route', async (role) => {
-    storedSignIn(role);
-    const app = await openApp('/');
+    const app = await openApp(role, '/');
     await screen.findByText(HOME_TEXT[role]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
@@ -222,8 +204,7 @@ describe('role gates', () => {
   ];
 
   it.each(GROUP_SCREENS)('let a %s into %s, each screen under its title', async (role, group, screens) => {
-    storedSignIn(role);
-    const app = await openApp(`/${group}`);
+    const app = await openApp(role, `/${group}`);
     await screen.findByText(HOME_TEXT[role]);
 
     const groupRoute = app.getRouterState()?.routes[0].state?.routes.find((route) => route.name === group);
@@ -241,6 +222,12 @@ describe('role gates', () => {
 describe('a start without an answer from the server', () => {
   const OFFLINE_TITLE = 'Sin conexión con Zelbo';
 
+  /** A stored sign-in whose start-up check the test's own `fetchMe` answers. */
+  function storeTokens() {
+    memory.entries.set('zelbo_access_token', 'access-1');
+    memory.entries.set('zelbo_refresh_token', 'refresh-1');
+  }
+
   function storedSignInUnanswered() {
     storeTokens();
     fetchMe.mockRejectedValue(unansweredError(new TypeError('fetch failed')));
@@ -253,7 +240,7 @@ describe('a start without an answer from the server', () => {
     'shows at %s what it is, keeps the sign-in, and a retry that is answered opens the route',
     async (url, text, path) => {
       storedSignInUnanswered();
-      const app = await openApp(url);
+      const app = await openApp(null, url);
 
       expect(await screen.findByRole('header', { name: OFFLINE_TITLE })).toBeOnTheScreen();
       expect(screen.queryByText(SIGN_IN_SUBTITLE)).toBeNull();
@@ -276,7 +263,7 @@ describe('a start without an answer from the server', () => {
 
   it('signs out from there to the sign-in route, deleting both tokens', async () => {
     storedSignInUnanswered();
-    const app = await openApp('/(carrier)/vehicles');
+    const app = await openApp(null, '/(carrier)/vehicles');
     await screen.findByRole('header', { name: OFFLINE_TITLE });
 
     await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
@@ -289,7 +276,7 @@ describe('a start without an answer from the server', () => {
   it('still forgets the sign-in when the server answers with a refusal', async () => {
     storeTokens();
     fetchMe.mockRejectedValue(new ApiError('HTTP 401', 401, { detail: 'Token inválido.' }));
-    const app = await openApp('/(carrier)/vehicles');
+    const app = await openApp(null, '/(carrier)/vehicles');
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
@@ -302,8 +289,7 @@ describe('sign-in and registration routes', () => {
     ['/login', SIGN_IN_SUBTITLE],
     ['/register', '¿Cómo quieres usar Zelbo?'],
   ])('open %s to a signed-in user', async (url, text) => {
-    storedSignIn('transportista');
-    const app = await openApp(url);
+    const app = await openApp('transportista', url);
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
     await act(async () => undefined);

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { GROUP_ROUTES } from '../navigation/groupRoutes';
-import { routeFiles } from '../testing/routeStandIns';
+import { GROUP_ROUTES } from '@/navigation/groupRoutes';
+import { routeFiles } from '@/testing/routeStandIns';
 
 const SRC_DIR = path.join(__dirname, '..');
 

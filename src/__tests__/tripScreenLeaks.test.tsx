@@ -1,39 +1,28 @@
-import { Stack, router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import * as trips from '../api/trips';
-import { liveTimerCount } from '../platform/timers';
-import CarrierTripContactsScreen from '../screens/carrier/CarrierTripContactsScreen';
-import CarrierTripContractScreen from '../screens/carrier/CarrierTripContractScreen';
-import CarrierTripScreen from '../screens/carrier/CarrierTripScreen';
-import ClientTripContactsScreen from '../screens/client/ClientTripContactsScreen';
-import ClientTripContractScreen from '../screens/client/ClientTripContractScreen';
-import ClientTripScreen from '../screens/client/ClientTripScreen';
-import { advance, flush } from '../testing/actTime';
-import { TRIP, TRIP_CONTACTS, TRIP_CONTRACT, TRIP_LOCATION } from '../testing/fixtures';
+import * as trips from '@/api/trips';
+import { liveTimerCount } from '@/platform/timers';
+import { advance, flush } from '@/testing/actTime';
+import { TRIP, TRIP_CONTACTS, TRIP_CONTRACT, TRIP_LOCATION } from '@/testing/fixtures';
+import { openScreenAs } from '@/testing/openScreen';
 
 // Both trip screens, on the road (where each runs two timers), entered and left many times, with
 // a look at their contacts and contract on the way: once back home no timer is left running,
 // counted through the platform layer that every timer of the app goes through.
 
-jest.mock('../api/trips');
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/location', () => ({ getCurrentPosition: jest.fn(async () => ({ lat: -34.17, lng: -70.74 })) }));
+jest.mock('@/access/auth');
+jest.mock('@/api/trips');
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
+jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn(async () => ({ lat: -34.17, lng: -70.74 })) }));
 
 const VISITS = 50;
 const api = jest.mocked(trips);
 
-const routes = {
-  _layout: () => <Stack />,
-  index: () => <Text>inicio</Text>,
-  '(client)/trip/[id]/index': ClientTripScreen,
-  '(client)/trip/[id]/contacts': ClientTripContactsScreen,
-  '(client)/trip/[id]/contract': ClientTripContractScreen,
-  '(carrier)/trip/[id]/index': CarrierTripScreen,
-  '(carrier)/trip/[id]/contacts': CarrierTripContactsScreen,
-  '(carrier)/trip/[id]/contract': CarrierTripContractScreen,
-};
+/** A home that loads nothing, so that only the trip screens' timers are counted. */
+const Home = () => <Text>inicio</Text>;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -45,12 +34,12 @@ beforeEach(() => {
 });
 
 test.each([
-  ['shipper', '/(client)/trip/tr-1', 'Confirmar entrega'],
-  ['carrier', '/(carrier)/trip/tr-1', /^📍 Estamos compartiendo tu ubicación/],
+  ['shipper', 'cliente', '(client)', '/(client)/trip/tr-1', 'Confirmar entrega'],
+  ['carrier', 'transportista', '(carrier)', '/(carrier)/trip/tr-1', /^📍 Estamos compartiendo tu ubicación/],
 ])(
   `the %s trip screen, entered and left ${VISITS} times, leaves no timer running`,
-  async (_side, url, shown) => {
-    await renderRouter(routes, { initialUrl: '/' });
+  async (_side, role, group, url, shown) => {
+    await openScreenAs(role, `/${group}`, { routes: { [`${group}/index`]: Home } });
     let peak = 0;
     for (let visit = 0; visit < VISITS; visit += 1) {
       await act(async () => router.push(url));

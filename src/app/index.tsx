@@ -1,10 +1,11 @@
 import { Redirect } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../access/AuthProvider';
-import { COLORS } from '../components/ui/colors';
-import { homeRouteFor } from '../navigation/homeRoute';
-import { OfflineStartScreen } from '../screens/account/OfflineStartScreen';
+import { useAuth } from '@/access/AuthProvider';
+import { COLORS } from '@/components/ui';
+import { homeRouteFor } from '@/navigation/homeRoute';
+import { ROUTES } from '@/navigation/routes';
+import { OfflineStartScreen } from '@/screens/account/OfflineStartScreen';
 
 /** Sends everyone to the home of their role, or to the sign-in route. */
 export default function Index() {
@@ -19,7 +20,7 @@ export default function Index() {
   }
   // A role that the app does not know goes to the sign-in route too; the user stays signed in.
   const home = user ? homeRouteFor(user.role) : undefined;
-  return <Redirect href={home ?? '/login'} />;
+  return <Redirect href={home ?? ROUTES.login} />;
 }
 
 const styles = StyleSheet.create({

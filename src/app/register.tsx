@@ -1,1 +1,1 @@
-export { default } from '../screens/account/RegisterScreen';
+export { default } from '@/screens/account/RegisterScreen';

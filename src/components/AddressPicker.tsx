@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { autocompletePlaces, getPlaceDetails } from '../api/places';
-import type { PlaceDetails, PlacePrediction } from '../api/types';
+import { autocompletePlaces, getPlaceDetails } from '@/api/places';
 import { listKeys } from '@/api/readers';
-import { clearTimer, startTimeout, type TimerHandle } from '../platform/timers';
-import { Field } from './ui/Field';
-import { COLORS, MIN_TOUCH_SIZE } from './ui/colors';
-import { useLatestRequest } from '@/hooks/useLatestRequest';
+import type { PlaceDetails, PlacePrediction } from '@/api/types';
+import { COLORS, Field, MIN_TOUCH_SIZE, SPACING, Text } from '@/components/ui';
+import { useServerValue } from '@/hooks/useServerValue';
+import { clearTimer, startTimeout, type TimerHandle } from '@/platform/timers';
 
 /** Pause after the last keystroke before suggestions are asked for. */
 export const LOOKUP_DELAY_MS = 350;
@@ -24,25 +23,24 @@ export interface AddressPickerProps {
  */
 export function AddressPicker({ label, onSelect }: AddressPickerProps) {
   const [text, setText] = useState('');
-  const [suggestions, setSuggestions] = useState<PlacePrediction[]>([]);
   const [searching, setSearching] = useState(false);
+  // The text of the lookup about to be sent; the suggestions follow the newest answer.
+  const query = useRef('');
+  const suggestions = useServerValue(() => autocompletePlaces(query.current));
+  // The spinner shows while the newest lookup runs.
+  const newestLookup = useRef(0);
   const lastChosen = useRef<string | null>(null);
   const wait = useRef<TimerHandle | null>(null);
-  const lookups = useLatestRequest();
 
   useEffect(() => () => clearTimer(wait.current), []);
 
   async function lookUp(input: string) {
-    const isLatest = lookups.begin();
+    query.current = input;
+    const lookup = ++newestLookup.current;
     setSearching(true);
-    try {
-      const found = await autocompletePlaces(input);
-      if (isLatest()) setSuggestions(found);
-    } catch {
-      // The list keeps what it showed.
-    } finally {
-      if (isLatest()) setSearching(false);
-    }
+    // A failure keeps the list as it was.
+    await suggestions.load();
+    if (lookup === newestLookup.current) setSearching(false);
   }
 
   function handleChangeText(next: string) {
@@ -56,9 +54,9 @@ export function AddressPicker({ label, onSelect }: AddressPickerProps) {
       }, LOOKUP_DELAY_MS);
     } else {
       // An answer still on its way would bring back suggestions for a text no longer there.
-      lookups.supersede();
+      newestLookup.current += 1;
       setSearching(false);
-      setSuggestions([]);
+      suggestions.set([]);
     }
   }
 
@@ -74,7 +72,8 @@ export function AddressPicker({ label, onSelect }: AddressPickerProps) {
     onSelect(details);
   }
 
-  const suggestionKeys = listKeys(suggestions.map((prediction) => prediction.place_id));
+  const shown = suggestions.value ?? [];
+  const suggestionKeys = listKeys(shown.map((prediction) => prediction.place_id));
   return (
     <View style={styles.container}>
       <Field
@@ -88,14 +87,14 @@ export function AddressPicker({ label, onSelect }: AddressPickerProps) {
       {searching ? (
         <ActivityIndicator style={styles.spinner} color={COLORS.accent} accessibilityLabel="Buscando direcciones" />
       ) : null}
-      {suggestions.length > 0 ? (
+      {shown.length > 0 ? (
         <ScrollView
           style={styles.box}
           nestedScrollEnabled
           keyboardShouldPersistTaps="handled"
           accessibilityLabel={`Sugerencias para ${label}`}
         >
-          {suggestions.map((prediction, index) => (
+          {shown.map((prediction, index) => (
             <Pressable
               key={suggestionKeys[index]}
               onPress={() => void handlePick(prediction)}
@@ -103,7 +102,7 @@ export function AddressPicker({ label, onSelect }: AddressPickerProps) {
               accessibilityLabel={prediction.description}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
-              <Text style={styles.rowText}>{prediction.description}</Text>
+              <Text>{prediction.description}</Text>
             </Pressable>
           ))}
         </ScrollView>
@@ -113,12 +112,12 @@ export function AddressPicker({ label, onSelect }: AddressPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 14 },
+  container: { marginBottom: SPACING.md },
   field: { marginBottom: 0 },
-  spinner: { marginTop: 8 },
+  spinner: { marginTop: SPACING.sm },
   box: {
     maxHeight: 180,
-    marginTop: 4,
+    marginTop: SPACING.xs,
     borderWidth: 1,
     borderColor: COLORS.border,
     borderRadius: 10,
@@ -127,11 +126,10 @@ const styles = StyleSheet.create({
   row: {
     minHeight: MIN_TOUCH_SIZE,
     justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.border,
   },
   pressed: { backgroundColor: COLORS.accentSoft },
-  rowText: { fontSize: 15, color: COLORS.text },
 });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { DatePickerDialog } from '../platform/DatePickerDialog';
-import { COLORS, MIN_TOUCH_SIZE } from './ui/colors';
+import { COLORS, MIN_TOUCH_SIZE, SPACING, Text } from '@/components/ui';
+import { DatePickerDialog } from '@/platform/DatePickerDialog';
 
 const HINT = 'Toca para elegir la fecha';
 
@@ -34,7 +34,9 @@ export function DateField({ caption, value, format, onChange }: DateFieldProps) 
 
   return (
     <>
-      <Text style={styles.caption}>{caption}</Text>
+      <Text variant="caption" style={styles.caption}>
+        {caption}
+      </Text>
       <Pressable
         onPress={() => {
           setEarliest(startOfToday());
@@ -45,7 +47,7 @@ export function DateField({ caption, value, format, onChange }: DateFieldProps) 
         accessibilityLabel={`${caption}, ${shown}`}
         style={({ pressed }) => [styles.field, pressed && styles.pressed]}
       >
-        <Text style={[styles.text, !value && styles.hint]}>{shown}</Text>
+        <Text color={value ? undefined : COLORS.hint}>{shown}</Text>
       </Pressable>
       <DatePickerDialog
         visible={open}
@@ -62,18 +64,16 @@ export function DateField({ caption, value, format, onChange }: DateFieldProps) 
 }
 
 const styles = StyleSheet.create({
-  caption: { fontSize: 14, fontWeight: '600', color: COLORS.text, marginBottom: 6 },
+  caption: { marginBottom: SPACING.xs },
   field: {
     minHeight: MIN_TOUCH_SIZE + 4,
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: COLORS.border,
     borderRadius: 10,
-    paddingHorizontal: 12,
-    marginBottom: 14,
+    paddingHorizontal: SPACING.md,
+    marginBottom: SPACING.md,
     backgroundColor: COLORS.surface,
   },
   pressed: { opacity: 0.8 },
-  text: { fontSize: 16, color: COLORS.text },
-  hint: { color: COLORS.hint },
 });

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FocusTask } from '@/hooks/useFocusTask';
-import { COLORS } from './ui/colors';
+import { COLORS, SPACING } from '@/components/ui';
 
 /**
  * The scrolling column of a form screen: stays clear of the keyboard, keeps taps on buttons while
@@ -36,7 +36,7 @@ export function FormScroll({
         style={styles.flex}
         contentContainerStyle={[
           styles.content,
-          { paddingTop: (padTop ? insets.top : 0) + 24, paddingBottom: insets.bottom + 24 },
+          { paddingTop: (padTop ? insets.top : 0) + SPACING.xl, paddingBottom: insets.bottom + SPACING.xl },
           contentStyle,
         ]}
         keyboardShouldPersistTaps="handled"
@@ -50,5 +50,5 @@ export function FormScroll({
 
 const styles = StyleSheet.create({
   flex: { flex: 1, backgroundColor: COLORS.background },
-  content: { flexGrow: 1, paddingHorizontal: 24 },
+  content: { flexGrow: 1, paddingHorizontal: SPACING.xl },
 });

@@ -1,6 +1,5 @@
-import { useAuth } from '../access/AuthProvider';
-import { OutlinedButton } from './ui/OutlinedButton';
-import { COLORS } from './ui/colors';
+import { useAuth } from '@/access/AuthProvider';
+import { COLORS, OutlinedButton } from '@/components/ui';
 
 /** "Cerrar sesión": the gates then take the user to the sign-in route. */
 export function SignOutButton() {

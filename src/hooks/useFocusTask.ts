@@ -13,9 +13,10 @@ export interface FocusTask {
  * Runs `task` each time the screen gains focus and whenever `refresh` is called. Runs may overlap
  * (a pull during a focus load); each value they load keeps its own stale-answer rule
  * (`useServerValue`). The task's failure is dropped: what failed is held by the values it loads.
- * A new `task` function does not run it again; each run calls the latest one.
+ * A new `task` function does not run it again; each run calls the latest one. A new `key` (the
+ * route's id) runs it again at once while the screen has focus.
  */
-export function useFocusTask(task: () => Promise<unknown>): FocusTask {
+export function useFocusTask(task: () => Promise<unknown>, key = ''): FocusTask {
   const [refreshing, setRefreshing] = useState(false);
   const latestTask = useRef(task);
   const newestRun = useRef(0);
@@ -46,6 +47,9 @@ export function useFocusTask(task: () => Promise<unknown>): FocusTask {
       });
   }, []);
 
-  useFocusEffect(refresh);
+  useFocusEffect(
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new key is what runs it again
+    useCallback(() => refresh(), [refresh, key]),
+  );
   return { refreshing, refresh };
 }

@@ -2,11 +2,12 @@ import { Redirect, useGlobalSearchParams, useSegments } from 'expo-router';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useAuth } from '../access/AuthProvider';
-import type { Role } from '../access/auth';
-import { OfflineStartScreen } from '../screens/account/OfflineStartScreen';
+import { useAuth } from '@/access/AuthProvider';
+import type { Role } from '@/access/auth';
+import { OfflineStartScreen } from '@/screens/account/OfflineStartScreen';
 import { sameRouteInOwnGroup } from './groupRoutes';
 import { homeRouteFor } from './homeRoute';
+import { ROUTES } from './routes';
 
 /**
  * Keeps a route group to one role, again on every change of the sign-in state: nothing while the
@@ -23,9 +24,9 @@ export function RoleGate({ role, children }: { role: Role; children: ReactNode }
   const params = useGlobalSearchParams();
   if (unreachable) return <OfflineStartScreen />;
   if (loading) return <View style={{ flex: 1 }} />;
-  if (!user) return <Redirect href="/login" />;
+  if (!user) return <Redirect href={ROUTES.login} />;
   if (user.role !== role) {
-    const target = sameRouteInOwnGroup(user.role, segments, params) ?? homeRouteFor(user.role) ?? '/login';
+    const target = sameRouteInOwnGroup(user.role, segments, params) ?? homeRouteFor(user.role) ?? ROUTES.login;
     return <Redirect href={target} />;
   }
   return children;

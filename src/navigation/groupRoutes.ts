@@ -1,6 +1,6 @@
 import type { Href } from 'expo-router';
 
-import type { Role } from '../access/auth';
+import type { Role } from '@/access/auth';
 
 /** The route group of each role. */
 export const ROLE_GROUPS: Readonly<Record<Role, string>> = {

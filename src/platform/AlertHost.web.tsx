@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { COLORS, MIN_TOUCH_SIZE } from '../components/ui/colors';
+import { COLORS, MIN_TOUCH_SIZE, SPACING, Text } from '@/components/ui';
 import type { AlertButton, AlertRequest } from './alertButton';
 import { alertQueue } from './alertQueue';
 import { webModalStyles } from './webModalStyles';
@@ -43,10 +43,12 @@ export function AlertHost() {
     >
       <View style={webModalStyles.backdrop}>
         <View style={[webModalStyles.panel, styles.dialog]} accessibilityRole="alert" accessibilityLabel={alert.title}>
-          <Text style={webModalStyles.title} accessibilityRole="header">
-            {alert.title}
-          </Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <Text variant="heading">{alert.title}</Text>
+          {alert.message ? (
+            <Text color={COLORS.textMuted} style={styles.message}>
+              {alert.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => {
               const color = BUTTON_COLORS[button.style ?? 'default'];
@@ -58,7 +60,9 @@ export function AlertHost() {
                   onPress={() => press(alert, button)}
                   style={({ pressed }) => [styles.button, pressed && styles.pressed]}
                 >
-                  <Text style={[styles.buttonText, { color }]}>{button.text}</Text>
+                  <Text variant="label" color={color}>
+                    {button.text}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -70,16 +74,15 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
-  message: { marginTop: 8, fontSize: 15, lineHeight: 21, color: COLORS.textMuted },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
+  dialog: { maxWidth: 420, paddingTop: SPACING.xl, paddingHorizontal: SPACING.xl, paddingBottom: SPACING.sm },
+  message: { marginTop: SPACING.sm, lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: SPACING.md },
   button: {
     minHeight: MIN_TOUCH_SIZE,
     minWidth: MIN_TOUCH_SIZE + 20,
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACING.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 16, fontWeight: '600' },
 });

@@ -1,17 +1,8 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 
-export interface DatePickerDialogProps {
-  /** The dialog is open while true; the owner closes it in `onChange` and `onDismiss`. */
-  visible: boolean;
-  /** The day the dialog opens on. */
-  value: Date;
-  /** No earlier day can be picked. */
-  minimumDate?: Date;
-  /** The user confirmed a day. */
-  onChange: (date: Date) => void;
-  /** The user closed the dialog without choosing. */
-  onDismiss: () => void;
-}
+import type { DatePickerDialogProps } from './datePickerTypes';
+
+export type { DatePickerDialogProps } from './datePickerTypes';
 
 /**
  * The system's date dialog in date mode. Mounting it opens the Android dialog; the app is built

@@ -1,23 +1,11 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
-import { OutlinedButton } from '../components/ui/OutlinedButton';
-import { PrimaryButton } from '../components/ui/PrimaryButton';
-import { COLORS, MIN_TOUCH_SIZE } from '../components/ui/colors';
+import { COLORS, MIN_TOUCH_SIZE, OutlinedButton, PrimaryButton, SPACING, Text } from '@/components/ui';
+import type { DatePickerDialogProps } from './datePickerTypes';
 import { webModalStyles } from './webModalStyles';
 
-export interface DatePickerDialogProps {
-  /** The dialog is open while true; the owner closes it in `onChange` and `onDismiss`. */
-  visible: boolean;
-  /** The day the dialog opens on. */
-  value: Date;
-  /** No earlier day can be picked. */
-  minimumDate?: Date;
-  /** The user confirmed a day. */
-  onChange: (date: Date) => void;
-  /** The user closed the dialog without choosing. */
-  onDismiss: () => void;
-}
+export type { DatePickerDialogProps } from './datePickerTypes';
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -53,9 +41,7 @@ function OpenDatePickerDialog({ value, minimumDate, onChange, onDismiss }: Omit<
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss} aria-label="Elige la fecha">
       <View style={webModalStyles.backdrop}>
         <View style={[webModalStyles.panel, styles.dialog]} role="dialog" aria-modal aria-label="Elige la fecha">
-          <Text style={webModalStyles.title} accessibilityRole="header">
-            Elige la fecha
-          </Text>
+          <Text variant="heading">Elige la fecha</Text>
           <input
             type="date"
             aria-label="Fecha"
@@ -76,8 +62,8 @@ function OpenDatePickerDialog({ value, minimumDate, onChange, onDismiss }: Omit<
 
 const inputStyle = {
   minHeight: MIN_TOUCH_SIZE + 4,
-  marginTop: 12,
-  padding: '8px 12px',
+  marginTop: SPACING.md,
+  padding: `${SPACING.sm}px ${SPACING.md}px`,
   fontSize: 16,
   color: COLORS.text,
   border: `1px solid ${COLORS.border}`,
@@ -87,7 +73,7 @@ const inputStyle = {
 };
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 380, padding: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+  dialog: { maxWidth: 380, padding: SPACING.xl },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: SPACING.sm, marginTop: SPACING.lg },
   button: { minWidth: 110 },
 });

@@ -14,7 +14,7 @@ import type {
   TripLocation,
   Vehicle,
   VerificationDocument,
-} from '../api/types';
+} from '@/api/types';
 
 // One valid record of each kind, with every member the app reads, for tests that start from a
 // sound answer and spoil it (see mutations.ts).

@@ -1,12 +1,12 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import * as auth from '../access/auth';
+import type * as auth from '@/access/auth';
+import { openScreenAs } from './openScreen';
 import { isMissing, mutants, type Mutant } from './mutations';
 
-// Screens rendered in the whole app (root layout, group gate, stack, the group's error boundary)
-// with spoilt records. Test files mock '../../../access/auth' and the secure storage with the
-// in-memory one exposed as `memory`, as the other screen tests do.
+// Checks of screens rendered in the whole app (root layout, group gate, stack, the group's error
+// boundary, mounted through `openScreenAs`) with spoilt records.
 
 /** What the group's error boundary shows in place of a screen that threw while rendering. */
 export const FALLBACK_TEXT = 'No pudimos mostrar esta pantalla. Intenta de nuevo o vuelve al inicio.';
@@ -36,15 +36,12 @@ export function shownTexts(): string[] {
   return texts;
 }
 
-/** Opens the app at `url` as a signed-in user of `role`, once the start-up check has answered. */
+/**
+ * Opens the app at `url` as a signed-in user of `role`.
+ * @deprecated The suites mount through `openScreenAs`; this stays only while one still calls it.
+ */
 export async function openAs(role: auth.Role, url: string): Promise<void> {
-  const { memory } = jest.requireMock('../platform/secureStorage') as { memory: { entries: Map<string, string> } };
-  memory.entries.set('zelbo_access_token', 'access-1');
-  memory.entries.set('zelbo_refresh_token', 'refresh-1');
-  jest.mocked(auth.fetchMe).mockResolvedValue({ id: 'u-1', role });
-  await renderRouter('./src/app', { initialUrl: url });
-  // Loads that follow loads: the request, then its offers, then its escort offers.
-  for (let round = 0; round < 4; round += 1) await act(async () => undefined);
+  await openScreenAs(role, url);
 }
 
 export type Expected = string | RegExp;

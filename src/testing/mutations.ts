@@ -1,4 +1,4 @@
-import { isRecord } from '../api/readers';
+import { isRecord } from '@/api/readers';
 
 // Spoilt copies of a sound record: each member, at every depth, made absent, null, empty or of
 // another type than the record says. Lists are spoilt as a whole and through their first entry.

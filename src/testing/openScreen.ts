@@ -1,4 +1,4 @@
-import { act, renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import * as auth from '@/access/auth';
@@ -20,22 +20,42 @@ export interface OpenOptions {
   routes?: Record<string, ComponentType>;
   /** Rounds of pending answers to let through before returning (loads that follow loads). */
   settle?: number;
+  /** The start-up check's answer, when the test holds it back or gives it itself. */
+  startUpCheck?: Promise<auth.User>;
 }
 
 /**
  * Opens the app at `url` with a stored sign-in of `role` (null: signed out), once the start-up
- * check has answered.
+ * check has answered. A role the app does not know is signed in all the same.
  */
-export async function openScreenAs(role: auth.Role | null, url: string, { routes, settle = 4 }: OpenOptions = {}) {
+export async function openScreenAs(
+  role: auth.Role | (string & {}) | null,
+  url: string,
+  { routes, settle = 4, startUpCheck }: OpenOptions = {},
+) {
   const memory = memoryStorage();
   if (role !== null) {
     memory.entries.set('zelbo_access_token', 'access-1');
     memory.entries.set('zelbo_refresh_token', 'refresh-1');
-    jest.mocked(auth.fetchMe).mockResolvedValue({ id: USER_IDS[role], role } as auth.User);
+    const user = { id: USER_IDS[role as auth.Role] ?? 'u9', role } as auth.User;
+    jest.mocked(auth.fetchMe).mockReturnValue(startUpCheck ?? Promise.resolve(user));
   }
   const app = await renderRouter(routes ? { appDir: './src/app', overrides: routes } : './src/app', {
     initialUrl: url,
   });
   for (let round = 0; round < settle; round += 1) await act(async () => undefined);
   return app;
+}
+
+/** The texts a screen shows below its navigation header (whose title is a heading of the stack's own). */
+export function screenBodyTexts(): string[] {
+  return screen
+    .queryAllByText(/./)
+    .filter((node) => node.props.role !== 'heading')
+    .map((node) => String(node.props.children));
+}
+
+/** The buttons of the screen itself, without the header's back arrow. */
+export function screenButtons() {
+  return screen.queryAllByRole('button').filter((node) => node.props.accessibilityLabel !== 'Ir al inicio');
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
-import { SignOutButton } from '../components/SignOutButton';
+import { SignOutButton } from '@/components/SignOutButton';
 
 const APP_DIR = path.join(__dirname, '..', 'app');
 
@@ -35,15 +35,16 @@ function standIn(route: string, home: boolean): ComponentType {
 }
 
 /**
- * The app's route tree with every group screen stood in for by its route name (a group's home also
- * with the sign-out button), and the real layouts, gates and root routes: for tests of navigation
- * that must not depend on what each screen loads. `replace` swaps in screens of the test's own.
+ * Every group screen stood in for by its route name (a group's home also with the sign-out
+ * button), as the `routes` of `openScreenAs`: the real layouts, gates and root routes stay, for
+ * tests of navigation that must not depend on what each screen loads. `replace` swaps in screens
+ * of the test's own.
  */
-export function appWithStandIns(replace: Record<string, ComponentType> = {}) {
+export function standInRoutes(replace: Record<string, ComponentType> = {}): Record<string, ComponentType> {
   const overrides = Object.fromEntries(
     routeFiles()
       .filter((route) => route.startsWith('(') && !route.endsWith('_layout'))
       .map((route) => [route, standIn(route, /^\([a-z]+\)\/index$/.test(route))]),
   );
-  return { appDir: './src/app', overrides: { ...overrides, ...replace } };
+  return { ...overrides, ...replace };
 }

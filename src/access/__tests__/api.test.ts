@@ -55,6 +55,14 @@ describe('requests', () => {
     expect(server.requests.map(bearer)).toEqual([undefined, 'Bearer first', 'Bearer second']);
   });
 
+  it('sends no Authorization header for an empty stored access token', async () => {
+    server.handle(() => ({ status: 200, json: { ok: true } }));
+    storage.entries.set(ACCESS, '');
+    await client.api('GET', '/auth/me/');
+
+    expect(server.requests.map((r) => 'authorization' in r.headers)).toEqual([false]);
+  });
+
   it('puts the base path in front, encodes the query and sends bodies as JSON', async () => {
     server.handle(() => ({ status: 201, json: { id: '7' } }));
     const answer = await client.api('POST', '/shipments/', {

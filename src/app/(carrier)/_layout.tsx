@@ -1,16 +1,16 @@
 import { Stack } from 'expo-router';
 
+import { headerBackOptions, NO_WAY_BACK } from '@/navigation/HeaderBack';
 import { RoleGate } from '@/navigation/RoleGate';
+import { ROUTES } from '@/navigation/routes';
 
 // A screen that fails to render shows a way to retry or go home instead of a blank page.
 export { RouteErrorFallback as ErrorBoundary } from '@/components/RouteErrorFallback';
 
-const NO_WAY_BACK = { headerBackVisible: false, headerLeft: () => null, gestureEnabled: false } as const;
-
 export default function CarrierLayout() {
   return (
     <RoleGate role="transportista">
-      <Stack>
+      <Stack screenOptions={headerBackOptions(ROUTES.carrier.home)}>
         {/* Both are entered by replace or redirect: going back from them would leave the group. */}
         <Stack.Screen name="onboarding" options={{ title: 'Completa tu perfil', ...NO_WAY_BACK }} />
         <Stack.Screen name="index" options={{ title: 'Panel transportista', ...NO_WAY_BACK }} />

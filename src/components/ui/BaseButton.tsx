@@ -3,14 +3,14 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   type AccessibilityRole,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { MIN_TOUCH_SIZE } from './colors';
+import { MIN_TOUCH_SIZE, SPACING } from './colors';
+import { Text } from './Text';
 
 /** What every button of the kit accepts. */
 export interface ButtonProps {
@@ -57,7 +57,11 @@ export function BaseButton({
   if (busy && busyTitle === undefined) {
     content = <ActivityIndicator color={spinnerColor} />;
   } else {
-    content = <Text style={textStyle}>{busy && busyTitle !== undefined ? busyTitle : title}</Text>;
+    content = (
+      <Text variant="label" style={[styles.label, textStyle]}>
+        {busy && busyTitle !== undefined ? busyTitle : title}
+      </Text>
+    );
   }
   return (
     <Pressable
@@ -90,12 +94,13 @@ const styles = StyleSheet.create({
   base: {
     minHeight: MIN_TOUCH_SIZE + 4,
     minWidth: MIN_TOUCH_SIZE,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.sm,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 10,
   },
+  label: { textAlign: 'center' },
   inactive: { opacity: 0.6 },
   pressed: { opacity: 0.8 },
 });

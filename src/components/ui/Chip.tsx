@@ -1,6 +1,7 @@
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { COLORS, MIN_TOUCH_SIZE } from './colors';
+import { COLORS, MIN_TOUCH_SIZE, SPACING } from './colors';
+import { Text } from './Text';
 
 export interface ChipProps {
   label: string;
@@ -31,7 +32,9 @@ export function Chip({ label, chosen, onPress, disabled = false, accessibilityLa
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.label, chosen && styles.chosenLabel]}>{label}</Text>
+      <Text variant="muted" color={chosen ? COLORS.onAccent : COLORS.text} weight={chosen ? '600' : undefined}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -40,7 +43,7 @@ const styles = StyleSheet.create({
   chip: {
     minHeight: MIN_TOUCH_SIZE,
     minWidth: MIN_TOUCH_SIZE,
-    paddingHorizontal: 14,
+    paddingHorizontal: SPACING.md,
     justifyContent: 'center',
     alignItems: 'center',
     borderRadius: MIN_TOUCH_SIZE / 2,
@@ -51,6 +54,4 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
   disabled: { opacity: 0.6 },
   pressed: { opacity: 0.8 },
-  label: { color: COLORS.text, fontSize: 14 },
-  chosenLabel: { color: COLORS.onAccent, fontWeight: '600' },
 });

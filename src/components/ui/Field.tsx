@@ -1,6 +1,7 @@
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { COLORS, MIN_TOUCH_SIZE } from './colors';
+import { COLORS, MIN_TOUCH_SIZE, SPACING } from './colors';
+import { Text } from './Text';
 
 export interface FieldProps extends TextInputProps {
   /** Caption above the input; also its accessible name unless `accessibilityLabel` is given. */
@@ -12,7 +13,11 @@ export interface FieldProps extends TextInputProps {
 export function Field({ label, containerStyle, style, accessibilityLabel, ...inputProps }: FieldProps) {
   return (
     <View style={[styles.container, containerStyle]}>
-      {label ? <Text style={styles.caption}>{label}</Text> : null}
+      {label ? (
+        <Text variant="caption" style={styles.caption}>
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         accessibilityLabel={accessibilityLabel ?? label}
         placeholderTextColor={COLORS.placeholder}
@@ -24,15 +29,15 @@ export function Field({ label, containerStyle, style, accessibilityLabel, ...inp
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 14 },
-  caption: { fontSize: 14, fontWeight: '600', color: COLORS.text, marginBottom: 6 },
+  container: { marginBottom: SPACING.md },
+  caption: { marginBottom: SPACING.xs },
   input: {
     minHeight: MIN_TOUCH_SIZE + 4,
     borderWidth: 1,
     borderColor: COLORS.border,
     borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm,
     fontSize: 16,
     color: COLORS.text,
     backgroundColor: COLORS.surface,

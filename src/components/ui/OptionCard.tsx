@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { COLORS, MIN_TOUCH_SIZE } from './colors';
+import { COLORS, MIN_TOUCH_SIZE, SPACING } from './colors';
+import { Text } from './Text';
 
 export interface OptionCardProps {
   label: string;
@@ -31,8 +32,14 @@ export function OptionCard({ label, hint, selected, onPress, disabled = false, t
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      <Text variant="label" color={selected ? COLORS.accent : undefined}>
+        {label}
+      </Text>
+      {hint ? (
+        <Text variant="muted" style={styles.hint}>
+          {hint}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -41,8 +48,8 @@ const styles = StyleSheet.create({
   card: {
     minHeight: MIN_TOUCH_SIZE + 12,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.md,
     borderRadius: 12,
     borderWidth: 1.5,
     borderColor: COLORS.border,
@@ -51,7 +58,5 @@ const styles = StyleSheet.create({
   selected: { borderColor: COLORS.accent, backgroundColor: COLORS.accentSoft },
   disabled: { opacity: 0.6 },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 16, fontWeight: '600', color: COLORS.text },
-  selectedLabel: { color: COLORS.accent },
-  hint: { marginTop: 2, fontSize: 14, color: COLORS.textMuted },
+  hint: { marginTop: 2 },
 });

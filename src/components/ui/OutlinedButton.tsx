@@ -9,7 +9,7 @@ export function OutlinedButton({ color = COLORS.accent, ...props }: ButtonProps)
     <BaseButton
       {...props}
       containerStyle={[styles.container, { borderColor: color }]}
-      textStyle={[styles.text, { color }]}
+      textStyle={{ color }}
       spinnerColor={color}
     />
   );
@@ -17,5 +17,4 @@ export function OutlinedButton({ color = COLORS.accent, ...props }: ButtonProps)
 
 const styles = StyleSheet.create({
   container: { borderWidth: 1.5, backgroundColor: COLORS.surface },
-  text: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import { BaseButton, type ButtonProps } from './BaseButton';
 import { COLORS } from './colors';
 
@@ -14,12 +12,8 @@ export function PrimaryButton({ color = COLORS.accent, labelColor, ...props }: P
     <BaseButton
       {...props}
       containerStyle={{ backgroundColor: color }}
-      textStyle={labelColor ? [styles.text, { color: labelColor }] : styles.text}
+      textStyle={{ color: labelColor ?? COLORS.onAccent }}
       spinnerColor={labelColor ?? COLORS.onAccent}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  text: { color: COLORS.onAccent, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-});

@@ -4,6 +4,8 @@ import { COLORS } from './colors';
 
 /** The text styles of the app; every text on a screen is one of these. */
 export const TEXT_VARIANTS = StyleSheet.create({
+  /** The app's name where it stands alone, on the sign-in screen. */
+  display: { fontSize: 40, fontWeight: '800', color: COLORS.text },
   /** A screen's title. */
   title: { fontSize: 22, fontWeight: '800', color: COLORS.text },
   /** A section's heading. */
@@ -16,6 +18,8 @@ export const TEXT_VARIANTS = StyleSheet.create({
   muted: { fontSize: 14, color: COLORS.textMuted },
   /** Field captions and small labels. */
   caption: { fontSize: 14, fontWeight: '600', color: COLORS.text },
+  /** What a button says. */
+  label: { fontSize: 16, fontWeight: '600', color: COLORS.text },
   /** Large figures (a total, an amount to pay). */
   figure: { fontSize: 26, fontWeight: '800', color: COLORS.text },
 });
@@ -30,9 +34,9 @@ export interface TextProps extends NativeTextProps {
   weight?: '600' | '700';
 }
 
-/** Text in one of the kit's variants; a section heading is announced as a header. */
+/** Text in one of the kit's variants; titles and section headings are announced as headers. */
 export function Text({ variant = 'body', color, weight, style, accessibilityRole, ...props }: TextProps) {
-  const header = variant === 'title' || variant === 'heading';
+  const header = variant === 'display' || variant === 'title' || variant === 'heading';
   return (
     <NativeText
       accessibilityRole={accessibilityRole ?? (header ? 'header' : undefined)}

@@ -1,21 +1,13 @@
 import { StyleSheet } from 'react-native';
 
 import { BaseButton, type ButtonProps } from './BaseButton';
-import { COLORS } from './colors';
+import { COLORS, SPACING } from './colors';
 
 /** Link-style button: coloured text without a frame, still with a full-size touch target. */
 export function TextButton({ color = COLORS.accent, ...props }: ButtonProps) {
-  return (
-    <BaseButton
-      {...props}
-      containerStyle={styles.container}
-      textStyle={[styles.text, { color }]}
-      spinnerColor={color}
-    />
-  );
+  return <BaseButton {...props} containerStyle={styles.container} textStyle={{ color }} spinnerColor={color} />;
 }
 
 const styles = StyleSheet.create({
-  container: { paddingHorizontal: 8 },
-  text: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  container: { paddingHorizontal: SPACING.sm },
 });

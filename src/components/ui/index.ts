@@ -6,6 +6,7 @@ export { Field, type FieldProps } from './Field';
 export { OptionCard, type OptionCardProps } from './OptionCard';
 export { OutlinedButton } from './OutlinedButton';
 export { PrimaryButton } from './PrimaryButton';
+export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { TextButton } from './TextButton';
 export type { ButtonProps } from './BaseButton';
 export { Text, TEXT_VARIANTS, type TextProps, type TextVariant } from './Text';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { showAlert } from '../alert.web';
-import { AlertHost } from '../AlertHost.web';
+import { showAlert } from '@/platform/alert.web';
+import { AlertHost } from '@/platform/AlertHost.web';
 import { expectNothingShown } from '@/testing/webScreen';
 
 describe('AlertHost (browser)', () => {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 
-import { DatePickerDialog } from '../DatePickerDialog.web';
+import { DatePickerDialog } from '@/platform/DatePickerDialog.web';
 import { expectNothingShown } from '@/testing/webScreen';
 
 const OPENS_ON = new Date(2030, 4, 10, 15, 30);

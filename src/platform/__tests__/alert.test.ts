@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { showAlert } from '../alert';
+import { showAlert } from '@/platform/alert';
 
 describe('showAlert (phone)', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -1,4 +1,4 @@
-import { appendFormFile } from '../formFile';
+import { appendFormFile } from '@/platform/formFile';
 
 describe('appendFormFile on the device', () => {
   it('hands FormData the file address, name and type for React Native to read while sending', async () => {

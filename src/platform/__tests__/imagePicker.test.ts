@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { pickImage, requestPhotoLibraryPermission } from '../imagePicker';
+import { pickImage, requestPhotoLibraryPermission } from '@/platform/imagePicker';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),

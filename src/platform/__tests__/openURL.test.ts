@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { openURL } from '../openURL';
+import { openURL } from '@/platform/openURL';
 
 describe('openURL', () => {
   afterEach(() => jest.restoreAllMocks());

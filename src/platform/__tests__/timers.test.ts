@@ -1,4 +1,4 @@
-import { clearTimer, liveTimerCount, startInterval, startTimeout } from '../timers';
+import { clearTimer, liveTimerCount, startInterval, startTimeout } from '@/platform/timers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

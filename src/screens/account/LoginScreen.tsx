@@ -1,15 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAuth } from '@/access/AuthProvider';
 import { FormScroll } from '@/components/FormScroll';
+import { COLORS, PrimaryButton, SPACING, Text, TextButton } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
-import { Field } from '@/components/ui/Field';
-import { PrimaryButton } from '@/components/ui/PrimaryButton';
-import { TextButton } from '@/components/ui/TextButton';
-import { COLORS } from '@/components/ui/colors';
+import { ROUTES } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
+import { accountFailureMessage } from './accountFailure';
+import { PasswordField, PhoneField } from './AccountFields';
 
 export default function LoginScreen() {
   const { login } = useAuth();
@@ -27,42 +27,24 @@ export default function LoginScreen() {
     return whileBusy(async () => {
       try {
         await login(phone, password);
-        router.replace('/');
-      } catch {
-        showAlert('No pudimos ingresar', 'Revisa tu teléfono y contraseña.');
+        router.replace(ROUTES.entry);
+      } catch (error) {
+        showAlert('No pudimos ingresar', accountFailureMessage(error, 'Revisa tu teléfono y contraseña.'));
       }
     });
   }
 
   return (
     <FormScroll padTop contentStyle={styles.centred}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="display" style={styles.centredText}>
         Zelbo
       </Text>
-      <Text style={styles.subtitle}>Fletes con ofertas, de confianza</Text>
+      <Text color={COLORS.textMuted} style={[styles.centredText, styles.subtitle]}>
+        Fletes con ofertas, de confianza
+      </Text>
 
-      <Field
-        label="Teléfono"
-        value={phone}
-        onChangeText={setPhone}
-        keyboardType="phone-pad"
-        placeholder="+56 9 1234 5678"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-      />
-      <Field
-        label="Contraseña"
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        // The cross-platform name: Android reads it as "password", and "password" is no
-        // autocomplete token in a browser.
-        autoComplete="current-password"
-        textContentType="password"
-        onSubmitEditing={handleSubmit}
-      />
+      <PhoneField value={phone} onChangeText={setPhone} placeholder="+56 9 1234 5678" />
+      <PasswordField value={password} onChangeText={setPassword} onSubmitEditing={handleSubmit} />
 
       <PrimaryButton
         title="Ingresar"
@@ -74,7 +56,7 @@ export default function LoginScreen() {
       <TextButton
         title="¿No tienes cuenta? Regístrate"
         accessibilityRole="link"
-        onPress={() => router.push('/register')}
+        onPress={() => router.push(ROUTES.register)}
         style={styles.link}
       />
     </FormScroll>
@@ -83,8 +65,8 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   centred: { justifyContent: 'center' },
-  title: { fontSize: 40, fontWeight: '800', textAlign: 'center', color: COLORS.text },
-  subtitle: { marginTop: 6, marginBottom: 32, fontSize: 16, textAlign: 'center', color: COLORS.textMuted },
-  submit: { marginTop: 8 },
-  link: { marginTop: 12, alignSelf: 'center' },
+  centredText: { textAlign: 'center' },
+  subtitle: { marginTop: SPACING.sm, marginBottom: SPACING.xxl },
+  submit: { marginTop: SPACING.sm },
+  link: { marginTop: SPACING.md, alignSelf: 'center' },
 });

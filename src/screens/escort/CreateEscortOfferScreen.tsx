@@ -1,27 +1,39 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { errorBodyText } from '@/access/api';
-import { formatCLP } from '@/api/format';
+import { errorMessage } from '@/access/api';
 import { createEscortOffer } from '@/api/offers';
 import { getShipment } from '@/api/shipments';
-import type { Shipment } from '@/api/types';
 import { FormScroll } from '@/components/FormScroll';
 import { NumberField } from '@/components/NumberField';
 import { PEOPLE, PESOS, VEHICLES } from '@/components/numberMeasures';
+import { PrimaryButton, SPACING, SwitchRow } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
-import { useFocusRecord } from '@/hooks/useFocusRecord';
+import { useFocusTask } from '@/hooks/useFocusTask';
 import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
-import { COLORS, MIN_TOUCH_SIZE, PrimaryButton } from '@/components/ui';
+import { useServerValue } from '@/hooks/useServerValue';
+import { ROUTES } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { escortOfferBody } from './escortOfferBody';
+import { EscortRequestSummary } from './EscortRequestSummary';
+import { NotLoadedYet } from './NotLoadedYet';
+
+/** The form's captions, by the member of the offer each field fills, for the server's refusals. */
+const FIELD_LABELS = {
+  price_clp: 'Precio del servicio',
+  personnel_count: 'Cantidad de personal',
+  vehicles_count: 'Cantidad de vehículos',
+  includes_overnight: 'Incluye pernocte',
+  includes_return_trip: 'Incluye regreso del equipo',
+} as const;
 
 /** An escort company's offer on one request: price, staff, vehicles and two service options. */
 export default function CreateEscortOfferScreen() {
   const { shipmentId } = useLocalSearchParams<{ shipmentId: string }>();
   const router = useRouter();
-  const [shipment] = useFocusRecord<Shipment>(shipmentId, getShipment);
+  const shipment = useServerValue(() => getShipment(shipmentId), shipmentId);
+  const { refreshing, refresh } = useFocusTask(shipment.load, shipmentId);
   const [price, setPrice] = useState('');
   const [personnel, setPersonnel] = useState('2');
   const [vehicles, setVehicles] = useState('1');
@@ -31,41 +43,34 @@ export default function CreateEscortOfferScreen() {
   const offerKey = useIdempotencyKey();
 
   function handleSubmit() {
-    if (!shipment) return;
+    const request = shipment.value;
+    if (!request) return;
     if (price === '') {
       showAlert('Faltan datos', 'Ingresa el precio del servicio.');
       return;
     }
     return whileBusy(async () => {
-      const body = escortOfferBody(
-        shipmentId,
-        shipment,
-        { price, personnel, vehicles, includesOvernight, includesReturnTrip },
-        offerKey.firstSentAt(),
-      );
+      const form = { price, personnel, vehicles, includesOvernight, includesReturnTrip };
+      const body = escortOfferBody(shipmentId, request, form, offerKey.firstSentAt());
       try {
         await offerKey.send((key) => createEscortOffer(body, key));
       } catch (error) {
-        showAlert('No se pudo enviar la oferta', errorBodyText(error, 'Intenta de nuevo.'));
+        showAlert('No se pudo enviar la oferta', errorMessage(error, 'Intenta de nuevo.', FIELD_LABELS));
         return;
       }
       showAlert('Oferta enviada', 'El cliente ya puede ver tu oferta de escolta.', [
-        { text: 'OK', onPress: () => router.replace('/(escort)') },
+        { text: 'OK', onPress: () => router.replace(ROUTES.escort.home) },
       ]);
     });
   }
 
-  if (!shipment) return <View style={styles.empty} />;
+  if (!shipment.value) {
+    return <NotLoadedYet what="la solicitud" error={shipment.error} onRetry={refresh} busy={refreshing} />;
+  }
 
   return (
     <FormScroll>
-      <Text style={styles.title} accessibilityRole="header">
-        {shipment.origin_commune} → {shipment.destination_commune}
-      </Text>
-      <Text style={styles.subtitle}>
-        {shipment.escort_type} · Valor declarado {formatCLP(shipment.declared_value_clp)}
-      </Text>
-      {shipment.escort_observations ? <Text style={styles.notes}>{shipment.escort_observations}</Text> : null}
+      <EscortRequestSummary shipment={shipment.value} detailed />
 
       <NumberField label="Precio del servicio (CLP)" measure={PESOS} value={price} onChangeText={setPrice} />
       <NumberField
@@ -83,51 +88,18 @@ export default function CreateEscortOfferScreen() {
         onChangeText={setVehicles}
       />
       <SwitchRow label="Incluye pernocte" value={includesOvernight} onValueChange={setIncludesOvernight} />
-      <SwitchRow label="Incluye regreso del equipo" value={includesReturnTrip} onValueChange={setIncludesReturnTrip} />
+      <SwitchRow
+        label="Incluye regreso del equipo"
+        value={includesReturnTrip}
+        onValueChange={setIncludesReturnTrip}
+        style={styles.lastSwitch}
+      />
 
-      <PrimaryButton title="Enviar oferta" busy={busy} onPress={() => void handleSubmit()} style={styles.button} />
+      <PrimaryButton title="Enviar oferta" busy={busy} onPress={() => void handleSubmit()} />
     </FormScroll>
   );
 }
 
-function SwitchRow({
-  label,
-  value,
-  onValueChange,
-}: {
-  label: string;
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-}) {
-  return (
-    <View style={styles.switchRow}>
-      <Text style={styles.switchLabel}>{label}</Text>
-      <Switch
-        accessible
-        accessibilityLabel={label}
-        accessibilityState={{ checked: value }}
-        value={value}
-        onValueChange={onValueChange}
-        trackColor={{ true: COLORS.accent, false: COLORS.border }}
-        style={styles.switch}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: COLORS.background },
-  title: { fontSize: 20, fontWeight: '700', color: COLORS.text },
-  subtitle: { fontSize: 15, color: COLORS.textMuted, marginTop: 4, marginBottom: 8 },
-  notes: { fontSize: 14, color: COLORS.text, marginBottom: 12 },
-  switchRow: {
-    minHeight: MIN_TOUCH_SIZE,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 10,
-  },
-  switchLabel: { fontSize: 16, color: COLORS.text, flex: 1 },
-  switch: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE },
-  button: { marginTop: 12 },
+  lastSwitch: { marginBottom: SPACING.lg },
 });

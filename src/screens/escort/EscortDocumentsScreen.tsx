@@ -1,47 +1,56 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { listMyDocuments } from '@/api/documents';
 import { getMyEscortCompanyProfile } from '@/api/escorts';
-import { DocumentUploadRow, latestDocumentFor } from '@/components/DocumentUploadRow';
+import { shownText } from '@/api/readers';
+import { DocumentUploadRows, type RequiredDocument } from '@/components/DocumentUploadRow';
 import { FormScroll } from '@/components/FormScroll';
-import { COLORS } from '@/components/ui';
-import { useFocusPair } from '@/hooks/useFocusPair';
+import { SPACING, Text } from '@/components/ui';
+import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerValue } from '@/hooks/useServerValue';
+import { NotLoadedYet } from './NotLoadedYet';
 
 /** The company's two authorisations, in the order the screen lists them. */
-const ESCORT_DOCUMENT_SLOTS = [
+const ESCORT_DOCUMENTS: readonly RequiredDocument[] = [
   { label: 'Autorización de seguridad privada', documentType: 'autorizacion_seguridad_privada' },
   { label: 'Autorización de armas (solo si ofrecerás escolta armada)', documentType: 'autorizacion_armas' },
-] as const;
+];
+
+/** Both reads or nothing: the rows are never drawn from one fresh answer and one stale. */
+const readCompanyDocuments = () => Promise.all([getMyEscortCompanyProfile(), listMyDocuments()]);
 
 /** The escort company uploads its authorisations for review and sees the state of each. */
 export default function EscortDocumentsScreen() {
-  // Both reads or nothing: the rows are never drawn from one fresh answer and one stale.
-  const [loaded, load] = useFocusPair('', getMyEscortCompanyProfile, listMyDocuments);
+  const loaded = useServerValue(readCompanyDocuments);
+  const { refreshing, refresh } = useFocusTask(loaded.load);
 
-  if (!loaded) return <View style={styles.empty} />;
-  const [profile, documents] = loaded;
+  if (!loaded.value) {
+    return <NotLoadedYet what="el estado de tus documentos" error={loaded.error} onRetry={refresh} busy={refreshing} />;
+  }
+  const [profile, documents] = loaded.value;
+  // The documents belong to the company's profile: without its id there is nothing to upload them to.
+  const companyId = shownText(profile.id);
 
   return (
     <FormScroll>
-      <Text style={styles.hint}>
+      <Text variant="muted" style={styles.hint}>
         Sube los documentos de autorización de tu empresa. Un administrador los revisará antes de que puedas ofertar.
       </Text>
-      {ESCORT_DOCUMENT_SLOTS.map((slot) => (
-        <DocumentUploadRow
-          key={slot.documentType}
-          label={slot.label}
-          documentType={slot.documentType}
+      {companyId !== '' ? (
+        <DocumentUploadRows
+          required={ESCORT_DOCUMENTS}
           contentTypeLabel="escorts.escortcompanyprofile"
-          objectId={profile.id}
-          existing={latestDocumentFor(documents, slot.documentType, profile.id)}
-          onUploaded={load}
+          objectId={companyId}
+          documents={documents}
+          onUploaded={refresh}
         />
-      ))}
+      ) : (
+        <Text variant="muted">No pudimos leer los datos de tu empresa. Vuelve a intentarlo más tarde.</Text>
+      )}
     </FormScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: COLORS.background },
-  hint: { fontSize: 14, color: COLORS.textMuted, marginBottom: 12, lineHeight: 20 },
+  hint: { lineHeight: 20, marginBottom: SPACING.md },
 });

@@ -1,17 +1,33 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { errorDetail } from '@/access/api';
+import { errorMessage, isUnanswered } from '@/access/api';
 import { createEscortCompanyProfile, getMyEscortCompanyProfile } from '@/api/escorts';
 import { FormScroll } from '@/components/FormScroll';
+import { Field, PrimaryButton, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
-import { COLORS, Field, PrimaryButton } from '@/components/ui';
+import { useFocusTask } from '@/hooks/useFocusTask';
+import { ROUTES } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
+
+/** The form's captions, by the member each field fills, for the server's refusals. */
+const FIELD_LABELS = { company_name: 'Nombre de la empresa', company_rut: 'RUT de la empresa' } as const;
+
+/** Whether the company is already registered: its profile can be read. */
+async function profileExists(): Promise<boolean> {
+  try {
+    await getMyEscortCompanyProfile();
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Registers the escort company: name and RUT. A company that already has a profile is sent on to
- * the home as soon as its profile can be read.
+ * the home as soon as its profile can be read, also when the server refuses the registration
+ * because the company was registered meanwhile (an earlier press whose answer was lost).
  */
 export default function EscortOnboardingScreen() {
   const router = useRouter();
@@ -19,15 +35,10 @@ export default function EscortOnboardingScreen() {
   const [companyRut, setCompanyRut] = useState('');
   const [busy, whileBusy] = useBusyAction();
 
-  useFocusEffect(
-    useCallback(() => {
-      // Any failure means there is no profile to go back to; the form stays.
-      getMyEscortCompanyProfile().then(
-        () => router.replace('/(escort)'),
-        () => undefined,
-      );
-    }, [router]),
-  );
+  // Any failure means there is no profile to go on to; the form stays.
+  useFocusTask(async () => {
+    if (await profileExists()) router.replace(ROUTES.escort.home);
+  });
 
   function handleSubmit() {
     if (companyName === '' || companyRut === '') {
@@ -38,19 +49,23 @@ export default function EscortOnboardingScreen() {
       try {
         await createEscortCompanyProfile({ company_name: companyName, company_rut: companyRut });
       } catch (error) {
-        showAlert('No se pudo crear la empresa', errorDetail(error, 'Intenta de nuevo.'));
+        if (!isUnanswered(error) && (await profileExists())) {
+          router.replace(ROUTES.escort.home);
+          return;
+        }
+        showAlert('No se pudo crear la empresa', errorMessage(error, 'Intenta de nuevo.', FIELD_LABELS));
         return;
       }
-      router.replace('/(escort)');
+      router.replace(ROUTES.escort.home);
     });
   }
 
   return (
     <FormScroll>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="title" style={styles.title}>
         Registra tu empresa de seguridad
       </Text>
-      <Text style={styles.hint}>
+      <Text variant="muted" style={styles.hint}>
         Un administrador revisará tus documentos de autorización de seguridad privada antes de que puedas ofertar. La
         escolta armada requiere además un documento de autorización de armas vigente.
       </Text>
@@ -62,7 +77,7 @@ export default function EscortOnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: '700', color: COLORS.text, marginBottom: 8 },
-  hint: { fontSize: 14, color: COLORS.textMuted, marginBottom: 20, lineHeight: 20 },
-  button: { marginTop: 8 },
+  title: { marginBottom: SPACING.sm },
+  hint: { marginBottom: SPACING.lg, lineHeight: 20 },
+  button: { marginTop: SPACING.sm },
 });

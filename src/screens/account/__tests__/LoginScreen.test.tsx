@@ -1,24 +1,23 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { ApiError } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import * as auth from '@/access/auth';
 import { showAlert } from '@/platform/alert';
+import { openScreenAs } from '@/testing/openScreen';
 
 jest.mock('@/access/auth');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert');
 // The carrier home reads the profile first; one that exists keeps the carrier on the home.
 jest.mock('@/api/carriers', () => ({
   getMyCarrierProfile: jest.fn(async () => ({ verification_status: 'verified', available: false, vehicles: [] })),
 }));
-jest.mock('@/platform/secureStorage', () => ({
-  secureStorage: { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
-}));
+jest.mock('@/platform/secureStorage');
 
 const login = jest.mocked(auth.login);
 
 async function openSignIn() {
-  const app = await renderRouter('./src/app', { initialUrl: '/login' });
+  const app = await openScreenAs(null, '/login');
   await screen.findByText('Zelbo');
   return app;
 }
@@ -79,9 +78,19 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['a rejected sign-in', new ApiError('HTTP 401', 401, { detail: 'Credenciales inválidas.' })],
-    ['no connection', new ApiError('Network request failed')],
-  ])('after %s shows the fixed alert and keeps both fields', async (_case, failure) => {
+    [
+      'a rejected sign-in',
+      new ApiError('HTTP 401', 401, { detail: 'Credenciales inválidas.' }),
+      'Revisa tu teléfono y contraseña.',
+    ],
+    ['a server error', new ApiError('HTTP 500', 500, '<html>Error</html>'), 'Revisa tu teléfono y contraseña.'],
+    [
+      'too many attempts',
+      new ApiError('HTTP 429', 429, { detail: 'Demasiados intentos fallidos.', retry_after_seconds: 900 }),
+      'Demasiados intentos. Espera unos minutos e intenta de nuevo.',
+    ],
+    ['no connection', new ApiError('Network request failed'), NO_ANSWER_MESSAGE],
+  ])('after %s says why and keeps both fields', async (_case, failure, message) => {
     login.mockRejectedValue(failure);
     const app = await openSignIn();
     await fireEvent.changeText(screen.getByLabelText('Teléfono'), '+56912345678');
@@ -91,7 +100,7 @@ describe('LoginScreen', () => {
 
     expect(await screen.findByRole('button', { name: 'Ingresar' })).toBeEnabled();
     expect(showAlert).toHaveBeenCalledTimes(1);
-    expect(showAlert).toHaveBeenCalledWith('No pudimos ingresar', 'Revisa tu teléfono y contraseña.');
+    expect(showAlert).toHaveBeenCalledWith('No pudimos ingresar', message);
     expect(app.getPathname()).toBe('/login');
     expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('+56912345678');
     expect(screen.getByLabelText('Contraseña')).toHaveDisplayValue('equivocada');

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { ApiError } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import * as auth from '@/access/auth';
 import { showAlert } from '@/platform/alert';
+import { openScreenAs } from '@/testing/openScreen';
 
 let mockOtpTestMode = false;
 
@@ -16,10 +17,8 @@ jest.mock('@/access/config', () => ({
     return mockOtpTestMode;
   },
 }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/secureStorage', () => ({
-  secureStorage: { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
-}));
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 
 const requestOtp = jest.mocked(auth.requestOtp);
 const verifyOtp = jest.mocked(auth.verifyOtp);
@@ -30,7 +29,7 @@ const PHONE = '+56 9 8765 4321';
 const ACCOUNT = { full_name: 'Ana Pérez ', email: 'Ana@Correo.cl', rut: '12345678-K', password: 'clave1234' };
 
 async function openRegistration() {
-  const app = await renderRouter('./src/app', { initialUrl: '/register' });
+  const app = await openScreenAs(null, '/register');
   await screen.findByText('¿Cómo quieres usar Zelbo?');
   return app;
 }
@@ -227,6 +226,52 @@ describe('RegisterScreen', () => {
     },
   );
 
+  it.each([
+    [
+      'too many attempts',
+      new ApiError('HTTP 429', 429, { detail: 'Espera 42 segundos.' }),
+      'Demasiados intentos. Espera unos minutos e intenta de nuevo.',
+    ],
+    ['no answer', new ApiError('Network request failed'), NO_ANSWER_MESSAGE],
+    [
+      'a refused number',
+      new ApiError('HTTP 400', 400, { phone: ['Teléfono inválido.'] }),
+      'Revisa el número e intenta de nuevo.',
+    ],
+  ])('tells a code request that failed with %s apart, in step 1', async (_case, failure, message) => {
+    requestOtp.mockRejectedValue(failure);
+    await openRegistration();
+
+    await press('Enviar código');
+
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('No pudimos enviar el código', message));
+    expect(screen.getByText('¿Cómo quieres usar Zelbo?')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'too many attempts',
+      new ApiError('HTTP 429', 429, { detail: 'Demasiados intentos.' }),
+      'Demasiados intentos. Espera unos minutos e intenta de nuevo.',
+    ],
+    ['no answer', new ApiError('Network request failed'), NO_ANSWER_MESSAGE],
+    [
+      'a wrong code',
+      new ApiError('HTTP 400', 400, { code: ['Código incorrecto.'] }),
+      'Revisa el código e intenta de nuevo.',
+    ],
+  ])('tells a code check that failed with %s apart, in step 2', async (_case, failure, message) => {
+    verifyOtp.mockRejectedValue(failure);
+    await openRegistration();
+    await passStepOne();
+    await fireEvent.changeText(screen.getByLabelText('Código'), '123456');
+
+    await press('Verificar');
+
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Código inválido', message));
+    expect(screen.getByText('Ingresa el código que te enviamos por SMS')).toBeOnTheScreen();
+  });
+
   it('keeps step 2 after a wrong code', async () => {
     verifyOtp.mockRejectedValue(new ApiError('HTTP 400', 400, { detail: 'Código incorrecto.' }));
     await openRegistration();
@@ -245,10 +290,25 @@ describe('RegisterScreen', () => {
 
   it.each([
     [
-      'a rejected registration shows the field errors as compact JSON',
+      'a rejected registration shows the field refusals, each after its caption',
       () =>
         register.mockRejectedValue(new ApiError('HTTP 400', 400, { phone: ['Ya existe.'], rut: ['RUT inválido.'] })),
-      '{"phone":["Ya existe."],"rut":["RUT inválido."]}',
+      'Teléfono: Ya existe.\nRUT: RUT inválido.',
+    ],
+    [
+      'a registration refused with a detail shows it',
+      () => register.mockRejectedValue(new ApiError('HTTP 400', 400, { detail: 'Registro cerrado.' })),
+      'Registro cerrado.',
+    ],
+    [
+      'a registration with no answer says so',
+      () => register.mockRejectedValue(new ApiError('Network request failed')),
+      NO_ANSWER_MESSAGE,
+    ],
+    [
+      'a sign-in refused for too many attempts after the account was created says so',
+      () => login.mockRejectedValue(new ApiError('HTTP 429', 429, { detail: 'Demasiados intentos.' })),
+      'Demasiados intentos. Espera unos minutos e intenta de nuevo.',
     ],
     [
       'a failed sign-in after the account was created shows the fallback',

@@ -8,7 +8,7 @@ import type { ContractParty, TripContract } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
-import { openScreenAs } from '@/testing/openScreen';
+import { openScreenAs, screenButtons } from '@/testing/openScreen';
 import { pullToRefresh, scrollViewAround } from './carrierTestKit';
 
 jest.mock('@/access/auth');
@@ -68,9 +68,10 @@ describe('CarrierTripContractScreen', () => {
     await open(contract([{ role: 'transportista', accepted: false }]));
 
     await fireEvent.press(acceptButton()!);
-    expect(screen.getByRole('button')).toBeDisabled();
-    expect(screen.getByRole('button')).toBeBusy();
-    await fireEvent.press(screen.getByRole('button'));
+    expect(screenButtons()).toHaveLength(1);
+    expect(screenButtons()[0]).toBeDisabled();
+    expect(screenButtons()[0]).toBeBusy();
+    await fireEvent.press(screenButtons()[0]);
     expect(api.acceptTripContract).toHaveBeenCalledTimes(1);
     expect(api.acceptTripContract).toHaveBeenCalledWith('42');
 

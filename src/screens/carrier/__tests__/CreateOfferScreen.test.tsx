@@ -11,7 +11,7 @@ import type { AlertButton } from '@/platform/alert';
 import { showAlert } from '@/platform/alert';
 import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
-import { openScreenAs } from '@/testing/openScreen';
+import { openScreenAs, screenBodyTexts } from '@/testing/openScreen';
 import { estimatedArrival } from '../estimatedArrival';
 import { UUID_V4 } from '@/testing/uuid';
 import { press, type } from './carrierTestKit';
@@ -142,7 +142,7 @@ describe('load', () => {
     getShipment.mockReturnValue(answer.promise);
     fleet.listMyVehicles.mockRejectedValue(new ApiError('HTTP 500', 500, 'x'));
     await openScreenAs('transportista', '/(carrier)/offer/s1', { routes });
-    expect(screen.queryByText(/./)).toBeNull();
+    expect(screenBodyTexts()).toEqual([]);
 
     await act(async () => answer.resolve(shipment({ observations: '' })));
     expect(screen.getByText('Maipú → Rancagua')).toBeOnTheScreen();

@@ -9,7 +9,7 @@ import type { CarrierProfile, Driver, Vehicle, VerificationDocument } from '@/ap
 import { pickImage, requestPhotoLibraryPermission } from '@/platform/imagePicker';
 import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
-import { openScreenAs } from '@/testing/openScreen';
+import { openScreenAs, screenBodyTexts } from '@/testing/openScreen';
 import { pullToRefresh, scrollViewAround } from './carrierTestKit';
 import { UUID_V4 } from '@/testing/uuid';
 
@@ -75,7 +75,7 @@ describe('CarrierDocumentsScreen', () => {
     expect(docs.listMyDocuments).toHaveBeenCalledTimes(1);
 
     await act(async () => profileAnswer.resolve(profile([vehicle('v1', 'KXLP12')])));
-    expect(screen.queryByText(/./)).toBeNull();
+    expect(screenBodyTexts()).toEqual([]);
     await act(async () => documentsAnswer.resolve([]));
     expect(screen.getByText('Documentos del vehículo (KXLP12)')).toBeOnTheScreen();
   });
@@ -235,7 +235,7 @@ describe('DriverDocumentsScreen', () => {
   ])('stays empty for %s', async (_name, path) => {
     await open(path);
     expect(fleet.listMyDrivers).toHaveBeenCalled();
-    expect(screen.queryByText(/./)).toBeNull();
+    expect(screenBodyTexts()).toEqual([]);
   });
 
   it('applies nothing when the documents cannot be read, and says so', async () => {

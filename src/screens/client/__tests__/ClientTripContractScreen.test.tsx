@@ -5,7 +5,7 @@ import { ApiError } from '@/access/api';
 import * as trips from '@/api/trips';
 import type { TripContract } from '@/api/types';
 import { ROUTES } from '@/navigation/routes';
-import { openScreenAs } from '@/testing/openScreen';
+import { openScreenAs, screenButtons } from '@/testing/openScreen';
 import { pullToRefresh, scrollViewAround } from '@/testing/pullToRefresh';
 
 jest.mock('@/access/auth');
@@ -49,7 +49,7 @@ describe('ClientTripContractScreen', () => {
     ];
     expect(screen.getAllByText(/^[✓○] /).map((node) => node.props.children)).toEqual(lines.map(([text]) => text));
     for (const [text, colour] of lines) expect(colourOf(text)).toBe(colour);
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screenButtons()).toEqual([]);
   });
 
   it('leaves out an empty identification text', async () => {

@@ -1,24 +1,22 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ApiError, unansweredError } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE, unansweredError } from '@/access/api';
 import { getMyEscortCompanyProfile } from '@/api/escorts';
 import { createEscortOffer, listMyEscortOffers } from '@/api/offers';
 import { getShipment, listNearbyEscortShipments } from '@/api/shipments';
 import type { Shipment } from '@/api/types';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { deferred } from '@/testing/deferred';
+import { openScreenAs } from '@/testing/openScreen';
 import { UUID_V4 } from '@/testing/uuid';
-import { renderEscortApp } from './escortApp';
 
 jest.mock('@/access/auth');
 jest.mock('@/api/escorts');
 jest.mock('@/api/offers');
 jest.mock('@/api/shipments');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/secureStorage', () => {
-  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
-  return { secureStorage: memory.secureStorage, memory };
-});
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 
 const loadShipment = jest.mocked(getShipment);
 const send = jest.mocked(createEscortOffer);
@@ -35,9 +33,15 @@ const SHIPMENT = {
 
 async function openForm(shipment: Shipment = SHIPMENT) {
   loadShipment.mockResolvedValue(shipment);
-  const app = await renderEscortApp('/(escort)/offer/S%209');
+  const app = await openScreenAs('empresa_escolta', '/(escort)/offer/S%209');
   await screen.findByRole('header', { name: `${shipment.origin_commune} → ${shipment.destination_commune}` });
   return app;
+}
+
+/** Whether a node lies in a header bar (which draws the screen's title) rather than on the screen itself. */
+function inHeaderBar(node: { type: unknown; parent: unknown } | null): boolean {
+  for (let at = node; at; at = at.parent as typeof node) if (at.type === 'RNSScreenStackHeaderConfig') return true;
+  return false;
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -66,10 +70,10 @@ describe('offer form', () => {
   it('shows nothing until the request arrives, then the request and the form with its first values', async () => {
     const answer = deferred<Shipment>();
     loadShipment.mockReturnValue(answer.promise);
-    await renderEscortApp('/(escort)/offer/S%209');
+    await openScreenAs('empresa_escolta', '/(escort)/offer/S%209');
     await waitFor(() => expect(loadShipment).toHaveBeenCalledWith('S 9'));
     expect(screen.queryByRole('button', { name: 'Enviar oferta' })).toBeNull();
-    expect(screen.queryByText(/./)).toBeNull();
+    expect(screen.queryAllByText(/./).filter((text) => !inHeaderBar(text))).toEqual([]);
 
     await act(async () => answer.resolve(SHIPMENT));
 
@@ -89,6 +93,36 @@ describe('offer form', () => {
 
     expect(screen.getByText('armada · Valor declarado $52.000.000')).toBeOnTheScreen();
     expect(screen.queryByText('Carga de cobre, dos custodios.')).toBeNull();
+    // No line is drawn for them, not even an empty one.
+    expect(screen.queryAllByText('')).toEqual([]);
+  });
+
+  it('shows a first load that failed, with a retry that loads the request again', async () => {
+    loadShipment.mockRejectedValueOnce(new ApiError('HTTP 503', 503, { detail: 'Servidor en mantención.' }));
+    loadShipment.mockResolvedValueOnce(SHIPMENT);
+    await openScreenAs('empresa_escolta', '/(escort)/offer/S%209');
+
+    expect(await screen.findByText('No se pudo cargar la solicitud.')).toBeOnTheScreen();
+    expect(screen.getByText('Servidor en mantención.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Enviar oferta' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+
+    expect(await screen.findByRole('header', { name: 'Santiago → Antofagasta' })).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo cargar la solicitud.')).toBeNull();
+    expect(loadShipment.mock.calls).toEqual([['S 9'], ['S 9']]);
+  });
+
+  it('loads the request again when the route gives another one, and shows only its answer', async () => {
+    await openForm();
+    const other = deferred<Shipment>();
+    loadShipment.mockReturnValue(other.promise);
+
+    await act(() => router.setParams({ shipmentId: 'S 10' }));
+    expect(loadShipment).toHaveBeenLastCalledWith('S 10');
+    expect(screen.queryByRole('header', { name: 'Santiago → Antofagasta' })).toBeNull();
+    await act(async () => other.resolve({ ...SHIPMENT, id: 'S 10', destination_commune: 'Calama' }));
+
+    expect(screen.getByRole('header', { name: 'Santiago → Calama' })).toBeOnTheScreen();
   });
 
   it('refuses an empty price and sends nothing, whatever the other fields hold', async () => {
@@ -197,14 +231,19 @@ describe('handleSubmit', () => {
 
   it.each([
     [
-      'an object body',
-      new ApiError('HTTP 400', 400, { price_clp: ['Debe ser mayor que 0.'] }),
-      '{"price_clp":["Debe ser mayor que 0."]}',
+      'field messages',
+      new ApiError('HTTP 400', 400, { price_clp: ['Debe ser mayor que 0.'], personnel_count: ['Máximo 20.'] }),
+      'Precio del servicio: Debe ser mayor que 0.\nCantidad de personal: Máximo 20.',
     ],
-    ['an array body', new ApiError('HTTP 400', 400, ['Solicitud cerrada.']), '["Solicitud cerrada."]'],
+    [
+      'a detail',
+      new ApiError('HTTP 400', 400, { detail: 'Ya tienes una oferta activa en esta solicitud.' }),
+      'Ya tienes una oferta activa en esta solicitud.',
+    ],
+    ['an array body', new ApiError('HTTP 400', 400, ['Solicitud cerrada.']), 'Intenta de nuevo.'],
     ['a text body', new ApiError('HTTP 502', 502, 'Bad Gateway'), 'Intenta de nuevo.'],
-    ['no answer', new ApiError('Network request failed'), 'Intenta de nuevo.'],
-  ])('after a failure with %s shows the body text and keeps the form', async (_case, failure, message) => {
+    ['no answer', new ApiError('Network request failed'), NO_ANSWER_MESSAGE],
+  ])('after a failure with %s says why in words and keeps the form', async (_case, failure, message) => {
     send.mockRejectedValue(failure);
     const app = await openForm();
     await fireEvent.changeText(field('Precio del servicio (CLP)'), '90000');

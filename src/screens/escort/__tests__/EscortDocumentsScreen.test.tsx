@@ -6,7 +6,7 @@ import { getMyEscortCompanyProfile } from '@/api/escorts';
 import type { EscortCompanyProfile, VerificationDocument } from '@/api/types';
 import { pickImage, requestPhotoLibraryPermission } from '@/platform/imagePicker';
 import { deferred } from '@/testing/deferred';
-import { renderEscortApp } from './escortApp';
+import { openScreenAs } from '@/testing/openScreen';
 import { UUID_V4 } from '@/testing/uuid';
 
 jest.mock('@/access/auth');
@@ -16,12 +16,9 @@ jest.mock('@/api/documents', () => ({
   listMyDocuments: jest.fn(),
   uploadDocument: jest.fn(),
 }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/alert');
 jest.mock('@/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickImage: jest.fn() }));
-jest.mock('@/platform/secureStorage', () => {
-  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
-  return { secureStorage: memory.secureStorage, memory };
-});
+jest.mock('@/platform/secureStorage');
 
 const getProfile = jest.mocked(getMyEscortCompanyProfile);
 const listDocuments = jest.mocked(listMyDocuments);
@@ -52,8 +49,10 @@ function rows(): [string, string][] {
     .map((label) => [label.props.children, texts[texts.indexOf(label) + 1]?.props.children]);
 }
 
+const openScreen = () => openScreenAs('empresa_escolta', '/(escort)/documents');
+
 async function openDocuments() {
-  const app = await renderEscortApp('/(escort)/documents');
+  const app = await openScreen();
   await screen.findByText(HINT);
   return app;
 }
@@ -73,15 +72,44 @@ describe('documents load', () => {
   it.each([
     ['the documents', () => listDocuments.mockRejectedValue(new ApiError('HTTP 500', 500))],
     ['the profile', () => getProfile.mockRejectedValue(new ApiError('HTTP 404', 404))],
-  ])('shows nothing while reading %s fails, though the other read succeeds', async (_case, fail) => {
+  ])('shows no rows while reading %s fails, though the other read succeeds, and a retry', async (_case, fail) => {
     fail();
-    await renderEscortApp('/(escort)/documents');
+    await openScreen();
     await waitFor(() => expect(listDocuments).toHaveBeenCalledTimes(1));
     expect(getProfile).toHaveBeenCalledTimes(1);
     await act(async () => undefined);
 
     expect(screen.queryByText(HINT)).toBeNull();
     expect(screen.queryByText(SECURITY)).toBeNull();
+    expect(screen.getByText('No se pudo cargar el estado de tus documentos.')).toBeOnTheScreen();
+
+    getProfile.mockResolvedValue(COMPANY);
+    listDocuments.mockResolvedValue([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+
+    expect(await screen.findByText(HINT)).toBeOnTheScreen();
+    expect(rows()).toEqual([
+      [SECURITY, 'Sin subir'],
+      [WEAPONS, 'Sin subir'],
+    ]);
+    expect(screen.queryByText('No se pudo cargar el estado de tus documentos.')).toBeNull();
+  });
+
+  it.each([
+    ['no id', (({ id: _id, ...rest }) => rest)(COMPANY)],
+    ['a null id', { ...COMPANY, id: null }],
+    ['an empty id', { ...COMPANY, id: '' }],
+  ])('offers no upload for a company profile with %s', async (_case, profile) => {
+    getProfile.mockResolvedValue(profile as EscortCompanyProfile);
+    listDocuments.mockResolvedValue([doc('autorizacion_armas', 'undefined', '2026-03-01T10:00:00.000Z', 'approved')]);
+    await openDocuments();
+
+    expect(
+      screen.getByText('No pudimos leer los datos de tu empresa. Vuelve a intentarlo más tarde.'),
+    ).toBeOnTheScreen();
+    expect(rows()).toEqual([]);
+    expect(screen.queryByRole('button', { name: /^(Subir|Reemplazar) / })).toBeNull();
+    expect(upload).not.toHaveBeenCalled();
   });
 
   it('shows both slots in order, each with the latest document of its type for the company', async () => {

@@ -1,26 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { ApiError } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import { listMyDocuments } from '@/api/documents';
 import { getMyEscortCompanyProfile } from '@/api/escorts';
 import { listMyEscortOffers, withdrawEscortOffer } from '@/api/offers';
 import { getShipment, listNearbyEscortShipments } from '@/api/shipments';
 import type { EscortCompanyProfile, EscortOffer, Shipment } from '@/api/types';
 import { showAlert, type AlertButton } from '@/platform/alert';
-import { pullToRefresh as pull, scrollViewAround } from '@/testing/pullToRefresh';
 import { deferred } from '@/testing/deferred';
-import { renderEscortApp } from './escortApp';
+import { openScreenAs } from '@/testing/openScreen';
+import { pullToRefresh as pull, scrollViewAround } from '@/testing/pullToRefresh';
 
 jest.mock('@/access/auth');
 jest.mock('@/api/escorts');
 jest.mock('@/api/offers');
 jest.mock('@/api/shipments');
 jest.mock('@/api/documents');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/secureStorage', () => {
-  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
-  return { secureStorage: memory.secureStorage, memory };
-});
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 
 const getProfile = jest.mocked(getMyEscortCompanyProfile);
 const listRequests = jest.mocked(listNearbyEscortShipments);
@@ -65,7 +62,7 @@ const REQUESTS = [
 ];
 
 async function openHome() {
-  const app = await renderEscortApp('/(escort)');
+  const app = await openScreenAs('empresa_escolta', '/(escort)');
   await screen.findByText(/^Solicitudes de escolta disponibles/);
   await act(async () => undefined);
   return app;
@@ -133,7 +130,7 @@ describe('authorisation state', () => {
 describe('home load', () => {
   it('shows its sections at once, counts at 0, before the profile answers', async () => {
     getProfile.mockReturnValue(new Promise(() => undefined));
-    await renderEscortApp('/(escort)');
+    await openScreenAs('empresa_escolta', '/(escort)');
 
     expect(await screen.findByRole('header', { name: 'Solicitudes de escolta disponibles (0)' })).toBeOnTheScreen();
     expect(screen.getByText('No hay solicitudes de escolta por ahora.')).toBeOnTheScreen();
@@ -243,6 +240,82 @@ describe('home load', () => {
   });
 });
 
+describe('profile gate', () => {
+  it('sends a company the server does not know to the onboarding, without asking for the lists', async () => {
+    getProfile.mockRejectedValue(new ApiError('HTTP 404', 404, { detail: 'Aún no registras tu empresa.' }));
+    const app = await openScreenAs('empresa_escolta', '/(escort)');
+
+    expect(await screen.findByText('Registra tu empresa de seguridad')).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(escort)', 'onboarding']);
+    expect(listRequests).not.toHaveBeenCalled();
+    expect(listOffers).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a server in trouble',
+      new ApiError('HTTP 503', 503, { detail: 'Servidor en mantención.' }),
+      'Servidor en mantención.',
+    ],
+    ['no answer', new ApiError('Sin respuesta del servidor.'), NO_ANSWER_MESSAGE],
+  ])('keeps the company home after %s, says so, and loads again on "Reintentar"', async (_case, failure, reason) => {
+    getProfile.mockRejectedValueOnce(failure);
+    listRequests.mockResolvedValue(REQUESTS);
+    const app = await openScreenAs('empresa_escolta', '/(escort)');
+
+    expect(await screen.findByText('No se pudo cargar el perfil de tu empresa.')).toBeOnTheScreen();
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(escort)']);
+    expect(listRequests).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeOnTheScreen();
+    expect(alert).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+
+    await waitFor(() =>
+      expect(heading(/^Solicitudes de escolta/)).toHaveTextContent('Solicitudes de escolta disponibles (2)'),
+    );
+    expect(screen.queryByText('No se pudo cargar el perfil de tu empresa.')).toBeNull();
+    expect(app.getSegments()).toEqual(['(escort)']);
+  });
+
+  it('keeps the company home when a "not found" of an older load arrives after a newer load read the profile', async () => {
+    const focusLoad = deferred<EscortCompanyProfile>();
+    const pullLoad = deferred<EscortCompanyProfile>();
+    getProfile.mockReturnValueOnce(focusLoad.promise).mockReturnValueOnce(pullLoad.promise);
+    const app = await openHome();
+    await pullToRefresh();
+
+    await act(async () => pullLoad.resolve(company({ authorization_status: 'pending' })));
+    await act(async () => focusLoad.reject(new ApiError('HTTP 404', 404, { detail: 'Aún no registras tu empresa.' })));
+
+    expect(app.getSegments()).toEqual(['(escort)']);
+    expect(screen.getByText('Tu empresa está pendiente de verificación.')).toBeOnTheScreen();
+    expect(listRequests).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('request cards', () => {
+  it.each([[''], ['.'], ['..'], [null]])(
+    'shows a request whose id %j can be no route, unpressable, beside the others',
+    async (id) => {
+      listRequests.mockResolvedValue([
+        { ...request('x', 'Arica', 'Iquique', 'vehicular', 1000), id: id as string },
+        REQUESTS[0],
+      ]);
+      const app = await openHome();
+
+      expect(heading(/^Solicitudes de escolta/)).toHaveTextContent('Solicitudes de escolta disponibles (2)');
+      expect(screen.getByText('Arica → Iquique')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: /^Arica → Iquique/ })).toBeNull();
+      expect(screen.getAllByRole('button', { name: /Ofertar →/ })).toHaveLength(1);
+      await fireEvent.press(screen.getByText('Arica → Iquique'));
+
+      expect(app.getSegments()).toEqual(['(escort)']);
+    },
+  );
+});
+
 describe('withdrawing an escort offer', () => {
   beforeEach(() => {
     listOffers.mockResolvedValue([offer('E1', 'active', 100), offer('E 2', 'active', 200)]);
@@ -276,6 +349,24 @@ describe('withdrawing an escort offer', () => {
     await waitFor(() => expect(heading(/^Mis ofertas activas/)).toHaveTextContent('Mis ofertas activas (1)'));
     expect(getProfile).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('$200')).toBeNull();
+  });
+
+  it('is busy while the withdrawal runs and sends it once, however often "Sí" is pressed', async () => {
+    const answer = deferred<void>();
+    withdraw.mockReturnValue(answer.promise);
+    await askToWithdraw();
+    const yes = alertButtons()[1];
+
+    await act(async () => void yes.onPress?.());
+    const link = screen.getByRole('link', { name: 'Retirar oferta de $200' });
+    expect(link).toBeBusy();
+    expect(link).toBeDisabled();
+    await act(async () => void yes.onPress?.());
+    expect(withdraw).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.resolve());
+    await waitFor(() => expect(getProfile).toHaveBeenCalledTimes(2));
+    expect(withdraw).toHaveBeenCalledTimes(1);
   });
 
   it('shows nothing and does not reload when the withdrawal fails', async () => {

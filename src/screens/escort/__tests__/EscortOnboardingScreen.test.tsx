@@ -1,25 +1,23 @@
-import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router, useRouter } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
 
-import { ApiError } from '@/access/api';
+import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import { listMyDocuments } from '@/api/documents';
 import { createEscortCompanyProfile, getMyEscortCompanyProfile } from '@/api/escorts';
 import { listMyEscortOffers } from '@/api/offers';
 import { listNearbyEscortShipments } from '@/api/shipments';
 import { showAlert } from '@/platform/alert';
 import { deferred } from '@/testing/deferred';
-import { renderEscortApp } from './escortApp';
+import { openScreenAs } from '@/testing/openScreen';
 
 jest.mock('@/access/auth');
 jest.mock('@/api/documents');
 jest.mock('@/api/escorts');
 jest.mock('@/api/offers');
 jest.mock('@/api/shipments');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/secureStorage', () => {
-  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
-  return { secureStorage: memory.secureStorage, memory };
-});
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 
 const getProfile = jest.mocked(getMyEscortCompanyProfile);
 const createProfile = jest.mocked(createEscortCompanyProfile);
@@ -41,12 +39,31 @@ function headers() {
     .queryAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig' && node.props.hidden === false)
     .map((node) => [
       node.props.title,
-      node.props.hideBackButton !== true && node.props.backButtonInCustomView !== true,
+      within(node).queryByRole('button', { name: /^(Volver|Ir al inicio)$/ }) !== null,
     ]);
 }
 
+const openEscortApp = (url: string) => openScreenAs('empresa_escolta', url);
+
+/** The account screens as far as they lead here: sign-in pushes registration, which replaces itself. */
+function accountStandIn(title: string, go: (router: ReturnType<typeof useRouter>) => void) {
+  return function AccountStandIn() {
+    const router = useRouter();
+    return (
+      <Pressable accessibilityRole="button" onPress={() => go(router)}>
+        <Text>{title}</Text>
+      </Pressable>
+    );
+  };
+}
+
+const ACCOUNT_ROUTES = {
+  login: accountStandIn('Regístrate', (router) => router.push('/register')),
+  register: accountStandIn('Crear cuenta', (router) => router.replace('/(escort)/onboarding')),
+};
+
 async function openForm() {
-  const app = await renderEscortApp('/(escort)/onboarding');
+  const app = await openEscortApp('/(escort)/onboarding');
   await screen.findByText(FORM_TITLE);
   await act(async () => undefined);
   return app;
@@ -69,7 +86,7 @@ beforeEach(() => {
 
 describe('profile gate', () => {
   it('sends a company without a readable profile from the home to the form, without asking for any list', async () => {
-    const app = await renderEscortApp('/(escort)');
+    const app = await openEscortApp('/(escort)');
 
     expect(await screen.findByText(FORM_TITLE)).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(escort)', 'onboarding']);
@@ -80,7 +97,7 @@ describe('profile gate', () => {
 
   it('sends a company whose profile can be read from the form to the home', async () => {
     getProfile.mockResolvedValue(PROFILE);
-    const app = await renderEscortApp('/(escort)/onboarding');
+    const app = await openEscortApp('/(escort)/onboarding');
 
     expect(await screen.findByText(HOME_HEADING)).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(escort)']);
@@ -89,7 +106,7 @@ describe('profile gate', () => {
 
   it('shows the form at once, while the check is still out', async () => {
     getProfile.mockReturnValue(new Promise(() => undefined));
-    await renderEscortApp('/(escort)/onboarding');
+    await openEscortApp('/(escort)/onboarding');
 
     expect(await screen.findByText(FORM_TITLE)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Crear empresa' })).toBeEnabled();
@@ -98,7 +115,7 @@ describe('profile gate', () => {
 
   it('offers no back arrow to the account screens it replaced, nor does the home that replaces it', async () => {
     createProfile.mockResolvedValue({ id: 'esc1' });
-    await renderEscortApp('/login');
+    await openScreenAs('empresa_escolta', '/login', { routes: ACCOUNT_ROUTES });
     await fireEvent.press(await screen.findByRole('button', { name: 'Regístrate' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Crear cuenta' }));
 
@@ -162,8 +179,13 @@ describe('handleSubmit', () => {
       new ApiError('HTTP 400', 400, { detail: 'Ya registraste tu empresa.' }),
       'Ya registraste tu empresa.',
     ],
-    ['a refusal by field', new ApiError('HTTP 400', 400, { company_rut: ['RUT inválido.'] }), 'Intenta de nuevo.'],
-    ['no answer', new ApiError('Network request failed'), 'Intenta de nuevo.'],
+    [
+      'a refusal by field',
+      new ApiError('HTTP 400', 400, { company_name: ['Sin teléfonos.'], company_rut: ['RUT inválido.'] }),
+      'Nombre de la empresa: Sin teléfonos.\nRUT de la empresa: RUT inválido.',
+    ],
+    ['a refusal without words', new ApiError('HTTP 500', 500, '<html>Error</html>'), 'Intenta de nuevo.'],
+    ['no answer', new ApiError('Network request failed'), NO_ANSWER_MESSAGE],
   ])('after %s shows its alert and keeps the form', async (_case, failure, message) => {
     createProfile.mockRejectedValue(failure);
     const app = await openForm();
@@ -176,5 +198,20 @@ describe('handleSubmit', () => {
     expect(screen.getByLabelText('Nombre de la empresa')).toHaveDisplayValue('Escoltas Sur');
     expect(screen.getByLabelText('RUT de la empresa')).toHaveDisplayValue('76.123.456-7');
     expect(app.getSegments()).toEqual(['(escort)', 'onboarding']);
+  });
+
+  it('goes home when the server refuses because the company is already registered', async () => {
+    createProfile.mockRejectedValue(new ApiError('HTTP 400', 400, { detail: 'Ya registraste tu empresa.' }));
+    const app = await openForm();
+    await fill('Escoltas Sur', '76.123.456-7');
+    getProfile.mockResolvedValue(PROFILE);
+
+    await submit();
+
+    expect(await screen.findByText(HOME_HEADING)).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(escort)']);
+    expect(router.canGoBack()).toBe(false);
+    expect(createProfile).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
   });
 });

@@ -3,18 +3,16 @@ import * as escortsApi from '@/api/escorts';
 import * as offersApi from '@/api/offers';
 import * as shipmentsApi from '@/api/shipments';
 import { ESCORT_COMPANY_PROFILE, ESCORT_OFFER, SHIPMENT, VERIFICATION_DOCUMENT } from '@/testing/fixtures';
-import { casesOf, expectSoundScreen, openAs } from '@/testing/hostileScreens';
+import { casesOf, expectSoundScreen } from '@/testing/hostileScreens';
+import { openScreenAs } from '@/testing/openScreen';
 
 // The escort company's screens with each member of the records they read spoilt in turn: none
 // breaks, none shows "undefined" or the like, and a missing member shows what the screen shows
 // without it.
 
 jest.mock('@/access/auth');
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/secureStorage', () => {
-  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
-  return { secureStorage: memory.secureStorage, memory };
-});
+jest.mock('@/platform/alert');
+jest.mock('@/platform/secureStorage');
 jest.mock('@/api/escorts', () => ({
   ...jest.requireActual('@/api/escorts'),
   getMyEscortCompanyProfile: jest.fn(),
@@ -57,7 +55,7 @@ describe('escort home', () => {
   const landmarks = ['Mis documentos', 'Cerrar sesión'];
   test.each(casesOf(ESCORT_COMPANY_PROFILE))('the profile with %s', async (_name, mutant) => {
     escorts.getMyEscortCompanyProfile.mockResolvedValue(mutant?.value ?? ESCORT_COMPANY_PROFILE);
-    await openAs('empresa_escolta', '/(escort)');
+    await openScreenAs('empresa_escolta', '/(escort)');
     expectSoundScreen(mutant, landmarks, [
       {
         path: ['authorization_status'],
@@ -70,7 +68,7 @@ describe('escort home', () => {
 
   test.each(casesOf(SHIPMENT))('a request with %s', async (_name, mutant) => {
     shipments.listNearbyEscortShipments.mockResolvedValue([mutant?.value ?? SHIPMENT]);
-    await openAs('empresa_escolta', '/(escort)');
+    await openScreenAs('empresa_escolta', '/(escort)');
     expectSoundScreen(
       mutant,
       [...landmarks, 'Solicitudes de escolta disponibles (1)'],
@@ -80,7 +78,7 @@ describe('escort home', () => {
 
   test.each(casesOf(ESCORT_OFFER))('an offer with %s', async (_name, mutant) => {
     offers.listMyEscortOffers.mockResolvedValue([mutant?.value ?? ESCORT_OFFER]);
-    await openAs('empresa_escolta', '/(escort)');
+    await openScreenAs('empresa_escolta', '/(escort)');
     expectSoundScreen(mutant, landmarks, [
       { path: ['status'], shows: ['Mis ofertas activas (0)'], hides: ['Mis ofertas activas (1)'] },
       { path: ['price_clp'], shows: ['Retirar oferta de $0'] },
@@ -91,7 +89,7 @@ describe('escort home', () => {
 describe('escort offer form', () => {
   test.each(casesOf(SHIPMENT))('the request with %s', async (_name, mutant) => {
     shipments.getShipment.mockResolvedValue(mutant?.value ?? SHIPMENT);
-    await openAs('empresa_escolta', `/(escort)/offer/${SHIPMENT.id}`);
+    await openScreenAs('empresa_escolta', `/(escort)/offer/${SHIPMENT.id}`);
     expectSoundScreen(
       mutant,
       ['Enviar oferta', 'Precio del servicio (CLP)'],
@@ -104,16 +102,22 @@ describe('escort offer form', () => {
 });
 
 describe('escort documents', () => {
-  const landmarks = ['Subir Autorización de armas (solo si ofrecerás escolta armada)'];
+  const WEAPONS_ROW = 'Subir Autorización de armas (solo si ofrecerás escolta armada)';
+  const landmarks = [WEAPONS_ROW];
   test.each(casesOf(ESCORT_COMPANY_PROFILE))('the profile with %s', async (_name, mutant) => {
     escorts.getMyEscortCompanyProfile.mockResolvedValue(mutant?.value ?? ESCORT_COMPANY_PROFILE);
-    await openAs('empresa_escolta', '/(escort)/documents');
-    expectSoundScreen(mutant, landmarks, [{ path: ['id'], hides: ['Rechazado: Foto borrosa'] }]);
+    await openScreenAs('empresa_escolta', '/(escort)/documents');
+    // Without the company's id there is nothing to upload its documents to: no rows at all.
+    expectSoundScreen(
+      mutant,
+      [/^Sube los documentos de autorización/],
+      [{ path: ['id'], hides: ['Rechazado: Foto borrosa', WEAPONS_ROW] }],
+    );
   });
 
   test.each(casesOf(AUTHORIZATION))('a document with %s', async (_name, mutant) => {
     documents.listMyDocuments.mockResolvedValue([mutant?.value ?? AUTHORIZATION]);
-    await openAs('empresa_escolta', '/(escort)/documents');
+    await openScreenAs('empresa_escolta', '/(escort)/documents');
     expectSoundScreen(mutant, landmarks, [
       { path: ['rejection_reason'], shows: ['Rechazado'], hides: ['Rechazado: Foto borrosa'] },
       { path: ['document_type'], hides: ['Reemplazar Autorización de seguridad privada'] },
