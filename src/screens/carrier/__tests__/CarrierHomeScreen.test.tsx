@@ -475,6 +475,19 @@ describe('offers', () => {
     expect(routeOnCard('Carla')).toBe('Arica → Iquique');
   });
 
+  it('waits for the nearby requests before reading the request of an offer', async () => {
+    const nearbyAnswer = deferred<Shipment[]>();
+    listNearby.mockReturnValue(nearbyAnswer.promise);
+    listOffers.mockResolvedValue([offer('o1', 'active', 100, 'Ana', 'near')]);
+    await openHome();
+    await flush();
+    expect(screen.getByText('Mis ofertas (1)')).toBeOnTheScreen();
+    await act(async () => nearbyAnswer.resolve([shipment('near', { origin_commune: 'Lampa' })]));
+    await flush();
+    expect(screen.getAllByText('Lampa → Rancagua')).toHaveLength(2);
+    expect(getShipment).not.toHaveBeenCalled();
+  });
+
   it('reads again on the next load a request that got no answer', async () => {
     getShipment.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
     getShipment.mockResolvedValue(shipment('far', { origin_commune: 'Arica', destination_commune: 'Iquique' }));
