@@ -1,10 +1,16 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { isNotFound } from '@/access/api';
 import { shownText } from '@/api/readers';
 import { getShipment } from '@/api/shipments';
 import type { Offer, Shipment, Trip } from '@/api/types';
 import { routeText } from './requestTexts';
+
+/**
+ * Requests read at once: the first page holds up to 50 offers, and a weak signal should keep a
+ * lane free for what the carrier does meanwhile (a withdrawal, a switch of availability).
+ */
+const READS_AT_ONCE = 3;
 
 export interface OfferRouteSources {
   offers: readonly Offer[];
@@ -24,6 +30,8 @@ export interface OfferRouteSources {
 export function useOfferRoutes({ offers, nearby, trips, settled }: OfferRouteSources): (offer: Offer) => string {
   const [read, setRead] = useState<ReadonlyMap<string, string>>(() => new Map());
   const asked = useRef(new Set<string>());
+  const waiting = useRef<string[]>([]);
+  const reading = useRef(0);
   const held = useMemo(() => {
     const routes = new Map<string, string>();
     const hold = (id: string, route: string) => {
@@ -41,21 +49,36 @@ export function useOfferRoutes({ offers, nearby, trips, settled }: OfferRouteSou
     (id) => id !== '' && !held.has(id) && !read.has(id),
   );
   const missingKey = JSON.stringify(missing);
+
+  const readWaiting = useCallback(function readNext() {
+    while (reading.current < READS_AT_ONCE && waiting.current.length > 0) {
+      const id = waiting.current.shift()!;
+      reading.current += 1;
+      const remember = (route: string) => setRead((was) => new Map(was).set(id, route));
+      getShipment(id)
+        .then(
+          (shipment) => remember(routeText(shipment.origin_commune, shipment.destination_commune)),
+          (error: unknown) => {
+            if (isNotFound(error)) remember('');
+            else asked.current.delete(id);
+          },
+        )
+        .finally(() => {
+          reading.current -= 1;
+          readNext();
+        });
+    }
+  }, []);
+
   useEffect(() => {
     if (!settled) return;
     for (const id of JSON.parse(missingKey) as string[]) {
       if (asked.current.has(id)) continue;
       asked.current.add(id);
-      const remember = (route: string) => setRead((was) => new Map(was).set(id, route));
-      getShipment(id).then(
-        (shipment) => remember(routeText(shipment.origin_commune, shipment.destination_commune)),
-        (error: unknown) => {
-          if (isNotFound(error)) remember('');
-          else asked.current.delete(id);
-        },
-      );
+      waiting.current.push(id);
     }
-  }, [missingKey, settled]);
+    readWaiting();
+  }, [missingKey, settled, readWaiting]);
 
   return (offer) => {
     const id = shownText(offer.shipment_request_id);

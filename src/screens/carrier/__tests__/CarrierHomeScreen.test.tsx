@@ -488,6 +488,29 @@ describe('offers', () => {
     expect(getShipment).not.toHaveBeenCalled();
   });
 
+  it('reads at most three requests at once', async () => {
+    const answers = new Map<string, ReturnType<typeof deferred<Shipment>>>();
+    getShipment.mockImplementation((id) => {
+      const answer = deferred<Shipment>();
+      answers.set(id, answer);
+      return answer.promise;
+    });
+    const ids = ['r1', 'r2', 'r3', 'r4', 'r5'];
+    serve({ offers: ids.map((id, n) => offer(`o${n}`, 'active', 100, `Conductor ${id}`, id)) });
+    await openHome();
+    await flush();
+    expect([...answers.keys()]).toEqual(['r1', 'r2', 'r3']);
+
+    await act(async () => answers.get('r2')!.resolve(shipment('r2', { origin_commune: 'Lampa' })));
+    expect([...answers.keys()]).toEqual(['r1', 'r2', 'r3', 'r4']);
+    for (const id of ['r1', 'r3', 'r4'])
+      await act(async () => answers.get(id)!.reject(new ApiError('HTTP 404', 404, {})));
+    await act(async () => answers.get('r5')!.resolve(shipment('r5', { origin_commune: 'Buin' })));
+    expect(screen.getByText('Lampa → Rancagua')).toBeOnTheScreen();
+    expect(screen.getByText('Buin → Rancagua')).toBeOnTheScreen();
+    expect(getShipment).toHaveBeenCalledTimes(5);
+  });
+
   it('reads again on the next load a request that got no answer', async () => {
     getShipment.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
     getShipment.mockResolvedValue(shipment('far', { origin_commune: 'Arica', destination_commune: 'Iquique' }));
