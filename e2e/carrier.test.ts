@@ -1,12 +1,13 @@
 // A new carrier from registration to a withdrawn offer: the three onboarding steps, a document
 // photo uploaded through the browser's file chooser, the review on the administrator's page, a
 // profile read that fails for a while without sending the carrier back to the onboarding, the
-// seeded shipper's request among the nearby ones, an offer sent on it and then withdrawn.
+// seeded shipper's request among the nearby ones, an offer sent on it and then withdrawn, and a
+// second offer that the shipper awards, whose trip the home then shows with its route and day.
 
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { SHIPPER_PHONE, freshPhone } from '../server/test/helpers';
+import { SHIPPER_PHONE, freshPhone, signIn } from '../server/test/helpers';
 import { UI_TIMEOUT_MS, startHarness, type Harness } from './harness';
 import { completeCarrierOnboarding, offerOnNearbyRequest, type CarrierFleet } from './steps/carrier';
 import { uploadDocumentPhoto } from './steps/documents';
@@ -31,12 +32,17 @@ after(async () => {
   await harness?.close();
 });
 
+/** A calendar date of the server as the app writes it: 2027-01-15 gives 15-01-2027. */
+function dateAsShown(ymd: string): string {
+  return ymd.split('-').reverse().join('-');
+}
+
 /** Goes back with the header's arrow, as a person does. */
 async function headerBack(page: Page): Promise<void> {
   await page.getByLabel(/back$/i).filter({ visible: true }).first().click();
 }
 
-test('a new carrier onboards, is reviewed, offers on a nearby request and withdraws the offer', async (t) => {
+test('a new carrier onboards, is reviewed, offers on a nearby request, withdraws and is awarded', async (t) => {
   const phone = freshPhone();
   const { store } = harness.api.ctx;
   let page: Page | null = null;
@@ -175,5 +181,44 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
     await shown(p, 'Retirada');
     assert.equal(await p.getByRole('button', { name: 'Retirar', exact: true }).filter({ visible: true }).count(), 0);
     assert.equal(store.offersOfCarrier(carrier.id)[0].status, 'withdrawn');
+  });
+  await stage('offers again, is awarded, and sees the trip with its route and pickup day', async () => {
+    const p = page!;
+    const shipperId = store.userByPhone(SHIPPER_PHONE)!.id;
+    const carrier = store.carrierOfUser(store.userByPhone(phone)!.id)!;
+    const request = store.state.shipments[store.offersOfCarrier(carrier.id)[0].shipment_id];
+    assert.equal(request.client_id, shipperId);
+    const route = `${request.origin_commune} → ${request.destination_commune}`;
+    const day = dateAsShown(request.pickup_date);
+    await offerOnNearbyRequest(p, route, '1290000', async (form) => {
+      await shown(form, `Retiro: ${day}, ${request.pickup_window_start} – ${request.pickup_window_end}`);
+    });
+    const offer = store.offersOfCarrier(carrier.id).find((o) => o.status === 'active')!;
+
+    const shipper = await signIn(harness.api, SHIPPER_PHONE);
+    const award = await shipper.post(`/api/offers/shipment/${request.id}/award/`, {
+      offer_id: offer.id,
+      accept_contract: true,
+    });
+    assert.equal(award.status, 201, award.text);
+
+    await p.reload();
+    await shown(p, 'Viajes en curso (1)');
+    const tripCard = p
+      .getByRole('button')
+      .filter({ hasText: route })
+      .filter({ hasText: 'Pendiente de pago de comisión' })
+      .filter({ hasText: `Retiro: ${day}` })
+      .filter({ visible: true });
+    await tripCard.first().waitFor({ timeout: UI_TIMEOUT_MS });
+    // The awarded offer names the request's route too.
+    await p
+      .getByText('Adjudicada', { exact: true })
+      .filter({ visible: true })
+      .locator('xpath=../..')
+      .filter({ hasText: route })
+      .first()
+      .waitFor({ timeout: UI_TIMEOUT_MS });
+    await harness.screenshot(p, 'carrier-home-with-trip');
   });
 });

@@ -372,8 +372,10 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     const carrier = pages.carrier!;
     await reloadHome(carrier);
     await shown(carrier, 'Viajes en curso (1)');
+    // The trip's card names its route and status.
     await carrier
-      .getByRole('button', { name: /^Pendiente de pago de comisión/ })
+      .getByRole('button', { name: /Pendiente de pago de comisión/ })
+      .filter({ hasText: ROUTE })
       .filter({ visible: true })
       .first()
       .click();
@@ -381,7 +383,11 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       timeout: UI_TIMEOUT_MS,
     });
     await acceptContractAndPay(carrier, tripId, inspectAs('carrier'));
-    await seeContacts(carrier, [SHIPPER.fullName, 'Dirección de retiro', `📞 ${SHIPPER.phone}`], inspectAs('carrier'));
+    await seeContacts(
+      carrier,
+      [SHIPPER.fullName, 'Dirección de retiro', `📞 ${SHIPPER.phone}`, 'Empresa de escolta', COMPANY],
+      inspectAs('carrier'),
+    );
 
     await shown(shipper, 'Comisión pagada');
     await seeContacts(shipper, [FLEET.business, 'Conductor asignado', FLEET.driver], inspectAs('shipper'));

@@ -111,6 +111,11 @@ export interface EscortOfferCreation {
 export interface Trip {
   id: string;
   status: string;
+  /** The request the trip carries, with the facts of it that the trip cards show. */
+  shipment_id?: string;
+  origin_commune?: Optional<string>;
+  destination_commune?: Optional<string>;
+  pickup_date?: Optional<DateText>;
   commission_amount_clp: Money;
   commission_payment_url?: Optional<string>;
   contacts_released: boolean;

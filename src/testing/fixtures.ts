@@ -51,6 +51,7 @@ export const OFFER: Offer = {
   status: 'active',
   price_clp: 850000,
   payment_method: 'contra_entrega',
+  shipment_request_id: 'sh-1',
   driver_name: 'Rosa Díaz',
   distance_to_origin_km: '12.345',
   vehicle: { body_type: 'cerrada', capacity_kg: 10000 },
@@ -69,6 +70,10 @@ export const ESCORT_OFFER: EscortOffer = {
 export const TRIP: Trip = {
   id: 'tr-1',
   status: 'pendiente_pago_comision',
+  shipment_id: 'sh-1',
+  origin_commune: 'Maipú',
+  destination_commune: 'Rancagua',
+  pickup_date: '2027-01-15',
   commission_amount_clp: '42500',
   commission_payment_url: 'https://pago.example/checkout/tr-1',
   contacts_released: true,

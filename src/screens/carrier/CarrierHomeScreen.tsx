@@ -8,8 +8,7 @@ import { getMyCarrierProfile, setAvailability, updateMyLocation } from '@/api/ca
 import { listMyOffers } from '@/api/offers';
 import { shownText } from '@/api/readers';
 import { listNearbyShipments } from '@/api/shipments';
-import { IN_PROGRESS_TRIP_STATUSES, listMyTrips } from '@/api/trips';
-import type { Trip } from '@/api/types';
+import { listMyTrips } from '@/api/trips';
 import { LoadFailed } from '@/components/LoadFailed';
 import { SignOutButton } from '@/components/SignOutButton';
 import { Banner, COLORS, OutlinedButton, SPACING, Text, TextButton } from '@/components/ui';
@@ -22,12 +21,10 @@ import { showAlert } from '@/platform/alert';
 import { getCurrentPosition } from '@/platform/location';
 import { AvailabilityRow } from './AvailabilityRow';
 import { MyOfferCard } from './MyOfferCard';
+import { MyTrips } from './MyTrips';
 import { NearbyRequests } from './NearbyRequests';
 import { OfferSummary } from './OfferSummary';
-import { TripsInProgress } from './TripsInProgress';
-
-const inProgress = (trip: Trip) => (IN_PROGRESS_TRIP_STATUSES as readonly string[]).includes(trip.status);
-const listTripsInProgress = async () => (await listMyTrips()).filter(inProgress);
+import { useOfferRoutes } from './useOfferRoutes';
 
 function verificationMessage(status: string): string {
   const state = status === 'pending' ? 'pendiente de verificación' : 'rechazado';
@@ -40,12 +37,18 @@ export default function CarrierHomeScreen() {
   const profile = useServerValue(getMyCarrierProfile);
   const nearby = useServerValue(listNearbyShipments);
   const offers = useServerValue(listMyOffers);
-  const trips = useServerValue(listTripsInProgress);
+  const trips = useServerValue(listMyTrips);
   // The lists are read only for a carrier whose profile could be read.
   const task = useFocusTask(async () => {
     if (await profile.load()) await Promise.all([nearby.load(), offers.load(), trips.load()]);
   });
   const [switching, whileSwitching] = useBusyAction();
+  const routeOf = useOfferRoutes({
+    offers: offers.value ?? [],
+    nearby: nearby.value ?? [],
+    trips: trips.value ?? [],
+    settled: !task.refreshing,
+  });
 
   // Only the server's word that there is no profile leads to the onboarding; any other failure
   // keeps the carrier here, with the failure shown and a way to try again.
@@ -117,10 +120,15 @@ export default function CarrierHomeScreen() {
       <OfferSummary offers={offers.value ?? []} />
       <Text variant="heading" style={styles.heading}>{`Mis ofertas (${(offers.value ?? []).length})`}</Text>
       {(offers.value ?? []).map((offer, index) => (
-        <MyOfferCard key={`${index}-${shownText(offer.id)}`} offer={offer} onWithdrawn={task.refresh} />
+        <MyOfferCard
+          key={`${index}-${shownText(offer.id)}`}
+          offer={offer}
+          route={routeOf(offer)}
+          onWithdrawn={task.refresh}
+        />
       ))}
 
-      <TripsInProgress trips={trips.value ?? []} />
+      <MyTrips trips={trips.value ?? []} />
       <View style={styles.buttons}>
         <OutlinedButton title="Mis documentos" onPress={() => router.push(ROUTES.carrier.documents)} />
         <OutlinedButton title="Mis vehículos" onPress={() => router.push(ROUTES.carrier.vehicles)} />

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { recordOrNull } from '@/api/readers';
 import { getTripContacts } from '@/api/trips';
-import type { ClientContact } from '@/api/types';
+import type { ClientContact, EscortCompanyContact } from '@/api/types';
 import { ContactCard, ContactDetail } from '@/components/ContactCard';
 import { FormScroll } from '@/components/FormScroll';
 import { NotLoaded } from '@/components/NotLoaded';
@@ -23,10 +23,12 @@ function TripContactsOf({ id }: { id: string }) {
 
   if (contacts.value === undefined) {
     const pending = <View style={styles.empty} />;
-    return <NotLoaded what="el contacto del cliente" error={contacts.error} task={task} pending={pending} />;
+    return <NotLoaded what="la información de contacto" error={contacts.error} task={task} pending={pending} />;
   }
   // A contact that is empty, or no record at all, is not released.
   const client = recordOrNull<ClientContact>(contacts.value.client_contact);
+  // The escort company rides with the truck, on trips whose shipper hired one.
+  const escort = recordOrNull<EscortCompanyContact>(contacts.value.escort_company_contact);
 
   return (
     <FormScroll pull={task}>
@@ -38,6 +40,7 @@ function TripContactsOf({ id }: { id: string }) {
       ) : (
         <Text variant="muted">Todavía no pagas la comisión de este viaje.</Text>
       )}
+      {escort ? <ContactCard title="Empresa de escolta" name={escort.company_name} phone={escort.phone} /> : null}
     </FormScroll>
   );
 }

@@ -24,6 +24,7 @@ import { showAlert } from '@/platform/alert';
 import { DEFAULT_ARRIVAL_HOURS, estimatedArrival } from './estimatedArrival';
 import { LoadedChoice } from './LoadedChoice';
 import { OfferRequestSummary } from './OfferRequestSummary';
+import { bodyTypeText } from './requestTexts';
 import { useListChoice } from './useListChoice';
 
 /** The fields' names in a refusal of the offer. */
@@ -52,7 +53,7 @@ function OfferForm({ shipmentId }: { shipmentId: string }) {
   const drivers = useServerValue(listMyDrivers, shipmentId);
   const vehicleOptions = vehicles.value?.map((v) => ({
     value: shownText(v.id),
-    label: `${shownText(v.plate)} · ${shownText(v.body_type)}`,
+    label: `${shownText(v.plate)} · ${bodyTypeText(v.body_type)}`,
   }));
   const driverOptions = drivers.value
     ?.filter(isEligible)

@@ -11,15 +11,18 @@ import { offerStatusLabel, offerStatusStyle } from './offerStatus';
 
 export interface MyOfferCardProps {
   offer: Offer;
+  /** The route of the offer's request; nothing while it is not known. */
+  route: string;
   /** Run once the server has withdrawn the offer: the home loads again. */
   onWithdrawn(): void;
 }
 
 /**
- * One of the carrier's offers in its status's colours: price, status, driver, and while it is open
- * the way to withdraw it, after a question. A refused withdrawal leaves the card as it was.
+ * One of the carrier's offers in its status's colours: price, status, the request's route, driver,
+ * and while it is open the way to withdraw it, after a question. A refused withdrawal leaves the
+ * card as it was.
  */
-export function MyOfferCard({ offer, onWithdrawn }: MyOfferCardProps) {
+export function MyOfferCard({ offer, route, onWithdrawn }: MyOfferCardProps) {
   const [withdrawing, whileWithdrawing] = useBusyAction();
   const colours = offerStatusStyle(shownText(offer.status));
   const driverName = shownText(offer.driver_name);
@@ -54,6 +57,11 @@ export function MyOfferCard({ offer, onWithdrawn }: MyOfferCardProps) {
           {offerStatusLabel(shownText(offer.status))}
         </Text>
       </View>
+      {route ? (
+        <Text variant="body" weight="600" color={colours.text}>
+          {route}
+        </Text>
+      ) : null}
       {driverName ? (
         <Text variant="muted" color={colours.text}>
           {`Conductor: ${driverName}`}

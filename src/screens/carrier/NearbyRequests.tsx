@@ -6,6 +6,7 @@ import type { Shipment } from '@/api/types';
 import { RouteCard } from '@/components/RouteCard';
 import { COLORS, SPACING, Text } from '@/components/ui';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
+import { bodyTypeText, routeText } from './requestTexts';
 
 /** The requests near the carrier, each a card that opens its offer form. */
 export function NearbyRequests({ shipments }: { shipments: readonly Shipment[] }) {
@@ -19,11 +20,9 @@ export function NearbyRequests({ shipments }: { shipments: readonly Shipment[] }
           style={styles.card}
           route={routeOrNull(ROUTES.carrier.offer, shownText(shipment.id))}
         >
-          <Text variant="cardTitle">
-            {`${shownText(shipment.origin_commune)} → ${shownText(shipment.destination_commune)}`}
-          </Text>
+          <Text variant="cardTitle">{routeText(shipment.origin_commune, shipment.destination_commune)}</Text>
           <Text variant="muted">
-            {`${shownText(shipment.cargo_body_type)} · ${shownText(shipment.weight_kg)} kg · ${formatCLP(shipment.declared_value_clp)}`}
+            {`${bodyTypeText(shipment.cargo_body_type)} · ${shownText(shipment.weight_kg)} kg · ${formatCLP(shipment.declared_value_clp)}`}
           </Text>
           <Text variant="muted" weight="600" color={COLORS.accent}>
             Ofertar →

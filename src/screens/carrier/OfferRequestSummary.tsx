@@ -4,17 +4,28 @@ import { formatCLP } from '@/api/format';
 import { shownText } from '@/api/readers';
 import type { Shipment } from '@/api/types';
 import { Banner, COLORS, SPACING, Text } from '@/components/ui';
+import { bodyTypeText, calendarDateText, pickupWindowText, routeText } from './requestTexts';
 
-/** What the carrier prices: the route, the cargo and what the shipper asks for. */
+/** What the carrier prices: the route, the cargo, when to pick it up and what the shipper asks for. */
 export function OfferRequestSummary({ shipment }: { shipment: Shipment }) {
   const description = shownText(shipment.cargo_description);
   const observations = shownText(shipment.observations);
+  const route = routeText(shipment.origin_commune, shipment.destination_commune);
+  const pickup = [
+    calendarDateText(shipment.pickup_date),
+    pickupWindowText(shipment.pickup_window_start, shipment.pickup_window_end),
+  ].filter((part) => part !== '');
   return (
     <View style={styles.summary}>
-      <Text variant="title">{`${shownText(shipment.origin_commune)} → ${shownText(shipment.destination_commune)}`}</Text>
+      {route ? <Text variant="title">{route}</Text> : null}
       <Text variant="muted">
-        {`${shownText(shipment.cargo_body_type)} · ${shownText(shipment.weight_kg)} kg · Valor declarado ${formatCLP(shipment.declared_value_clp)}`}
+        {`${bodyTypeText(shipment.cargo_body_type)} · ${shownText(shipment.weight_kg)} kg · Valor declarado ${formatCLP(shipment.declared_value_clp)}`}
       </Text>
+      {pickup.length > 0 ? (
+        <Text variant="body" weight="600">
+          {`Retiro: ${pickup.join(', ')}`}
+        </Text>
+      ) : null}
       {description ? <Text variant="muted">{description}</Text> : null}
       {shipment.loading_help_required === true ? (
         <Text variant="body" weight="600" color={COLORS.pending}>

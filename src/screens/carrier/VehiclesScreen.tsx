@@ -6,6 +6,7 @@ import type { Vehicle } from '@/api/types';
 import { Card, COLORS, SPACING, Text } from '@/components/ui';
 import { VEHICLE_FORM, VehicleForm } from '@/components/VehicleForm';
 import { FleetListScreen } from './FleetListScreen';
+import { bodyTypeText } from './requestTexts';
 
 /** A truck of the carrier; its review knows two states, so a rejected one reads as pending. */
 function VehicleCard({ vehicle }: { vehicle: Vehicle }) {
@@ -14,7 +15,7 @@ function VehicleCard({ vehicle }: { vehicle: Vehicle }) {
     <Card style={styles.card}>
       <Text variant="cardTitle">{shownText(vehicle.plate)}</Text>
       <Text variant="muted">
-        {`${shownText(vehicle.body_type)} · ${shownText(vehicle.capacity_kg)} kg · ${shownText(vehicle.year)}`}
+        {`${bodyTypeText(vehicle.body_type)} · ${shownText(vehicle.capacity_kg)} kg · ${shownText(vehicle.year)}`}
       </Text>
       <Text variant="muted" weight="600" color={verified ? COLORS.accepted : COLORS.pending}>
         {verified ? '✓ Verificado' : 'Pendiente de verificación'}

@@ -12,7 +12,7 @@ import { showAlert, type AlertButton } from '@/platform/alert';
 import { getCurrentPosition } from '@/platform/location';
 import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
-import { FALLBACK_TEXT } from '@/testing/hostileScreens';
+import { FALLBACK_TEXT, shownTexts } from '@/testing/hostileScreens';
 import { openScreenAs } from '@/testing/openScreen';
 import { pullToRefresh, scrollViewAround } from './carrierTestKit';
 
@@ -24,12 +24,14 @@ jest.mock('@/api/offers');
 jest.mock('@/api/shipments', () => ({
   ...jest.requireActual('@/api/shipments'),
   listNearbyShipments: jest.fn(),
+  getShipment: jest.fn(),
 }));
 jest.mock('@/api/trips', () => ({ ...jest.requireActual('@/api/trips'), listMyTrips: jest.fn() }));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
 
 const profileApi = jest.mocked(carriers);
 const listNearby = jest.mocked(shipments.listNearbyShipments);
+const getShipment = jest.mocked(shipments.getShipment);
 const listOffers = jest.mocked(offers.listMyOffers);
 const withdraw = jest.mocked(offers.withdrawOffer);
 const listTrips = jest.mocked(trips.listMyTrips);
@@ -71,10 +73,11 @@ const shipment = (id: string, more: Partial<Shipment> = {}): Shipment =>
     ...more,
   }) as Shipment;
 
-const offer = (id: string, status: string, price: number | string, driver_name?: string): Offer =>
-  ({ id, status, price_clp: price, driver_name }) as Offer;
+const offer = (id: string, status: string, price: number | string, driver_name?: string, shipmentId?: string): Offer =>
+  ({ id, status, price_clp: price, driver_name, shipment_request_id: shipmentId }) as Offer;
 
-const trip = (id: string, status: string): Trip => ({ id, status, commission_amount_clp: 85000 }) as Trip;
+const trip = (id: string, status: string, more: Partial<Trip> = {}): Trip =>
+  ({ id, status, commission_amount_clp: 85000, ...more }) as Trip;
 
 function serve(options: { nearby?: Shipment[]; offers?: Offer[]; trips?: Trip[]; profile?: CarrierProfile } = {}) {
   profileApi.getMyCarrierProfile.mockResolvedValue(options.profile ?? profile());
@@ -103,6 +106,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   serve();
   withdraw.mockResolvedValue(undefined);
+  getShipment.mockRejectedValue(new ApiError('HTTP 404', 404, { detail: 'Solicitud no encontrada.' }));
   profileApi.setAvailability.mockImplementation(async (available) => ({ available }));
   profileApi.updateMyLocation.mockResolvedValue(undefined);
 });
@@ -215,7 +219,7 @@ describe('load', () => {
     expect(screen.getByText('Solicitudes cercanas (2)')).toBeOnTheScreen();
   });
 
-  it('lists only the trips in progress, in the server order', async () => {
+  it('lists the trips in progress, then the others under "Historial", each in the server order', async () => {
     serve({
       trips: [
         trip('t1', 'entregada'),
@@ -230,14 +234,56 @@ describe('load', () => {
     });
     await openHome();
     expect(screen.getByText('Viajes en curso (4)')).toBeOnTheScreen();
-    expect(screen.getAllByText(/^Comisión: /)).toHaveLength(4);
-    expect(
-      screen
-        .getAllByText(/^(Entregada|Pendiente de pago de comisión|Carga retirada|Comisión pagada)$/)
-        .map((t) => t.props.children),
-    ).toEqual(['Entregada', 'Pendiente de pago de comisión', 'Carga retirada', 'Comisión pagada']);
+    expect(screen.getAllByText(/^Comisión: /)).toHaveLength(8);
+    const sections = [
+      'Viajes en curso (4)',
+      'Entregada',
+      'Pendiente de pago de comisión',
+      'Carga retirada',
+      'Comisión pagada',
+      'Historial',
+      'Pago de saldo confirmado',
+      'Cancelada',
+      'Calificada',
+      'En disputa',
+    ];
+    expect(shownTexts().filter((text) => sections.includes(text))).toEqual(sections);
     await fireEvent.press(screen.getByRole('button', { name: /Carga retirada/ }));
     expect(await screen.findByText('Viaje t5')).toBeOnTheScreen();
+  });
+
+  it('opens a finished trip from the history, and shows no history without one', async () => {
+    serve({ trips: [trip('t1', 'comision_pagada'), trip('t2', 'pago_saldo_confirmado')] });
+    await openHome();
+    expect(screen.getByRole('header', { name: 'Historial' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: /Pago de saldo confirmado/ }));
+    expect(await screen.findByText('Viaje t2')).toBeOnTheScreen();
+
+    serve({ trips: [trip('t1', 'comision_pagada')] });
+    await act(() => router.back());
+    await flush();
+    expect(screen.getByText('Viajes en curso (1)')).toBeOnTheScreen();
+    expect(screen.queryByText('Historial')).toBeNull();
+  });
+
+  it.each<[string, Partial<Trip>, string[], RegExp[]]>([
+    [
+      'its route and pickup day',
+      { origin_commune: 'Maipú', destination_commune: 'Rancagua', pickup_date: '2027-01-15' },
+      ['Maipú → Rancagua', 'Retiro: 15-01-2027'],
+      [],
+    ],
+    // The day the server names, not the evening before that midnight UTC is in Chile.
+    ['the first day of a year', { pickup_date: '2027-01-01' }, ['Retiro: 01-01-2027'], [/→/]],
+    ['a date of another form as it came', { pickup_date: '15/01/2027' }, ['Retiro: 15/01/2027'], [/→/]],
+    ['nothing of a request it does not name', {}, [], [/→/, /^Retiro/]],
+  ])('shows on a trip card %s beside the status', async (_name, more, shown, hidden) => {
+    serve({ trips: [{ ...trip('t1', 'comision_pagada'), ...more }] });
+    await openHome();
+    const card = screen.getByRole('button', { name: /Comisión pagada/ });
+    for (const text of shown) expect(within(card).getByText(text)).toBeOnTheScreen();
+    for (const text of hidden) expect(within(card).queryByText(text)).toBeNull();
+    expect(within(card).getByText('Comisión: $85.000')).toBeOnTheScreen();
   });
 });
 
@@ -385,6 +431,101 @@ describe('offers', () => {
     expect(screen.queryByRole('button', { name: 'Retirar' })).toBeNull();
   });
 
+  it("shows on each offer its request's route: from the home's lists, else read once per request", async () => {
+    getShipment.mockImplementation(async (id) =>
+      id === 'far'
+        ? shipment(id, { origin_commune: 'Arica', destination_commune: 'Iquique' })
+        : Promise.reject(new ApiError('HTTP 404', 404, {})),
+    );
+    serve({
+      nearby: [shipment('near', { origin_commune: 'Lampa', destination_commune: 'Talca' })],
+      trips: [
+        trip('t1', 'comision_pagada', { shipment_id: 'won', origin_commune: 'Colina', destination_commune: 'Chillán' }),
+      ],
+      offers: [
+        offer('o1', 'active', 100, 'Ana', 'near'),
+        offer('o2', 'awarded', 200, 'Bea', 'won'),
+        offer('o3', 'active', 300, 'Carla', 'far'),
+        offer('o4', 'withdrawn', 400, 'Dora', 'far'),
+        offer('o5', 'rejected', 500, 'Eva', 'lost'),
+        offer('o6', 'active', 600, 'Flor'),
+      ],
+    });
+    await openHome();
+    await flush();
+    const routeOnCard = (driver: string) => {
+      const card = screen.getByText(`Conductor: ${driver}`).parent;
+      if (!card) throw new Error('no offer card');
+      return within(card).queryByText(/→/)?.props.children ?? null;
+    };
+    expect(['Ana', 'Bea', 'Carla', 'Dora', 'Eva', 'Flor'].map(routeOnCard)).toEqual([
+      'Lampa → Talca',
+      'Colina → Chillán',
+      'Arica → Iquique',
+      'Arica → Iquique',
+      null,
+      null,
+    ]);
+    expect(getShipment.mock.calls).toEqual([['far'], ['lost']]);
+
+    // Read once: neither a request read nor one the server refused is asked for again.
+    await pullToRefresh(homeScroll());
+    await flush();
+    expect(getShipment).toHaveBeenCalledTimes(2);
+    expect(routeOnCard('Carla')).toBe('Arica → Iquique');
+  });
+
+  it('waits for the nearby requests before reading the request of an offer', async () => {
+    const nearbyAnswer = deferred<Shipment[]>();
+    listNearby.mockReturnValue(nearbyAnswer.promise);
+    listOffers.mockResolvedValue([offer('o1', 'active', 100, 'Ana', 'near')]);
+    await openHome();
+    await flush();
+    expect(screen.getByText('Mis ofertas (1)')).toBeOnTheScreen();
+    await act(async () => nearbyAnswer.resolve([shipment('near', { origin_commune: 'Lampa' })]));
+    await flush();
+    expect(screen.getAllByText('Lampa → Rancagua')).toHaveLength(2);
+    expect(getShipment).not.toHaveBeenCalled();
+  });
+
+  it('reads at most three requests at once', async () => {
+    const answers = new Map<string, ReturnType<typeof deferred<Shipment>>>();
+    getShipment.mockImplementation((id) => {
+      const answer = deferred<Shipment>();
+      answers.set(id, answer);
+      return answer.promise;
+    });
+    const ids = ['r1', 'r2', 'r3', 'r4', 'r5'];
+    serve({ offers: ids.map((id, n) => offer(`o${n}`, 'active', 100, `Conductor ${id}`, id)) });
+    await openHome();
+    await flush();
+    expect([...answers.keys()]).toEqual(['r1', 'r2', 'r3']);
+
+    await act(async () => answers.get('r2')!.resolve(shipment('r2', { origin_commune: 'Lampa' })));
+    expect([...answers.keys()]).toEqual(['r1', 'r2', 'r3', 'r4']);
+    for (const id of ['r1', 'r3', 'r4'])
+      await act(async () => answers.get(id)!.reject(new ApiError('HTTP 404', 404, {})));
+    await act(async () => answers.get('r5')!.resolve(shipment('r5', { origin_commune: 'Buin' })));
+    expect(screen.getByText('Lampa → Rancagua')).toBeOnTheScreen();
+    expect(screen.getByText('Buin → Rancagua')).toBeOnTheScreen();
+    expect(getShipment).toHaveBeenCalledTimes(5);
+  });
+
+  it('reads again on the next load a request that got no answer', async () => {
+    getShipment.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
+    getShipment.mockResolvedValue(shipment('far', { origin_commune: 'Arica', destination_commune: 'Iquique' }));
+    serve({ offers: [offer('o1', 'active', 100, 'Ana', 'far')] });
+    await openHome();
+    await flush();
+    expect(getShipment).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Arica → Iquique')).toBeNull();
+
+    await pullToRefresh(homeScroll());
+    await flush();
+    expect(getShipment).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Arica → Iquique')).toBeOnTheScreen();
+  });
+
   it('says nothing and does not reload when a withdrawal fails', async () => {
     serve({ offers: [offer('o1', 'active', 100)] });
     withdraw.mockRejectedValue(new ApiError('HTTP 400', 400, { detail: 'Ya no está activa.' }));
@@ -515,11 +656,15 @@ describe('what the home shows', () => {
     expect(screen.queryByRole('link', { name: 'Subir documentos →' })).toBeNull();
   });
 
-  it('shows nearby requests as cards that open the offer form', async () => {
-    serve({ nearby: [shipment('s 1/ñ', { cargo_body_type: 'refrigerada', declared_value_clp: '1234567' })] });
+  it.each([
+    ['refrigerada', 'Refrigerada'],
+    ['sobredimensionada', 'Sobredimensionada'],
+    ['furgon_xl', 'furgon_xl'],
+  ])('shows a nearby request of body type %s as a card that opens the offer form', async (bodyType, label) => {
+    serve({ nearby: [shipment('s 1/ñ', { cargo_body_type: bodyType, declared_value_clp: '1234567' })] });
     await openHome();
     expect(screen.getByText('Maipú → Rancagua')).toBeOnTheScreen();
-    expect(screen.getByText('refrigerada · 3200 kg · $1.234.567')).toBeOnTheScreen();
+    expect(screen.getByText(`${label} · 3200 kg · $1.234.567`)).toBeOnTheScreen();
     expect(screen.queryByText('No hay solicitudes cercanas por ahora.')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: /Maipú → Rancagua/ }));
     expect(await screen.findByText('Ofertar s 1/ñ')).toBeOnTheScreen();

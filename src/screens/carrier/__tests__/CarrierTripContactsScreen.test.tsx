@@ -17,6 +17,8 @@ const getTripContacts = jest.mocked(trips.getTripContacts);
 const NOT_PAID = 'Todavía no pagas la comisión de este viaje.';
 
 const URL = '/(carrier)/trip/a%2Fb/contacts';
+const CLIENT = { full_name: 'Camila Rojas', phone: '', origin_address: 'A', destination_address: 'B' };
+const ESCORT = { company_name: 'Escoltas del Sur', phone: '+56933333333' };
 
 async function open(answer: TripContacts) {
   getTripContacts.mockResolvedValue(answer);
@@ -58,11 +60,37 @@ describe('CarrierTripContactsScreen', () => {
     expect(openURL).toHaveBeenCalledWith('tel:+56911111111');
   });
 
+  it.each<[string, TripContacts, boolean]>([
+    [
+      'with the client',
+      { client_contact: { ...CLIENT, phone: '+56911111111' }, escort_company_contact: ESCORT },
+      false,
+    ],
+    ['before the client is released', { escort_company_contact: ESCORT }, true],
+  ])('shows the escort company that rides with the truck %s, with a "tel:" link', async (_name, answer, unpaid) => {
+    await open(answer);
+    expect(screen.getByRole('header', { name: 'Empresa de escolta' })).toBeOnTheScreen();
+    expect(screen.getByText('Escoltas del Sur')).toBeOnTheScreen();
+    expect(screen.queryAllByText(NOT_PAID)).toHaveLength(unpaid ? 1 : 0);
+    await fireEvent.press(screen.getByRole('link', { name: '📞 +56933333333' }));
+    expect(openURL).toHaveBeenCalledWith('tel:+56933333333');
+  });
+
+  it.each<[string, TripContacts['escort_company_contact']]>([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', {} as never],
+  ])('shows no escort company when its contact is %s', async (_name, escort) => {
+    await open({ client_contact: CLIENT, escort_company_contact: escort });
+    expect(screen.getByText('Camila Rojas')).toBeOnTheScreen();
+    expect(screen.queryByText('Empresa de escolta')).toBeNull();
+  });
+
   it('says when the contacts could not be read at first, and reads them again on "Reintentar"', async () => {
     getTripContacts.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
     getTripContacts.mockResolvedValue({});
     await openScreenAs('transportista', URL);
-    expect(screen.getByText('No se pudo cargar el contacto del cliente.')).toBeOnTheScreen();
+    expect(screen.getByText('No se pudo cargar la información de contacto.')).toBeOnTheScreen();
     expect(screen.getByText(NO_ANSWER_MESSAGE)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     await flush();

@@ -122,19 +122,47 @@ describe('load', () => {
     await openForm();
 
     expect(asked).toEqual([`shipment ${SHIPMENT_ID}`, 'vehicles', 'drivers']);
-    expect(screen.getByText('refrigerada · 3200 kg · Valor declarado $4.500.000')).toBeOnTheScreen();
+    expect(screen.getByText('Refrigerada · 3200 kg · Valor declarado $4.500.000')).toBeOnTheScreen();
     expect(screen.getByText('Cajas de fruta')).toBeOnTheScreen();
     expect(screen.getByText('⚠ Requiere ayuda de carga/descarga')).toBeOnTheScreen();
     expect(screen.getByText('Observaciones del cliente')).toBeOnTheScreen();
     expect(screen.getByText('Carga frágil')).toBeOnTheScreen();
-    expect(chip('KXLP12 · cerrada')).toBeSelected();
-    expect(chip('BBCC34 · cerrada')).not.toBeSelected();
+    expect(chip('KXLP12 · Cerrada (furgón)')).toBeSelected();
+    expect(chip('BBCC34 · Cerrada (furgón)')).not.toBeSelected();
     // Only verified, active drivers; the first of them is chosen.
     expect(screen.queryByRole('button', { name: 'Pedro Pendiente' })).toBeNull();
     expect(chip('Rosa Díaz')).toBeSelected();
     expect(screen.getByLabelText('¿En cuántas horas llegas al origen?')).toHaveDisplayValue('2');
     expect(chip('Contra entrega')).toBeSelected();
     expect(screen.queryByLabelText('Días de plazo')).toBeNull();
+  });
+
+  it.each<[string, Partial<Shipment>, string | null, string]>([
+    [
+      'the whole window',
+      { pickup_date: '2027-01-15', pickup_window_start: '09:00', pickup_window_end: '12:00' },
+      'Retiro: 15-01-2027, 09:00 – 12:00',
+      'Refrigerada · 3200 kg · Valor declarado $4.500.000',
+    ],
+    [
+      'only its start, and a body type outside the table',
+      { pickup_date: '2027-03-09', pickup_window_start: '08:30', pickup_window_end: '', cargo_body_type: 'jaula' },
+      'Retiro: 09-03-2027, desde 08:30',
+      'jaula · 3200 kg · Valor declarado $4.500.000',
+    ],
+    [
+      'only its end, and a date of another form',
+      { pickup_date: 'pronto', pickup_window_end: '18:00', cargo_body_type: 'abierta' },
+      'Retiro: pronto, hasta 18:00',
+      'Abierta (baranda/plataforma) · 3200 kg · Valor declarado $4.500.000',
+    ],
+    ['no date and no window', { pickup_window_start: ' ' }, null, 'Refrigerada · 3200 kg · Valor declarado $4.500.000'],
+  ])('shows the pickup day with %s above the fields', async (_name, more, pickup, cargo) => {
+    serve({ shipment: shipment(more) });
+    await openForm();
+    expect(screen.getByText(cargo)).toBeOnTheScreen();
+    if (pickup === null) expect(screen.queryByText(/^Retiro/)).toBeNull();
+    else expect(screen.getByText(pickup)).toBeOnTheScreen();
   });
 
   it('shows nothing until the request arrives, and what arrived when a later step fails', async () => {
@@ -165,9 +193,9 @@ describe('load', () => {
 
   it('resets the vehicle and driver choice on each focus', async () => {
     await openForm();
-    await fireEvent.press(chip('BBCC34 · cerrada'));
+    await fireEvent.press(chip('BBCC34 · Cerrada (furgón)'));
     await fireEvent.press(chip('Luis Soto'));
-    expect(chip('BBCC34 · cerrada')).toBeSelected();
+    expect(chip('BBCC34 · Cerrada (furgón)')).toBeSelected();
 
     await act(() => router.push('/(carrier)/drivers'));
     await screen.findByText('Pantalla de conductores');
@@ -175,8 +203,8 @@ describe('load', () => {
     await waitFor(() => expect(fleet.listMyDrivers).toHaveBeenCalledTimes(2));
     await flush();
 
-    expect(chip('KXLP12 · cerrada')).toBeSelected();
-    expect(chip('BBCC34 · cerrada')).not.toBeSelected();
+    expect(chip('KXLP12 · Cerrada (furgón)')).toBeSelected();
+    expect(chip('BBCC34 · Cerrada (furgón)')).not.toBeSelected();
     expect(chip('Rosa Díaz')).toBeSelected();
     expect(chip('Luis Soto')).not.toBeSelected();
   });
@@ -212,7 +240,7 @@ describe('a load that fails', () => {
     await press('Reintentar');
     await flush();
     expect(screen.queryByText(`No se pudo cargar ${what}.`)).toBeNull();
-    expect(chip('KXLP12 · cerrada')).toBeSelected();
+    expect(chip('KXLP12 · Cerrada (furgón)')).toBeSelected();
     expect(chip('Rosa Díaz')).toBeSelected();
   });
 
@@ -225,7 +253,7 @@ describe('a load that fails', () => {
     ],
   ])('keeps no %s choice once the list comes back without it', async (_name, served, expected) => {
     await openForm();
-    await fireEvent.press(chip('BBCC34 · cerrada'));
+    await fireEvent.press(chip('BBCC34 · Cerrada (furgón)'));
     await fireEvent.press(chip('Luis Soto'));
     serve(served);
     await act(() => router.push('/(carrier)/drivers'));
@@ -288,7 +316,7 @@ describe('the offer sent', () => {
     ['a term of 30 days', 'A plazo (días)', '30', 30],
   ])('sends %s', async (_name, method, days, termDays) => {
     await openForm();
-    await fireEvent.press(chip('BBCC34 · cerrada'));
+    await fireEvent.press(chip('BBCC34 · Cerrada (furgón)'));
     await fireEvent.press(chip('Luis Soto'));
     await type('Precio del flete (CLP)', ' 850000 ');
     // The days field keeps its text while hidden.

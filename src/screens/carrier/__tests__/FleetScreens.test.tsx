@@ -77,11 +77,11 @@ describe('VehiclesScreen', () => {
     ['verified', '✓ Verificado', '#166534'],
     ['pending', 'Pendiente de verificación', '#B45309'],
     ['rejected', 'Pendiente de verificación', '#B45309'],
-  ])('shows a %s vehicle with its raw body type and two-state status', async (status, line, color) => {
+  ])('shows a %s vehicle with the label of its body type and two-state status', async (status, line, color) => {
     api.listMyVehicles.mockResolvedValue([vehicle('v1', { verification_status: status })]);
     await open('/(carrier)/vehicles');
     expect(screen.getByText('KXLP12')).toBeOnTheScreen();
-    expect(screen.getByText('refrigerada · 9000 kg · 2019')).toBeOnTheScreen();
+    expect(screen.getByText('Refrigerada · 9000 kg · 2019')).toBeOnTheScreen();
     expect(colorOf(line)).toBe(color);
   });
 

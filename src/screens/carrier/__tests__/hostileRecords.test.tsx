@@ -94,8 +94,11 @@ describe('carrier home', () => {
     );
   });
 
+  // Alone on the home, so that its route comes from reading its request.
   test.each(casesOf(OFFER))('an offer with %s', async (_name, mutant) => {
     offers.listMyOffers.mockResolvedValue([mutant?.value ?? OFFER]);
+    shipments.listNearbyShipments.mockResolvedValue([]);
+    trips.listMyTrips.mockResolvedValue([]);
     await openScreenAs('transportista', '/(carrier)');
     expectSoundScreen(
       mutant,
@@ -103,16 +106,35 @@ describe('carrier home', () => {
       [
         { path: ['driver_name'], hides: ['Conductor: Rosa Díaz'] },
         { path: ['status'], hides: ['Retirar'] },
+        { path: ['shipment_request_id'], hides: ['Maipú → Rancagua'] },
+      ],
+    );
+  });
+
+  test.each(casesOf(SHIPMENT))('the request of an offer with %s', async (_name, mutant) => {
+    shipments.getShipment.mockResolvedValue(mutant?.value ?? SHIPMENT);
+    shipments.listNearbyShipments.mockResolvedValue([]);
+    trips.listMyTrips.mockResolvedValue([]);
+    await openScreenAs('transportista', '/(carrier)');
+    expectSoundScreen(
+      mutant,
+      [...landmarks, 'Mis ofertas (1)', 'Conductor: Rosa Díaz'],
+      [
+        { path: ['origin_commune'], shows: ['→ Rancagua'] },
+        { path: ['destination_commune'], shows: ['Maipú →'] },
       ],
     );
   });
 
   test.each(casesOf(TRIP))('a trip with %s', async (_name, mutant) => {
     trips.listMyTrips.mockResolvedValue([mutant?.value ?? TRIP]);
+    shipments.listNearbyShipments.mockResolvedValue([]);
     await openScreenAs('transportista', '/(carrier)');
     expectSoundScreen(mutant, landmarks, [
       { path: ['commission_amount_clp'], shows: ['Comisión: $0'] },
-      { path: ['status'], shows: ['Viajes en curso (0)'], hides: ['Viajes en curso (1)'] },
+      { path: ['status'], shows: ['Viajes en curso (0)', 'Historial'], hides: ['Viajes en curso (1)'] },
+      { path: ['pickup_date'], hides: ['Retiro: 15-01-2027'] },
+      { path: ['origin_commune'], shows: ['→ Rancagua'] },
     ]);
   });
 });
@@ -124,12 +146,15 @@ describe('offer form', () => {
     await openScreenAs('transportista', URL);
     expectSoundScreen(
       mutant,
-      ['Enviar oferta', 'HJKL21 · cerrada', 'Rosa Díaz'],
+      ['Enviar oferta', 'HJKL21 · Cerrada (furgón)', 'Rosa Díaz'],
       [
         { path: ['cargo_description'], hides: ['Cajas de loza'] },
         { path: ['observations'], hides: ['Observaciones del cliente'] },
         { path: ['loading_help_required'], hides: ['⚠ Requiere ayuda de carga/descarga'] },
         { path: ['declared_value_clp'], shows: [/Valor declarado \$0$/] },
+        { path: ['pickup_date'], shows: ['Retiro: 09:00 – 12:00'] },
+        { path: ['pickup_window_start'], shows: ['Retiro: 15-01-2027, hasta 12:00'] },
+        { path: ['pickup_window_end'], shows: ['Retiro: 15-01-2027, desde 09:00'] },
       ],
     );
   });
@@ -146,7 +171,7 @@ describe('offer form', () => {
     await openScreenAs('transportista', URL);
     expectSoundScreen(
       mutant,
-      ['Enviar oferta', 'HJKL21 · cerrada'],
+      ['Enviar oferta', 'HJKL21 · Cerrada (furgón)'],
       [
         { path: ['verification_status'], shows: [NONE_VERIFIED], hides: ['Rosa Díaz'] },
         { path: ['is_active'], shows: [NONE_VERIFIED], hides: ['Rosa Díaz'] },
@@ -200,6 +225,8 @@ describe('carrier trip', () => {
           hides: ['Dirección de retiro', 'Camila Rojas'],
         },
         { path: ['client_contact', 'phone'], hides: ['📞 +56911111111'] },
+        { path: ['escort_company_contact'], hides: ['Empresa de escolta', 'Escoltas del Sur'] },
+        { path: ['escort_company_contact', 'phone'], hides: ['📞 +56933333333'] },
       ],
     );
   });

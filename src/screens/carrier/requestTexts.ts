@@ -1,0 +1,44 @@
+import { formatDateCL } from '@/api/format';
+import { optionLabel } from '@/api/options';
+import { shownText } from '@/api/readers';
+import { BODY_TYPE_OPTIONS } from '@/api/shipments';
+
+// How the carrier's screens write the facts of a freight request, from members the server sent
+// (a request's, a trip's): each reads its members through `shownText`, so a member of another
+// type shows as nothing.
+
+/** "Maipú → Rancagua", with the arrow alone on the side of a commune that did not come. */
+export function routeText(origin: unknown, destination: unknown): string {
+  const from = shownText(origin);
+  const to = shownText(destination);
+  return from === '' && to === '' ? '' : `${from} → ${to}`.trim();
+}
+
+/** The label of a body type, or the value as it came when the table lacks it. */
+export function bodyTypeText(value: unknown): string {
+  return optionLabel(BODY_TYPE_OPTIONS, shownText(value));
+}
+
+/**
+ * A calendar date of the server (year-month-day) as "es-CL" writes a date: 15-01-2027. The text
+ * is read as a day of the phone's calendar: read as an instant it would be midnight UTC, which is
+ * the evening before in Chile. A text of another form shows as it came.
+ */
+export function calendarDateText(value: unknown): string {
+  const text = shownText(value);
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!parts) return text;
+  const [year, month, day] = parts.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  const exists = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return exists ? formatDateCL(date) : text;
+}
+
+/** The pickup time window as typed by the shipper: "09:00 – 12:00", or the one end given. */
+export function pickupWindowText(start: unknown, end: unknown): string {
+  const from = shownText(start).trim();
+  const to = shownText(end).trim();
+  if (from && to) return `${from} – ${to}`;
+  if (from) return `desde ${from}`;
+  return to ? `hasta ${to}` : '';
+}
