@@ -27,7 +27,7 @@ export const GROUP_ROUTES: Readonly<Record<string, readonly string[]>> = {
     'trip/[id]/contacts',
     'trip/[id]/contract',
   ],
-  '(escort)': ['', 'onboarding', 'documents', 'offer/[shipmentId]'],
+  '(escort)': ['', 'onboarding', 'documents', 'offer/[shipmentId]', 'service/[id]', 'service/[id]/contract'],
 };
 
 function isRole(role: string): role is Role {

@@ -34,6 +34,8 @@ export const ROUTES = {
     onboarding: '/(escort)/onboarding',
     documents: '/(escort)/documents',
     offer: (shipmentId: string) => `/(escort)/offer/${pathSegment(shipmentId)}`,
+    service: (tripId: string) => `/(escort)/service/${pathSegment(tripId)}`,
+    serviceContract: (tripId: string) => `/(escort)/service/${pathSegment(tripId)}/contract`,
   },
 } as const;
 
