@@ -32,7 +32,11 @@ after(async () => {
 
 /** Goes back with the header's arrow, as a person does. */
 async function headerBack(page: Page): Promise<void> {
-  await page.getByLabel(/back$/i).filter({ visible: true }).first().click();
+  await page
+    .getByLabel(/^(Volver|Ir al inicio)$/)
+    .filter({ visible: true })
+    .first()
+    .click();
 }
 
 test('a new carrier onboards, is reviewed, offers on a nearby request and withdraws the offer', async (t) => {
@@ -62,7 +66,10 @@ test('a new carrier onboards, is reviewed, offers on a nearby request and withdr
     await shown(page, 'Completa tu perfil de transportista');
     await shown(page, '¿Cómo operas?');
     assert.equal(
-      await page.getByLabel(/back$/i).filter({ visible: true }).count(),
+      await page
+        .getByLabel(/^(Volver|Ir al inicio)$/)
+        .filter({ visible: true })
+        .count(),
       0,
       'no header arrow back to the sign-in',
     );
