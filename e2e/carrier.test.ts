@@ -39,7 +39,11 @@ function dateAsShown(ymd: string): string {
 
 /** Goes back with the header's arrow, as a person does. */
 async function headerBack(page: Page): Promise<void> {
-  await page.getByLabel(/back$/i).filter({ visible: true }).first().click();
+  await page
+    .getByLabel(/^(Volver|Ir al inicio)$/)
+    .filter({ visible: true })
+    .first()
+    .click();
 }
 
 test('a new carrier onboards, is reviewed, offers on a nearby request, withdraws and is awarded', async (t) => {
@@ -69,7 +73,10 @@ test('a new carrier onboards, is reviewed, offers on a nearby request, withdraws
     await shown(page, 'Completa tu perfil de transportista');
     await shown(page, '¿Cómo operas?');
     assert.equal(
-      await page.getByLabel(/back$/i).filter({ visible: true }).count(),
+      await page
+        .getByLabel(/^(Volver|Ir al inicio)$/)
+        .filter({ visible: true })
+        .count(),
       0,
       'no header arrow back to the sign-in',
     );

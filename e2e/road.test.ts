@@ -220,7 +220,11 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     );
 
     // Back on the homes, which reload on focus and no longer ask for verification.
-    await carrier.getByLabel(/back$/i).filter({ visible: true }).first().click();
+    await carrier
+      .getByLabel(/^(Volver|Ir al inicio)$/)
+      .filter({ visible: true })
+      .first()
+      .click();
     await shown(carrier, 'Disponible para recibir solicitudes');
     await carrier
       .getByText(/^Tu perfil está/)

@@ -6,8 +6,8 @@ import { DatePickerDialog } from '@/platform/DatePickerDialog';
 // which the test answers as the user would.
 
 type NativePicker = { open: jest.Mock; dismiss: jest.Mock };
-const nativePicker = (spec: string): NativePicker =>
-  jest.requireMock(`@react-native-community/datetimepicker/src/specs/${spec}`).default;
+const nativePicker = (moduleName: string): NativePicker =>
+  jest.requireMock(`@react-native-community/datetimepicker/src/specs/${moduleName}`).default;
 const datePicker = () => nativePicker('NativeModuleDatePicker');
 const timePicker = () => nativePicker('NativeModuleTimePicker');
 
