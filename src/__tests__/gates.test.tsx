@@ -199,6 +199,8 @@ describe('role gates', () => {
         ['index', '/(escort)', 'Panel escolta'],
         ['documents', '/(escort)/documents', 'Mis documentos'],
         ['offer/[shipmentId]', '/(escort)/offer/s1', 'Ofertar escolta'],
+        ['service/[id]/index', '/(escort)/service/t1', 'Servicio de escolta'],
+        ['service/[id]/contract', '/(escort)/service/t1/contract', 'Contrato del flete'],
       ],
     ],
   ];

@@ -1,11 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import { subscribeOnline } from '@/platform/network';
 import { clearTimer, startTimeout, type TimerHandle } from '@/platform/timers';
 import { openWebSocket, type LiveSocket } from '@/platform/webSocket';
 import { getAccessToken, pathSegment, renewAccessToken } from './api';
 import { WS_BASE_URL } from './config';
-import { useLatest } from '@/hooks/useLatest';
 
 /** The address of the live offer channel of one request; the server reads the token from the query. */
 export function shipmentOffersChannelUrl(shipmentId: string, token: string): string {
@@ -56,8 +55,9 @@ export function useShipmentOffersSocket(
   onMessage: (message: unknown) => void,
   onReconnect?: () => void,
 ): void {
-  const handler = useLatest(onMessage);
-  const reconnected = useLatest(onReconnect);
+  // The newest handlers, without opening the channel again when the screen passes new ones.
+  const handleMessage = useEffectEvent((message: unknown): unknown => onMessage(message));
+  const handleReconnect = useEffectEvent((): unknown => onReconnect?.());
 
   useEffect(() => {
     if (shipmentId === undefined) return undefined;
@@ -86,7 +86,7 @@ export function useShipmentOffersSocket(
         return;
       }
       try {
-        const outcome: unknown = handler.current(message);
+        const outcome: unknown = handleMessage(message);
         if (outcome instanceof Promise) outcome.catch(() => undefined);
       } catch {
         // The message is dropped; the connection stays open for the next one.
@@ -95,7 +95,7 @@ export function useShipmentOffersSocket(
 
     function tellReconnected() {
       try {
-        const outcome: unknown = reconnected.current?.();
+        const outcome: unknown = handleReconnect();
         if (outcome instanceof Promise) outcome.catch(() => undefined);
       } catch {
         // The screen's reload failed; the channel goes on.
@@ -166,5 +166,5 @@ export function useShipmentOffersSocket(
       socket?.close();
       socket = null;
     };
-  }, [shipmentId, handler, reconnected]);
+  }, [shipmentId]);
 }

@@ -117,6 +117,8 @@ export interface Trip {
   destination_commune?: Optional<string>;
   pickup_date?: Optional<DateText>;
   commission_amount_clp: Money;
+  /** The escort company's price, when an escort was awarded with the freight. */
+  escort_price_clp?: Optional<Money>;
   commission_payment_url?: Optional<string>;
   contacts_released: boolean;
   client: { id: string };

@@ -1,6 +1,9 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { subscribeForeground } from '@/platform/appState';
+import { subscribeOnline } from '@/platform/network';
+
 /** A screen's loads, run on focus and on pull-to-refresh. */
 export interface FocusTask {
   /** On while the newest run is going; what the pull-to-refresh spinner shows. */
@@ -10,8 +13,10 @@ export interface FocusTask {
 }
 
 /**
- * Runs `task` each time the screen gains focus and whenever `refresh` is called. Runs may overlap
- * (a pull during a focus load); each value they load keeps its own stale-answer rule
+ * Runs `task` each time the screen gains focus and whenever `refresh` is called; while the screen
+ * has focus, also once when the phone is back on a network and when the app comes back to the
+ * foreground (from the payment page, say), since what it shows may have changed meanwhile. Runs
+ * may overlap (a pull during a focus load); each value they load keeps its own stale-answer rule
  * (`useServerValue`). The task's failure is dropped: what failed is held by the values it loads.
  * A new `task` function does not run it again; each run calls the latest one. A new `key` (the
  * route's id) runs it again at once while the screen has focus.
@@ -48,8 +53,18 @@ export function useFocusTask(task: () => Promise<unknown>, key = ''): FocusTask 
   }, []);
 
   useFocusEffect(
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new key is what runs it again
-    useCallback(() => refresh(), [refresh, key]),
+    useCallback(() => {
+      refresh();
+      const stopOnline = subscribeOnline((online) => {
+        if (online) refresh();
+      });
+      const stopForeground = subscribeForeground(refresh);
+      return () => {
+        stopOnline();
+        stopForeground();
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- a new key is what runs it again
+    }, [refresh, key]),
   );
   return { refreshing, refresh };
 }

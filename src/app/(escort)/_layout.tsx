@@ -15,6 +15,8 @@ export default function EscortLayout() {
         <Stack.Screen name="index" options={{ title: 'Panel escolta', ...NO_WAY_BACK }} />
         <Stack.Screen name="documents" options={{ title: 'Mis documentos' }} />
         <Stack.Screen name="offer/[shipmentId]" options={{ title: 'Ofertar escolta' }} />
+        <Stack.Screen name="service/[id]/index" options={{ title: 'Servicio de escolta' }} />
+        <Stack.Screen name="service/[id]/contract" options={{ title: 'Contrato del flete' }} />
       </Stack>
     </RoleGate>
   );

@@ -24,7 +24,7 @@ import { showAlert } from '@/platform/alert';
 import { DEFAULT_ARRIVAL_HOURS, estimatedArrival } from './estimatedArrival';
 import { LoadedChoice } from './LoadedChoice';
 import { OfferRequestSummary } from './OfferRequestSummary';
-import { bodyTypeText } from './requestTexts';
+import { bodyTypeText } from '@/api/requestTexts';
 import { useListChoice } from './useListChoice';
 
 /** The fields' names in a refusal of the offer. */

@@ -6,7 +6,7 @@ import type { Shipment } from '@/api/types';
 import { RouteCard } from '@/components/RouteCard';
 import { COLORS, SPACING, Text } from '@/components/ui';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
-import { bodyTypeText, routeText } from './requestTexts';
+import { bodyTypeText, routeText } from '@/api/requestTexts';
 
 /** The requests near the carrier, each a card that opens its offer form. */
 export function NearbyRequests({ shipments }: { shipments: readonly Shipment[] }) {

@@ -4,7 +4,7 @@ import { formatCLP } from '@/api/format';
 import { shownText } from '@/api/readers';
 import type { Shipment } from '@/api/types';
 import { Banner, COLORS, SPACING, Text } from '@/components/ui';
-import { bodyTypeText, calendarDateText, pickupWindowText, routeText } from './requestTexts';
+import { bodyTypeText, calendarDateText, pickupWindowText, routeText } from '@/api/requestTexts';
 
 /** What the carrier prices: the route, the cargo, when to pick it up and what the shipper asks for. */
 export function OfferRequestSummary({ shipment }: { shipment: Shipment }) {

@@ -6,7 +6,7 @@ import type { Trip } from '@/api/types';
 import { RouteCard } from '@/components/RouteCard';
 import { SPACING, Text } from '@/components/ui';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
-import { calendarDateText, routeText } from './requestTexts';
+import { calendarDateText, routeText } from '@/api/requestTexts';
 
 /** One of the carrier's trips: its route, status and pickup date, and the commission; a tap opens it. */
 export function TripCard({ trip }: { trip: Trip }) {

@@ -6,7 +6,7 @@ import type { Vehicle } from '@/api/types';
 import { Card, COLORS, SPACING, Text } from '@/components/ui';
 import { VEHICLE_FORM, VehicleForm } from '@/components/VehicleForm';
 import { FleetListScreen } from './FleetListScreen';
-import { bodyTypeText } from './requestTexts';
+import { bodyTypeText } from '@/api/requestTexts';
 
 /** A truck of the carrier; its review knows two states, so a rejected one reads as pending. */
 function VehicleCard({ vehicle }: { vehicle: Vehicle }) {

@@ -4,7 +4,7 @@ import { isNotFound } from '@/access/api';
 import { shownText } from '@/api/readers';
 import { getShipment } from '@/api/shipments';
 import type { Offer, Shipment, Trip } from '@/api/types';
-import { routeText } from './requestTexts';
+import { routeText } from '@/api/requestTexts';
 
 /**
  * Requests read at once: the first page holds up to 50 offers, and a weak signal should keep a

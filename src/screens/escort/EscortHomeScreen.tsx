@@ -7,6 +7,7 @@ import { getMyEscortCompanyProfile } from '@/api/escorts';
 import { listMyEscortOffers } from '@/api/offers';
 import { shownText } from '@/api/readers';
 import { listNearbyEscortShipments } from '@/api/shipments';
+import { listMyTrips } from '@/api/trips';
 import { LoadFailed } from '@/components/LoadFailed';
 import { SignOutButton } from '@/components/SignOutButton';
 import { COLORS, OutlinedButton, SPACING, Text } from '@/components/ui';
@@ -14,13 +15,15 @@ import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
 import { useProfileGate } from '@/navigation/useProfileGate';
+import { AwardedServices } from './AwardedServices';
 import { CompanyStatus } from './CompanyStatus';
 import { EscortOfferCard } from './EscortOfferCard';
 import { EscortRequestCard } from './EscortRequestCard';
 
 /**
  * The escort company's start screen: its authorisation state, the requests that ask for an
- * escort, its active escort offers, and the way to its documents and out. A company the server
+ * escort, its active escort offers, the services it was awarded, and the way to its documents and
+ * out. A company the server
  * does not know is sent to the onboarding; a profile that cannot be read for another reason keeps
  * the company here, told so, with a way to try again.
  */
@@ -30,9 +33,10 @@ export default function EscortHomeScreen() {
   const profile = useServerValue(getMyEscortCompanyProfile);
   const requests = useServerValue(listNearbyEscortShipments);
   const offers = useServerValue(listMyEscortOffers);
+  const services = useServerValue(listMyTrips);
   // The lists are asked for only once the profile has been read.
   const { refreshing, refresh } = useFocusTask(async () => {
-    if (await profile.load()) await Promise.all([requests.load(), offers.load()]);
+    if (await profile.load()) await Promise.all([requests.load(), offers.load(), services.load()]);
   });
   useProfileGate(profile.error, ROUTES.escort.onboarding);
 
@@ -74,6 +78,8 @@ export default function EscortHomeScreen() {
           {activeOffers.map((offer, index) => (
             <EscortOfferCard key={`${index}:${shownText(offer.id)}`} offer={offer} onWithdrawn={refresh} />
           ))}
+
+          <AwardedServices trips={services.value ?? []} />
 
           <OutlinedButton title="Mis documentos" onPress={openDocuments} style={styles.documents} />
         </>

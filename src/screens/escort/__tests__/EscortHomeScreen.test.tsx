@@ -15,6 +15,7 @@ jest.mock('@/access/auth');
 jest.mock('@/api/escorts');
 jest.mock('@/api/offers');
 jest.mock('@/api/shipments');
+jest.mock('@/api/trips');
 jest.mock('@/api/documents');
 jest.mock('@/platform/alert');
 jest.mock('@/platform/secureStorage');
