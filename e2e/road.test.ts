@@ -397,6 +397,39 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await seeContacts(shipper, [FLEET.business, 'Conductor asignado', FLEET.driver], inspectAs('shipper'));
   });
 
+  await stage('escort-company-follows-its-service-accepts-the-contract-and-sees-the-contacts', async () => {
+    const escort = pages.escort!;
+    await reloadHome(escort);
+    await shown(escort, 'Servicios adjudicados (1)');
+    await escort
+      .getByRole('button', { name: new RegExp(`^${ROUTE}.*Comisión pagada`) })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await escort.waitForURL((url) => url.pathname === `/service/${encodeURIComponent(tripId)}`, {
+      timeout: UI_TIMEOUT_MS,
+    });
+    // The commission is paid: the shipper's and the carrier's contacts are there, and the driver's.
+    for (const text of [SHIPPER.fullName, 'Dirección de retiro', FLEET.business, FLEET.driver])
+      await shown(escort, text);
+    await shown(escort, '○ Empresa de escolta — pendiente');
+    await inspect(escort, 'escort-service');
+
+    await press(escort, 'Ver y aceptar el contrato');
+    await escort.waitForURL((url) => url.pathname.endsWith('/contract'), { timeout: UI_TIMEOUT_MS });
+    await press(escort, 'Acepto el contrato');
+    await shown(escort, /^✓ Aceptaste este contrato/);
+    await escort.goBack();
+    // Every party has accepted now.
+    await shown(escort, /^✓ Empresa de escolta — aceptado el /);
+    await shown(escort, /^✓ Transportista — aceptado el /);
+    await shown(escort, /^✓ Cliente — aceptado el /);
+    assert.equal(await escort.getByText(/^○ /).filter({ visible: true }).count(), 0, 'no party pending');
+    assert.ok(store.state.trips[tripId].parties.every((party) => party.accepted));
+    await escort.goBack();
+    await shown(escort, 'Panel escolta');
+  });
+
   await stage('shipper-confirms-pickup-and-the-position-reaches-the-map-link', async () => {
     const shipper = pages.shipper!;
     const carrier = pages.carrier!;

@@ -23,7 +23,6 @@ export function AwardedServices({ trips }: { trips: readonly Trip[] }) {
           <RouteCard
             key={`${index}:${shownText(trip.id)}`}
             route={routeOrNull(ROUTES.escort.service, shownText(trip.id))}
-            accessibilityLabel={[route, statusLabel(shownText(trip.status))].filter(Boolean).join(', ')}
             style={styles.card}
           >
             {route ? <Text variant="cardTitle">{route}</Text> : null}

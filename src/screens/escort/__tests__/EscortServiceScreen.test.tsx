@@ -76,7 +76,7 @@ describe('the escort company’s awarded services', () => {
 
     expect(screen.getByText('Servicios adjudicados (2)')).toBeOnTheScreen();
     expect(screen.getAllByText('Retiro: 15-01-2027')).toHaveLength(2);
-    await fireEvent.press(screen.getByRole('button', { name: 'Quilicura → Talca, Pendiente de pago de comisión' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Quilicura → Talca.*Pendiente de pago de comisión/ }));
     await act(async () => undefined);
     expect(app.getPathname()).toBe('/service/t1');
     expect(await screen.findByText('Tu escolta: $300.000')).toBeOnTheScreen();
