@@ -172,10 +172,16 @@ export function offerView(ctx: AppContext, offer: OfferRecord, viewer: UserRecor
   const vehicle = store.vehicle(offer.vehicle_id);
   const driver = store.driver(offer.driver_id);
   const own = carrier?.user_id === viewer.id;
+  // The request's route and day, which its carrier sees among nearby requests anyway: the offer
+  // cards show them without a read of each request.
+  const shipment = store.shipment(offer.shipment_id);
   return {
     id: offer.id,
     status: offer.status,
     shipment_request_id: offer.shipment_id,
+    origin_commune: shipment?.origin_commune,
+    destination_commune: shipment?.destination_commune,
+    pickup_date: shipment?.pickup_date,
     price_clp: offer.price_clp,
     payment_method: offer.payment_method,
     payment_term_days: offer.payment_term_days,

@@ -60,6 +60,10 @@ export interface Offer {
   payment_term_days?: Optional<number>;
   estimated_arrival_at?: Instant;
   shipment_request_id?: string;
+  /** The request's facts that the carrier's offer cards show. */
+  origin_commune?: Optional<string>;
+  destination_commune?: Optional<string>;
+  pickup_date?: Optional<DateText>;
   vehicle_id?: string;
   driver_id?: string;
   driver_name?: Optional<string>;

@@ -24,7 +24,6 @@ import { MyOfferCard } from './MyOfferCard';
 import { MyTrips } from './MyTrips';
 import { NearbyRequests } from './NearbyRequests';
 import { OfferSummary } from './OfferSummary';
-import { useOfferRoutes } from './useOfferRoutes';
 
 function verificationMessage(status: string): string {
   const state = status === 'pending' ? 'pendiente de verificación' : 'rechazado';
@@ -43,12 +42,6 @@ export default function CarrierHomeScreen() {
     if (await profile.load()) await Promise.all([nearby.load(), offers.load(), trips.load()]);
   });
   const [switching, whileSwitching] = useBusyAction();
-  const routeOf = useOfferRoutes({
-    offers: offers.value ?? [],
-    nearby: nearby.value ?? [],
-    trips: trips.value ?? [],
-    settled: !task.refreshing,
-  });
 
   // Only the server's word that there is no profile leads to the onboarding; any other failure
   // keeps the carrier here, with the failure shown and a way to try again.
@@ -120,12 +113,7 @@ export default function CarrierHomeScreen() {
       <OfferSummary offers={offers.value ?? []} />
       <Text variant="heading" style={styles.heading}>{`Mis ofertas (${(offers.value ?? []).length})`}</Text>
       {(offers.value ?? []).map((offer, index) => (
-        <MyOfferCard
-          key={`${index}-${shownText(offer.id)}`}
-          offer={offer}
-          route={routeOf(offer)}
-          onWithdrawn={task.refresh}
-        />
+        <MyOfferCard key={`${index}-${shownText(offer.id)}`} offer={offer} onWithdrawn={task.refresh} />
       ))}
 
       <MyTrips trips={trips.value ?? []} />

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { formatCLP } from '@/api/format';
 import { withdrawOffer } from '@/api/offers';
 import { shownText } from '@/api/readers';
+import { routeText } from '@/api/requestTexts';
 import type { Offer } from '@/api/types';
 import { COLORS, SPACING, Text, TextButton } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
@@ -11,19 +12,18 @@ import { offerStatusLabel, offerStatusStyle } from './offerStatus';
 
 export interface MyOfferCardProps {
   offer: Offer;
-  /** The route of the offer's request; nothing while it is not known. */
-  route: string;
   /** Run once the server has withdrawn the offer: the home loads again. */
   onWithdrawn(): void;
 }
 
 /**
- * One of the carrier's offers in its status's colours: price, status, the request's route, driver,
- * and while it is open the way to withdraw it, after a question. A refused withdrawal leaves the
- * card as it was.
+ * One of the carrier's offers in its status's colours: price, status, the route of its request as
+ * the offer names it (no line when it names none), driver, and while it is open the way to
+ * withdraw it, after a question. A refused withdrawal leaves the card as it was.
  */
-export function MyOfferCard({ offer, route, onWithdrawn }: MyOfferCardProps) {
+export function MyOfferCard({ offer, onWithdrawn }: MyOfferCardProps) {
   const [withdrawing, whileWithdrawing] = useBusyAction();
+  const route = routeText(offer.origin_commune, offer.destination_commune);
   const colours = offerStatusStyle(shownText(offer.status));
   const driverName = shownText(offer.driver_name);
 

@@ -106,7 +106,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   serve();
   withdraw.mockResolvedValue(undefined);
-  getShipment.mockRejectedValue(new ApiError('HTTP 404', 404, { detail: 'Solicitud no encontrada.' }));
   profileApi.setAvailability.mockImplementation(async (available) => ({ available }));
   profileApi.updateMyLocation.mockResolvedValue(undefined);
 });
@@ -343,7 +342,8 @@ describe('offers', () => {
     ['expired', 'Expirada', '#6B7280', '#F3F4F6', false],
     ['en_revision', 'en_revision', '#854D0E', '#FEF9C3', false],
   ])('shows a %s offer as "%s" in its colours', async (status, label, text, fill, withdrawable) => {
-    serve({ offers: [offer('o1', status, 123456, 'Rosa Díaz')] });
+    const route = { origin_commune: 'Lampa', destination_commune: 'Talca' };
+    serve({ offers: [{ ...offer('o1', status, 123456, 'Rosa Díaz'), ...route }] });
     await openHome();
     const card = screen.getByText('Conductor: Rosa Díaz').parent;
     if (!card) throw new Error('no offer card');
@@ -356,6 +356,7 @@ describe('offers', () => {
     expect(colours).toEqual([
       ['$123.456', text],
       [label, text],
+      ['Lampa → Talca', text],
       ['Conductor: Rosa Díaz', text],
       ...(withdrawable ? [['Retirar', '#B91C1C']] : []),
     ]);
@@ -431,99 +432,28 @@ describe('offers', () => {
     expect(screen.queryByRole('button', { name: 'Retirar' })).toBeNull();
   });
 
-  it("shows on each offer its request's route: from the home's lists, else read once per request", async () => {
-    getShipment.mockImplementation(async (id) =>
-      id === 'far'
-        ? shipment(id, { origin_commune: 'Arica', destination_commune: 'Iquique' })
-        : Promise.reject(new ApiError('HTTP 404', 404, {})),
-    );
+  it.each<[string, Partial<Offer>, string | null]>([
+    ['its route', { origin_commune: 'Lampa', destination_commune: 'Talca' }, 'Lampa → Talca'],
+    ['the arrow beside the one commune it names', { destination_commune: 'Talca' }, '→ Talca'],
+    ['no route line when it names no commune', {}, null],
+    [
+      'no route line for communes that are no texts',
+      { origin_commune: { name: 'Lampa' }, destination_commune: null } as never,
+      null,
+    ],
+  ])('shows on an offer card %s, as the offer names it', async (_name, more, route) => {
+    // The home holds a request and a trip under the offer's request id: the card reads neither.
     serve({
-      nearby: [shipment('near', { origin_commune: 'Lampa', destination_commune: 'Talca' })],
-      trips: [
-        trip('t1', 'comision_pagada', { shipment_id: 'won', origin_commune: 'Colina', destination_commune: 'Chillán' }),
-      ],
-      offers: [
-        offer('o1', 'active', 100, 'Ana', 'near'),
-        offer('o2', 'awarded', 200, 'Bea', 'won'),
-        offer('o3', 'active', 300, 'Carla', 'far'),
-        offer('o4', 'withdrawn', 400, 'Dora', 'far'),
-        offer('o5', 'rejected', 500, 'Eva', 'lost'),
-        offer('o6', 'active', 600, 'Flor'),
-      ],
+      nearby: [shipment('s1', { origin_commune: 'Arica', destination_commune: 'Iquique' })],
+      trips: [trip('t1', 'comision_pagada', { shipment_id: 's1', origin_commune: 'Arica' })],
+      offers: [{ ...offer('o1', 'active', 100, 'Ana', 's1'), ...more }],
     });
     await openHome();
     await flush();
-    const routeOnCard = (driver: string) => {
-      const card = screen.getByText(`Conductor: ${driver}`).parent;
-      if (!card) throw new Error('no offer card');
-      return within(card).queryByText(/→/)?.props.children ?? null;
-    };
-    expect(['Ana', 'Bea', 'Carla', 'Dora', 'Eva', 'Flor'].map(routeOnCard)).toEqual([
-      'Lampa → Talca',
-      'Colina → Chillán',
-      'Arica → Iquique',
-      'Arica → Iquique',
-      null,
-      null,
-    ]);
-    expect(getShipment.mock.calls).toEqual([['far'], ['lost']]);
-
-    // Read once: neither a request read nor one the server refused is asked for again.
-    await pullToRefresh(homeScroll());
-    await flush();
-    expect(getShipment).toHaveBeenCalledTimes(2);
-    expect(routeOnCard('Carla')).toBe('Arica → Iquique');
-  });
-
-  it('waits for the nearby requests before reading the request of an offer', async () => {
-    const nearbyAnswer = deferred<Shipment[]>();
-    listNearby.mockReturnValue(nearbyAnswer.promise);
-    listOffers.mockResolvedValue([offer('o1', 'active', 100, 'Ana', 'near')]);
-    await openHome();
-    await flush();
-    expect(screen.getByText('Mis ofertas (1)')).toBeOnTheScreen();
-    await act(async () => nearbyAnswer.resolve([shipment('near', { origin_commune: 'Lampa' })]));
-    await flush();
-    expect(screen.getAllByText('Lampa → Rancagua')).toHaveLength(2);
+    const card = screen.getByText('Conductor: Ana').parent;
+    if (!card) throw new Error('no offer card');
+    expect(within(card).queryByText(/→/)?.props.children ?? null).toBe(route);
     expect(getShipment).not.toHaveBeenCalled();
-  });
-
-  it('reads at most three requests at once', async () => {
-    const answers = new Map<string, ReturnType<typeof deferred<Shipment>>>();
-    getShipment.mockImplementation((id) => {
-      const answer = deferred<Shipment>();
-      answers.set(id, answer);
-      return answer.promise;
-    });
-    const ids = ['r1', 'r2', 'r3', 'r4', 'r5'];
-    serve({ offers: ids.map((id, n) => offer(`o${n}`, 'active', 100, `Conductor ${id}`, id)) });
-    await openHome();
-    await flush();
-    expect([...answers.keys()]).toEqual(['r1', 'r2', 'r3']);
-
-    await act(async () => answers.get('r2')!.resolve(shipment('r2', { origin_commune: 'Lampa' })));
-    expect([...answers.keys()]).toEqual(['r1', 'r2', 'r3', 'r4']);
-    for (const id of ['r1', 'r3', 'r4'])
-      await act(async () => answers.get(id)!.reject(new ApiError('HTTP 404', 404, {})));
-    await act(async () => answers.get('r5')!.resolve(shipment('r5', { origin_commune: 'Buin' })));
-    expect(screen.getByText('Lampa → Rancagua')).toBeOnTheScreen();
-    expect(screen.getByText('Buin → Rancagua')).toBeOnTheScreen();
-    expect(getShipment).toHaveBeenCalledTimes(5);
-  });
-
-  it('reads again on the next load a request that got no answer', async () => {
-    getShipment.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
-    getShipment.mockResolvedValue(shipment('far', { origin_commune: 'Arica', destination_commune: 'Iquique' }));
-    serve({ offers: [offer('o1', 'active', 100, 'Ana', 'far')] });
-    await openHome();
-    await flush();
-    expect(getShipment).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Arica → Iquique')).toBeNull();
-
-    await pullToRefresh(homeScroll());
-    await flush();
-    expect(getShipment).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Arica → Iquique')).toBeOnTheScreen();
   });
 
   it('says nothing and does not reload when a withdrawal fails', async () => {

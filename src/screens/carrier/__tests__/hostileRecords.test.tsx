@@ -94,7 +94,7 @@ describe('carrier home', () => {
     );
   });
 
-  // Alone on the home, so that its route comes from reading its request.
+  // Alone on the home, so that its route can come only from the offer itself.
   test.each(casesOf(OFFER))('an offer with %s', async (_name, mutant) => {
     offers.listMyOffers.mockResolvedValue([mutant?.value ?? OFFER]);
     shipments.listNearbyShipments.mockResolvedValue([]);
@@ -106,24 +106,11 @@ describe('carrier home', () => {
       [
         { path: ['driver_name'], hides: ['Conductor: Rosa Díaz'] },
         { path: ['status'], hides: ['Retirar'] },
-        { path: ['shipment_request_id'], hides: ['Maipú → Rancagua'] },
+        { path: ['origin_commune'], shows: ['→ Rancagua'], hides: ['Maipú → Rancagua'] },
+        { path: ['destination_commune'], shows: ['Maipú →'], hides: ['Maipú → Rancagua'] },
       ],
     );
-  });
-
-  test.each(casesOf(SHIPMENT))('the request of an offer with %s', async (_name, mutant) => {
-    shipments.getShipment.mockResolvedValue(mutant?.value ?? SHIPMENT);
-    shipments.listNearbyShipments.mockResolvedValue([]);
-    trips.listMyTrips.mockResolvedValue([]);
-    await openScreenAs('transportista', '/(carrier)');
-    expectSoundScreen(
-      mutant,
-      [...landmarks, 'Mis ofertas (1)', 'Conductor: Rosa Díaz'],
-      [
-        { path: ['origin_commune'], shows: ['→ Rancagua'] },
-        { path: ['destination_commune'], shows: ['Maipú →'] },
-      ],
-    );
+    expect(shipments.getShipment).not.toHaveBeenCalled();
   });
 
   test.each(casesOf(TRIP))('a trip with %s', async (_name, mutant) => {
