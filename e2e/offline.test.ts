@@ -81,43 +81,37 @@ test('a reload without an answer from the server keeps the sign-in, and "Reinten
   await shown(page, 'Panel transportista');
 });
 
-// The server's half (answering a repeated key with its first answer) is not in this branch yet:
-// without it the retry is refused as a second offer of the same carrier on the request.
-test(
-  'an offer whose answer is lost after the server took it, sent again, leaves one offer',
-  { skip: 'needs server idempotency' },
-  async () => {
-    const shipper = await signIn(harness.api, SHIPPER_PHONE);
-    const request = await shipper.post('/api/shipments/', shipmentBody({ weight_kg: 2750 }));
-    assert.equal(request.status, 201, request.text);
-    const carrier = await verifiedCarrier(harness.api, 'LSTK42');
-    page = await signedIn(carrier.session.user.phone, 'Panel transportista', 'clave-segura-1');
-    await page.goto(`${harness.web.url}/(carrier)/offer/${encodeURIComponent(request.body.id)}`);
-    await shown(page, 'Conductor que va a manejar este flete');
-    await field(page, 'Precio del flete (CLP)').fill('777000');
+test('an offer whose answer is lost after the server took it, sent again, leaves one offer', async () => {
+  const shipper = await signIn(harness.api, SHIPPER_PHONE);
+  const request = await shipper.post('/api/shipments/', shipmentBody({ weight_kg: 2750 }));
+  assert.equal(request.status, 201, request.text);
+  const carrier = await verifiedCarrier(harness.api, 'LSTK42');
+  page = await signedIn(carrier.session.user.phone, 'Panel transportista', 'clave-segura-1');
+  await page.goto(`${harness.web.url}/(carrier)/offer/${encodeURIComponent(request.body.id)}`);
+  await shown(page, 'Conductor que va a manejar este flete');
+  await field(page, 'Precio del flete (CLP)').fill('777000');
 
-    // The first send reaches the server, which creates the offer; its answer never comes back.
-    let reached = 0;
-    await page.route('**/api/offers/', async (route) => {
-      if (route.request().method() !== 'POST' || reached > 0) return route.fallback();
-      reached += 1;
-      const answer = await route.fetch();
-      assert.equal(answer.status(), 201, await answer.text());
-      await route.abort('connectionreset');
-    });
-    await press(page, 'Enviar oferta');
-    assert.equal(await alertTitle(page), 'No se pudo enviar la oferta');
-    await press(page, 'OK');
-    await page.getByRole('alert').filter({ visible: true }).waitFor({ state: 'hidden', timeout: UI_TIMEOUT_MS });
+  // The first send reaches the server, which creates the offer; its answer never comes back.
+  let reached = 0;
+  await page.route('**/api/offers/', async (route) => {
+    if (route.request().method() !== 'POST' || reached > 0) return route.fallback();
+    reached += 1;
+    const answer = await route.fetch();
+    assert.equal(answer.status(), 201, await answer.text());
+    await route.abort('connectionreset');
+  });
+  await press(page, 'Enviar oferta');
+  assert.equal(await alertTitle(page), 'No se pudo enviar la oferta');
+  await press(page, 'OK');
+  await page.getByRole('alert').filter({ visible: true }).waitFor({ state: 'hidden', timeout: UI_TIMEOUT_MS });
 
-    await press(page, 'Enviar oferta');
-    assert.equal(await alertTitle(page), 'Oferta enviada');
-    assert.equal(reached, 1);
-    const listed = await shipper.get(`/api/offers/shipment/${encodeURIComponent(request.body.id)}/`);
-    const offers = Array.isArray(listed.body) ? listed.body : listed.body.results;
-    assert.deepEqual(
-      offers.map((offer: { price_clp: unknown }) => Number(offer.price_clp)),
-      [777000],
-    );
-  },
-);
+  await press(page, 'Enviar oferta');
+  assert.equal(await alertTitle(page), 'Oferta enviada');
+  assert.equal(reached, 1);
+  const listed = await shipper.get(`/api/offers/shipment/${encodeURIComponent(request.body.id)}/`);
+  const offers = Array.isArray(listed.body) ? listed.body : listed.body.results;
+  assert.deepEqual(
+    offers.map((offer: { price_clp: unknown }) => Number(offer.price_clp)),
+    [777000],
+  );
+});
