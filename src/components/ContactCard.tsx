@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { shownText } from '@/api/readers';
+import type { CarrierContact, ClientContact } from '@/api/types';
 import { Card, COLORS, SPACING, Text, TextButton } from '@/components/ui';
 import { openURL } from '@/platform/openURL';
 
@@ -55,6 +56,30 @@ export function ContactCard({
       <PhoneLink phone={phone} />
       {children}
     </Card>
+  );
+}
+
+/** The shipper's released contact, with the addresses of pickup and delivery. */
+export function ClientContactCard({ client }: { client: ClientContact }) {
+  return (
+    <ContactCard title="Cliente" name={client.full_name} phone={client.phone}>
+      <ContactDetail caption="Dirección de retiro" value={client.origin_address} />
+      <ContactDetail caption="Dirección de entrega" value={client.destination_address} />
+    </ContactCard>
+  );
+}
+
+/** The carrier's released contact, with the driver assigned to the trip once one is named. */
+export function CarrierContactCard({ carrier }: { carrier: CarrierContact }) {
+  return (
+    <ContactCard title="Transportista" name={carrier.full_name} phone={carrier.phone}>
+      {shownText(carrier.driver_name) ? (
+        <>
+          <ContactPerson title="Conductor asignado" name={carrier.driver_name} />
+          <PhoneLink phone={carrier.driver_phone} />
+        </>
+      ) : null}
+    </ContactCard>
   );
 }
 

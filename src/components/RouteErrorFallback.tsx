@@ -1,8 +1,8 @@
 import { useRouter, type ErrorBoundaryProps } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useOptionalAuth } from '@/access/AuthProvider';
-import { COLORS, OutlinedButton, PrimaryButton, SPACING, Text } from '@/components/ui';
+import { MessageScreen, OutlinedButton, PrimaryButton } from '@/components/ui';
 import { homeRouteFor } from '@/navigation/homeRoute';
 import { ROUTES } from '@/navigation/routes';
 
@@ -18,28 +18,17 @@ export function RouteErrorFallback({ retry }: ErrorBoundaryProps) {
   const home = (auth?.user ? homeRouteFor(auth.user.role) : undefined) ?? ROUTES.entry;
 
   return (
-    <View style={styles.container} accessibilityRole="alert">
-      <Text variant="title" style={styles.centred}>
-        Algo salió mal
-      </Text>
-      <Text color={COLORS.textMuted} style={[styles.centred, styles.message]}>
-        No pudimos mostrar esta pantalla. Intenta de nuevo o vuelve al inicio.
-      </Text>
+    <MessageScreen
+      title="Algo salió mal"
+      message="No pudimos mostrar esta pantalla. Intenta de nuevo o vuelve al inicio."
+      accessibilityRole="alert"
+    >
       <PrimaryButton title="Reintentar" onPress={() => retry()} style={styles.button} />
       <OutlinedButton title="Volver al inicio" onPress={() => router.replace(home)} style={styles.button} />
-    </View>
+    </MessageScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: SPACING.xl,
-    gap: SPACING.md,
-    backgroundColor: COLORS.background,
-  },
-  centred: { textAlign: 'center' },
-  message: { marginBottom: SPACING.md },
   button: { alignSelf: 'stretch' },
 });

@@ -3,6 +3,7 @@ export { Chip, type ChipProps } from './Chip';
 export { Banner, type BannerProps, type BannerTone } from './Banner';
 export { COLORS, MIN_TOUCH_SIZE, SPACING } from './colors';
 export { Field, type FieldProps } from './Field';
+export { MessageScreen, type MessageScreenProps } from './MessageScreen';
 export { OptionCard, type OptionCardProps } from './OptionCard';
 export { OutlinedButton } from './OutlinedButton';
 export { PrimaryButton } from './PrimaryButton';

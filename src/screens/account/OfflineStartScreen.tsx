@@ -1,9 +1,8 @@
-import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/access/AuthProvider';
 import { SignOutButton } from '@/components/SignOutButton';
-import { COLORS, PrimaryButton, SPACING, Text } from '@/components/ui';
+import { MessageScreen, PrimaryButton, SPACING } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 
 /**
@@ -16,29 +15,13 @@ export function OfflineStartScreen() {
   const insets = useSafeAreaInsets();
 
   return (
-    <View
-      style={[styles.container, { paddingTop: insets.top + SPACING.xl, paddingBottom: insets.bottom + SPACING.xl }]}
+    <MessageScreen
+      title="Sin conexión con Zelbo"
+      message="Tu sesión sigue guardada en este teléfono. Revisa tu señal e intenta de nuevo."
+      style={{ paddingTop: insets.top + SPACING.xl, paddingBottom: insets.bottom + SPACING.xl }}
     >
-      <Text variant="title" style={styles.centred}>
-        Sin conexión con Zelbo
-      </Text>
-      <Text variant="muted" style={[styles.centred, styles.message]}>
-        Tu sesión sigue guardada en este teléfono. Revisa tu señal e intenta de nuevo.
-      </Text>
       <PrimaryButton title="Reintentar" busy={busy} onPress={() => void whileBusy(retryStartup)} />
       <SignOutButton />
-    </View>
+    </MessageScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: SPACING.xl,
-    gap: SPACING.md,
-    backgroundColor: COLORS.background,
-  },
-  centred: { textAlign: 'center' },
-  message: { marginBottom: SPACING.md },
-});

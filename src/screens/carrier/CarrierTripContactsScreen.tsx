@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { recordOrNull } from '@/api/readers';
 import { getTripContacts } from '@/api/trips';
 import type { ClientContact, EscortCompanyContact } from '@/api/types';
-import { ContactCard, ContactDetail } from '@/components/ContactCard';
+import { ClientContactCard, ContactCard } from '@/components/ContactCard';
 import { FormScroll } from '@/components/FormScroll';
 import { NotLoaded } from '@/components/NotLoaded';
 import { COLORS, Text } from '@/components/ui';
@@ -33,10 +33,7 @@ function TripContactsOf({ id }: { id: string }) {
   return (
     <FormScroll pull={task}>
       {client ? (
-        <ContactCard title="Cliente" name={client.full_name} phone={client.phone}>
-          <ContactDetail caption="Dirección de retiro" value={client.origin_address} />
-          <ContactDetail caption="Dirección de entrega" value={client.destination_address} />
-        </ContactCard>
+        <ClientContactCard client={client} />
       ) : (
         <Text variant="muted">Todavía no pagas la comisión de este viaje.</Text>
       )}

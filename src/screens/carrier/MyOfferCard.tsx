@@ -6,8 +6,7 @@ import { shownText } from '@/api/readers';
 import { routeText } from '@/api/requestTexts';
 import type { Offer } from '@/api/types';
 import { COLORS, SPACING, Text, TextButton } from '@/components/ui';
-import { useBusyAction } from '@/hooks/useBusyAction';
-import { showAlert } from '@/platform/alert';
+import { useWithdrawal } from '@/hooks/useWithdrawal';
 import { offerStatusLabel, offerStatusStyle } from './offerStatus';
 
 export interface MyOfferCardProps {
@@ -22,30 +21,14 @@ export interface MyOfferCardProps {
  * withdraw it, after a question. A refused withdrawal leaves the card as it was.
  */
 export function MyOfferCard({ offer, onWithdrawn }: MyOfferCardProps) {
-  const [withdrawing, whileWithdrawing] = useBusyAction();
+  const [withdrawing, handleWithdraw] = useWithdrawal(
+    () => withdrawOffer(offer.id),
+    '¿Seguro que quieres retirarla?',
+    onWithdrawn,
+  );
   const route = routeText(offer.origin_commune, offer.destination_commune);
   const colours = offerStatusStyle(shownText(offer.status));
   const driverName = shownText(offer.driver_name);
-
-  function handleWithdraw() {
-    showAlert('Retirar oferta', '¿Seguro que quieres retirarla?', [
-      { text: 'No', style: 'cancel' },
-      {
-        text: 'Sí',
-        style: 'destructive',
-        onPress: () => {
-          whileWithdrawing(async () => {
-            try {
-              await withdrawOffer(offer.id);
-            } catch {
-              return;
-            }
-            onWithdrawn();
-          }).catch(() => undefined);
-        },
-      },
-    ]);
-  }
 
   return (
     <View style={[styles.card, { backgroundColor: colours.fill, borderColor: colours.border }]}>

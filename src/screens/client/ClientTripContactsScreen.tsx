@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { recordOrNull, shownText } from '@/api/readers';
+import { recordOrNull } from '@/api/readers';
 import { getTripContacts } from '@/api/trips';
 import type { CarrierContact, EscortCompanyContact, TripContacts } from '@/api/types';
-import { ContactCard, ContactPerson, PhoneLink } from '@/components/ContactCard';
+import { CarrierContactCard, ContactCard } from '@/components/ContactCard';
 import { LoadedScroll } from '@/components/LoadedScroll';
 import { COLORS, SPACING, Text } from '@/components/ui';
 import { useFocusTask } from '@/hooks/useFocusTask';
@@ -29,14 +29,7 @@ function ReleasedContacts({ contacts }: { contacts: TripContacts }) {
   return (
     <>
       {carrier ? (
-        <ContactCard title="Transportista" name={carrier.full_name} phone={carrier.phone}>
-          {shownText(carrier.driver_name) ? (
-            <>
-              <ContactPerson title="Conductor asignado" name={carrier.driver_name} />
-              {carrier.driver_phone ? <PhoneLink phone={carrier.driver_phone} /> : null}
-            </>
-          ) : null}
-        </ContactCard>
+        <CarrierContactCard carrier={carrier} />
       ) : (
         <Text color={COLORS.textMuted} style={styles.pending}>
           El transportista todavía no paga su comisión.

@@ -4,8 +4,7 @@ import { formatCLP } from '@/api/format';
 import { withdrawEscortOffer } from '@/api/offers';
 import type { EscortOffer } from '@/api/types';
 import { Card, COLORS, Text, TextButton } from '@/components/ui';
-import { useBusyAction } from '@/hooks/useBusyAction';
-import { showAlert } from '@/platform/alert';
+import { useWithdrawal } from '@/hooks/useWithdrawal';
 
 export interface EscortOfferCardProps {
   offer: EscortOffer;
@@ -18,27 +17,8 @@ export interface EscortOfferCardProps {
  * while the withdrawal runs; a withdrawal that fails says nothing, and the offer stays.
  */
 export function EscortOfferCard({ offer, onWithdrawn }: EscortOfferCardProps) {
-  const [busy, whileBusy] = useBusyAction();
+  const [busy, handleWithdraw] = useWithdrawal(() => withdrawEscortOffer(offer.id), '¿Seguro?', onWithdrawn);
   const price = formatCLP(offer.price_clp);
-
-  function handleWithdraw() {
-    showAlert('Retirar oferta', '¿Seguro?', [
-      { text: 'No', style: 'cancel' },
-      {
-        text: 'Sí',
-        style: 'destructive',
-        onPress: () =>
-          whileBusy(async () => {
-            try {
-              await withdrawEscortOffer(offer.id);
-            } catch {
-              return;
-            }
-            onWithdrawn();
-          }),
-      },
-    ]);
-  }
 
   return (
     <Card style={styles.card}>

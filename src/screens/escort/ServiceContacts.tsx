@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { recordOrNull, shownText } from '@/api/readers';
+import { recordOrNull } from '@/api/readers';
 import type { CarrierContact, ClientContact, TripContacts } from '@/api/types';
-import { ContactCard, ContactDetail, ContactPerson, PhoneLink } from '@/components/ContactCard';
+import { CarrierContactCard, ClientContactCard } from '@/components/ContactCard';
 import { SPACING, Text } from '@/components/ui';
 
 /** The contacts an escort company needs on the road: the shipper with both addresses, the carrier and the driver. */
@@ -19,22 +19,8 @@ export function ServiceContacts({ contacts }: { contacts: TripContacts | undefin
   }
   return (
     <>
-      {client ? (
-        <ContactCard title="Cliente" name={client.full_name} phone={client.phone}>
-          <ContactDetail caption="Dirección de retiro" value={client.origin_address} />
-          <ContactDetail caption="Dirección de entrega" value={client.destination_address} />
-        </ContactCard>
-      ) : null}
-      {carrier ? (
-        <ContactCard title="Transportista" name={carrier.full_name} phone={carrier.phone}>
-          {shownText(carrier.driver_name) ? (
-            <>
-              <ContactPerson title="Conductor asignado" name={carrier.driver_name} />
-              {carrier.driver_phone ? <PhoneLink phone={carrier.driver_phone} /> : null}
-            </>
-          ) : null}
-        </ContactCard>
-      ) : null}
+      {client ? <ClientContactCard client={client} /> : null}
+      {carrier ? <CarrierContactCard carrier={carrier} /> : null}
     </>
   );
 }
