@@ -6,6 +6,7 @@ import { errorMessage } from '@/access/api';
 import { createEscortOffer } from '@/api/offers';
 import { getShipment } from '@/api/shipments';
 import { FormScroll } from '@/components/FormScroll';
+import { NotLoaded } from '@/components/NotLoaded';
 import { NumberField } from '@/components/NumberField';
 import { PEOPLE, PESOS, VEHICLES } from '@/components/numberMeasures';
 import { PrimaryButton, SPACING, SwitchRow } from '@/components/ui';
@@ -17,7 +18,6 @@ import { ROUTES } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { escortOfferBody } from './escortOfferBody';
 import { EscortRequestSummary } from './EscortRequestSummary';
-import { NotLoadedYet } from './NotLoadedYet';
 
 /** The form's captions, by the member of the offer each field fills, for the server's refusals. */
 const FIELD_LABELS = {
@@ -33,7 +33,7 @@ export default function CreateEscortOfferScreen() {
   const { shipmentId } = useLocalSearchParams<{ shipmentId: string }>();
   const router = useRouter();
   const shipment = useServerValue(() => getShipment(shipmentId), shipmentId);
-  const { refreshing, refresh } = useFocusTask(shipment.load, shipmentId);
+  const task = useFocusTask(shipment.load, shipmentId);
   const [price, setPrice] = useState('');
   const [personnel, setPersonnel] = useState('2');
   const [vehicles, setVehicles] = useState('1');
@@ -65,7 +65,7 @@ export default function CreateEscortOfferScreen() {
   }
 
   if (!shipment.value) {
-    return <NotLoadedYet what="la solicitud" error={shipment.error} onRetry={refresh} busy={refreshing} />;
+    return <NotLoaded what="la solicitud" error={shipment.error} task={task} />;
   }
 
   return (

@@ -5,10 +5,10 @@ import { getMyEscortCompanyProfile } from '@/api/escorts';
 import { shownText } from '@/api/readers';
 import { DocumentUploadRows, type RequiredDocument } from '@/components/DocumentUploadRow';
 import { FormScroll } from '@/components/FormScroll';
+import { NotLoaded } from '@/components/NotLoaded';
 import { SPACING, Text } from '@/components/ui';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
-import { NotLoadedYet } from './NotLoadedYet';
 
 /** The company's two authorisations, in the order the screen lists them. */
 const ESCORT_DOCUMENTS: readonly RequiredDocument[] = [
@@ -22,17 +22,17 @@ const readCompanyDocuments = () => Promise.all([getMyEscortCompanyProfile(), lis
 /** The escort company uploads its authorisations for review and sees the state of each. */
 export default function EscortDocumentsScreen() {
   const loaded = useServerValue(readCompanyDocuments);
-  const { refreshing, refresh } = useFocusTask(loaded.load);
+  const task = useFocusTask(loaded.load);
 
   if (!loaded.value) {
-    return <NotLoadedYet what="el estado de tus documentos" error={loaded.error} onRetry={refresh} busy={refreshing} />;
+    return <NotLoaded what="el estado de tus documentos" error={loaded.error} task={task} />;
   }
   const [profile, documents] = loaded.value;
   // The documents belong to the company's profile: without its id there is nothing to upload them to.
   const companyId = shownText(profile.id);
 
   return (
-    <FormScroll>
+    <FormScroll pull={task}>
       <Text variant="muted" style={styles.hint}>
         Sube los documentos de autorización de tu empresa. Un administrador los revisará antes de que puedas ofertar.
       </Text>
@@ -42,7 +42,7 @@ export default function EscortDocumentsScreen() {
           contentTypeLabel="escorts.escortcompanyprofile"
           objectId={companyId}
           documents={documents}
-          onUploaded={refresh}
+          onUploaded={task.refresh}
         />
       ) : (
         <Text variant="muted">No pudimos leer los datos de tu empresa. Vuelve a intentarlo más tarde.</Text>

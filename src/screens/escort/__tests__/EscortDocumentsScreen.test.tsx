@@ -7,6 +7,7 @@ import type { EscortCompanyProfile, VerificationDocument } from '@/api/types';
 import { pickImage, requestPhotoLibraryPermission } from '@/platform/imagePicker';
 import { deferred } from '@/testing/deferred';
 import { openScreenAs } from '@/testing/openScreen';
+import { pullToRefresh, scrollViewAround } from '@/testing/pullToRefresh';
 import { UUID_V4 } from '@/testing/uuid';
 
 jest.mock('@/access/auth');
@@ -159,6 +160,21 @@ describe('documents load', () => {
       [SECURITY, 'Pendiente de revisión'],
       [WEAPONS, 'Sin subir'],
     ]);
+  });
+
+  it('loads again on a pull, showing a document reviewed meanwhile', async () => {
+    await openDocuments();
+    expect(rows()).toEqual([
+      [SECURITY, 'Sin subir'],
+      [WEAPONS, 'Sin subir'],
+    ]);
+    listDocuments.mockResolvedValue([
+      doc('autorizacion_seguridad_privada', 'esc 1', '2026-03-01T10:00:00.000Z', 'approved'),
+    ]);
+
+    await pullToRefresh(scrollViewAround(screen.getByText(HINT)));
+    await waitFor(() => expect(rows()[0]).toEqual([SECURITY, 'Aprobado ✓']));
+    expect(listDocuments).toHaveBeenCalledTimes(2);
   });
 
   it('keeps what it showed when a later load fails', async () => {
