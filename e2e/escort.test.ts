@@ -183,7 +183,7 @@ test('a new escort company registers, is reviewed and sends an escort offer that
 
   await stage('sends an escort offer on that request and lists it among its active offers', async () => {
     const p = page!;
-    await shown(p, /^vehicular · Valor declarado \$\d{1,3}(\.\d{3})*$/);
+    await shown(p, /^Escolta vehicular con personal de seguridad · Valor declarado \$\d{1,3}(\.\d{3})*$/);
     const sentAt = Date.now();
     await sendEscortOffer(p, route, { price: '780000', personnel: '3', vehicles: '2', overnight: true });
 
@@ -209,7 +209,7 @@ test('a new escort company registers, is reviewed and sends an escort offer that
       const s = shipper!;
       await shown(s, 'Ofertas de escolta');
       await shown(s, '$780.000');
-      await shown(s, 'vehicular · 3 personas · 2 vehículos');
+      await shown(s, 'Escolta vehicular con personal de seguridad · 3 personas · 2 vehículos');
       assert.equal(await s.evaluate(() => (window as { offersScreenOpened?: boolean }).offersScreenOpened), true);
     },
     () => shipper,

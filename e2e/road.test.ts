@@ -264,7 +264,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await press(shipper, 'Publicar solicitud');
 
     await shown(shipper, 'Aún no hay ofertas de flete. Te avisaremos apenas llegue una.');
-    await shown(shipper, 'Quilicura → Talca · cerrada · 5400 kg');
+    await shown(shipper, 'Quilicura → Talca · Cerrada (furgón) · 5400 kg');
     shipmentId = offersScreenShipmentId(shipper);
     const stored = store.state.shipments[shipmentId];
     assert.deepEqual(
@@ -328,7 +328,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       .filter({ visible: true })
       .first()
       .waitFor({ timeout: UI_TIMEOUT_MS });
-    await shown(shipper, 'vehicular · 3 personas · 2 vehículos');
+    await shown(shipper, 'Escolta vehicular con personal de seguridad · 3 personas · 2 vehículos');
     assert.equal(
       await shipper.evaluate(() => (window as { offersScreenOpened?: boolean }).offersScreenOpened),
       true,

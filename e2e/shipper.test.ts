@@ -99,7 +99,7 @@ test('a published request receives a live offer that the shipper selects and awa
   assert.equal(stored.observations, 'Carga frágil');
   assert.equal(stored.origin_commune, 'Maipú');
   assert.equal(stored.destination_commune, 'Rancagua');
-  await shown(page, 'Maipú → Rancagua · cerrada · 3200 kg');
+  await shown(page, 'Maipú → Rancagua · Cerrada (furgón) · 3200 kg');
 
   // A marker that a reload would wipe out.
   await page.evaluate(() => Object.assign(window, { stillTheSamePage: true }));
@@ -117,7 +117,7 @@ test('a published request receives a live offer that the shipper selects and awa
     .first();
   await offerCard.waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS });
   assert.equal(await page.evaluate(() => (window as { stillTheSamePage?: boolean }).stillTheSamePage), true);
-  await shown(page, 'Pago: contra entrega');
+  await shown(page, 'Pago: Contra entrega');
 
   await offerCard.click();
   await shown(page, 'Total estimado: $870.000');

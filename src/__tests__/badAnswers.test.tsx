@@ -24,7 +24,7 @@ const ANSWERS: [string, Reply][] = [
 /** What each screen shows when nothing it asked for could be read; `[]` for a screen left empty. */
 const SCREENS: [string, string, string[]][] = [
   ['cliente', '/(client)', ['Aún no tienes solicitudes. Crea la primera con el botón de abajo.']],
-  ['cliente', '/(client)/shipment/sh-1/offers', ['Aún no hay ofertas de flete. Te avisaremos apenas llegue una.']],
+  ['cliente', '/(client)/shipment/sh-1/offers', ['No se pudo cargar las ofertas.']],
   ['cliente', '/(client)/trip/tr-1', []],
   ['cliente', '/(client)/trip/tr-1/contacts', []],
   ['cliente', '/(client)/trip/tr-1/contract', []],

@@ -1,10 +1,10 @@
 import { formatDateCL } from '@/api/format';
 import { optionLabel } from '@/api/options';
 import { shownText } from '@/api/readers';
-import { BODY_TYPE_OPTIONS } from '@/api/shipments';
+import { BODY_TYPE_OPTIONS, ESCORT_TYPE_OPTIONS, PAYMENT_METHOD_OPTIONS } from '@/api/vocabularies';
 
-// How the carrier's screens write the facts of a freight request, from members the server sent
-// (a request's, a trip's): each reads its members through `shownText`, so a member of another
+// How the screens write the facts of a freight request and its offers, from members the server
+// sent (a request's, an offer's, a trip's): each reads its members through `shownText`, so a member of another
 // type shows as nothing.
 
 /** "Maipú → Rancagua", with the arrow alone on the side of a commune that did not come. */
@@ -17,6 +17,21 @@ export function routeText(origin: unknown, destination: unknown): string {
 /** The label of a body type, or the value as it came when the table lacks it. */
 export function bodyTypeText(value: unknown): string {
   return optionLabel(BODY_TYPE_OPTIONS, shownText(value));
+}
+
+/** The label of an escort service, or the value as it came when the table lacks it. */
+export function escortTypeText(value: unknown): string {
+  return optionLabel(ESCORT_TYPE_OPTIONS, shownText(value));
+}
+
+/**
+ * The label of a way to pay the balance; a value the table lacks shows with its "_" as blanks
+ * ("pago_en_cuotas" reads "pago en cuotas").
+ */
+export function paymentMethodText(value: unknown): string {
+  const method = shownText(value);
+  const label = optionLabel(PAYMENT_METHOD_OPTIONS, method);
+  return label === method ? method.replace(/_/g, ' ') : label;
 }
 
 /**

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { createVehicle } from '@/api/carriers';
 import { parseTypedNumber } from '@/api/numbers';
-import { BODY_TYPE_OPTIONS } from '@/api/shipments';
+import { BODY_TYPE_OPTIONS } from '@/api/vocabularies';
 import type { VehicleCreation } from '@/api/types';
 import { ChipChoice } from '@/components/ChipChoice';
 import { NumberField } from '@/components/NumberField';

@@ -1,5 +1,5 @@
 import { optionLabel } from '@/api/options';
-import { BODY_TYPE_OPTIONS, ESCORT_TYPE_OPTIONS, PAYMENT_METHOD_OPTIONS } from '@/api/shipments';
+import { BODY_TYPE_OPTIONS, ESCORT_TYPE_OPTIONS, PAYMENT_METHOD_OPTIONS } from '@/api/vocabularies';
 
 describe('optionLabel', () => {
   it.each([

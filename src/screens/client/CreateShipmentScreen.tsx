@@ -4,7 +4,8 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { errorMessage } from '@/access/api';
 import { formatDateCL } from '@/api/format';
-import { BODY_TYPE_OPTIONS, createShipment } from '@/api/shipments';
+import { createShipment } from '@/api/shipments';
+import { BODY_TYPE_OPTIONS } from '@/api/vocabularies';
 import type { PlaceDetails } from '@/api/types';
 import { AddressPicker } from '@/components/AddressPicker';
 import { DateField } from '@/components/DateField';

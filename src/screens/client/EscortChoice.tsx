@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { ESCORT_TYPE_OPTIONS } from '@/api/shipments';
+import { ESCORT_TYPE_OPTIONS } from '@/api/vocabularies';
 import { ChipChoice } from '@/components/ChipChoice';
 import { Banner, Field, SPACING, Text, TextButton } from '@/components/ui';
 import { escortSuggested } from './shipmentForm';

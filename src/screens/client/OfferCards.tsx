@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { formatCLP } from '@/api/format';
 import { amountValue } from '@/api/numbers';
 import { listKeys, shownText } from '@/api/readers';
+import { bodyTypeText, escortTypeText, paymentMethodText } from '@/api/requestTexts';
 import type { EscortOffer, Offer } from '@/api/types';
 import { Card, COLORS, SPACING, Text } from '@/components/ui';
 
@@ -66,11 +67,11 @@ export function FreightOfferCard({ offer, selected, onPress }: OfferCardProps<Of
   const user = offer.carrier?.user;
   const lines = [
     formatCLP(offer.price_clp),
-    `${shownText(offer.vehicle?.body_type)} · ${shownText(offer.vehicle?.capacity_kg)} kg${distanceText(offer.distance_to_origin_km)}`,
+    `${bodyTypeText(offer.vehicle?.body_type)} · ${shownText(offer.vehicle?.capacity_kg)} kg${distanceText(offer.distance_to_origin_km)}`,
     `⭐ ${oneDecimal(user?.rating_avg)} (${shownText(user?.rating_count)}) · ${
       offer.carrier?.verification_status === 'verified' ? 'Verificado ✓' : 'Sin verificar'
     }`,
-    `Pago: ${shownText(offer.payment_method).replace(/_/g, ' ')}`,
+    `Pago: ${paymentMethodText(offer.payment_method)}`,
   ];
   return <SelectableCard selected={selected} onPress={onPress} label={lines.join(', ')} lines={lines} />;
 }
@@ -78,7 +79,7 @@ export function FreightOfferCard({ offer, selected, onPress }: OfferCardProps<Of
 export function EscortOfferCard({ offer, selected, onPress }: OfferCardProps<EscortOffer>) {
   const lines = [
     formatCLP(offer.price_clp),
-    `${shownText(offer.escort_type)} · ${shownText(offer.personnel_count)} personas · ${shownText(offer.vehicles_count)} vehículos`,
+    `${escortTypeText(offer.escort_type)} · ${shownText(offer.personnel_count)} personas · ${shownText(offer.vehicles_count)} vehículos`,
   ];
   return <SelectableCard selected={selected} onPress={onPress} label={`Escolta ${lines.join(', ')}`} lines={lines} />;
 }

@@ -6,9 +6,11 @@ import { errorMessage } from '@/access/api';
 import { useShipmentOffersSocket } from '@/access/useShipmentOffersSocket';
 import { amountValue } from '@/api/numbers';
 import { listKeys, shownText } from '@/api/readers';
+import { bodyTypeText } from '@/api/requestTexts';
 import { awardOffer, listEscortOffersForShipment, listOffersForShipment } from '@/api/offers';
 import { getShipment } from '@/api/shipments';
-import type { Offer } from '@/api/types';
+import type { Offer, Shipment } from '@/api/types';
+import { LoadFailed } from '@/components/LoadFailed';
 import { COLORS, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useCoalescedRun } from '@/hooks/useCoalescedRun';
@@ -43,9 +45,18 @@ function Offers({ id }: { id: string }) {
   const escortOffers = useServerValue(() => listEscortOffersForShipment(id));
 
   /** The request, then its freight offers, then (with an escort asked for) its escort offers; a failing step ends it. */
+  // Why the newest read of the request failed; `show` passes a failure on rather than holding it.
+  const [requestFailure, setRequestFailure] = useState<unknown>(null);
   const { refreshing, refresh } = useFocusTask(async () => {
     // Read through `show`, which hands back the answer itself: the next steps depend on it.
-    const loaded = await shipment.show(getShipment(id));
+    let loaded: Shipment;
+    try {
+      loaded = await shipment.show(getShipment(id));
+      setRequestFailure(null);
+    } catch (error) {
+      setRequestFailure(error);
+      return;
+    }
     if (!(await offers.load())) return;
     if (loaded.escort_type !== 'none') await escortOffers.load();
   });
@@ -104,13 +115,16 @@ function Offers({ id }: { id: string }) {
   const selectedEscortOffer = escortOffers.value?.find((offer) => offer.id === selectedEscortOfferId);
   const total = amountValue(selectedOffer?.price_clp) + amountValue(selectedEscortOffer?.price_clp);
   const request = shipment.value;
+  // No list has arrived and the last load failed, at the request or at its offers: that is no
+  // empty list, and says so with a retry.
+  const firstLoadError = offers.value === undefined ? (requestFailure ?? offers.error) : null;
 
   return (
     <View style={styles.screen}>
       <View style={styles.top}>
         {request ? (
           <Text variant="cardTitle" accessibilityRole="header">
-            {`${shownText(request.origin_commune)} → ${shownText(request.destination_commune)} · ${shownText(request.cargo_body_type)} · ${shownText(request.weight_kg)} kg`}
+            {`${shownText(request.origin_commune)} → ${shownText(request.destination_commune)} · ${bodyTypeText(request.cargo_body_type)} · ${shownText(request.weight_kg)} kg`}
           </Text>
         ) : null}
         <OrderingTabs ordering={ordering} onChoose={setOrdering} />
@@ -134,9 +148,13 @@ function Offers({ id }: { id: string }) {
           />
         )}
         ListEmptyComponent={
-          <Text variant="muted" style={styles.empty}>
-            Aún no hay ofertas de flete. Te avisaremos apenas llegue una.
-          </Text>
+          firstLoadError ? (
+            <LoadFailed what="las ofertas" error={firstLoadError} onRetry={refresh} busy={refreshing} />
+          ) : (
+            <Text variant="muted" style={styles.empty}>
+              Aún no hay ofertas de flete. Te avisaremos apenas llegue una.
+            </Text>
+          )
         }
         ListFooterComponent={
           <EscortOfferList

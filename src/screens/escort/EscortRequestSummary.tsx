@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatCLP } from '@/api/format';
 import { shownText } from '@/api/readers';
+import { escortTypeText } from '@/api/requestTexts';
 import type { Shipment } from '@/api/types';
 import { SPACING, Text } from '@/components/ui';
 
@@ -20,7 +21,7 @@ export function EscortRequestSummary({ shipment, detailed = false }: EscortReque
         {shownText(shipment.origin_commune)} → {shownText(shipment.destination_commune)}
       </Text>
       <Text variant="muted">
-        {shownText(shipment.escort_type)} · Valor declarado {formatCLP(shipment.declared_value_clp)}
+        {escortTypeText(shipment.escort_type)} · Valor declarado {formatCLP(shipment.declared_value_clp)}
       </Text>
       {notes !== '' ? <Text>{notes}</Text> : null}
     </View>

@@ -87,11 +87,13 @@ const card = (price: string) => screen.getByRole('radio', { name: new RegExp(`^$
 const escortCard = (price: string) =>
   screen.getByRole('radio', { name: new RegExp(`^Escolta ${price.replace(/\$/g, '\\$')},`) });
 const NO_OFFERS = 'Aún no hay ofertas de flete. Te avisaremos apenas llegue una.';
+const LOAD_FAILED = 'No se pudo cargar las ofertas.';
 /**
  * The offers list's host scroll view, found through what it shows (the home list stays mounted
  * below it in the stack).
  */
-const offersList = () => scrollViewAround(screen.queryByText(NO_OFFERS) ?? screen.getAllByRole('radio')[0]);
+const offersList = () =>
+  scrollViewAround(screen.queryByText(NO_OFFERS) ?? screen.queryByText(LOAD_FAILED) ?? screen.getAllByRole('radio')[0]);
 const refreshing = () => offersList().props.refreshControl.props.refreshing as boolean;
 const flush = () => act(async () => undefined);
 const termsBox = () => screen.getByRole('checkbox');
@@ -135,28 +137,32 @@ describe('OffersScreen', () => {
     expect(listOffers.mock.invocationCallOrder[0]).toBeLessThan(listEscortOffers.mock.invocationCallOrder[0]);
     expect(socket).toHaveBeenLastCalledWith(ID, expect.any(Function), expect.any(Function));
 
-    expect(screen.getByRole('header', { name: 'Quilicura → Rancagua · cerrada · 1200 kg' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Quilicura → Rancagua · Cerrada (furgón) · 1200 kg' })).toBeOnTheScreen();
     const lines = (price: string) =>
       within(card(price))
         .getAllByText(/./)
         .map((text) => [text.props.children].flat().join(''));
     expect(lines('$450.000')).toEqual([
       '$450.000',
-      'cerrada · 12000 kg · a 12.3 km',
+      'Cerrada (furgón) · 12000 kg · a 12.3 km',
       '⭐ 4.8 (12) · Verificado ✓',
-      'Pago: transferencia al entregar',
+      'Pago: Transferencia al entregar',
     ]);
     expect(lines('$1.000.000')).toEqual([
       '$1.000.000',
-      'cerrada · 12000 kg · a 0.0 km',
+      'Cerrada (furgón) · 12000 kg · a 0.0 km',
       '⭐ 0.0 (0) · Sin verificar',
-      'Pago: contra entrega',
+      'Pago: Contra entrega',
     ]);
-    expect(lines('$3')[1]).toBe('cerrada · 12000 kg');
+    expect(lines('$3')[1]).toBe('Cerrada (furgón) · 12000 kg');
     expect(lines('$3')[2]).toBe('⭐ 4.0 (1) · Verificado ✓');
-    expect(lines('$4')[1]).toBe('cerrada · 12000 kg');
+    expect(lines('$4')[1]).toBe('Cerrada (furgón) · 12000 kg');
     expect(screen.getByRole('header', { name: 'Ofertas de escolta' })).toBeOnTheScreen();
-    expect(within(escortCard('$180.000')).getByText('vehicular · 2 personas · 1 vehículos')).toBeOnTheScreen();
+    expect(
+      within(escortCard('$180.000')).getByText(
+        'Escolta vehicular con personal de seguridad · 2 personas · 1 vehículos',
+      ),
+    ).toBeOnTheScreen();
     // A virtualised list hands its host scroll view the item accessors it renders the cards through.
     const list = offersList();
     expect(list.props.getItemCount(list.props.data)).toBe(4);
@@ -167,16 +173,20 @@ describe('OffersScreen', () => {
   it.each([
     ['the request', () => getShipment.mockRejectedValue(new ApiError('HTTP 500', 500)), 0, 0],
     ['the offers', () => listOffers.mockRejectedValue(new ApiError('Sin respuesta del servidor.')), 1, 0],
-  ])('ends a load silently where reading %s fails', async (_case, fail, offerCalls, escortCalls) => {
-    fail();
-    await openOffers();
+  ])(
+    'ends a load without an alert where reading %s fails, the failure in place of the list',
+    async (_case, fail, offerCalls, escortCalls) => {
+      fail();
+      await openOffers();
 
-    expect(listOffers).toHaveBeenCalledTimes(offerCalls);
-    expect(listEscortOffers).toHaveBeenCalledTimes(escortCalls);
-    expect(screen.getByText(NO_OFFERS)).toBeOnTheScreen();
-    expect(refreshing()).toBe(false);
-    expect(showAlert).not.toHaveBeenCalled();
-  });
+      expect(listOffers).toHaveBeenCalledTimes(offerCalls);
+      expect(listEscortOffers).toHaveBeenCalledTimes(escortCalls);
+      expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+      expect(screen.queryByText(NO_OFFERS)).toBeNull();
+      expect(refreshing()).toBe(false);
+      expect(showAlert).not.toHaveBeenCalled();
+    },
+  );
 
   it('holds the live channel only once the request has loaded through the API client', async () => {
     const loading = deferred<Shipment>();
@@ -188,6 +198,30 @@ describe('OffersScreen', () => {
 
     await act(async () => loading.resolve(request()));
     expect(socket).toHaveBeenLastCalledWith(ID, expect.any(Function), expect.any(Function));
+  });
+
+  it.each([
+    [
+      'the request gets no answer',
+      () => getShipment.mockRejectedValueOnce(new ApiError(NO_ANSWER_MESSAGE)),
+      NO_ANSWER_MESSAGE,
+    ],
+    [
+      'the offers are refused',
+      () => listOffers.mockRejectedValueOnce(new ApiError('HTTP 403', 403, { detail: 'No es tu solicitud.' })),
+      'No es tu solicitud.',
+    ],
+  ])('says so with a retry, not that no offer came, when %s at first', async (_case, fail, reason) => {
+    fail();
+    await openOffers();
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    expect(screen.queryByText(NO_OFFERS)).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await flush();
+    expect(card('$450.000')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 
   it('loads the request and both lists once, with the current ordering, when the channel is back', async () => {

@@ -94,7 +94,11 @@ describe('offer comparison', () => {
 
   const offerRules: MissingRule[] = [
     { path: ['price_clp'], shows: ['$0'] },
-    { path: ['distance_to_origin_km'], shows: ['cerrada · 10000 kg'], hides: ['cerrada · 10000 kg · a 12.3 km'] },
+    {
+      path: ['distance_to_origin_km'],
+      shows: ['Cerrada (furgón) · 10000 kg'],
+      hides: ['Cerrada (furgón) · 10000 kg · a 12.3 km'],
+    },
     { path: ['carrier', 'user', 'rating_avg'], shows: ['⭐ 0.0 (12) · Verificado ✓'] },
     { path: ['carrier', 'verification_status'], shows: ['⭐ 4.6 (12) · Sin verificar'] },
   ];

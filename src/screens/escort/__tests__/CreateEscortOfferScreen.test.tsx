@@ -78,7 +78,7 @@ describe('offer form', () => {
     await act(async () => answer.resolve(SHIPMENT));
 
     expect(screen.getByRole('header', { name: 'Santiago → Antofagasta' })).toBeOnTheScreen();
-    expect(screen.getByText('armada · Valor declarado $52.000.000')).toBeOnTheScreen();
+    expect(screen.getByText('Escolta armada · Valor declarado $52.000.000')).toBeOnTheScreen();
     expect(screen.getByText('Carga de cobre, dos custodios.')).toBeOnTheScreen();
     expect(field('Precio del servicio (CLP)')).toHaveDisplayValue('');
     expect(field('Precio del servicio (CLP)').props.keyboardType).toBe('number-pad');
@@ -91,7 +91,7 @@ describe('offer form', () => {
   it.each([[''], [null], [undefined]])('leaves out escort observations given as %j', async (notes) => {
     await openForm({ ...SHIPMENT, escort_observations: notes });
 
-    expect(screen.getByText('armada · Valor declarado $52.000.000')).toBeOnTheScreen();
+    expect(screen.getByText('Escolta armada · Valor declarado $52.000.000')).toBeOnTheScreen();
     expect(screen.queryByText('Carga de cobre, dos custodios.')).toBeNull();
     // No line is drawn for them, not even an empty one.
     expect(screen.queryAllByText('')).toEqual([]);

@@ -162,8 +162,8 @@ describe('home load', () => {
           .join(''),
       ),
     ).toEqual([
-      'Santiago → Valparaísoarmada · Valor declarado $48.000.000Ofertar →',
-      'Rancagua → Talcavehicular · Valor declarado $1.235Ofertar →',
+      'Santiago → ValparaísoEscolta armada · Valor declarado $48.000.000Ofertar →',
+      'Rancagua → TalcaEscolta vehicular con personal de seguridad · Valor declarado $1.235Ofertar →',
     ]);
     expect(screen.queryByText('No hay solicitudes de escolta por ahora.')).toBeNull();
 
