@@ -6,9 +6,7 @@ import type { createManualNetwork } from '@/testing/manualNetwork';
 import type { createManualTimers } from '@/testing/manualTimers';
 import type { createMemorySecureStorage } from '@/testing/memorySecureStorage';
 
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage(),
-);
+jest.mock('@/platform/secureStorage');
 // Requests' time limits run on a clock the test moves; the network and the foreground are switched by hand.
 jest.mock('@/platform/timers', () => jest.requireActual('@/testing/manualTimers').createManualTimers());
 jest.mock('@/platform/network', () => jest.requireActual('@/testing/manualNetwork').createManualNetwork());
@@ -46,7 +44,7 @@ beforeAll(async () => {
   provider = require('../AuthProvider');
   auth = require('../auth');
   client = require('../api');
-  storage = jest.requireMock('@/platform/secureStorage');
+  storage = jest.requireMock('@/platform/secureStorage').memory;
 });
 
 afterAll(() => server.close());

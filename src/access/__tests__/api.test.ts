@@ -1,9 +1,7 @@
 import { startApiServer, type LoopbackServer, type RecordedRequest } from '@/testing/loopbackServer';
 import type { createMemorySecureStorage } from '@/testing/memorySecureStorage';
 
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage(),
-);
+jest.mock('@/platform/secureStorage');
 
 type ApiModule = typeof import('../api');
 
@@ -18,7 +16,7 @@ const REFRESH_PATH = '/api/auth/login/refresh/';
 beforeAll(async () => {
   server = await startApiServer();
   client = require('../api');
-  storage = jest.requireMock('@/platform/secureStorage');
+  storage = jest.requireMock('@/platform/secureStorage').memory;
 });
 
 afterAll(() => server.close());

@@ -8,10 +8,7 @@ import type { createManualNetwork } from '@/testing/manualNetwork';
 import type { createManualTimers } from '@/testing/manualTimers';
 import type { createMemorySecureStorage } from '@/testing/memorySecureStorage';
 
-jest.mock('@/platform/secureStorage', () => {
-  const memory = jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage();
-  return { secureStorage: memory.secureStorage, memory };
-});
+jest.mock('@/platform/secureStorage');
 // The waits between tries run on a clock that only the test moves; sockets and HTTP keep the
 // event loop's real ticks.
 jest.mock('@/platform/timers', () => jest.requireActual('@/testing/manualTimers').createManualTimers());

@@ -29,9 +29,7 @@ const { registerUser, startServer } = require('../../../server/test/helpers') as
 // The picked file is read from its address as the web build does; the native build hands React
 // Native's FormData a { uri, name, type } object, which only a device can send.
 jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage(),
-);
+jest.mock('@/platform/secureStorage');
 
 type Documents = typeof import('../documents');
 
@@ -62,7 +60,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_BASE_URL = server.base;
   documents = require('../documents');
   ApiError = require('@/access/api').ApiError;
-  storage = jest.requireMock('@/platform/secureStorage');
+  storage = jest.requireMock('@/platform/secureStorage').memory;
 
   carrier = await registerUser(server, 'transportista');
   await carrier.post('/api/carriers/profile/', { account_type: 'persona_natural' });

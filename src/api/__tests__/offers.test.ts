@@ -1,8 +1,6 @@
 import { startApiServer, type LoopbackServer } from '@/testing/loopbackServer';
 
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage(),
-);
+jest.mock('@/platform/secureStorage');
 
 type OffersModule = typeof import('../offers');
 type ReportsModule = typeof import('../reports');

@@ -1,9 +1,7 @@
 import { startApiServer, type LoopbackServer } from '@/testing/loopbackServer';
 import type { createMemorySecureStorage } from '@/testing/memorySecureStorage';
 
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage(),
-);
+jest.mock('@/platform/secureStorage');
 
 type TripsModule = typeof import('../trips');
 
@@ -14,7 +12,7 @@ let storage: ReturnType<typeof createMemorySecureStorage>;
 beforeAll(async () => {
   server = await startApiServer();
   trips = require('../trips');
-  storage = jest.requireMock('@/platform/secureStorage');
+  storage = jest.requireMock('@/platform/secureStorage').memory;
 });
 
 afterAll(() => server.close());

@@ -7,9 +7,7 @@ import { UUID_V4 } from '@/testing/uuid';
 
 // The picked file is read from its address as the web build does (a data URL here).
 jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/testing/memorySecureStorage').createMemorySecureStorage(),
-);
+jest.mock('@/platform/secureStorage');
 
 type Offers = typeof import('@/api/offers');
 
@@ -30,7 +28,7 @@ beforeAll(async () => {
   const { createReport }: typeof import('@/api/reports') = require('@/api/reports');
   const { uploadDocument }: typeof import('@/api/documents') = require('@/api/documents');
   ({ useIdempotencyKey } = require('../useIdempotencyKey'));
-  const storage: ReturnType<typeof createMemorySecureStorage> = jest.requireMock('@/platform/secureStorage');
+  const storage: ReturnType<typeof createMemorySecureStorage> = jest.requireMock('@/platform/secureStorage').memory;
   storage.entries.set('zelbo_access_token', 'a');
   sends = [
     ['/api/shipments/', (key) => createShipment({ weight_kg: 1200 } as never, key)],
