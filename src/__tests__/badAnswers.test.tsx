@@ -21,9 +21,20 @@ const ANSWERS: [string, Reply][] = [
   ['a JSON text', { status: 200, json: 'ok' }],
 ];
 
-/** What each screen shows when nothing it asked for could be read; `[]` for a screen left empty. */
-const SCREENS: [string, string, string[]][] = [
-  ['cliente', '/(client)', ['Aún no tienes solicitudes. Crea la primera con el botón de abajo.']],
+/**
+ * What each screen shows when nothing it asked for could be read; `[]` for a screen left empty. A
+ * list answered with a 200 that holds no list reads as an empty list; an error status fails.
+ */
+const SCREENS: [string, string, string[] | ((reply: Reply) => string[])][] = [
+  [
+    'cliente',
+    '/(client)',
+    (reply) => [
+      reply.status >= 400
+        ? 'No se pudo cargar tus solicitudes.'
+        : 'Aún no tienes solicitudes. Crea la primera con el botón de abajo.',
+    ],
+  ],
   ['cliente', '/(client)/shipment/sh-1/offers', ['No se pudo cargar las ofertas.']],
   ['cliente', '/(client)/trip/tr-1', []],
   ['cliente', '/(client)/trip/tr-1/contacts', []],
@@ -98,7 +109,8 @@ describe.each(ANSWERS)('every answer %s', (_answer, reply) => {
     answerEveryRequestWith(reply);
   });
 
-  test.each(SCREENS)('as %s at %s', async (role, url, shows) => {
+  test.each(SCREENS)('as %s at %s', async (role, url, expected) => {
+    const shows = typeof expected === 'function' ? expected(reply) : expected;
     await openScreenAs(role, url);
     await settle();
     expect(server.requests.length).toBeGreaterThan(0);

@@ -7,6 +7,7 @@ import { bodyTypeText } from '@/api/requestTexts';
 import { listMyShipments } from '@/api/shipments';
 import type { Shipment } from '@/api/types';
 import { BottomBar } from '@/components/BottomBar';
+import { ListEmpty } from '@/components/ListEmpty';
 import { SignOutButton } from '@/components/SignOutButton';
 import { Card, COLORS, PrimaryButton, SPACING, Text } from '@/components/ui';
 import { useFocusTask } from '@/hooks/useFocusTask';
@@ -38,9 +39,15 @@ export default function ClientHomeScreen() {
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         ListEmptyComponent={
-          <Text variant="muted" style={styles.empty}>
-            Aún no tienes solicitudes. Crea la primera con el botón de abajo.
-          </Text>
+          <ListEmpty
+            list={shipments.value}
+            error={shipments.error}
+            what="tus solicitudes"
+            emptyText="Aún no tienes solicitudes. Crea la primera con el botón de abajo."
+            onRetry={refresh}
+            busy={refreshing}
+            emptyStyle={styles.empty}
+          />
         }
         renderItem={({ item }) => {
           const route = shipmentRoute(item);
@@ -71,6 +78,6 @@ export default function ClientHomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   list: { padding: SPACING.lg, gap: SPACING.md, flexGrow: 1 },
-  empty: { textAlign: 'center', marginTop: SPACING.xxl },
+  empty: { marginTop: SPACING.xxl },
   card: { gap: SPACING.xs },
 });

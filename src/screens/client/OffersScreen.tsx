@@ -10,7 +10,7 @@ import { bodyTypeText } from '@/api/requestTexts';
 import { awardOffer, listEscortOffersForShipment, listOffersForShipment } from '@/api/offers';
 import { getShipment } from '@/api/shipments';
 import type { Offer, Shipment } from '@/api/types';
-import { LoadFailed } from '@/components/LoadFailed';
+import { ListEmpty } from '@/components/ListEmpty';
 import { COLORS, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useCoalescedRun } from '@/hooks/useCoalescedRun';
@@ -115,9 +115,6 @@ function Offers({ id }: { id: string }) {
   const selectedEscortOffer = escortOffers.value?.find((offer) => offer.id === selectedEscortOfferId);
   const total = amountValue(selectedOffer?.price_clp) + amountValue(selectedEscortOffer?.price_clp);
   const request = shipment.value;
-  // No list has arrived and the last load failed, at the request or at its offers: that is no
-  // empty list, and says so with a retry.
-  const firstLoadError = offers.value === undefined ? (requestFailure ?? offers.error) : null;
 
   return (
     <View style={styles.screen}>
@@ -148,13 +145,14 @@ function Offers({ id }: { id: string }) {
           />
         )}
         ListEmptyComponent={
-          firstLoadError ? (
-            <LoadFailed what="las ofertas" error={firstLoadError} onRetry={refresh} busy={refreshing} />
-          ) : (
-            <Text variant="muted" style={styles.empty}>
-              Aún no hay ofertas de flete. Te avisaremos apenas llegue una.
-            </Text>
-          )
+          <ListEmpty
+            list={offers.value}
+            error={requestFailure ?? offers.error}
+            what="las ofertas"
+            emptyText="Aún no hay ofertas de flete. Te avisaremos apenas llegue una."
+            onRetry={refresh}
+            busy={refreshing}
+          />
         }
         ListFooterComponent={
           <EscortOfferList
@@ -182,5 +180,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   top: { paddingHorizontal: SPACING.lg, paddingTop: SPACING.md, backgroundColor: COLORS.surface },
   list: { padding: SPACING.lg, gap: CARD_GAP, flexGrow: 1 },
-  empty: { textAlign: 'center', marginTop: SPACING.xl },
 });

@@ -46,7 +46,12 @@ const EMPTY_TEXT = 'Aún no tienes solicitudes. Crea la primera con el botón de
 
 /** The home list's host scroll view, found through what it shows: the empty text or a card. */
 const homeList = () =>
-  scrollViewAround(screen.queryByText(EMPTY_TEXT) ?? screen.getAllByRole('button', { name: /→/ })[0]);
+  scrollViewAround(
+    screen.queryByText(EMPTY_TEXT) ??
+      screen.queryByText('Cargando…') ??
+      screen.queryByText('No se pudo cargar tus solicitudes.') ??
+      screen.getAllByRole('button', { name: /→/ })[0],
+  );
 const refreshing = () => homeList().props.refreshControl.props.refreshing as boolean;
 
 beforeEach(() => jest.clearAllMocks());
@@ -132,6 +137,23 @@ describe('ClientHomeScreen', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Cerrar sesión' }));
     expect(await screen.findByText('Fletes con ofertas, de confianza')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/login');
+  });
+
+  it('says it is loading, then that the first load failed, with a retry, and never that there are none', async () => {
+    const first = deferred<Shipment[]>();
+    listMyShipments.mockReturnValueOnce(first.promise);
+    await openScreenAs('cliente', '/(client)');
+    expect(screen.getByText('Cargando…')).toBeOnTheScreen();
+
+    await act(async () => first.reject(new ApiError('HTTP 503', 503, { detail: 'En mantención.' })));
+    expect(screen.getByText('No se pudo cargar tus solicitudes.')).toBeOnTheScreen();
+    expect(screen.getByText('En mantención.')).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+
+    listMyShipments.mockResolvedValueOnce([shipment('s1')]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Quilicura → Rancagua')).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo cargar tus solicitudes.')).toBeNull();
   });
 
   it('reloads on pull-to-refresh and on coming back, keeping the cards after a failed reload', async () => {
