@@ -13,6 +13,8 @@ import { perSecond, type Row } from './table';
 
 const CONNECTIONS = 50;
 const SECONDS = 10;
+/** Requests each carrier of the in-memory load can offer on: enough for 10 s at 50,000 offers a second. */
+const OFFER_LOAD_REQUESTS = 10_000;
 const LARGE_REQUESTS = 3000;
 const LARGE_OFFERS = 94_000;
 /** Enough requests for a full first page of 50, with as many offers each as in the large one. */
@@ -85,7 +87,11 @@ export async function serverFigures(restart: Restart, workDir: string, log: (tex
 
   log('server: offer creation, in memory…');
   const inMemory = await restart();
-  const offers = await offerLoad(inMemory.base, await prepareOfferLoad(inMemory, CONNECTIONS, 2000), SECONDS);
+  const offers = await offerLoad(
+    inMemory.base,
+    await prepareOfferLoad(inMemory, CONNECTIONS, OFFER_LOAD_REQUESTS),
+    SECONDS,
+  );
   rows.push({
     measure: `server: POST /api/offers/, ${CONNECTIONS} connections, ${SECONDS} s`,
     app: `${perSecond(rate(offers))} (${offers.ok} offers)`,
