@@ -4,8 +4,8 @@ import { shownText } from '@/api/readers';
 import { BODY_TYPE_OPTIONS, ESCORT_TYPE_OPTIONS, PAYMENT_METHOD_OPTIONS } from '@/api/vocabularies';
 
 // How the screens write the facts of a freight request and its offers, from members the server
-// sent (a request's, an offer's, a trip's): each reads its members through `shownText`, so a member of another
-// type shows as nothing.
+// sent (a request's, an offer's, a trip's): each reads its members through `shownText`, so a
+// member of another type shows as nothing.
 
 /** "Maipú → Rancagua", with the arrow alone on the side of a commune that did not come. */
 export function routeText(origin: unknown, destination: unknown): string {

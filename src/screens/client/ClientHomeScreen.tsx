@@ -57,8 +57,7 @@ export default function ClientHomeScreen() {
                 {item.origin_commune} → {item.destination_commune}
               </Text>
               <Text variant="muted">
-                {bodyTypeText(item.cargo_body_type)} · {shownText(item.weight_kg)} kg ·{' '}
-                {formatCLP(item.declared_value_clp)}
+                {`${bodyTypeText(item.cargo_body_type)} · ${shownText(item.weight_kg)} kg · ${formatCLP(item.declared_value_clp)}`}
               </Text>
               <Text variant="muted" color={COLORS.text} weight="600">
                 {statusLabel(item.status)}
