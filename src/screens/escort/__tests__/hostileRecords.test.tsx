@@ -2,7 +2,17 @@ import * as documentsApi from '@/api/documents';
 import * as escortsApi from '@/api/escorts';
 import * as offersApi from '@/api/offers';
 import * as shipmentsApi from '@/api/shipments';
-import { ESCORT_COMPANY_PROFILE, ESCORT_OFFER, SHIPMENT, VERIFICATION_DOCUMENT } from '@/testing/fixtures';
+import * as tripsApi from '@/api/trips';
+import type { Trip, TripContract } from '@/api/types';
+import {
+  ESCORT_COMPANY_PROFILE,
+  ESCORT_OFFER,
+  SHIPMENT,
+  TRIP,
+  TRIP_CONTACTS,
+  TRIP_CONTRACT,
+  VERIFICATION_DOCUMENT,
+} from '@/testing/fixtures';
 import { casesOf, expectSoundScreen } from '@/testing/hostileScreens';
 import { openScreenAs } from '@/testing/openScreen';
 
@@ -30,11 +40,27 @@ jest.mock('@/api/offers', () => ({
   ...jest.requireActual('@/api/offers'),
   listMyEscortOffers: jest.fn(),
 }));
+jest.mock('@/api/trips', () => ({
+  ...jest.requireActual('@/api/trips'),
+  listMyTrips: jest.fn(),
+  getTrip: jest.fn(),
+  getTripContract: jest.fn(),
+  getTripContacts: jest.fn(),
+}));
 
 const escorts = jest.mocked(escortsApi);
 const documents = jest.mocked(documentsApi);
 const shipments = jest.mocked(shipmentsApi);
 const offers = jest.mocked(offersApi);
+const trips = jest.mocked(tripsApi);
+
+/** An awarded escort service, whose commission is paid, and its contract with the company's party open. */
+const SERVICE: Trip = { ...TRIP, status: 'comision_pagada', escort_price_clp: '300000' };
+const SERVICE_CONTRACT: TripContract = {
+  ...TRIP_CONTRACT,
+  parties: [...(TRIP_CONTRACT.parties ?? []), { role: 'empresa_escolta', accepted: false, accepted_at: null }],
+};
+const SERVICE_URL = `/(escort)/service/${SERVICE.id}`;
 
 const AUTHORIZATION = {
   ...VERIFICATION_DOCUMENT,
@@ -49,6 +75,10 @@ beforeEach(() => {
   shipments.listNearbyEscortShipments.mockResolvedValue([SHIPMENT]);
   shipments.getShipment.mockResolvedValue(SHIPMENT);
   offers.listMyEscortOffers.mockResolvedValue([ESCORT_OFFER]);
+  trips.listMyTrips.mockResolvedValue([SERVICE]);
+  trips.getTrip.mockResolvedValue(SERVICE);
+  trips.getTripContract.mockResolvedValue(SERVICE_CONTRACT);
+  trips.getTripContacts.mockResolvedValue(TRIP_CONTACTS);
 });
 
 describe('escort home', () => {
@@ -122,5 +152,68 @@ describe('escort documents', () => {
       { path: ['rejection_reason'], shows: ['Rechazado'], hides: ['Rechazado: Foto borrosa'] },
       { path: ['document_type'], hides: ['Reemplazar Autorización de seguridad privada'] },
     ]);
+  });
+});
+
+describe('escort services', () => {
+  test.each(casesOf(SERVICE))('an awarded service on the home with %s', async (_name, mutant) => {
+    trips.listMyTrips.mockResolvedValue([mutant?.value ?? SERVICE]);
+    // Alone on the home, so that its route can come only from the service's card.
+    shipments.listNearbyEscortShipments.mockResolvedValue([]);
+    await openScreenAs('empresa_escolta', '/(escort)');
+    expectSoundScreen(
+      mutant,
+      ['Servicios adjudicados (1)'],
+      [
+        { path: ['origin_commune'], shows: ['→ Rancagua'], hides: ['Maipú → Rancagua'] },
+        { path: ['pickup_date'], hides: ['Retiro: 15-01-2027'] },
+      ],
+    );
+  });
+
+  test.each(casesOf(SERVICE))('the service screen with %s', async (_name, mutant) => {
+    trips.getTrip.mockResolvedValue(mutant?.value ?? SERVICE);
+    await openScreenAs('empresa_escolta', SERVICE_URL);
+    expectSoundScreen(
+      mutant,
+      ['Contrato', 'Contactos'],
+      [
+        { path: ['escort_price_clp'], shows: ['Tu escolta: $0'], hides: ['Tu escolta: $300.000'] },
+        { path: ['pickup_date'], hides: ['Retiro: 15-01-2027'] },
+      ],
+    );
+  });
+
+  test.each(casesOf(SERVICE_CONTRACT))('its contract with %s', async (_name, mutant) => {
+    trips.getTripContract.mockResolvedValue(mutant?.value ?? SERVICE_CONTRACT);
+    await openScreenAs('empresa_escolta', SERVICE_URL);
+    expectSoundScreen(
+      mutant,
+      ['Comisión pagada', 'Contactos'],
+      [{ path: ['parties'], hides: ['○ Empresa de escolta — pendiente'] }],
+    );
+  });
+
+  test.each(casesOf(TRIP_CONTACTS))('its contacts with %s', async (_name, mutant) => {
+    trips.getTripContacts.mockResolvedValue(mutant?.value ?? TRIP_CONTACTS);
+    await openScreenAs('empresa_escolta', SERVICE_URL);
+    expectSoundScreen(
+      mutant,
+      ['Comisión pagada', 'Contrato'],
+      [
+        { path: ['client_contact'], hides: ['Dirección de retiro', 'Camila Rojas'] },
+        { path: ['carrier_contact', 'driver_name'], hides: ['Conductor asignado', '📞 +56944444444'] },
+      ],
+    );
+  });
+
+  test.each(casesOf(SERVICE_CONTRACT))('the contract screen with %s', async (_name, mutant) => {
+    trips.getTripContract.mockResolvedValue(mutant?.value ?? SERVICE_CONTRACT);
+    await openScreenAs('empresa_escolta', `${SERVICE_URL}/contract`);
+    expectSoundScreen(
+      mutant,
+      ['Contrato de este flete'],
+      [{ path: ['identification_text'], hides: [TRIP_CONTRACT.identification_text!] }],
+    );
   });
 });
