@@ -131,8 +131,12 @@ function Offers({ id }: { id: string }) {
         data={freightOffers}
         keyExtractor={(_offer, index) => keys[index]}
         // Half the default window: a phone screen shows a handful of cards, and a long list then
-        // settles sooner without running short of cards while it is flung to its end.
+        // settles sooner without running short of cards while it is flung to its end. The window
+        // fills in batches of up to 20 cards, a frame apart, so a long list is whole soon after
+        // its first cards rather than after several batches of 10, 50 ms apart.
         windowSize={11}
+        updateCellsBatchingPeriod={16}
+        maxToRenderPerBatch={20}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         renderItem={({ item }) => (
