@@ -11,6 +11,11 @@ export interface ServerValue<T> {
   error: unknown;
   /** Reads with the screen's `read`. Never fails; resolves true when the read succeeded. */
   load(): Promise<boolean>;
+  /**
+   * Reads like `load`, for a caller whose next step depends on the answer: resolves with the
+   * answer (applied or, when a newer one was already, not), or undefined when the read failed.
+   */
+  loadValue(): Promise<T | undefined>;
   /** Applies the answer of an action (an award, an acceptance) under the same rule, and passes its failure on. */
   show(request: Promise<T>): Promise<T>;
   /** Sets the value at once; every answer begun before is then stale. */
@@ -65,16 +70,19 @@ export function useServerValue<T>(
     };
   }, []);
 
-  const load = useCallback(async () => {
+  const readOnce = useCallback(async (): Promise<{ answer: T } | null> => {
     const ticket = begin();
     try {
-      ticket.applyValue(await latestRead.current());
-      return true;
+      const answer = await latestRead.current();
+      ticket.applyValue(answer);
+      return { answer };
     } catch (error) {
       ticket.applyFailure(error);
-      return false;
+      return null;
     }
   }, [begin]);
+  const load = useCallback(async () => (await readOnce()) !== null, [readOnce]);
+  const loadValue = useCallback(async () => (await readOnce())?.answer, [readOnce]);
 
   const show = useCallback(
     async (request: Promise<T>) => {
@@ -95,5 +103,5 @@ export function useServerValue<T>(
   const sameKey = held.key === key;
   const value = sameKey || keepAcrossKeys ? held.value : undefined;
   const error = sameKey ? held.error : null;
-  return useMemo(() => ({ value, error, load, show, set }), [value, error, load, show, set]);
+  return useMemo(() => ({ value, error, load, loadValue, show, set }), [value, error, load, loadValue, show, set]);
 }

@@ -68,6 +68,25 @@ describe('useServerValue', () => {
     expect(current().value).toBe('of b');
   });
 
+  it('hands a caller the answer it loaded, or nothing with the failure held', async () => {
+    const { answers, current } = await setUp();
+    let first: Promise<string | undefined> | undefined;
+    await act(async () => {
+      first = current().loadValue();
+    });
+    await act(async () => answers[0].resolve('pedido'));
+    await expect(first).resolves.toBe('pedido');
+    expect(current().value).toBe('pedido');
+
+    let second: Promise<string | undefined> | undefined;
+    await act(async () => {
+      second = current().loadValue();
+    });
+    await act(async () => answers[1].reject(new Error('sin señal')));
+    await expect(second).resolves.toBeUndefined();
+    expect(current()).toMatchObject({ value: 'pedido', error: new Error('sin señal') });
+  });
+
   it('shows an action’s answer, passes its failure on, and `set` makes earlier reads stale', async () => {
     const { answers, current } = await setUp();
     await act(async () => void current().load());

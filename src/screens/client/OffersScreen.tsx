@@ -9,7 +9,7 @@ import { listKeys, shownText } from '@/api/readers';
 import { bodyTypeText } from '@/api/requestTexts';
 import { awardOffer, listEscortOffersForShipment, listOffersForShipment } from '@/api/offers';
 import { getShipment } from '@/api/shipments';
-import type { Offer, Shipment } from '@/api/types';
+import type { Offer } from '@/api/types';
 import { ListEmpty } from '@/components/ListEmpty';
 import { COLORS, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
@@ -45,18 +45,10 @@ function Offers({ id }: { id: string }) {
   const escortOffers = useServerValue(() => listEscortOffersForShipment(id));
 
   /** The request, then its freight offers, then (with an escort asked for) its escort offers; a failing step ends it. */
-  // Why the newest read of the request failed; `show` passes a failure on rather than holding it.
-  const [requestFailure, setRequestFailure] = useState<unknown>(null);
   const { refreshing, refresh } = useFocusTask(async () => {
-    // Read through `show`, which hands back the answer itself: the next steps depend on it.
-    let loaded: Shipment;
-    try {
-      loaded = await shipment.show(getShipment(id));
-      setRequestFailure(null);
-    } catch (error) {
-      setRequestFailure(error);
-      return;
-    }
+    // The next steps depend on the request's answer itself.
+    const loaded = await shipment.loadValue();
+    if (loaded === undefined) return;
     if (!(await offers.load())) return;
     if (loaded.escort_type !== 'none') await escortOffers.load();
   });
@@ -151,7 +143,7 @@ function Offers({ id }: { id: string }) {
         ListEmptyComponent={
           <ListEmpty
             list={offers.value}
-            error={requestFailure ?? offers.error}
+            error={shipment.error ?? offers.error}
             what="las ofertas"
             emptyText="Aún no hay ofertas de flete. Te avisaremos apenas llegue una."
             onRetry={refresh}
