@@ -153,8 +153,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw new HttpError(400, { code: [CODE_INVALID] });
     }
     if (!sameCode(digest(code.trim()), record.code_hash)) {
+      // Kept although the request is refused: its change is committed all the same.
       record.attempts += 1;
-      store.markChanged();
       throw new HttpError(400, { code: [CODE_INVALID] });
     }
     record.verified_at = nowIso();

@@ -321,3 +321,15 @@ export function refusedHandshake(url: string): Promise<number> {
     socket.on('error', () => undefined);
   });
 }
+
+/** Makes every write to a table of the server's database fail, until the returned function runs. */
+export function blockWrites(server: TestServer, table: string): () => void {
+  const { sql } = server.ctx.store.db;
+  for (const when of ['INSERT', 'UPDATE', 'DELETE'])
+    sql.exec(
+      `CREATE TEMP TRIGGER block_${table}_${when} BEFORE ${when} ON main.${table} BEGIN SELECT RAISE(ABORT, 'blocked'); END`,
+    );
+  return () => {
+    for (const when of ['INSERT', 'UPDATE', 'DELETE']) sql.exec(`DROP TRIGGER temp.block_${table}_${when}`);
+  };
+}
