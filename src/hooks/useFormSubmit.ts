@@ -11,8 +11,8 @@ export interface FormSubmit<V> {
   /** The form's values, as typed: the one place they live. */
   values: V;
   setValues(values: V): void;
-  /** Changes some fields, keeping the others. */
-  set(patch: Partial<V>): void;
+  /** Changes some fields, keeping the others; given a function, from the values as they are then. */
+  set(patch: Partial<V> | ((values: V) => Partial<V>)): void;
   /** True from a send's start until its answer has been dealt with. */
   busy: boolean;
   /** Checks the form and sends it; a tap while a send runs is ignored. */
@@ -140,7 +140,7 @@ export function useFormSubmit<V, B, A>(form: FormModel<V, B, A>, onSent: (answer
   return {
     values,
     setValues,
-    set: (patch) => setValues((held) => ({ ...held, ...patch })),
+    set: (patch) => setValues((held) => ({ ...held, ...(typeof patch === 'function' ? patch(held) : patch) })),
     busy,
     submit,
   };
