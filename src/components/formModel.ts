@@ -10,6 +10,11 @@ export interface FormProblem {
   message: string;
 }
 
+/** The alert of a success; its "OK" leads on, unless the form leads on first and then tells it. */
+export interface SentNotice extends FormProblem {
+  leadsOnFirst?: boolean;
+}
+
 /** The usual problem: a field that must be filled is empty. */
 export function missingData(message: string): FormProblem {
   return { title: 'Faltan datos', message };
@@ -49,8 +54,8 @@ export interface FormModel<V, B, A = unknown> {
    * is not shown.
    */
   settledBy?(error: unknown): Promise<boolean>;
-  /** The alert that tells a success; its "OK" leads on. None: the form leads on at once. */
-  sent?: FormProblem;
+  /** The alert that tells a success. None: the form leads on at once, and says nothing. */
+  sent?: SentNotice;
   /** The fields after a success, for the next record. None: the values stay as they are. */
   cleared?(values: V): V;
 }

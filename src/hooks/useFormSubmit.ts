@@ -17,6 +17,8 @@ export interface FormSubmit<V> {
   busy: boolean;
   /** Checks the form and sends it; a tap while a send runs is ignored. */
   submit(): Promise<void>;
+  /** Like `submit`, for a form whose values are chosen in a dialog (a photo): they become the form's and are sent. */
+  submitWith(chosen: V): Promise<void>;
 }
 
 /** The request of a form whose answer has not come yet: its key, and what went out with it. */
@@ -60,15 +62,25 @@ export function useFormSubmit<V, B, A>(form: FormModel<V, B, A>, onSent: (answer
   function leadOn(answer: A, earlierArrived: boolean) {
     const { form: model, values: sentValues, onSent: next } = latest.current;
     if (model.cleared) setValues(model.cleared(sentValues));
-    const notice = earlierArrived ? EARLIER_SEND_ARRIVED : model.sent;
-    if (notice) showAlert(notice.title, notice.message, [{ text: 'OK', onPress: () => next(answer) }]);
-    else next(answer);
+    // An earlier send that arrived leads on at once: nothing the user does to the notice can
+    // leave the form on screen to be sent a second time.
+    const notice = earlierArrived ? { ...EARLIER_SEND_ARRIVED, leadsOnFirst: true } : model.sent;
+    if (!notice) {
+      next(answer);
+    } else if (notice.leadsOnFirst) {
+      next(answer);
+      showAlert(notice.title, notice.message);
+    } else {
+      showAlert(notice.title, notice.message, [{ text: 'OK', onPress: () => next(answer) }]);
+    }
   }
 
   async function showFailure(model: FormModel<V, B, A>, error: unknown) {
     if (!isUnanswered(error) && model.settledBy && (await model.settledBy(error).catch(() => false))) return;
     const words = errorMessage(error, 'Intenta de nuevo.', model.labels);
-    showAlert(model.failureTitle, model.failureMessage ? model.failureMessage(error, words) : words);
+    const message = model.failureMessage ? model.failureMessage(error, words) : words;
+    if (message === '') showAlert(model.failureTitle);
+    else showAlert(model.failureTitle, message);
   }
 
   /**
@@ -125,9 +137,14 @@ export function useFormSubmit<V, B, A>(form: FormModel<V, B, A>, onSent: (answer
     leadOn(answer, earlierArrived);
   }
 
-  function submit() {
+  function submitWith(chosen: V | null) {
     return whileBusy(async () => {
-      const { form: model, values: formValues } = latest.current;
+      const { form: model } = latest.current;
+      const formValues = chosen ?? latest.current.values;
+      if (chosen !== null) {
+        setValues(chosen);
+        latest.current = { ...latest.current, values: chosen };
+      }
       const problem = model.check(formValues);
       if (problem) {
         showAlert(problem.title, problem.message);
@@ -142,6 +159,7 @@ export function useFormSubmit<V, B, A>(form: FormModel<V, B, A>, onSent: (answer
     setValues,
     set: (patch) => setValues((held) => ({ ...held, ...(typeof patch === 'function' ? patch(held) : patch) })),
     busy,
-    submit,
+    submit: () => submitWith(null),
+    submitWith,
   };
 }
