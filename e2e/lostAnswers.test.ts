@@ -4,6 +4,9 @@
 // shows the outcome, never a refusal of what happened.
 
 import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
@@ -257,6 +260,35 @@ test('a document photo uploaded again after a lost answer is uploaded once', asy
     .filter({ visible: true })
     .waitFor({ timeout: UI_TIMEOUT_MS });
   await shown(page, 'Pendiente de revisión');
+  const documents = listOf((await carrier.session.get('/api/documents/mine/')).body);
+  assert.equal(documents.filter((document) => document.document_type === 'cedula').length, 1);
+});
+
+test('another photo picked after a lost upload leaves the first photo uploaded, and says so', async () => {
+  const carrier = await verifiedCarrier(harness.api, 'LSTE55');
+  page = await signedIn(carrier.session.user.phone, 'Panel transportista', HELPER_PASSWORD);
+  await page.goto(`${harness.web.url}/(carrier)/driver-documents/${encodeURIComponent(carrier.driverId)}`);
+  // The same picture with other bytes after its end: another file to the server.
+  const photoDir = mkdtempSync(join(tmpdir(), 'zelbo-lost-'));
+  after(() => rmSync(photoDir, { recursive: true, force: true }));
+  const otherPhoto = join(photoDir, 'otra.png');
+  writeFileSync(otherPhoto, Buffer.concat([readFileSync(DOCUMENT_PHOTO), Buffer.from('otra foto')]));
+  const pickPhoto = async (photo: string) => {
+    const [chooser] = await Promise.all([page!.waitForEvent('filechooser'), press(page!, 'Subir Cédula de identidad')]);
+    await chooser.setFiles(photo);
+  };
+  const lost = await loseNextAnswer(page, '/api/documents/');
+  await pickPhoto(DOCUMENT_PHOTO);
+  await dismissAlert(page, 'No se pudo subir el documento', NO_ANSWER);
+  assert.equal(lost.status, 201);
+
+  await pickPhoto(otherPhoto);
+  await dismissAlert(page, EARLIER_ARRIVED);
+  await noKeyRefusal(page);
+  await page
+    .getByRole('button', { name: 'Reemplazar Cédula de identidad', exact: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: UI_TIMEOUT_MS });
   const documents = listOf((await carrier.session.get('/api/documents/mine/')).body);
   assert.equal(documents.filter((document) => document.document_type === 'cedula').length, 1);
 });
