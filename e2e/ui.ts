@@ -19,6 +19,11 @@ export async function press(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: text, exact: true }).filter({ visible: true }).first().click();
 }
 
+/** A year-month-day date as the app shows it and its date dialog reads it, day first: "2031-07-15" as "15-07-2031". */
+export function dayFirst(day: string): string {
+  return day.split('-').reverse().join('-');
+}
+
 /** The visible text field captioned (or labelled) with this text. */
 export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();

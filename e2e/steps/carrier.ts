@@ -2,7 +2,7 @@
 
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { alertTitle, field, fieldWithPlaceholder, press, shown } from '../ui';
+import { alertTitle, dayFirst, field, fieldWithPlaceholder, press, shown } from '../ui';
 import type { Inspect } from './inspect';
 
 export interface CarrierFleet {
@@ -42,9 +42,9 @@ export async function completeCarrierOnboarding(page: Page, fleet: CarrierFleet,
   await press(page, 'A5');
   await field(page, 'Número de licencia').fill(fleet.licenseNumber);
   await press(page, 'Vencimiento de la licencia, Toca para elegir la fecha');
-  await field(page, 'Fecha').fill(fleet.licenseExpiry);
+  await field(page, 'Fecha').fill(dayFirst(fleet.licenseExpiry));
   await press(page, 'Aceptar');
-  await shown(page, fleet.licenseExpiry);
+  await shown(page, dayFirst(fleet.licenseExpiry));
   await press(page, 'Terminar');
 }
 

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { formatCLP, statusLabel } from '@/api/format';
-import { listKeys, shownText } from '@/api/readers';
+import { formatCLP, formatKilograms, statusLabel } from '@/api/format';
+import { listKeys } from '@/api/readers';
 import { bodyTypeText } from '@/api/requestTexts';
 import { listMyShipments } from '@/api/shipments';
 import type { Shipment } from '@/api/types';
@@ -57,7 +57,7 @@ export default function ClientHomeScreen() {
                 {item.origin_commune} → {item.destination_commune}
               </Text>
               <Text variant="muted">
-                {`${bodyTypeText(item.cargo_body_type)} · ${shownText(item.weight_kg)} kg · ${formatCLP(item.declared_value_clp)}`}
+                {`${bodyTypeText(item.cargo_body_type)} · ${formatKilograms(item.weight_kg)} · ${formatCLP(item.declared_value_clp)}`}
               </Text>
               <Text variant="muted" color={COLORS.text} weight="600">
                 {statusLabel(item.status)}

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '@/access/api';
 import { useShipmentOffersSocket } from '@/access/useShipmentOffersSocket';
+import { formatKilograms } from '@/api/format';
 import { amountValue } from '@/api/numbers';
 import { listKeys, shownText } from '@/api/readers';
 import { bodyTypeText } from '@/api/requestTexts';
@@ -113,7 +114,7 @@ function Offers({ id }: { id: string }) {
       <View style={styles.top}>
         {request ? (
           <Text variant="cardTitle" accessibilityRole="header">
-            {`${shownText(request.origin_commune)} → ${shownText(request.destination_commune)} · ${bodyTypeText(request.cargo_body_type)} · ${shownText(request.weight_kg)} kg`}
+            {`${shownText(request.origin_commune)} → ${shownText(request.destination_commune)} · ${bodyTypeText(request.cargo_body_type)} · ${formatKilograms(request.weight_kg)}`}
           </Text>
         ) : null}
         <OrderingTabs ordering={ordering} onChoose={setOrdering} />
