@@ -594,7 +594,7 @@ describe('what the home shows', () => {
     serve({ nearby: [shipment('s 1/ñ', { cargo_body_type: bodyType, declared_value_clp: '1234567' })] });
     await openHome();
     expect(screen.getByText('Maipú → Rancagua')).toBeOnTheScreen();
-    expect(screen.getByText(`${label} · 3200 kg · $1.234.567`)).toBeOnTheScreen();
+    expect(screen.getByText(`${label} · 3.200 kg · $1.234.567`)).toBeOnTheScreen();
     expect(screen.queryByText('No hay solicitudes cercanas por ahora.')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: /Maipú → Rancagua/ }));
     expect(await screen.findByText('Ofertar s 1/ñ')).toBeOnTheScreen();

@@ -80,7 +80,7 @@ describe('ClientHomeScreen', () => {
           .join(''),
       ),
     ).toEqual([
-      'Maipú → TalcaRefrigerada · 1500.5 kg · $12.500.000Con ofertas',
+      'Maipú → TalcaRefrigerada · 1.500,5 kg · $12.500.000Con ofertas',
       'Quilicura → RancaguaCerrada (furgón) · 800 kg · $950.000estado_nuevo',
     ]);
     // A virtualised list hands its host scroll view the item accessors it renders the cards through.

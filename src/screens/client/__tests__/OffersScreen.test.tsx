@@ -137,31 +137,31 @@ describe('OffersScreen', () => {
     expect(listOffers.mock.invocationCallOrder[0]).toBeLessThan(listEscortOffers.mock.invocationCallOrder[0]);
     expect(socket).toHaveBeenLastCalledWith(ID, expect.any(Function), expect.any(Function));
 
-    expect(screen.getByRole('header', { name: 'Quilicura → Rancagua · Cerrada (furgón) · 1200 kg' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('header', { name: 'Quilicura → Rancagua · Cerrada (furgón) · 1.200 kg' }),
+    ).toBeOnTheScreen();
     const lines = (price: string) =>
       within(card(price))
         .getAllByText(/./)
         .map((text) => [text.props.children].flat().join(''));
     expect(lines('$450.000')).toEqual([
       '$450.000',
-      'Cerrada (furgón) · 12000 kg · a 12.3 km',
-      '⭐ 4.8 (12) · Verificado ✓',
+      'Cerrada (furgón) · 12.000 kg · a 12,3 km',
+      '⭐ 4,8 (12) · Verificado ✓',
       'Pago: Transferencia al entregar',
     ]);
     expect(lines('$1.000.000')).toEqual([
       '$1.000.000',
-      'Cerrada (furgón) · 12000 kg · a 0.0 km',
-      '⭐ 0.0 (0) · Sin verificar',
+      'Cerrada (furgón) · 12.000 kg · a 0,0 km',
+      'Sin calificaciones · Sin verificar',
       'Pago: Contra entrega',
     ]);
-    expect(lines('$3')[1]).toBe('Cerrada (furgón) · 12000 kg');
-    expect(lines('$3')[2]).toBe('⭐ 4.0 (1) · Verificado ✓');
-    expect(lines('$4')[1]).toBe('Cerrada (furgón) · 12000 kg');
+    expect(lines('$3')[1]).toBe('Cerrada (furgón) · 12.000 kg');
+    expect(lines('$3')[2]).toBe('⭐ 4,0 (1) · Verificado ✓');
+    expect(lines('$4')[1]).toBe('Cerrada (furgón) · 12.000 kg');
     expect(screen.getByRole('header', { name: 'Ofertas de escolta' })).toBeOnTheScreen();
     expect(
-      within(escortCard('$180.000')).getByText(
-        'Escolta vehicular con personal de seguridad · 2 personas · 1 vehículos',
-      ),
+      within(escortCard('$180.000')).getByText('Escolta vehicular con personal de seguridad · 2 personas · 1 vehículo'),
     ).toBeOnTheScreen();
     // A virtualised list hands its host scroll view the item accessors it renders the cards through.
     const list = offersList();
