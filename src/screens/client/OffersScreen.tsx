@@ -12,7 +12,7 @@ import { awardOffer, listEscortOffersForShipment, listOffersForShipment } from '
 import { getShipment } from '@/api/shipments';
 import type { Offer } from '@/api/types';
 import { ListEmpty } from '@/components/ListEmpty';
-import { COLORS, SPACING, Text } from '@/components/ui';
+import { Banner, COLORS, PrimaryButton, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useCoalescedRun } from '@/hooks/useCoalescedRun';
 import { useFocusTask } from '@/hooks/useFocusTask';
@@ -108,6 +108,8 @@ function Offers({ id }: { id: string }) {
   const selectedEscortOffer = escortOffers.value?.find((offer) => offer.id === selectedEscortOfferId);
   const total = amountValue(selectedOffer?.price_clp) + amountValue(selectedEscortOffer?.price_clp);
   const request = shipment.value;
+  // An awarded request shows its offers as they stood, and leads to its trip instead of an award.
+  const awardedTrip = routeOrNull(ROUTES.client.trip, shownText(request?.trip_id));
 
   return (
     <View style={styles.screen}>
@@ -116,6 +118,11 @@ function Offers({ id }: { id: string }) {
           <Text variant="cardTitle" accessibilityRole="header">
             {`${shownText(request.origin_commune)} → ${shownText(request.destination_commune)} · ${bodyTypeText(request.cargo_body_type)} · ${formatKilograms(request.weight_kg)}`}
           </Text>
+        ) : null}
+        {awardedTrip ? (
+          <Banner tone="success" message="Esta solicitud ya fue adjudicada." style={styles.awarded}>
+            <PrimaryButton title="Ver el viaje" onPress={() => router.push(awardedTrip)} />
+          </Banner>
         ) : null}
         <OrderingTabs ordering={ordering} onChoose={setOrdering} />
       </View>
@@ -160,7 +167,7 @@ function Offers({ id }: { id: string }) {
         }
       />
 
-      {selectedOfferId !== null ? (
+      {selectedOfferId !== null && !awardedTrip ? (
         <AwardFooter
           total={total}
           termsAccepted={termsAccepted}
@@ -176,5 +183,6 @@ function Offers({ id }: { id: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   top: { paddingHorizontal: SPACING.lg, paddingTop: SPACING.md, backgroundColor: COLORS.surface },
+  awarded: { marginTop: SPACING.sm },
   list: { padding: SPACING.lg, gap: CARD_GAP, flexGrow: 1 },
 });
