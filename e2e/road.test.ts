@@ -264,7 +264,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await press(shipper, 'Publicar solicitud');
 
     await shown(shipper, 'Aún no hay ofertas de flete. Te avisaremos apenas llegue una.');
-    await shown(shipper, 'Quilicura → Talca · Cerrada (furgón) · 5400 kg');
+    await shown(shipper, 'Quilicura → Talca · Cerrada (furgón) · 5.400 kg');
     shipmentId = offersScreenShipmentId(shipper);
     const stored = store.state.shipments[shipmentId];
     assert.deepEqual(
@@ -295,7 +295,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
           .filter({ visible: true })
           .click();
         await reloadHome(carrier);
-        await offerOnNearbyRequest(carrier, ROUTE, '650.000', inspectAs('carrier'));
+        await offerOnNearbyRequest(carrier, ROUTE, '650.000', inspectAs('carrier'), '30');
         await shown(carrier, 'Mis ofertas (1)');
         await shown(carrier, `Conductor: ${FLEET.driver}`);
       })(),
@@ -329,6 +329,20 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       .first()
       .waitFor({ timeout: UI_TIMEOUT_MS });
     await shown(shipper, 'Escolta vehicular con personal de seguridad · 3 personas · 2 vehículos');
+    // The credit offer says its days before the award.
+    await shipper
+      .getByRole('radio', { name: /^\$650\.000,/ })
+      .filter({ visible: true })
+      .first()
+      .getByText('Pago: A plazo (30 días)', { exact: true })
+      .waitFor({ timeout: UI_TIMEOUT_MS });
+    // Offered today, the escort is scheduled for the pickup: its day at the window's start on
+    // Chile's clocks (summer time, three hours behind UTC), for six hours.
+    const escortOffers = Object.values(store.state.escortOffers).filter((o) => o.shipment_id === shipmentId);
+    assert.deepEqual(
+      escortOffers.map((o) => [o.schedule_start, o.schedule_end]),
+      [['2099-03-20T12:00:00.000Z', '2099-03-20T18:00:00.000Z']],
+    );
     assert.equal(
       await shipper.evaluate(() => (window as { offersScreenOpened?: boolean }).offersScreenOpened),
       true,
@@ -363,6 +377,15 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await shipper.waitForURL(/\/trip\/[^/]+$/, { timeout: UI_TIMEOUT_MS });
     tripId = tripScreenId(shipper);
     await shown(shipper, 'Pendiente de pago de comisión');
+    // The trip screen says which trip it is.
+    for (const text of [
+      ROUTE,
+      'Retiro: 20-03-2099 · 09:00 – 12:00',
+      'Flete: $650.000',
+      'Escolta: Escolta vehicular con personal de seguridad · $780.000',
+      'Comisión del flete: $65.000',
+    ])
+      await shown(shipper, text);
     assert.equal(awards(), 1, 'one award request');
     assert.equal(await visibleAlerts(shipper), 0, 'no alert over the trip');
     const trip = store.state.trips[tripId];
@@ -386,7 +409,19 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await carrier.waitForURL((url) => url.pathname === `/trip/${encodeURIComponent(tripId)}`, {
       timeout: UI_TIMEOUT_MS,
     });
+    for (const text of [ROUTE, 'Retiro: 20-03-2099 · 09:00 – 12:00', 'Flete: $650.000', 'Comisión a pagar: $65.000'])
+      await shown(carrier, text);
     await acceptContractAndPay(carrier, tripId, inspectAs('carrier'));
+    // Paid: the commission says so, and the shipper is named.
+    await shown(carrier, 'Comisión pagada: $65.000');
+    await shown(carrier, `Cliente: ${SHIPPER.fullName}`);
+    assert.equal(
+      await carrier
+        .getByText(/^Comisión a pagar/)
+        .filter({ visible: true })
+        .count(),
+      0,
+    );
     await seeContacts(
       carrier,
       [SHIPPER.fullName, 'Dirección de retiro', `📞 ${SHIPPER.phone}`, 'Empresa de escolta', COMPANY],
@@ -394,6 +429,8 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     );
 
     await shown(shipper, 'Comisión pagada');
+    await shown(shipper, 'Comisión pagada: $65.000');
+    await shown(shipper, `Transportista: ${FLEET.business}`);
     await seeContacts(shipper, [FLEET.business, 'Conductor asignado', FLEET.driver], inspectAs('shipper'));
   });
 
@@ -470,6 +507,16 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     const escort = pages.escort!;
     await shipper.goBack();
     await shown(shipper, 'Mis solicitudes');
+    // The finished request has moved under "Historial".
+    await shown(shipper, 'No tienes solicitudes en curso.');
+    const history = await shown(shipper, 'Historial');
+    const card = shipper
+      .getByRole('button', { name: new RegExp(`^${ROUTE}`) })
+      .filter({ visible: true })
+      .first();
+    await card.waitFor({ timeout: UI_TIMEOUT_MS });
+    const [heading, below] = await Promise.all([history.boundingBox(), card.boundingBox()]);
+    assert.ok(heading && below && below.y > heading.y, 'the request stands under "Historial"');
     await carrier.goBack();
     await shown(carrier, 'Panel transportista');
     await Promise.all([signOut(shipper), signOut(carrier), signOut(escort)]);

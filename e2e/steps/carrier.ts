@@ -49,13 +49,23 @@ export async function completeCarrierOnboarding(page: Page, fleet: CarrierFleet,
 }
 
 /**
- * From the home: opens the nearby request shown as `route`, offers `price` and dismisses the
- * alert. `inspect` is given the filled form before it is sent.
+ * From the home: opens the nearby request shown as `route`, offers `price` (on credit when
+ * `termDays` is given) and dismisses the alert. `inspect` is given the filled form before it is sent.
  */
-export async function offerOnNearbyRequest(page: Page, route: string, price: string, inspect?: Inspect): Promise<void> {
+export async function offerOnNearbyRequest(
+  page: Page,
+  route: string,
+  price: string,
+  inspect?: Inspect,
+  termDays?: string,
+): Promise<void> {
   await (await shown(page, route)).click();
   await shown(page, 'Conductor que va a manejar este flete');
   await field(page, 'Precio del flete (CLP)').fill(price);
+  if (termDays !== undefined) {
+    await press(page, 'A plazo (días)');
+    await field(page, 'Días de plazo').fill(termDays);
+  }
   await inspect?.(page, 'offer-form');
   await press(page, 'Enviar oferta');
   assert.equal(await alertTitle(page), 'Oferta enviada');

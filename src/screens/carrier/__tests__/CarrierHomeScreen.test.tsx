@@ -299,18 +299,18 @@ describe('offers', () => {
       'no offers',
       [],
       [
-        ['Pendiente', 0, '$0'],
-        ['Rechazada', 0, '$0'],
-        ['Adjudicada', 0, '$0'],
+        ['Pendiente', '0', '$0'],
+        ['Rechazada', '0', '$0'],
+        ['Adjudicada', '0', '$0'],
       ],
     ],
     [
       'two active, one as text, and a rejected one',
       [offer('o1', 'active', 100), offer('o2', 'active', '50'), offer('o3', 'rejected', 30)],
       [
-        ['Pendiente', 2, '$150'],
-        ['Rechazada', 1, '$30'],
-        ['Adjudicada', 0, '$0'],
+        ['Pendiente', '2', '$150'],
+        ['Rechazada', '1', '$30'],
+        ['Adjudicada', '0', '$0'],
       ],
     ],
     [
@@ -322,9 +322,9 @@ describe('offers', () => {
         offer('o4', 'expired', 5),
       ],
       [
-        ['Pendiente', 0, '$0'],
-        ['Rechazada', 0, '$0'],
-        ['Adjudicada', 2, '$0'],
+        ['Pendiente', '0', '$0'],
+        ['Rechazada', '0', '$0'],
+        ['Adjudicada', '2', '$0'],
       ],
     ],
   ])('sums %s', async (_name, held, expected) => {
