@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
+import { addDays, todayInChile } from '../server/chileanDates';
 import { freshPhone } from '../server/test/helpers';
 import { checkAccessibility } from './axe';
 import { ARTIFACTS_DIR, UI_TIMEOUT_MS, startHarness, type Harness } from './harness';
@@ -30,7 +31,7 @@ import {
   reportNonPayment,
   seeContacts,
 } from './steps/trip';
-import { alertTitle, field, press, registerOnScreen, shown, type NewAccount } from './ui';
+import { alertTitle, dayFirst, field, press, registerOnScreen, shown, type NewAccount } from './ui';
 
 /** The wizard's role card, the phone and the account. */
 interface Person extends NewAccount {
@@ -75,6 +76,18 @@ const COMPANY_RUT = '77.654.321-7';
 /** Where the carrier's phone stands: next to the request's origin in Quilicura. */
 const PHONE_AT = { latitude: -33.3652, longitude: -70.7315 };
 const ROUTE = 'Quilicura → Talca';
+/** The request's pickup, twelve days from today in Chile. */
+const PICKUP_DAY = addDays(todayInChile(), 12);
+/** Chile's wall clock, as "YYYY-MM-DD, HH:MM". */
+const CHILEAN_CLOCK = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'America/Santiago',
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+});
 
 /** Counts the requests the page sends with this method to a path like this, from now on. */
 function countRequests(page: Page, method: string, path: RegExp): () => number {
@@ -257,8 +270,8 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await field(shipper, 'Valor declarado de la carga (CLP) *').fill('38.000.000');
     await shown(shipper, '$38.000.000');
     await shown(shipper, '💡 Por el valor declarado de tu carga, te sugerimos contratar escolta.');
-    await pickDate(shipper, '2099-03-20', inspectAs('shipper'));
-    await shown(shipper, '20-03-2099');
+    await pickDate(shipper, PICKUP_DAY, inspectAs('shipper'));
+    await shown(shipper, dayFirst(PICKUP_DAY));
     await press(shipper, 'Escolta vehicular con personal de seguridad');
     await inspect(shipper, 'shipper-request-form');
     await press(shipper, 'Publicar solicitud');
@@ -275,7 +288,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
         stored.escort_type,
         stored.declared_value_clp,
       ],
-      ['Quilicura', 'Talca', '2099-03-20', 'vehicular', 38000000],
+      ['Quilicura', 'Talca', PICKUP_DAY, 'vehicular', 38000000],
     );
     // A marker that any reload of the page would wipe out.
     await shipper.evaluate(() => Object.assign(window, { offersScreenOpened: true }));
@@ -337,12 +350,12 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       .getByText('Pago: A plazo (30 días)', { exact: true })
       .waitFor({ timeout: UI_TIMEOUT_MS });
     // Offered today, the escort is scheduled for the pickup: its day at the window's start on
-    // Chile's clocks (summer time, three hours behind UTC), for six hours.
+    // Chile's clocks, for six hours.
     const escortOffers = Object.values(store.state.escortOffers).filter((o) => o.shipment_id === shipmentId);
-    assert.deepEqual(
-      escortOffers.map((o) => [o.schedule_start, o.schedule_end]),
-      [['2099-03-20T12:00:00.000Z', '2099-03-20T18:00:00.000Z']],
-    );
+    assert.equal(escortOffers.length, 1);
+    const [{ schedule_start: start, schedule_end: end }] = escortOffers;
+    assert.equal(CHILEAN_CLOCK.format(new Date(start)), `${PICKUP_DAY}, 09:00`);
+    assert.equal(Date.parse(end) - Date.parse(start), 6 * 3600_000);
     assert.equal(
       await shipper.evaluate(() => (window as { offersScreenOpened?: boolean }).offersScreenOpened),
       true,
@@ -380,7 +393,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     // The trip screen says which trip it is.
     for (const text of [
       ROUTE,
-      'Retiro: 20-03-2099 · 09:00 – 12:00',
+      `Retiro: ${dayFirst(PICKUP_DAY)} · 09:00 – 12:00`,
       'Flete: $650.000',
       'Escolta: Escolta vehicular con personal de seguridad · $780.000',
       'Comisión del flete: $65.000',
@@ -409,7 +422,12 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await carrier.waitForURL((url) => url.pathname === `/trip/${encodeURIComponent(tripId)}`, {
       timeout: UI_TIMEOUT_MS,
     });
-    for (const text of [ROUTE, 'Retiro: 20-03-2099 · 09:00 – 12:00', 'Flete: $650.000', 'Comisión a pagar: $65.000'])
+    for (const text of [
+      ROUTE,
+      `Retiro: ${dayFirst(PICKUP_DAY)} · 09:00 – 12:00`,
+      'Flete: $650.000',
+      'Comisión a pagar: $65.000',
+    ])
       await shown(carrier, text);
     await acceptContractAndPay(carrier, tripId, inspectAs('carrier'));
     // Paid: the commission says so, and the shipper is named.
