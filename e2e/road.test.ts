@@ -31,7 +31,7 @@ import {
   reportNonPayment,
   seeContacts,
 } from './steps/trip';
-import { alertTitle, dayFirst, field, press, registerOnScreen, shown, type NewAccount } from './ui';
+import { alertTitle, chileanWallClock, dayFirst, field, press, registerOnScreen, shown, type NewAccount } from './ui';
 
 /** The wizard's role card, the phone and the account. */
 interface Person extends NewAccount {
@@ -78,16 +78,6 @@ const PHONE_AT = { latitude: -33.3652, longitude: -70.7315 };
 const ROUTE = 'Quilicura → Talca';
 /** The request's pickup, twelve days from today in Chile. */
 const PICKUP_DAY = addDays(todayInChile(), 12);
-/** Chile's wall clock, as "YYYY-MM-DD, HH:MM". */
-const CHILEAN_CLOCK = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'America/Santiago',
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-});
 
 /** Counts the requests the page sends with this method to a path like this, from now on. */
 function countRequests(page: Page, method: string, path: RegExp): () => number {
@@ -354,7 +344,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     const escortOffers = Object.values(store.state.escortOffers).filter((o) => o.shipment_id === shipmentId);
     assert.equal(escortOffers.length, 1);
     const [{ schedule_start: start, schedule_end: end }] = escortOffers;
-    assert.equal(CHILEAN_CLOCK.format(new Date(start)), `${PICKUP_DAY}, 09:00`);
+    assert.equal(chileanWallClock(start), `${PICKUP_DAY}, 09:00`);
     assert.equal(Date.parse(end) - Date.parse(start), 6 * 3600_000);
     assert.equal(
       await shipper.evaluate(() => (window as { offersScreenOpened?: boolean }).offersScreenOpened),
