@@ -12,13 +12,14 @@ import { awardOffer, listEscortOffersForShipment, listOffersForShipment } from '
 import { getShipment } from '@/api/shipments';
 import type { Offer } from '@/api/types';
 import { ListEmpty } from '@/components/ListEmpty';
-import { Banner, COLORS, PrimaryButton, SPACING, Text } from '@/components/ui';
+import { COLORS, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useCoalescedRun } from '@/hooks/useCoalescedRun';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
+import { AwardedNotice } from './AwardedNotice';
 import { AwardFooter } from './AwardFooter';
 import { CARD_GAP, EscortOfferList, FreightOfferCard } from './OfferCards';
 import { OrderingTabs } from './OrderingTabs';
@@ -119,11 +120,7 @@ function Offers({ id }: { id: string }) {
             {`${shownText(request.origin_commune)} → ${shownText(request.destination_commune)} · ${bodyTypeText(request.cargo_body_type)} · ${formatKilograms(request.weight_kg)}`}
           </Text>
         ) : null}
-        {awardedTrip ? (
-          <Banner tone="success" message="Esta solicitud ya fue adjudicada." style={styles.awarded}>
-            <PrimaryButton title="Ver el viaje" onPress={() => router.push(awardedTrip)} />
-          </Banner>
-        ) : null}
+        {awardedTrip ? <AwardedNotice tripRoute={awardedTrip} /> : null}
         <OrderingTabs ordering={ordering} onChoose={setOrdering} />
       </View>
 
@@ -183,6 +180,5 @@ function Offers({ id }: { id: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   top: { paddingHorizontal: SPACING.lg, paddingTop: SPACING.md, backgroundColor: COLORS.surface },
-  awarded: { marginTop: SPACING.sm },
   list: { padding: SPACING.lg, gap: CARD_GAP, flexGrow: 1 },
 });
