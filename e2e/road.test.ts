@@ -389,6 +389,16 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       'Comisión del flete: $65.000',
     ])
       await shown(shipper, text);
+    // The contract writes its numbers, money and dates the Chilean way.
+    await press(shipper, 'Ver contrato del flete');
+    await shown(
+      shipper,
+      new RegExp(`5\\.400 kg, valor declarado \\$38\\.000\\.000\\).*con retiro el ${dayFirst(PICKUP_DAY)} `),
+    );
+    await shown(shipper, /El flete cuesta \$650\.000; el cliente paga el saldo al transportista a plazo de 30 días/);
+    await shown(shipper, /con 3 personas y 2 vehículos por \$780\.000/);
+    await shipper.goBack();
+    await shown(shipper, 'Comisión del flete: $65.000');
     assert.equal(awards(), 1, 'one award request');
     assert.equal(await visibleAlerts(shipper), 0, 'no alert over the trip');
     const trip = store.state.trips[tripId];
