@@ -20,10 +20,11 @@ import {
   verifiedCarrier,
   type Session,
 } from '../server/test/helpers';
+import { addDays, todayInChile } from '../server/chileanDates';
 import { UI_TIMEOUT_MS, startHarness, type Harness } from './harness';
 import { DOCUMENT_PHOTO } from './steps/documents';
 import { pickDate, pickSuggestion } from './steps/shipper';
-import { alertTitle, field, fieldWithPlaceholder, press, shown, signInOnScreen } from './ui';
+import { alertTitle, dayFirst, field, fieldWithPlaceholder, press, shown, signInOnScreen } from './ui';
 
 const NO_ANSWER = 'No pudimos conectar con el servidor. Revisa tu conexión.';
 const EARLIER_ARRIVED = 'Tu envío anterior sí llegó';
@@ -147,7 +148,7 @@ test('a request edited after a lost answer leaves the first one published, and s
     'Quedó registrado lo que enviaste primero. Los cambios que hiciste después no se enviaron.',
   );
   await onOffersScreen(page);
-  await shown(page, 'Maipú → Rancagua · Cerrada (furgón) · 3212 kg');
+  await shown(page, 'Maipú → Rancagua · Cerrada (furgón) · 3.212 kg');
   await noKeyRefusal(page);
   assert.equal(await myShipmentsWeighing(shipper, 3212), 1);
   assert.equal(await myShipmentsWeighing(shipper, 3213), 0);
@@ -183,7 +184,13 @@ test('an escort offer sent again after a lost answer is sent once', async () => 
   const shipper = await signIn(harness.api, SHIPPER_PHONE);
   const request = await shipper.post(
     '/api/shipments/',
-    shipmentBody({ weight_kg: 2752, escort_type: 'vehicular', escort_observations: 'Tramo nocturno.' }),
+    // The escort's service starts at the pickup, which must lie within the days it may be offered for.
+    shipmentBody({
+      weight_kg: 2752,
+      pickup_date: addDays(todayInChile(), 3),
+      escort_type: 'vehicular',
+      escort_observations: 'Tramo nocturno.',
+    }),
   );
   assert.equal(request.status, 201, request.text);
   const escort = await signIn(harness.api, ESCORT_PHONE);
@@ -227,7 +234,7 @@ test('a vehicle and a driver saved again after lost answers are saved once each'
   await fieldWithPlaceholder(page, '12345678-9').fill('15678234-3');
   await field(page, 'Número de licencia').fill('A4-777');
   await press(page, 'Vencimiento de la licencia, Toca para elegir la fecha');
-  await field(page, 'Fecha').fill('2031-07-15');
+  await field(page, 'Fecha').fill(dayFirst('2031-07-15'));
   await press(page, 'Aceptar');
   const lostDriver = await loseNextAnswer(page, '/api/carriers/drivers/');
   await press(page, 'Guardar conductor');
