@@ -2,17 +2,19 @@
 // The web build shows the one-time code that the development server returns, so a person can
 // register without an SMS; set EXPO_PUBLIC_OTP_TEST_MODE=false to see the app as shipped.
 //
-// The server keeps its state in .zelbo-dev/state.json (uploads in .zelbo-dev/uploads), so a
+// The server keeps its state in the database .zelbo-dev/state.db (uploads in .zelbo-dev/uploads), so a
 // restart keeps accounts, sign-ins, requests and uploads. `npm start -- --fresh` throws that state
 // away and starts from the seeded one; `--data FILE` (or ZELBO_DATA) keeps it elsewhere. Every
 // other option goes to the server (`npm run server -- --help`), except `--web-port PORT`, the Expo
 // dev server's port (default 8081).
 import { spawn } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, renameSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const STATE_DIR = fileURLToPath(new URL('../.zelbo-dev/', import.meta.url));
-const STATE_FILE = `${STATE_DIR}state.json`;
+const STATE_FILE = `${STATE_DIR}state.db`;
+/** Where earlier versions kept the state, as JSON: moved to STATE_FILE, where the server imports it. */
+const OLD_STATE_FILE = `${STATE_DIR}state.json`;
 
 const env = { EXPO_PUBLIC_OTP_TEST_MODE: 'true', ...process.env };
 const serverArgs = [];
@@ -32,6 +34,7 @@ if (!ownData) {
     rmSync(STATE_DIR, { recursive: true, force: true });
     console.log('[start] the kept state is gone: starting from the seeded one');
   }
+  if (!existsSync(STATE_FILE) && existsSync(OLD_STATE_FILE)) renameSync(OLD_STATE_FILE, STATE_FILE);
   serverArgs.push('--data', STATE_FILE);
 }
 serverArgs.push('--app-url', `http://localhost:${webPort}`);
