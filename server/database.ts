@@ -3,8 +3,10 @@
 // key, in the order the records were made; positions have a table by trip, and the first answers
 // to idempotency keys a table by account and key. The schema carries its version
 // (`PRAGMA user_version`) and is brought up to date at start. The file is in WAL mode with
-// synchronous=FULL: a transaction is on disk when COMMIT returns, so an answer sent after it is
-// never lost, whether the process is killed or the machine stops.
+// synchronous=NORMAL: when COMMIT returns, the transaction is in the log file, handed to the
+// operating system, so an answer sent after it survives the process being killed, and the file is
+// never left broken; a power cut may lose the last transactions (never corrupting the file), which
+// is what a development server may lose for not waiting on the disk at every change.
 
 import { closeSync, existsSync, lstatSync, openSync, readSync, renameSync, rmSync } from 'node:fs';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
@@ -111,7 +113,7 @@ export class Database {
     this.sql = new DatabaseSync(path ?? ':memory:');
     if (path) {
       this.sql.exec('PRAGMA journal_mode = WAL');
-      this.sql.exec('PRAGMA synchronous = FULL');
+      this.sql.exec('PRAGMA synchronous = NORMAL');
     }
     this.sql.exec('PRAGMA busy_timeout = 5000');
     this.migrate();

@@ -4,8 +4,9 @@
 // reads are changed in place by the handlers.
 //
 // A request that may change something opens a change (`begin`) once it holds the write lock. The
-// records it reads by key within its handler, and the small groups it may change (a request's
-// offers, a fleet), are noted; at its end (`commit`) those whose JSON differs from the database's
+// records it reads by key within its handler, and the members of the small groups it may change in
+// place (a fleet, an object's documents), are noted; the members of larger groups (a request's
+// offers) change through the `set` methods here; at its end (`commit`) those whose JSON differs from the database's
 // are written, with the positions it added and its idempotent answer, in one transaction. A change
 // that fails is undone (`undo`): the noted records are read back from the database. Changes made
 // outside a change, such as an expired token dropped while a token is checked, are written at once.
@@ -524,12 +525,18 @@ export class Store {
 
   /** The freight offers on a request, oldest first. */
   offersOfShipment(shipmentId: string): readonly OfferRecord[] {
-    return this.seenAll('offers', this.index.offersByShipment.of(shipmentId));
+    return this.index.offersByShipment.of(shipmentId);
   }
 
   /** A carrier's freight offers, oldest first. */
   offersOfCarrier(carrierId: string): readonly OfferRecord[] {
     return this.index.offersByCarrier.of(carrierId);
+  }
+
+  /** Moves an offer to another status, as of `at`. */
+  setOfferStatus(offer: OfferRecord, status: OfferRecord['status'], at: string): void {
+    Object.assign(offer, { status, updated_at: at });
+    this.wrote('offers', offer.id);
   }
 
   addOffer(offer: OfferRecord): void {
@@ -549,12 +556,18 @@ export class Store {
 
   /** The escort offers on a request, oldest first. */
   escortOffersOfShipment(shipmentId: string): readonly EscortOfferRecord[] {
-    return this.seenAll('escortOffers', this.index.escortOffersByShipment.of(shipmentId));
+    return this.index.escortOffersByShipment.of(shipmentId);
   }
 
   /** An escort company's offers, oldest first. */
   escortOffersOfCompany(companyId: string): readonly EscortOfferRecord[] {
     return this.index.escortOffersByCompany.of(companyId);
+  }
+
+  /** Moves an escort offer to another status, as of `at`. */
+  setEscortOfferStatus(offer: EscortOfferRecord, status: EscortOfferRecord['status'], at: string): void {
+    Object.assign(offer, { status, updated_at: at });
+    this.wrote('escortOffers', offer.id);
   }
 
   addEscortOffer(offer: EscortOfferRecord): void {

@@ -68,14 +68,12 @@ export function registerAwardRoutes(app: FastifyInstance, ctx: AppContext): void
       const changed = [];
       for (const other of store.offersOfShipment(shipment.id)) {
         if (other.status !== 'active') continue;
-        other.status = other.id === offer.id ? 'awarded' : 'rejected';
-        other.updated_at = now;
+        store.setOfferStatus(other, other.id === offer.id ? 'awarded' : 'rejected', now);
         changed.push(other);
       }
       for (const other of store.escortOffersOfShipment(shipment.id)) {
         if (other.status !== 'active') continue;
-        other.status = other.id === escortOffer?.id ? 'awarded' : 'rejected';
-        other.updated_at = now;
+        store.setEscortOfferStatus(other, other.id === escortOffer?.id ? 'awarded' : 'rejected', now);
       }
       for (const o of changed) announce(ctx, request, shipment.id, 'offer_updated', { offer: offerView(ctx, o, user) });
       return reply.code(201).send(tripView(ctx, trip, request));

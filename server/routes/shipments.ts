@@ -130,10 +130,10 @@ export function registerShipmentRoutes(app: FastifyInstance, ctx: AppContext): v
       store.setShipmentStatus(shipment, 'cancelada');
       const now = nowIso();
       for (const offer of store.offersOfShipment(shipment.id)) {
-        if (offer.status === 'active') Object.assign(offer, { status: 'expired', updated_at: now });
+        if (offer.status === 'active') store.setOfferStatus(offer, 'expired', now);
       }
       for (const offer of store.escortOffersOfShipment(shipment.id)) {
-        if (offer.status === 'active') Object.assign(offer, { status: 'expired', updated_at: now });
+        if (offer.status === 'active') store.setEscortOfferStatus(offer, 'expired', now);
       }
       return shipmentView(ctx, shipment, user);
     },
