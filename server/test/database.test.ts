@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { test } from 'node:test';
-import { isDatabaseFile } from '../database';
+import { Database, isDatabaseFile } from '../database';
 import type { State } from '../records';
 import { PASSWORD, SHIPPER_PHONE, shipmentBody, signIn, startServer } from './helpers';
 
@@ -134,4 +134,40 @@ test('killed (SIGKILL) while changes run, 20 times: every acknowledged change is
     await server.close();
   }
   assert.ok(!existsSync(`${dataFile}.new`));
+});
+
+test('kept answers: one per account and key, the oldest of an account giving way beyond its bound, the expired going', () => {
+  const db = new Database(null);
+  try {
+    const at = (minutes: number) => new Date(Date.UTC(2027, 0, 1, 12, minutes)).toISOString();
+    const answer = (user: string, minutes: number) => ({
+      user_id: user,
+      fingerprint: 'f',
+      status: 201,
+      content_type: 'application/json',
+      body: `${user} ${minutes}`,
+      created_at: at(minutes),
+    });
+    const keep = (key: string, user: string, minutes: number) =>
+      db.transaction(() => db.keepAnswer(key, answer(user, minutes), 3));
+    for (const [i, key] of ['a', 'b', 'c', 'd'].entries()) keep(key, 'usr_one', i);
+    keep('a', 'usr_two', 0);
+    keep('d', 'usr_one', 9); // the same key again replaces its answer, counted once
+    const kept = (user: string) =>
+      db
+        .answers()
+        .filter((a) => a.user_id === user)
+        .map((a) => a.key);
+    assert.deepEqual(kept('usr_one'), ['b', 'c', 'd'], 'the oldest answer of the account gave way');
+    assert.equal(db.answer('usr_one', 'd')?.body, 'usr_one 9');
+    assert.deepEqual(kept('usr_two'), ['a'], 'another account keeps its own');
+    db.transaction(() => db.forgetAnswersBefore(Date.parse(at(2)), 10));
+    assert.deepEqual(kept('usr_one'), ['d']);
+    assert.deepEqual(kept('usr_two'), []);
+    keep('e', 'usr_one', 10);
+    keep('f', 'usr_one', 11);
+    assert.deepEqual(kept('usr_one'), ['d', 'e', 'f'], 'the count followed the forgotten ones');
+  } finally {
+    db.close();
+  }
 });
