@@ -7,14 +7,11 @@ import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
 import { awardedTripRecord } from '../contract';
 import { boolean, optional, optionalText, readBody, text } from '../fields';
-import { HttpError, badRequest, notFound } from '../httpErrors';
+import { HttpError, badRequest } from '../httpErrors';
 import { announce } from '../liveChannel';
 import { nowIso } from '../store';
 import { offerView, tripView } from '../views';
-
-interface IdParams {
-  id: string;
-}
+import { type IdParams, ownShipment } from './recordParams';
 
 const AWARD = {
   offer_id: text({ maxLength: 64 }),
@@ -30,8 +27,7 @@ export function registerAwardRoutes(app: FastifyInstance, ctx: AppContext): void
     { preHandler: requireUser(ctx, 'cliente') },
     async (request, reply) => {
       const user = userOf(request);
-      const shipment = store.shipment(request.params.id);
-      if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
+      const shipment = ownShipment(store, request);
 
       const body = readBody(request.body, AWARD);
       if (!body.accept_contract) throw badRequest('Debes aceptar el contrato para adjudicar.');
