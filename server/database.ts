@@ -310,5 +310,7 @@ export function createDatabaseFile(path: string, state: State): void {
   } finally {
     db.close();
   }
+  // What lies beside a file that was no database is a log of another one, never to be replayed.
+  for (const suffix of ['-wal', '-shm', '-journal']) rmSync(`${path}${suffix}`, { force: true });
   renameSync(temporary, path);
 }
