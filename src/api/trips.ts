@@ -4,7 +4,8 @@ import { recordAnswer } from './readers';
 import type { Trip, TripContacts, TripContract, TripLocation } from './types';
 
 // Operations on one trip, for the shipper and the carrier. Each state change answers the updated
-// record, which the caller shows in place of the one it held.
+// record, which the caller shows in place of the one it held, and goes under the caller's
+// idempotency key, so that its retry after a lost answer gets that answer instead of acting again.
 
 const tripPath = (id: string, rest = '') => `/trips/${pathSegment(id)}/${rest}`;
 
@@ -29,22 +30,29 @@ export async function getTripContacts(id: string): Promise<TripContacts> {
   return recordAnswer<TripContacts>(await api<TripContacts>('GET', tripPath(id, 'contacts/')));
 }
 
-export async function confirmPickup(id: string, plate: string, driver_name: string): Promise<Trip> {
-  return recordAnswer<Trip>(await api<Trip>('POST', tripPath(id, 'confirm-pickup/'), { body: { plate, driver_name } }));
+export async function confirmPickup(
+  id: string,
+  plate: string,
+  driver_name: string,
+  idempotencyKey?: string,
+): Promise<Trip> {
+  return recordAnswer<Trip>(
+    await api<Trip>('POST', tripPath(id, 'confirm-pickup/'), { body: { plate, driver_name }, idempotencyKey }),
+  );
 }
 
 /** Sent without any body. */
-export async function confirmDelivery(id: string): Promise<Trip> {
-  return recordAnswer<Trip>(await api<Trip>('POST', tripPath(id, 'confirm-delivery/')));
+export async function confirmDelivery(id: string, idempotencyKey?: string): Promise<Trip> {
+  return recordAnswer<Trip>(await api<Trip>('POST', tripPath(id, 'confirm-delivery/'), { idempotencyKey }));
 }
 
 /** Sent without any body. */
-export async function confirmBalancePayment(id: string): Promise<Trip> {
-  return recordAnswer<Trip>(await api<Trip>('POST', tripPath(id, 'confirm-balance-payment/')));
+export async function confirmBalancePayment(id: string, idempotencyKey?: string): Promise<Trip> {
+  return recordAnswer<Trip>(await api<Trip>('POST', tripPath(id, 'confirm-balance-payment/'), { idempotencyKey }));
 }
 
-export async function cancelTrip(id: string, reason: string): Promise<Trip> {
-  return recordAnswer<Trip>(await api<Trip>('POST', tripPath(id, 'cancel/'), { body: { reason } }));
+export async function cancelTrip(id: string, reason: string, idempotencyKey?: string): Promise<Trip> {
+  return recordAnswer<Trip>(await api<Trip>('POST', tripPath(id, 'cancel/'), { body: { reason }, idempotencyKey }));
 }
 
 /** Reports the phone's position in degrees, latitude first; no caller reads the answer. */
@@ -57,8 +65,10 @@ export async function getTripContract(id: string): Promise<TripContract> {
 }
 
 /** Accepts the contract with the JSON body "{}"; the server tells it from a bodiless POST. */
-export async function acceptTripContract(id: string): Promise<TripContract> {
-  return recordAnswer<TripContract>(await api<TripContract>('POST', tripPath(id, 'contract/'), { body: {} }));
+export async function acceptTripContract(id: string, idempotencyKey?: string): Promise<TripContract> {
+  return recordAnswer<TripContract>(
+    await api<TripContract>('POST', tripPath(id, 'contract/'), { body: {}, idempotencyKey }),
+  );
 }
 
 /** The last reported position, or null while none has been reported (the server's 404). */

@@ -11,6 +11,7 @@ import { TripHeading } from '@/components/TripHeading';
 import { Banner, COLORS, OutlinedButton, SPACING, TextButton } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerAction } from '@/hooks/useServerAction';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
@@ -43,8 +44,6 @@ function ClientTrip({ id }: { id: string }) {
   const [plate, setPlate] = useState('');
   const [driverName, setDriverName] = useState('');
   const [pickingUp, whilePickingUp] = useBusyAction();
-  const [delivering, whileDelivering] = useBusyAction();
-  const [cancelling, whileCancelling] = useBusyAction();
 
   function handleConfirmPickup() {
     if (!plate || !driverName) {
@@ -59,38 +58,26 @@ function ClientTrip({ id }: { id: string }) {
     );
   }
 
-  function handleConfirmDelivery() {
-    showAlert('Confirmar entrega', '¿La carga llegó a destino? Esta confirmación no se puede deshacer.', [
-      { text: 'No', style: 'cancel' },
-      {
-        text: 'Sí, confirmar',
-        onPress: () =>
-          void whileDelivering(() =>
-            trip.show(confirmDelivery(id)).then(
-              () => undefined,
-              (error) => showFailure('No se pudo confirmar la entrega.', error),
-            ),
-          ),
-      },
-    ]);
-  }
+  const delivery = useServerAction({
+    question: {
+      title: 'Confirmar entrega',
+      message: '¿La carga llegó a destino? Esta confirmación no se puede deshacer.',
+      confirm: 'Sí, confirmar',
+    },
+    send: (key) => trip.show(confirmDelivery(id, key)),
+    failure: { title: 'No se pudo confirmar la entrega.', fallback: '' },
+  });
 
-  function handleCancel() {
-    showAlert('Cancelar viaje', '¿Seguro que quieres cancelar este viaje?', [
-      { text: 'No', style: 'cancel' },
-      {
-        text: 'Sí, cancelar',
-        style: 'destructive',
-        onPress: () =>
-          void whileCancelling(() =>
-            trip.show(cancelTrip(id, CANCEL_REASON)).then(
-              () => undefined,
-              (error) => showAlert('No se pudo cancelar', errorMessage(error, '')),
-            ),
-          ),
-      },
-    ]);
-  }
+  const cancel = useServerAction({
+    question: {
+      title: 'Cancelar viaje',
+      message: '¿Seguro que quieres cancelar este viaje?',
+      confirm: 'Sí, cancelar',
+      destructive: true,
+    },
+    send: (key) => trip.show(cancelTrip(id, CANCEL_REASON, key)),
+    failure: { title: 'No se pudo cancelar', fallback: '' },
+  });
 
   if (trip.value === undefined) {
     if (trip.error === null) return <View style={styles.empty} />;
@@ -142,15 +129,15 @@ function ClientTrip({ id }: { id: string }) {
       ) : null}
 
       {status === 'carga_retirada' ? (
-        <CargoLocation location={location.value} onConfirmDelivery={handleConfirmDelivery} delivering={delivering} />
+        <CargoLocation location={location.value} onConfirmDelivery={delivery.run} delivering={delivery.busy} />
       ) : null}
 
       {status === 'pendiente_pago_comision' || status === 'comision_pagada' ? (
         <TextButton
           title="Cancelar viaje"
           color={COLORS.destructive}
-          busy={cancelling}
-          onPress={handleCancel}
+          busy={cancel.busy}
+          onPress={cancel.run}
           style={styles.cancel}
         />
       ) : null}

@@ -14,6 +14,7 @@ import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
 import { FALLBACK_TEXT, shownTexts } from '@/testing/hostileScreens';
 import { openScreenAs } from '@/testing/openScreen';
+import { UUID_V4 } from '@/testing/uuid';
 import { pullToRefresh, scrollViewAround } from './carrierTestKit';
 
 jest.mock('@/access/auth');
@@ -420,13 +421,15 @@ describe('offers', () => {
         ['Sí', 'destructive'],
       ],
     ]);
-    buttons[0].onPress?.();
+    await act(async () => buttons[0].onPress?.());
     expect(withdraw).not.toHaveBeenCalled();
 
     listOffers.mockResolvedValue([offer('o 1', 'withdrawn', 100)]);
-    await act(async () => buttons[1].onPress?.());
+    await fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
+    const [, yes] = alert.mock.calls[1][2] as AlertButton[];
+    await act(async () => yes.onPress?.());
     await flush();
-    expect(withdraw).toHaveBeenCalledWith('o 1');
+    expect(withdraw).toHaveBeenCalledWith('o 1', expect.stringMatching(UUID_V4));
     expect(listOffers).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Retirada')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retirar' })).toBeNull();
@@ -479,8 +482,10 @@ describe('toggleAvailability', () => {
 
     await fireEvent(availabilitySwitch(), 'valueChange', true);
     expect(order).toEqual(['position', 'location', 'availability']);
-    expect(profileApi.updateMyLocation).toHaveBeenCalledWith(-33.45, -70.66);
-    expect(profileApi.setAvailability).toHaveBeenCalledWith(true);
+    // The position and the switch go under one key, each on its own route.
+    const [[, , key]] = profileApi.updateMyLocation.mock.calls;
+    expect(profileApi.updateMyLocation).toHaveBeenCalledWith(-33.45, -70.66, expect.stringMatching(UUID_V4));
+    expect(profileApi.setAvailability).toHaveBeenCalledWith(true, key);
     expect(switchedOn()).toBe(true);
   });
 
@@ -489,7 +494,7 @@ describe('toggleAvailability', () => {
     await openHome();
     await fireEvent(availabilitySwitch(), 'valueChange', true);
     expect(profileApi.updateMyLocation).not.toHaveBeenCalled();
-    expect(profileApi.setAvailability).toHaveBeenCalledWith(true);
+    expect(profileApi.setAvailability).toHaveBeenCalledWith(true, expect.stringMatching(UUID_V4));
     expect(switchedOn()).toBe(true);
     expect(alert).not.toHaveBeenCalled();
   });
@@ -500,7 +505,7 @@ describe('toggleAvailability', () => {
     expect(switchedOn()).toBe(true);
     await fireEvent(availabilitySwitch(), 'valueChange', false);
     expect(position).not.toHaveBeenCalled();
-    expect(profileApi.setAvailability).toHaveBeenCalledWith(false);
+    expect(profileApi.setAvailability).toHaveBeenCalledWith(false, expect.stringMatching(UUID_V4));
     expect(switchedOn()).toBe(false);
   });
 

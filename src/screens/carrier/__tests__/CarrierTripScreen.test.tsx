@@ -377,12 +377,17 @@ describe('CarrierTripScreen after delivery', () => {
     api.confirmBalancePayment.mockRejectedValueOnce(new ApiError('HTTP 500', 500, {}));
     await confirmBalance('Sí, confirmar');
     await flush();
-    expect(showAlert).toHaveBeenLastCalledWith('No se pudo confirmar', '');
+    expect(showAlert).toHaveBeenLastCalledWith('No se pudo confirmar');
 
     api.confirmBalancePayment.mockResolvedValueOnce(trip('pago_saldo_confirmado'));
     await confirmBalance('Sí, confirmar');
     await flush();
-    expect(api.confirmBalancePayment).toHaveBeenLastCalledWith(ID);
+    // The try after the missing answer went under the same key; a refusal ends a key.
+    const keys = api.confirmBalancePayment.mock.calls.map(([tripId, key]) => [tripId, key]);
+    expect(keys.map(([tripId]) => tripId)).toEqual([ID, ID, ID, ID]);
+    expect(keys.map(([, key]) => UUID_V4.test(key ?? ''))).toEqual([true, true, true, true]);
+    expect(new Set(keys.map(([, key]) => key)).size).toBe(3);
+    expect(keys[1][1]).toBe(keys[2][1]);
     expect(screen.getByText('Pago de saldo confirmado')).toBeOnTheScreen();
   });
 

@@ -13,6 +13,7 @@ import { liveTimerCount } from '@/platform/timers';
 import { advance, flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
 import { openScreenAs } from '@/testing/openScreen';
+import { UUID_V4 } from '@/testing/uuid';
 
 jest.mock('@/access/auth');
 jest.mock('@/platform/alert');
@@ -216,7 +217,7 @@ describe('ClientTripScreen polls', () => {
     const [, confirm] = await deliveryButtons();
     await act(async () => confirm.onPress?.());
     await flush();
-    expect(api.confirmDelivery).toHaveBeenCalledWith(ID);
+    expect(api.confirmDelivery).toHaveBeenCalledWith(ID, expect.stringMatching(UUID_V4));
     expect(screen.getByText('Entregada')).toBeOnTheScreen();
 
     api.getTrip.mockResolvedValue(trip('pago_saldo_confirmado'));
@@ -453,12 +454,16 @@ describe('ClientTripScreen actions', () => {
 
     const [no, yes] = await cancelButtons();
     expect([no.text, no.style, yes.text, yes.style]).toEqual(['No', 'cancel', 'Sí, cancelar', 'destructive']);
-    no.onPress?.();
+    await act(async () => no.onPress?.());
     expect(api.cancelTrip).not.toHaveBeenCalled();
 
     const [, confirm] = await cancelButtons();
     await act(async () => confirm.onPress?.());
-    expect(api.cancelTrip).toHaveBeenCalledWith(ID, 'Cancelado por el cliente desde la app');
+    expect(api.cancelTrip).toHaveBeenCalledWith(
+      ID,
+      'Cancelado por el cliente desde la app',
+      expect.stringMatching(UUID_V4),
+    );
     expect(screen.getByText('Cancelada')).toBeOnTheScreen();
     expect(queryButton('Cancelar viaje')).toBeNull();
   });
@@ -473,7 +478,7 @@ describe('ClientTripScreen actions', () => {
     await openTrip();
     const [, confirm] = await cancelButtons();
     await act(async () => confirm.onPress?.());
-    expect(showAlert).toHaveBeenLastCalledWith('No se pudo cancelar', message);
+    expect(showAlert).toHaveBeenLastCalledWith('No se pudo cancelar', ...(message === '' ? [] : [message]));
     expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
   });
 });
