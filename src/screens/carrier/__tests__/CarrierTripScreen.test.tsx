@@ -407,6 +407,31 @@ describe('CarrierTripScreen after delivery', () => {
     expect(screen.getByText('Pago de saldo confirmado')).toBeOnTheScreen();
   });
 
+  it('keeps the balance’s answer over a reload that left before it was answered and lands after it', async () => {
+    api.getTrip.mockResolvedValue(trip('entregada'));
+    await openTrip();
+    const confirmed = deferred<Trip>();
+    const reload = deferred<Trip>();
+    api.confirmBalancePayment.mockReturnValue(confirmed.promise);
+    await confirmBalance('Sí, confirmar');
+    api.getTrip.mockReturnValueOnce(reload.promise);
+    await advance(15000);
+    await act(async () => confirmed.resolve(trip('pago_saldo_confirmado')));
+    await act(async () => reload.resolve(trip('entregada')));
+    expect(screen.getByText('Pago de saldo confirmado')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Sí, confirmar pago recibido' })).toBeNull();
+  });
+
+  it('asks once for two quick taps on "Sí, confirmar pago recibido"', async () => {
+    api.getTrip.mockResolvedValue(trip('entregada'));
+    await openTrip();
+    jest.mocked(showAlert).mockClear();
+    await fireEvent.press(button('Sí, confirmar pago recibido'));
+    await fireEvent.press(button('Sí, confirmar pago recibido'));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(button('Sí, confirmar pago recibido')).toBeDisabled();
+  });
+
   async function openReportForm() {
     api.getTrip.mockResolvedValue(trip('entregada'));
     await openTrip();

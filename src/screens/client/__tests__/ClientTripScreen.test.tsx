@@ -236,6 +236,42 @@ describe('ClientTripScreen polls', () => {
     expect(screen.getByText('Pago de saldo confirmado')).toBeOnTheScreen();
   });
 
+  it('keeps the delivery’s answer over a poll that left before it was answered and lands after it', async () => {
+    api.getTrip.mockResolvedValue(trip('carga_retirada'));
+    await openTrip();
+    const delivered = deferred<Trip>();
+    const poll = deferred<Trip>();
+    api.confirmDelivery.mockReturnValue(delivered.promise);
+    const [, confirm] = await deliveryButtons();
+    await act(async () => confirm.onPress?.());
+    api.getTrip.mockReturnValueOnce(poll.promise);
+    await advance(8000);
+    // The answers arrive one right after the other, before the screen has drawn the first.
+    await act(async () => {
+      delivered.resolve(trip('entregada'));
+      await delivered.promise;
+      poll.resolve(trip('carga_retirada'));
+    });
+    await flush();
+    expect(screen.getByText('Entregada')).toBeOnTheScreen();
+    expect(queryButton('Confirmar entrega')).toBeNull();
+  });
+
+  it('asks once for two quick taps on "Confirmar entrega", and its "Sí, confirmar" sends once', async () => {
+    api.getTrip.mockResolvedValue(trip('carga_retirada'));
+    await openTrip();
+    api.confirmDelivery.mockResolvedValue(trip('entregada'));
+    await fireEvent.press(button('Confirmar entrega'));
+    await fireEvent.press(button('Confirmar entrega'));
+    const questions = jest.mocked(showAlert).mock.calls.filter(([title]) => title === 'Confirmar entrega');
+    expect(questions).toHaveLength(1);
+    expect(button('Confirmar entrega')).toBeDisabled();
+    await act(async () => questions[0][2]![1].onPress?.());
+    await flush();
+    expect(api.confirmDelivery).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Entregada')).toBeOnTheScreen();
+  });
+
   it('stops the location poll on blur and polls at once on return', async () => {
     api.getTrip.mockResolvedValue(trip('carga_retirada', { contacts_released: true }));
     api.getTripContacts.mockResolvedValue({});
