@@ -536,6 +536,28 @@ describe('toggleAvailability', () => {
     },
   );
 
+  it('sends a switch whose answer was lost again as it was: the same position, under the same key', async () => {
+    position.mockResolvedValueOnce({ lat: -33.45, lng: -70.66 }).mockResolvedValue({ lat: -36.82, lng: -73.05 });
+    profileApi.setAvailability.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
+    await openHome();
+    await fireEvent(availabilitySwitch(), 'valueChange', true);
+    expect(alert).toHaveBeenCalledWith('No se pudo actualizar tu disponibilidad.', NO_ANSWER_MESSAGE);
+    expect(switchedOn()).toBe(false);
+
+    await fireEvent(availabilitySwitch(), 'valueChange', true);
+    expect(switchedOn()).toBe(true);
+    const [first, again] = profileApi.updateMyLocation.mock.calls;
+    expect(again).toEqual(first);
+    expect(profileApi.setAvailability.mock.calls.map(([, key]) => key)).toEqual([first[2], first[2]]);
+
+    // The next switch is a new one, with a new position and key.
+    await fireEvent(availabilitySwitch(), 'valueChange', false);
+    await fireEvent(availabilitySwitch(), 'valueChange', true);
+    const latest = profileApi.updateMyLocation.mock.calls.at(-1)!;
+    expect(latest.slice(0, 2)).toEqual([-36.82, -73.05]);
+    expect(latest[2]).not.toBe(first[2]);
+  });
+
   it('takes no flip while a change is being sent', async () => {
     position.mockResolvedValue(null);
     const answer = deferred<{ available: boolean }>();
