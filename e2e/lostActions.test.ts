@@ -7,10 +7,12 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   CARRIER_PHONE,
+  ESCORT_PHONE,
   PASSWORD,
   SHIPPER_PHONE,
   awardedTrip,
   offerBody,
+  seededCarrierFleet,
   shipmentBody,
   signIn,
   verifiedCarrier,
@@ -173,27 +175,75 @@ test('an award whose answer was lost, sent again for another offer, lands on the
   await restoreReads();
 });
 
-test("the carrier's contract acceptance whose answer was lost, tapped again, shows it accepted once", async () => {
-  const trip = await tripAt('pendiente_pago_comision');
-  page = await signedInAt(CARRIER_PHONE, 'Panel transportista', `/(carrier)/trip/${trip.segment}/contract`);
-  await shown(page, 'Contrato de este flete');
-
-  const lost = await loseFirstAnswer(page, 'POST', /\/trips\/[^/]+\/contract\/$/);
-  await press(page, 'Acepto el contrato');
-  await noAnswerAlert(page, 'No se pudo aceptar el contrato');
-  await press(page, 'Acepto el contrato');
-
-  await shown(page, /^✓ Aceptaste este contrato el \d{2}-\d{2}-\d{4}, \d{2}:\d{2}:\d{2}\.$/);
-  const answered = assertOneOutcome(lost) as { parties: { role: string; accepted_at?: string }[] };
+/** A trip awarded with the seeded carrier's offer and the seeded escort company's, still unpaid. */
+async function tripWithEscort() {
+  const shipper = await signIn(harness.api, SHIPPER_PHONE);
   const carrier = await signIn(harness.api, CARRIER_PHONE);
-  const stored = (await carrier.get(`/api/trips/${trip.segment}/contract/`)).body;
-  const acceptedAt = (contract: typeof answered) =>
-    contract.parties.find((party) => party.role === 'transportista')?.accepted_at;
-  assert.ok(acceptedAt(answered));
-  assert.equal(acceptedAt(stored), acceptedAt(answered), 'accepted once, at the first send');
-  assert.equal(await visibleAlerts(page), 0);
-  await lost.stop();
-});
+  const escort = await signIn(harness.api, ESCORT_PHONE);
+  const fleet = await seededCarrierFleet(carrier);
+  const request = await shipper.post('/api/shipments/', shipmentBody({ escort_type: 'vehicular' }));
+  const offer = await carrier.post('/api/offers/', offerBody(request.body.id, fleet.vehicleId, fleet.driverId));
+  const start = new Date(Date.now() + 86400_000);
+  const escortOffer = await escort.post('/api/offers/escort/', {
+    shipment_request_id: request.body.id,
+    escort_type: 'vehicular',
+    price_clp: 300000,
+    personnel_count: 2,
+    vehicles_count: 1,
+    schedule_start: start.toISOString(),
+    schedule_end: new Date(start.getTime() + 21_600_000).toISOString(),
+    includes_overnight: false,
+    includes_return_trip: false,
+  });
+  const trip = await shipper.post(`/api/offers/shipment/${request.body.id}/award/`, {
+    offer_id: offer.body.id,
+    escort_offer_id: escortOffer.body.id,
+    accept_contract: true,
+  });
+  assert.equal(trip.status, 201, trip.text);
+  return encodeURIComponent(trip.body.id);
+}
+
+const PARTIES = [
+  {
+    name: "the carrier's",
+    phone: CARRIER_PHONE,
+    home: 'Panel transportista',
+    role: 'transportista',
+    contract: (trip: string) => `/(carrier)/trip/${trip}/contract`,
+  },
+  {
+    name: "the escort company's",
+    phone: ESCORT_PHONE,
+    home: 'Panel escolta',
+    role: 'empresa_escolta',
+    contract: (trip: string) => `/(escort)/service/${trip}/contract`,
+  },
+] as const;
+
+for (const party of PARTIES) {
+  test(`${party.name} contract acceptance whose answer was lost, tapped again, shows it accepted once`, async () => {
+    const segment = await tripWithEscort();
+    page = await signedInAt(party.phone, party.home, party.contract(segment));
+    await shown(page, 'Contrato de este flete');
+
+    const lost = await loseFirstAnswer(page, 'POST', /\/trips\/[^/]+\/contract\/$/);
+    await press(page, 'Acepto el contrato');
+    await noAnswerAlert(page, 'No se pudo aceptar el contrato');
+    await press(page, 'Acepto el contrato');
+
+    await shown(page, /^✓ Aceptaste este contrato el \d{2}-\d{2}-\d{4}, \d{2}:\d{2}:\d{2}\.$/);
+    type Contract = { parties: { role: string; accepted_at?: string }[] };
+    const answered = assertOneOutcome(lost) as Contract;
+    const acceptedAt = (contract: Contract) => contract.parties.find((own) => own.role === party.role)?.accepted_at;
+    const reader = await signIn(harness.api, party.phone);
+    const stored = (await reader.get(`/api/trips/${segment}/contract/`)).body as Contract;
+    assert.ok(acceptedAt(answered));
+    assert.equal(acceptedAt(stored), acceptedAt(answered), 'accepted once, at the first send');
+    assert.equal(await visibleAlerts(page), 0);
+    await lost.stop();
+  });
+}
 
 const TRIP_ACTIONS = [
   {
