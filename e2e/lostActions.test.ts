@@ -39,9 +39,9 @@ afterEach(async (t) => {
   page = null;
 });
 
-async function signedInAt(phone: string, home: string, path: string): Promise<Page> {
+async function signedInAt(phone: string, home: string, path: string, password = PASSWORD): Promise<Page> {
   const opened = await harness.open('/login');
-  await signInOnScreen(opened, phone, PASSWORD);
+  await signInOnScreen(opened, phone, password);
   await shown(opened, home);
   await opened.goto(harness.web.url + path);
   return opened;
@@ -322,3 +322,78 @@ for (const action of TRIP_ACTIONS) {
     await restoreReads();
   });
 }
+
+test('a withdrawal whose answer was lost, asked and tapped again, shows the offer withdrawn once', async () => {
+  const shipper = await signIn(harness.api, SHIPPER_PHONE);
+  const request = await shipper.post('/api/shipments/', shipmentBody());
+  const carrier = await verifiedCarrier(harness.api, `LSAW${10 + offerPlates++}`);
+  const offer = await carrier.session.post(
+    '/api/offers/',
+    offerBody(request.body.id, carrier.vehicleId, carrier.driverId, { price_clp: 555000 }),
+  );
+  assert.equal(offer.status, 201, offer.text);
+  page = await signedInAt(carrier.session.user.phone, 'Panel transportista', '/(carrier)', 'clave-segura-1');
+  await shown(page, '$555.000');
+
+  const lost = await loseFirstAnswer(page, 'POST', /\/offers\/[^/]+\/withdraw\/$/);
+  await press(page, 'Retirar');
+  assert.equal(await alertTitle(page), 'Retirar oferta');
+  await press(page, 'Sí');
+  // A withdrawal that failed says nothing and leaves the offer open, its button free again.
+  await page
+    .getByRole('button', { name: 'Retirar', exact: true, disabled: false })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: UI_TIMEOUT_MS });
+  assert.equal(await visibleAlerts(page), 0);
+  await press(page, 'Retirar');
+  assert.equal(await alertTitle(page), 'Retirar oferta');
+  await press(page, 'Sí');
+
+  await shown(page, 'Retirada');
+  assertOneOutcome(lost);
+  const mine = (await carrier.session.get('/api/offers/mine/')).body;
+  assert.deepEqual(
+    (mine.results ?? mine).map((listed: { status: string }) => listed.status),
+    ['withdrawn'],
+  );
+  await lost.stop();
+});
+
+test('a switch to available whose answers were lost, flipped again, stores the position and the switch once and shows it on', async () => {
+  const carrier = await verifiedCarrier(harness.api, `LSAW${10 + offerPlates++}`);
+  const at = { latitude: -34.1703, longitude: -70.7406 };
+  const opened = await harness.open('/login', { permissions: ['geolocation'], geolocation: at });
+  page = opened;
+  await signInOnScreen(opened, carrier.session.user.phone, 'clave-segura-1');
+  await shown(opened, 'Disponible para recibir solicitudes');
+  const toggle = opened.getByRole('switch', { name: 'Disponible para recibir solicitudes' }).filter({ visible: true });
+  assert.equal(await toggle.isChecked(), false);
+
+  const positions = await loseFirstAnswer(opened, 'PATCH', /\/carriers\/profile\/me\/$/);
+  const lost = await loseFirstAnswer(opened, 'POST', /\/carriers\/profile\/availability\/$/);
+  // The position's first answer is lost too; the switch's first answer as well.
+  await toggle.click();
+  await noAnswerAlert(opened, 'No se pudo actualizar tu disponibilidad.');
+  assert.equal(await toggle.isChecked(), false);
+  // Only the position went out: its answer was lost before the switch was sent.
+  assert.equal(lost.tries.length, 0);
+  await toggle.click();
+  await noAnswerAlert(opened, 'No se pudo actualizar tu disponibilidad.');
+  await toggle.click();
+
+  await opened
+    .getByRole('switch', { name: 'Disponible para recibir solicitudes', checked: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: UI_TIMEOUT_MS });
+  assertOneOutcome(positions);
+  assertOneOutcome(lost);
+  assert.equal(positions.tries[0].key, lost.tries[0].key, 'one key for the position and the switch');
+  const profile = (await carrier.session.get('/api/carriers/profile/me/')).body;
+  assert.deepEqual(
+    [profile.available, Number(profile.current_location_lat), Number(profile.current_location_lng)],
+    [true, at.latitude, at.longitude],
+  );
+  await lost.stop();
+  await positions.stop();
+});
