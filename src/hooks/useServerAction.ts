@@ -81,21 +81,9 @@ export function useServerAction<T>(spec: ServerActionSpec<T>): ServerAction {
     if (question && !(await ask(question))) return;
     const sent = key.key();
     const earlier = lost.current.slice();
+    let outcome: { answer: T; earlier: boolean };
     try {
-      let answer: T;
-      let wasEarlier = false;
-      try {
-        answer = await send(sent);
-      } catch (error) {
-        if (!isKeyReused(error) || earlier.length === 0) throw error;
-        ({ answer } = await firstAnswer(earlier, sent, error));
-        wasEarlier = true;
-      }
-      key.renew();
-      lost.current = [];
-      const { onDone, earlierMessage } = latest.current;
-      if (wasEarlier) showAlert(EARLIER_TITLE, earlierMessage ?? EARLIER_MESSAGE);
-      onDone?.(answer, wasEarlier);
+      outcome = await sendOnce(send, sent, earlier);
     } catch (error) {
       if (isUnanswered(error)) {
         if (!lost.current.includes(send)) lost.current = [send, ...lost.current];
@@ -108,7 +96,13 @@ export function useServerAction<T>(spec: ServerActionSpec<T>): ServerAction {
       const message = isKeyReused(error) ? failure.fallback : errorMessage(error, failure.fallback, failure.labels);
       if (message === '') showAlert(failure.title);
       else showAlert(failure.title, message);
+      return;
     }
+    key.renew();
+    lost.current = [];
+    const { onDone, earlierMessage } = latest.current;
+    if (outcome.earlier) showAlert(EARLIER_TITLE, earlierMessage ?? EARLIER_MESSAGE);
+    onDone?.(outcome.answer, outcome.earlier);
   }, [key]);
 
   const run = useCallback(() => {
@@ -117,18 +111,26 @@ export function useServerAction<T>(spec: ServerActionSpec<T>): ServerAction {
   return { busy, run };
 }
 
-/** Sends the lost tries again, as they were, until the one that went through gives its answer. */
-async function firstAnswer<T>(
-  tries: readonly ((key: string) => Promise<T>)[],
+/**
+ * Sends the action under its key. When the key is refused for another request, one of the lost
+ * tries went through: they are sent again, as they were, until that one gives its answer.
+ */
+async function sendOnce<T>(
+  send: (key: string) => Promise<T>,
   key: string,
-  refusal: unknown,
-): Promise<{ answer: T }> {
-  for (const again of tries) {
-    try {
-      return { answer: await again(key) };
-    } catch (error) {
-      if (!isKeyReused(error)) throw error;
+  lostTries: readonly ((key: string) => Promise<T>)[],
+): Promise<{ answer: T; earlier: boolean }> {
+  try {
+    return { answer: await send(key), earlier: false };
+  } catch (refusal) {
+    if (!isKeyReused(refusal)) throw refusal;
+    for (const again of lostTries) {
+      try {
+        return { answer: await again(key), earlier: true };
+      } catch (error) {
+        if (!isKeyReused(error)) throw error;
+      }
     }
+    throw refusal;
   }
-  throw refusal;
 }
