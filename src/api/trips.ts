@@ -1,4 +1,5 @@
 import { ApiError, api, pathSegment } from '../access/api';
+import { randomUuid } from '../platform/randomUuid';
 import { pageResults } from './lists';
 import { recordAnswer } from './readers';
 import type { Trip, TripContacts, TripContract, TripLocation } from './types';
@@ -55,9 +56,12 @@ export async function cancelTrip(id: string, reason: string, idempotencyKey?: st
   return recordAnswer<Trip>(await api<Trip>('POST', tripPath(id, 'cancel/'), { body: { reason }, idempotencyKey }));
 }
 
-/** Reports the phone's position in degrees, latitude first; no caller reads the answer. */
+/**
+ * Reports the phone's position in degrees, latitude first; no caller reads the answer. Each report
+ * is one of its own, never sent again (the next tick sends a newer position), so it has its own key.
+ */
 export async function reportTripLocation(id: string, lat: number, lng: number): Promise<unknown> {
-  return (await api('POST', tripPath(id, 'location/'), { body: { lat, lng } })).data;
+  return (await api('POST', tripPath(id, 'location/'), { body: { lat, lng }, idempotencyKey: randomUuid() })).data;
 }
 
 export async function getTripContract(id: string): Promise<TripContract> {
