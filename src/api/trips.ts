@@ -37,9 +37,8 @@ export async function confirmPickup(
   driver_name: string,
   idempotencyKey?: string,
 ): Promise<Trip> {
-  return recordAnswer<Trip>(
-    await api<Trip>('POST', tripPath(id, 'confirm-pickup/'), { body: { plate, driver_name }, idempotencyKey }),
-  );
+  const body = { plate, driver_name };
+  return recordAnswer<Trip>(await api<Trip>('POST', tripPath(id, 'confirm-pickup/'), { body, idempotencyKey }));
 }
 
 /** Sent without any body. */
