@@ -1,20 +1,13 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
-import { ApiError, errorMessage, isUnanswered } from '@/access/api';
+import { errorMessage, isUnanswered } from '@/access/api';
+import { EARLIER_SEND_ARRIVED } from '@/components/formModel';
 import { showAlert } from '@/platform/alert';
 import { ask, type Question } from '@/platform/ask';
 import { useBusyAction } from './useBusyAction';
 import { useIdempotencyKey } from './useIdempotencyKey';
-
-/** The server's word for a key that came again with another request. */
-const KEY_REUSED = 'Esta clave ya se usó con otra solicitud.';
-
-/** The server refused a key because it came before with another request (which went through). */
-export function isKeyReused(error: unknown): boolean {
-  if (!(error instanceof ApiError) || error.status !== 422) return false;
-  const { body } = error;
-  return typeof body === 'object' && body !== null && (body as { detail?: unknown }).detail === KEY_REUSED;
-}
+import { useLatest } from './useLatest';
+import { isKeyTaken, sendUnderKey } from './sendUnderKey';
 
 /** The alert of a refused action, or of one that got no answer. */
 export interface ActionFailure {
@@ -41,9 +34,6 @@ export interface ServerActionSpec<T> {
   earlierMessage?: string;
 }
 
-const EARLIER_TITLE = 'Tu envío anterior sí llegó';
-const EARLIER_MESSAGE = 'Quedó hecho lo que pediste primero; lo que cambiaste después no se envió.';
-
 export interface ServerAction {
   /** On from the first tap, its question included, until the answer. */
   busy: boolean;
@@ -68,10 +58,7 @@ export interface ServerAction {
 export function useServerAction<T>(spec: ServerActionSpec<T>): ServerAction {
   const [busy, whileBusy] = useBusyAction();
   const key = useIdempotencyKey();
-  const latest = useRef(spec);
-  useEffect(() => {
-    latest.current = spec;
-  });
+  const latest = useLatest(spec);
   // The tries sent under the current key that got no answer, newest first: at most one of them
   // acted on the server.
   const lost = useRef<((key: string) => Promise<T>)[]>([]);
@@ -83,7 +70,7 @@ export function useServerAction<T>(spec: ServerActionSpec<T>): ServerAction {
     const earlier = lost.current.slice();
     let outcome: { answer: T; earlier: boolean };
     try {
-      outcome = await sendOnce(send, sent, earlier);
+      outcome = await sendUnderKey(send, sent, earlier);
     } catch (error) {
       if (isUnanswered(error)) {
         if (!lost.current.includes(send)) lost.current = [send, ...lost.current];
@@ -93,7 +80,10 @@ export function useServerAction<T>(spec: ServerActionSpec<T>): ServerAction {
       }
       const { failure } = latest.current;
       if (!failure) return;
-      const message = isKeyReused(error) ? failure.fallback : errorMessage(error, failure.fallback, failure.labels);
+      // The key refused even for the lost tries sent again: the server's words about a key say
+      // nothing a person could act on.
+      const keyRefused = isKeyTaken(error) && earlier.length > 0;
+      const message = keyRefused ? failure.fallback : errorMessage(error, failure.fallback, failure.labels);
       if (message === '') showAlert(failure.title);
       else showAlert(failure.title, message);
       return;
@@ -101,36 +91,12 @@ export function useServerAction<T>(spec: ServerActionSpec<T>): ServerAction {
     key.renew();
     lost.current = [];
     const { onDone, earlierMessage } = latest.current;
-    if (outcome.earlier) showAlert(EARLIER_TITLE, earlierMessage ?? EARLIER_MESSAGE);
+    if (outcome.earlier) showAlert(EARLIER_SEND_ARRIVED.title, earlierMessage ?? EARLIER_SEND_ARRIVED.message);
     onDone?.(outcome.answer, outcome.earlier);
-  }, [key]);
+  }, [key, latest]);
 
   const run = useCallback(() => {
     whileBusy(attempt).catch(() => undefined);
   }, [whileBusy, attempt]);
   return { busy, run };
-}
-
-/**
- * Sends the action under its key. When the key is refused for another request, one of the lost
- * tries went through: they are sent again, as they were, until that one gives its answer.
- */
-async function sendOnce<T>(
-  send: (key: string) => Promise<T>,
-  key: string,
-  lostTries: readonly ((key: string) => Promise<T>)[],
-): Promise<{ answer: T; earlier: boolean }> {
-  try {
-    return { answer: await send(key), earlier: false };
-  } catch (refusal) {
-    if (!isKeyReused(refusal)) throw refusal;
-    for (const again of lostTries) {
-      try {
-        return { answer: await again(key), earlier: true };
-      } catch (error) {
-        if (!isKeyReused(error)) throw error;
-      }
-    }
-    throw refusal;
-  }
 }

@@ -155,7 +155,7 @@ describe('useServerAction', () => {
       if (arrived) {
         expect(alert).toHaveBeenLastCalledWith(
           'Tu envío anterior sí llegó',
-          'Quedó hecho lo que pediste primero; lo que cambiaste después no se envió.',
+          'Quedó registrado lo que enviaste primero. Los cambios que hiciste después no se enviaron.',
         );
       } else {
         expect(alert).toHaveBeenCalledTimes(1);

@@ -1,34 +1,22 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage } from '@/access/api';
 import { statusLabel } from '@/api/format';
 import { commissionText, tripFactLines } from '@/api/tripTexts';
-import { cancelTrip, confirmDelivery, confirmPickup, getTrip, getTripLocation } from '@/api/trips';
+import { cancelTrip, confirmDelivery, getTrip, getTripLocation } from '@/api/trips';
 import { FormScroll } from '@/components/FormScroll';
 import { LoadFailed } from '@/components/LoadFailed';
 import { TripHeading } from '@/components/TripHeading';
 import { Banner, COLORS, OutlinedButton, SPACING, TextButton } from '@/components/ui';
-import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerAction } from '@/hooks/useServerAction';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
-import { showAlert } from '@/platform/alert';
 import { CargoLocation } from './CargoLocation';
 import { PickupForm } from './PickupForm';
 import { useClientTripPolls } from './useClientTripPolls';
 
 const CANCEL_REASON = 'Cancelado por el cliente desde la app';
-const PICKUP_LABELS = { plate: 'Patente del camión', driver_name: 'Nombre del conductor' };
-
-/** The alert of a failed action: its title, and the server's reason or the missing answer when there is one. */
-function showFailure(title: string, error: unknown, labels?: Readonly<Record<string, string>>) {
-  const message = errorMessage(error, '', labels);
-  if (message === '') showAlert(title);
-  else showAlert(title, message);
-}
 
 export default function ClientTripScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -42,22 +30,6 @@ function ClientTrip({ id }: { id: string }) {
   const location = useServerValue(() => getTripLocation(id));
   const loads = useFocusTask(trip.load);
   useClientTripPolls(id, trip, location);
-  const [plate, setPlate] = useState('');
-  const [driverName, setDriverName] = useState('');
-  const [pickingUp, whilePickingUp] = useBusyAction();
-
-  function handleConfirmPickup() {
-    if (!plate || !driverName) {
-      showAlert('Faltan datos', 'Ingresa la patente y el nombre del conductor que ves al llegar.');
-      return;
-    }
-    void whilePickingUp(() =>
-      trip.show(confirmPickup(id, plate, driverName)).then(
-        () => undefined,
-        (error) => showFailure('No se pudo confirmar el retiro.', error, PICKUP_LABELS),
-      ),
-    );
-  }
 
   const delivery = useServerAction({
     question: {
@@ -119,16 +91,7 @@ function ClientTrip({ id }: { id: string }) {
         style={styles.button}
       />
 
-      {status === 'comision_pagada' ? (
-        <PickupForm
-          plate={plate}
-          driverName={driverName}
-          onPlate={setPlate}
-          onDriverName={setDriverName}
-          onConfirm={handleConfirmPickup}
-          busy={pickingUp}
-        />
-      ) : null}
+      {status === 'comision_pagada' ? <PickupForm tripId={id} show={trip.show} /> : null}
 
       {status === 'carga_retirada' ? (
         <CargoLocation location={location.value} onConfirmDelivery={delivery.run} delivering={delivery.busy} />
