@@ -396,11 +396,19 @@ export function isNotFound(error: unknown): boolean {
 /** Members of an error body that hold messages about the request as a whole, not one field. */
 const GENERAL_MEMBERS = new Set(['detail', 'non_field_errors']);
 
+/** The texts of one member: a text, or a list of which only its texts count. */
+function memberTexts(messages: unknown): string[] {
+  return (Array.isArray(messages) ? messages : [messages]).filter(
+    (text): text is string => typeof text === 'string' && text.trim() !== '',
+  );
+}
+
 /**
- * A refusal in words a person reads: no answer says so; a body with `detail` gives the detail; a
- * body that maps fields to messages gives those messages, one a line, each after its field's
- * label where `labels` has one ("Valor declarado: Debe ser un número válido."); anything else
- * gives the fallback.
+ * A refusal in words a person reads: no answer says so; otherwise only what is written for a
+ * person is shown, one a line: the body's `detail` and `non_field_errors`, and the messages of
+ * the fields that `labels` names, each after its label ("Valor declarado: Debe ser un número
+ * válido."). Any other member (a code, an internal error, a field the form does not show) is never
+ * shown. A failing server (5xx) gives only its `detail`. With nothing to show, the fallback.
  */
 export function errorMessage(error: unknown, fallback: string, labels: Readonly<Record<string, string>> = {}): string {
   if (!(error instanceof ApiError)) return fallback;
@@ -408,14 +416,14 @@ export function errorMessage(error: unknown, fallback: string, labels: Readonly<
   if (error.status === undefined) return fallback;
   const { body } = error;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return fallback;
+  const members = body as Record<string, unknown>;
+  if (error.status >= 500) return memberTexts(members.detail).join('\n') || fallback;
   const lines: string[] = [];
-  for (const [member, messages] of Object.entries(body as Record<string, unknown>)) {
-    const texts = (Array.isArray(messages) ? messages : [messages]).filter(
-      (text): text is string => typeof text === 'string' && text.trim() !== '',
-    );
-    const label = Object.prototype.hasOwnProperty.call(labels, member) ? labels[member] : undefined;
-    for (const text of texts) {
-      lines.push(label !== undefined && !GENERAL_MEMBERS.has(member) ? `${label}: ${text}` : text);
+  for (const [member, messages] of Object.entries(members)) {
+    if (GENERAL_MEMBERS.has(member)) {
+      lines.push(...memberTexts(messages));
+    } else if (Object.prototype.hasOwnProperty.call(labels, member)) {
+      for (const text of memberTexts(messages)) lines.push(`${labels[member]}: ${text}`);
     }
   }
   return lines.length > 0 ? lines.join('\n') : fallback;

@@ -163,7 +163,30 @@ describe('ApiError', () => {
 
   const LABELS = { rut: 'RUT', declared_value_clp: 'Valor declarado' };
   it.each<[string, () => unknown, string]>([
-    ['field messages, labelled where a label is known', fieldErrors, 'RUT: RUT inválido.\nRequerido.'],
+    ['field messages of labelled fields only', fieldErrors, 'RUT: RUT inválido.'],
+    [
+      'members that are no message for a person',
+      () =>
+        new client.ApiError('x', 400, {
+          code: 'duplicate',
+          error: 'interno',
+          rut_duplicado: true,
+          rut: ['RUT ya registrado.'],
+          non_field_errors: 'Revisa la solicitud.',
+        }),
+      'RUT: RUT ya registrado.\nRevisa la solicitud.',
+    ],
+    ['only unknown members', () => new client.ApiError('x', 400, { code: 'duplicate', error: 'interno' }), 'f'],
+    [
+      'a failing server with a detail',
+      () => new client.ApiError('x', 503, { detail: 'En mantención.', rut: ['x'], error: 'interno' }),
+      'En mantención.',
+    ],
+    [
+      'a failing server without a detail',
+      () => new client.ApiError('x', 500, { rut: ['x'], non_field_errors: ['Traceback'], error: 'interno' }),
+      'f',
+    ],
     [
       'several messages of one field and the general ones',
       () =>
