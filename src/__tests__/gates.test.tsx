@@ -319,6 +319,20 @@ describe('a start without an answer from the server', () => {
   });
 });
 
+describe('an unknown address', () => {
+  it.each([
+    ['transportista', '/no-existe', HOME_TEXT.transportista],
+    ['transportista', '/viaje/7/no-existe', HOME_TEXT.transportista],
+    [null, '/no-existe', SIGN_IN_SUBTITLE],
+  ])('shows to %s at %s that the page is not there, with the way home', async (role, url, home) => {
+    await openApp(role, url);
+
+    expect(await screen.findByRole('header', { name: 'No encontramos esta página' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' }));
+    expect(await screen.findByText(home)).toBeOnTheScreen();
+  });
+});
+
 describe('sign-in and registration routes', () => {
   it.each([
     ['/login', SIGN_IN_SUBTITLE],
