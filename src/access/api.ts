@@ -407,7 +407,7 @@ function memberTexts(messages: unknown): string[] {
  * A refusal in words a person reads: no answer says so; otherwise only what is written for a
  * person is shown, one a line: the body's `detail` and `non_field_errors`, and the messages of
  * the fields that `labels` names, each after its label ("Valor declarado: Debe ser un número
- * válido."). Any other member (a code, an internal error, a field the form does not show) is never
+ * válido."; a form of one field labels it "" to show its messages alone). Any other member (a code, an internal error, a field the form does not show) is never
  * shown. A failing server (5xx) gives only its `detail`. With nothing to show, the fallback.
  */
 export function errorMessage(error: unknown, fallback: string, labels: Readonly<Record<string, string>> = {}): string {
@@ -423,7 +423,8 @@ export function errorMessage(error: unknown, fallback: string, labels: Readonly<
     if (GENERAL_MEMBERS.has(member)) {
       lines.push(...memberTexts(messages));
     } else if (Object.prototype.hasOwnProperty.call(labels, member)) {
-      for (const text of memberTexts(messages)) lines.push(`${labels[member]}: ${text}`);
+      const label = labels[member];
+      for (const text of memberTexts(messages)) lines.push(label === '' ? text : `${label}: ${text}`);
     }
   }
   return lines.length > 0 ? lines.join('\n') : fallback;

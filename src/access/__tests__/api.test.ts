@@ -161,7 +161,7 @@ describe('ApiError', () => {
     expect(client.errorDetail(error(), fallback)).toBe(text);
   });
 
-  const LABELS = { rut: 'RUT', declared_value_clp: 'Valor declarado' };
+  const LABELS = { rut: 'RUT', declared_value_clp: 'Valor declarado', note: '' };
   it.each<[string, () => unknown, string]>([
     ['field messages of labelled fields only', fieldErrors, 'RUT: RUT inválido.'],
     [
@@ -177,6 +177,7 @@ describe('ApiError', () => {
       'RUT: RUT ya registrado.\nRevisa la solicitud.',
     ],
     ['only unknown members', () => new client.ApiError('x', 400, { code: 'duplicate', error: 'interno' }), 'f'],
+    ['a field without a caption', () => new client.ApiError('x', 400, { note: ['Muy largo.'] }), 'Muy largo.'],
     [
       'a failing server with a detail',
       () => new client.ApiError('x', 503, { detail: 'En mantención.', rut: ['x'], error: 'interno' }),

@@ -185,7 +185,7 @@ describe('RegisterScreen', () => {
     fail(new ApiError('HTTP 400', 400, { phone: ['Número inválido.'] }));
 
     expect(await screen.findByText('Enviar código')).toBeOnTheScreen();
-    expect(showAlert).toHaveBeenCalledWith('No pudimos enviar el código', 'Revisa el número e intenta de nuevo.');
+    expect(showAlert).toHaveBeenCalledWith('No pudimos enviar el código', 'Número inválido.');
     expect(screen.getByText('¿Cómo quieres usar Zelbo?')).toBeOnTheScreen();
     expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('+56 9 0000');
   });
@@ -234,9 +234,19 @@ describe('RegisterScreen', () => {
     ],
     ['no answer', new ApiError('Network request failed'), NO_ANSWER_MESSAGE],
     [
-      'a refused number',
-      new ApiError('HTTP 400', 400, { phone: ['Teléfono inválido.'] }),
+      'a phone already registered',
+      new ApiError('HTTP 400', 400, { phone: ['Este teléfono ya está registrado.'] }),
+      'Este teléfono ya está registrado.',
+    ],
+    [
+      'a refusal without words for a person',
+      new ApiError('HTTP 400', 400, { code: 'invalid', error: 'phone_format' }),
       'Revisa el número e intenta de nuevo.',
+    ],
+    [
+      'a failing server',
+      new ApiError('HTTP 500', 500, { detail: 'Error interno.' }),
+      'Zelbo no está respondiendo en este momento. Intenta de nuevo en unos minutos.',
     ],
   ])('tells a code request that failed with %s apart, in step 1', async (_case, failure, message) => {
     requestOtp.mockRejectedValue(failure);
@@ -311,9 +321,22 @@ describe('RegisterScreen', () => {
       'Demasiados intentos. Espera unos minutos e intenta de nuevo.',
     ],
     [
-      'a failed sign-in after the account was created shows the fallback',
+      'a failed sign-in after the account was created says the server is not answering',
       () => login.mockRejectedValue(new ApiError('HTTP 502', 502, '<html>Bad gateway</html>')),
-      'Intenta de nuevo.',
+      'Zelbo no está respondiendo en este momento. Intenta de nuevo en unos minutos.',
+    ],
+    [
+      'a failing registration says the server is not answering',
+      () => register.mockRejectedValue(new ApiError('HTTP 500', 500, { detail: 'Traceback', rut: ['x'] })),
+      'Zelbo no está respondiendo en este momento. Intenta de nuevo en unos minutos.',
+    ],
+    [
+      'a registration refused with members for no person shows only the labelled ones',
+      () =>
+        register.mockRejectedValue(
+          new ApiError('HTTP 400', 400, { code: 'duplicate', rut_duplicado: true, rut: ['RUT ya registrado.'] }),
+        ),
+      'RUT: RUT ya registrado.',
     ],
   ])('%s and keeps step 3 as typed', async (_case, arrange, message) => {
     arrange();
