@@ -4,7 +4,7 @@ import { missingData, type FormModel } from '@/components/formModel';
 import { accountFailureMessage } from './accountFailure';
 import type { AccountDetails } from './AccountStep';
 
-const OTP_PURPOSE = 'registro';
+export const OTP_PURPOSE = 'registro';
 /** The phone step's one field needs no caption before the server's words about it. */
 const PHONE_LABELS = { phone: '' } as const;
 const MIN_PASSWORD_LENGTH = 8;
