@@ -9,9 +9,9 @@ import { useOnline } from '@/platform/network';
 /** What the screen says, by what the phone knows of its network. */
 export const OFFLINE_START_MESSAGES = {
   online:
-    'No pudimos conectar con Zelbo. Tu sesión sigue guardada en este teléfono; volvemos a intentar solos en unos segundos.',
+    'No pudimos conectar con Zelbo. Tu sesión sigue guardada en este teléfono. Lo intentaremos de nuevo en unos segundos.',
   offline:
-    'Tu teléfono no tiene señal ni conexión a internet. Tu sesión sigue guardada; volvemos a intentar apenas vuelva la conexión.',
+    'Tu teléfono no tiene señal ni conexión a internet. Tu sesión sigue guardada; lo intentaremos de nuevo apenas vuelva la conexión.',
 } as const;
 
 /**
