@@ -1,5 +1,6 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { formatNumberCL } from '@/api/format';
 import { LoadFailed } from '@/components/LoadFailed';
 import { SPACING, Text } from '@/components/ui';
 
@@ -41,7 +42,7 @@ export function SectionListEmpty<T>(props: ListEmptyProps<T>) {
 
 /** The heading of a list section: its title, and its count once the list has loaded. */
 export function sectionTitle(title: string, list: readonly unknown[] | undefined): string {
-  return list === undefined ? title : `${title} (${list.length})`;
+  return list === undefined ? title : `${title} (${formatNumberCL(list.length)})`;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { formatCLP } from '@/api/format';
+import { formatCLP, formatKilograms } from '@/api/format';
 import { shownText } from '@/api/readers';
 import type { Shipment } from '@/api/types';
 import { SectionListEmpty, sectionTitle } from '@/components/ListEmpty';
@@ -42,7 +42,7 @@ export function NearbyRequests({ list, error, task }: NearbyRequestsProps) {
         >
           <Text variant="cardTitle">{routeText(shipment.origin_commune, shipment.destination_commune)}</Text>
           <Text variant="muted">
-            {`${bodyTypeText(shipment.cargo_body_type)} · ${shownText(shipment.weight_kg)} kg · ${formatCLP(shipment.declared_value_clp)}`}
+            {`${bodyTypeText(shipment.cargo_body_type)} · ${formatKilograms(shipment.weight_kg)} · ${formatCLP(shipment.declared_value_clp)}`}
           </Text>
           <Text variant="muted" weight="600" color={COLORS.accent}>
             Ofertar →
