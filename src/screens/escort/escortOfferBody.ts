@@ -72,7 +72,7 @@ const FIELD_LABELS = {
 /** An escort company's offer on one request, as loaded; its schedule starts at the first send. */
 export function escortOfferForm(
   shipmentId: string,
-  shipment: Pick<Shipment, 'escort_type'> | undefined,
+  shipment: Shipment | undefined,
 ): FormModel<EscortOfferForm, EscortOfferCreation> {
   return {
     initial: INITIAL_ESCORT_OFFER_FORM,
