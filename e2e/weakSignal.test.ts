@@ -5,7 +5,15 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { CARRIER_PHONE, ESCORT_PHONE, PASSWORD, freshPhone } from '../server/test/helpers';
+import {
+  CARRIER_PHONE,
+  ESCORT_PHONE,
+  PASSWORD,
+  SHIPPER_PHONE,
+  freshPhone,
+  shipmentBody,
+  signIn,
+} from '../server/test/helpers';
 import { ACCESS_TTL_SECONDS, UI_TIMEOUT_MS, startHarness, type Harness } from './harness';
 import { alertTitle, field, fieldWithPlaceholder, press, shown, signInOnScreen } from './ui';
 
@@ -209,6 +217,35 @@ test('the escort company home shows each list that failed with its reason and a 
       .count(),
     0,
   );
+});
+
+test('the offers screen says new offers are paused while its live channel cannot come back, and not once it is', async () => {
+  const shipper = await signIn(harness.api, SHIPPER_PHONE);
+  const created = await shipper.post('/api/shipments/', shipmentBody({ weight_kg: 1900 }));
+  assert.equal(created.status, 201, created.text);
+  const PAUSED = 'Las ofertas nuevas están en pausa: aparecerán cuando vuelva la conexión.';
+  page = await harness.open('/login');
+  // Every try of the channel is ended at once, until the server is let through again.
+  let refusing = true;
+  let tries = 0;
+  await page.routeWebSocket(/\/ws\/shipments\//, (socket) => {
+    tries += 1;
+    if (refusing) return socket.close({ code: 1011, reason: 'fuera de servicio' });
+    socket.connectToServer();
+  });
+  await signInOnScreen(page, SHIPPER_PHONE, PASSWORD);
+  await shown(page, 'Mis solicitudes');
+  await page.goto(`${harness.web.url}/(client)/shipment/${encodeURIComponent(created.body.id)}/offers`);
+  await shown(page, 'Aún no hay ofertas de flete. Te avisaremos apenas llegue una.');
+
+  // The waits between tries grow to some 8 s before the fourth one; then the line shows.
+  await shown(page, PAUSED, RECOVERY_TIMEOUT_MS);
+  assert.ok(tries >= 4, `${tries} tries`);
+  await harness.screenshot(page, 'weak-signal-offers-paused');
+
+  refusing = false;
+  await page.getByText(PAUSED).filter({ visible: true }).waitFor({ state: 'hidden', timeout: RECOVERY_TIMEOUT_MS });
+  await shown(page, 'Aún no hay ofertas de flete. Te avisaremos apenas llegue una.');
 });
 
 test('an unknown address shows a page of its own with the way home, in a page declared es-CL', async () => {

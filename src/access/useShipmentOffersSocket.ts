@@ -43,8 +43,9 @@ const HANDSHAKE_HEADERS = { 'ngrok-skip-browser-warning': 'true' };
  * with it the tries. A signed-out phone (no access token stored) or an id that cannot be one path
  * segment leaves the screen without a channel for good.
  *
- * Yields true while `STALLED_AFTER_FAILURES` tries or more in a row have given no connection and
- * the channel is still being tried (the screen says new offers are paused), false otherwise.
+ * Yields true while `STALLED_AFTER_FAILURES` tries or more in a row have given no connection that
+ * stayed up and the channel is still being tried (the screen says new offers are paused), false
+ * while a connection is open or nothing is being tried.
  *
  * Each text message is parsed as JSON and handed to the newest `onMessage`; a message that does
  * not parse, or whose handler fails, is dropped. Messages sent while the channel was down are
@@ -80,12 +81,8 @@ export function useShipmentOffersSocket(
     let openedAt = 0;
     let failures = 0;
     let tries = 0;
-    /** Tries in a row that have given no connection, since the last one that opened. */
-    let downTries = 0;
-
     /** The channel is up again, or will not be tried any more. */
     function notDown() {
-      downTries = 0;
       if (!ended) setStalled(false);
     }
 
@@ -120,8 +117,9 @@ export function useShipmentOffersSocket(
         void tryToConnect();
       }, retryDelayMs(failures));
       failures += 1;
-      downTries += 1;
-      if (downTries >= STALLED_AFTER_FAILURES) setStalled(true);
+      // A connection that opens and ends at once does not end the pause: only one that stayed
+      // up starts the count over.
+      if (failures >= STALLED_AFTER_FAILURES) setStalled(true);
     }
 
     async function tryToConnect() {

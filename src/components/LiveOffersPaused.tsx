@@ -21,5 +21,5 @@ export function LiveOffersPaused({ paused }: { paused: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  line: { paddingTop: SPACING.sm },
+  line: { paddingVertical: SPACING.sm },
 });
