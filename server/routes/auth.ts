@@ -1,8 +1,10 @@
-// Sign-in: one-time codes by SMS, registration, password sign-in, token renewal, current user.
+// Sign-in: one-time codes by SMS, registration, password sign-in, token renewal, sign-out, current
+// user.
 
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
+import { whenSaved } from '../commit';
 import { isChileanMobile, isValidRut, maskPhone, normalizePhone } from '../chileanFormats';
 import type { AppContext } from '../context';
 import { choice, parseBody, readBody, refuse, text, type Field } from '../fields';
@@ -10,7 +12,7 @@ import { HttpError, badRequest, unauthorized, type FieldErrors } from '../httpEr
 import { hashPassword, verifyPassword } from '../passwords';
 import type { OtpRecord, UserRecord } from '../records';
 import { newId, nowIso } from '../store';
-import { digest, issueSignIn, pruneExpiredTokens, renewAccess } from '../tokens';
+import { digest, issueSignIn, pruneExpiredTokens, renewAccess, signOut } from '../tokens';
 import { ROLES } from '../vocabulary';
 import { userView } from '../views';
 import { holdWrites } from '../writeLock';
@@ -222,6 +224,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       accessSeconds: config.accessTtlSeconds,
       refreshSeconds: config.refreshTtlSeconds,
     });
+    // A sign-in beyond the account's bound ends its oldest one, and the sockets opened under it.
+    whenSaved(request, () => ctx.live.closeEndedSignInsOf(user.id));
     return { ...tokens, user: userView(user) };
   });
 
@@ -231,6 +235,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const renewed = renewAccess(store, body.value.refresh, config.accessTtlSeconds);
     if (!renewed) throw unauthorized('Token de renovación inválido o expirado.');
     return { access: renewed.access };
+  });
+
+  // Sign-out: ends the sign-in of the refresh token, its access tokens and its live sockets. The
+  // answer is the same for a token that had already ended.
+  app.post('/api/auth/logout/', async (request) => {
+    const body = parseBody(request.body, RENEWAL);
+    if (!body.ok) throw badRequest('Falta el token de renovación.');
+    const user = signOut(store, body.value.refresh);
+    if (user) whenSaved(request, () => ctx.live.closeEndedSignInsOf(user.id));
+    return { detail: 'Sesión cerrada.' };
   });
 
   app.get('/api/auth/me/', { preHandler: requireUser(ctx) }, async (request) => userView(userOf(request)));
