@@ -7,8 +7,7 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, before, test } from 'node:test';
-import { addressKey } from '../guessLimits';
-import { GUESS_LIMITS } from '../routes/auth';
+import { GUESS_LIMITS, addressKey } from '../guessLimits';
 import { freshPhone, registerUser, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
