@@ -141,7 +141,14 @@ function valueOf(phrase: string): number {
     .reduce((sum, value) => sum + value, 0);
 }
 
+const UNIT_WORD = `(?:${words(SPANISH_UNITS)}|${words(ENGLISH_UNITS)})`;
+/** Three digits' words or more written as one word: "nueveochosiete". */
+const RUN_TOGETHER = new RegExp(`(?<!\\p{L})${UNIT_WORD}{3,}(?!\\p{L})`, 'gu');
+const ONE_UNIT = new RegExp(UNIT_WORD, 'gu');
+
 /** The text with each number written out in words replaced by its digits. */
 export function spelledNumbersAsDigits(text: string): string {
-  return text.replace(SPELLED_NUMBER, (phrase) => String(valueOf(phrase)));
+  return text
+    .replace(RUN_TOGETHER, (run) => (run.match(ONE_UNIT) ?? []).map((word) => VALUES[word]).join(' '))
+    .replace(SPELLED_NUMBER, (phrase) => String(valueOf(phrase)));
 }

@@ -110,6 +110,9 @@ const DISGUISED_MORE = [
   '9 ocho 7 seis 5 cuatro 3 dos 1',
   'cinco seis nueve 8765 4321',
   'Nueve Ocho Siete Seis Cinco Cuatro Tres Dos Uno',
+  'nueveochosieteseiscincocuatrotresdosuno',
+  'nueve-ocho-siete-seis-cinco-cuatro-tres-dos-uno',
+  '+56 9 ocho siete seis cinco 4321',
   'nine eight seven six five four three two one',
   'ninety-eight seventy-six fifty-four thirty-two one',
   'whatsapp nueve ocho siete seis, cinco cuatro tres dos',
@@ -133,6 +136,8 @@ const DISGUISED_MORE = [
   '9 87 65 43 2l',
   // Written with a country code, or with other text around.
   'Consultas al 569 8765 4321 con Juan',
+  'fono fijo (41) 234 5678',
+  '9 🙂 8 🙂 7 🙂 6 🙂 5 🙂 4 🙂 3 🙂 2 🙂 1',
   'Retiro 15/01, llamar al 9 8765 4321',
   'Entrega 15/01 y 9 8765 4321',
   '1 2 3 4 5 6 7 9 8765 4321',
@@ -206,6 +211,16 @@ const HONEST_MORE = [
   'Código de retiro 12345678',
   'Bidones de 5l, 10l y 20l',
   'Carga de la temporada 2025-2026, 20 pallets de 1.000 kg',
+  'Horario: lunes a viernes 8:30 a 17:30, sábado 9 a 13',
+  'Bultos 4, 8, 15, 16, 23 y 42',
+  'Retiro 09:00\nEntrega 18:00',
+  'Salida 06:30 - 07:00, llegada 14:30 - 15:00',
+  'Pago 50/50 y plazo 48-72 horas',
+  'Flete de 850.000 más 150.000 de escolta',
+  'Rut empresa 96.123.456-5',
+  'Ruta 68, km 12, salida 34',
+  'Ventana de entrega 10/02 - 12/02',
+  'Dirección: Av. Matta 1234, depto 56',
 ];
 
 test('spelled-out, split and letter-for-digit phones, handles and mailboxes without "@" are spotted; honest freight notes are not', () => {
