@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '@/access/api';
-import { formatCLP, statusLabel } from '@/api/format';
+import { statusLabel } from '@/api/format';
+import { commissionText, tripFactLines } from '@/api/tripTexts';
 import { cancelTrip, confirmDelivery, confirmPickup, getTrip, getTripLocation } from '@/api/trips';
 import { FormScroll } from '@/components/FormScroll';
 import { LoadFailed } from '@/components/LoadFailed';
@@ -106,7 +107,8 @@ function ClientTrip({ id }: { id: string }) {
     <FormScroll>
       <TripHeading
         status={statusLabel(status)}
-        amount={`Comisión del flete: ${formatCLP(trip.value.commission_amount_clp)}`}
+        facts={tripFactLines(trip.value, 'cliente')}
+        amount={commissionText(trip.value, 'cliente')}
       />
 
       {status === 'pendiente_pago_comision' ? (
