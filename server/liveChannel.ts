@@ -39,7 +39,8 @@ export class LiveChannel {
   private readonly open = new Map<string, number>();
   /** The sign-ins under which sockets are open, and their sockets. */
   private readonly signIns = new Map<string, WatchedSignIn>();
-  private expiryOf: SignInExpiry = () => null;
+  /** Until it is told how, the channel takes sign-ins to last. */
+  private expiryOf: SignInExpiry = () => Number.POSITIVE_INFINITY;
 
   /** Sets how the channel learns when a sign-in ends. */
   followSignIns(expiry: SignInExpiry): void {
