@@ -109,6 +109,7 @@ test('a socket lives as long as its sign-in: sign-out closes it and leaves the a
   assert.equal((await own.get('/api/auth/me/')).status, 401, 'its access tokens end with it');
   const again = await server.request('POST', '/api/auth/logout/', { json: { refresh: own.refresh } });
   assert.deepEqual([again.status, again.body], [200, out.body], 'a second sign-out answers the same');
+  assert.equal((await server.request('POST', '/api/auth/logout/', { json: {} })).status, 400);
 
   const fleet = await seededCarrierFleet(carrier);
   await carrier.post('/api/offers/', offerBody(shipment.body.id, fleet.vehicleId, fleet.driverId));
