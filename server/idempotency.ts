@@ -1,11 +1,11 @@
 // Retries that never act twice. A request that may change something (POST, PATCH, PUT, DELETE)
 // may carry an Idempotency-Key header: the first answer to a user's key on a route (method and
-// path) is kept for a day, with the change it answers, and a repetition of the request gets that answer again instead of acting again. A repetition that
-// carries something else (another body; for an upload, other fields or other file bytes) is
-// refused with 422. Successes (2xx) and refusals (4xx) are kept; a failure of the server (5xx,
-// such as a write that failed) is not, so that a retry acts. Requests without a signed-in user, and
-// the sign-in routes, whose answers carry tokens and codes that are never stored, are answered as
-// if they carried no key.
+// path) is kept for a day, with the change it answers, and a repetition of the request gets that
+// answer again instead of acting again. A repetition that carries something else (another body;
+// for an upload, other fields or other file bytes) is refused with 422. Successes (2xx) and
+// refusals (4xx) are kept; a failure of the server (5xx, such as a write that failed) is not, so
+// that a retry acts. Requests without a signed-in user, and the sign-in routes, whose answers carry
+// tokens and codes that are never stored, are answered as if they carried no key.
 
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';

@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatNumberCL } from '@/api/format';
 import { errorMessage, isNotFound } from '@/access/api';
 import { getMyCarrierProfile } from '@/api/carriers';
 import { listMyOffers } from '@/api/offers';
@@ -12,16 +11,15 @@ import { listNearbyShipments } from '@/api/shipments';
 import { listMyTrips } from '@/api/trips';
 import { LoadFailed } from '@/components/LoadFailed';
 import { SignOutButton } from '@/components/SignOutButton';
-import { Banner, COLORS, OutlinedButton, SPACING, Text, TextButton } from '@/components/ui';
+import { Banner, COLORS, OutlinedButton, SPACING, TextButton } from '@/components/ui';
 import { VerificationBanner } from '@/components/VerificationBanner';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
 import { AvailabilityRow } from './AvailabilityRow';
-import { MyOfferCard } from './MyOfferCard';
+import { MyOffers } from './MyOffers';
 import { MyTrips } from './MyTrips';
 import { NearbyRequests } from './NearbyRequests';
-import { OfferSummary } from './OfferSummary';
 
 function verificationMessage(status: string): string {
   const state = status === 'pending' ? 'pendiente de verificación' : 'rechazado';
@@ -75,21 +73,9 @@ export default function CarrierHomeScreen() {
         />
       ) : null}
       <AvailabilityRow profile={profile} />
-      <NearbyRequests shipments={nearby.value ?? []} />
-
-      <Text variant="heading" style={styles.heading}>
-        Resumen de mis ofertas
-      </Text>
-      <OfferSummary offers={offers.value ?? []} />
-      <Text
-        variant="heading"
-        style={styles.heading}
-      >{`Mis ofertas (${formatNumberCL((offers.value ?? []).length)})`}</Text>
-      {(offers.value ?? []).map((offer, index) => (
-        <MyOfferCard key={`${index}-${shownText(offer.id)}`} offer={offer} onWithdrawn={task.refresh} />
-      ))}
-
-      <MyTrips trips={trips.value ?? []} />
+      <NearbyRequests list={nearby.value} error={nearby.error} task={task} />
+      <MyOffers list={offers.value} error={offers.error} task={task} />
+      <MyTrips list={trips.value} error={trips.error} task={task} />
       <View style={styles.buttons}>
         <OutlinedButton title="Mis documentos" onPress={() => router.push(ROUTES.carrier.documents)} />
         <OutlinedButton title="Mis vehículos" onPress={() => router.push(ROUTES.carrier.vehicles)} />
@@ -103,7 +89,6 @@ export default function CarrierHomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SPACING.lg, gap: SPACING.sm },
-  heading: { marginTop: SPACING.md },
   retry: { alignSelf: 'flex-start', paddingHorizontal: 0 },
   buttons: { marginTop: SPACING.lg, gap: SPACING.sm },
 });

@@ -11,6 +11,7 @@ import { awardOffer, listEscortOffersForShipment, listOffersForShipment } from '
 import { getShipment } from '@/api/shipments';
 import type { Offer } from '@/api/types';
 import { ListEmpty } from '@/components/ListEmpty';
+import { LiveOffersPaused } from '@/components/LiveOffersPaused';
 import { COLORS, SPACING, Text } from '@/components/ui';
 import { useCoalescedRun } from '@/hooks/useCoalescedRun';
 import { useFocusTask } from '@/hooks/useFocusTask';
@@ -72,7 +73,7 @@ function Offers({ id }: { id: string }) {
   // Held once the request has loaded: a request the screen cannot read gets no channel, nor the
   // token renewal that opening one takes. What was announced while the channel was down is
   // loaded once it is back.
-  useShipmentOffersSocket(
+  const livePaused = useShipmentOffersSocket(
     shipment.value !== undefined ? id : undefined,
     (message) => {
       if (message === null || typeof message !== 'object' || Array.isArray(message)) return;
@@ -119,6 +120,7 @@ function Offers({ id }: { id: string }) {
         ) : null}
         {awardedTrip ? <AwardedNotice tripRoute={awardedTrip} /> : null}
         <OrderingTabs ordering={ordering} onChoose={setOrdering} />
+        <LiveOffersPaused paused={livePaused === true} />
       </View>
 
       <FlatList

@@ -178,7 +178,9 @@ describe('load', () => {
     const nearbyAnswer = deferred<Shipment[]>();
     listNearby.mockReturnValue(nearbyAnswer.promise);
     await openHome();
-    expect(screen.getByText('Solicitudes cercanas (0)')).toBeOnTheScreen();
+    // Nothing loaded yet is no empty list: no count, and the lists say they are loading.
+    expect(screen.getByText('Solicitudes cercanas')).toBeOnTheScreen();
+    expect(screen.getAllByText('Cargando…')).toHaveLength(3);
     expect(listNearby).not.toHaveBeenCalled();
 
     await act(async () => profileAnswer.resolve(profile()));
@@ -188,6 +190,37 @@ describe('load', () => {
     expect(screen.getByText('Solicitudes cercanas (1)')).toBeOnTheScreen();
     expect(refreshing()).toBe(false);
   });
+
+  it.each([
+    [
+      'nearby requests',
+      () => listNearby,
+      'las solicitudes cercanas',
+      'Solicitudes cercanas',
+      'Solicitudes cercanas (1)',
+    ],
+    ['offers', () => listOffers, 'tus ofertas', 'Mis ofertas', 'Mis ofertas (1)'],
+    ['trips', () => listTrips, 'tus viajes', 'Viajes en curso', 'Viajes en curso (1)'],
+  ])(
+    'shows a first load of its %s that failed with its reason and "Reintentar", never as an empty list',
+    async (_list, list, what, heading, loaded) => {
+      serve({ nearby: [shipment('s1')], offers: [offer('o1', 'active', 100)], trips: [trip('t1', 'comision_pagada')] });
+      list().mockRejectedValueOnce(new ApiError('HTTP 503', 503, { detail: 'Servicio en mantención.' }));
+      await openHome();
+
+      const failure = screen.getByText(`No se pudo cargar ${what}.`);
+      expect(failure).toBeOnTheScreen();
+      expect(screen.getByText('Servicio en mantención.')).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+      expect(screen.queryByText(/No hay solicitudes cercanas/)).toBeNull();
+      if (what === 'tus ofertas') expect(screen.queryByText('Resumen de mis ofertas')).toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await flush();
+      expect(screen.getByText(loaded)).toBeOnTheScreen();
+      expect(screen.queryByText(`No se pudo cargar ${what}.`)).toBeNull();
+    },
+  );
 
   it('keeps the old content of a list whose reload fails', async () => {
     serve({ nearby: [shipment('s1')], offers: [offer('o1', 'active', 100)], trips: [trip('t1', 'comision_pagada')] });

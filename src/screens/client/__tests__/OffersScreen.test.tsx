@@ -266,6 +266,23 @@ describe('OffersScreen', () => {
     expect(escortCard('$95.000')).toBeOnTheScreen();
   });
 
+  it('says new offers are paused only while the live channel has failed to come back, and keeps the list', async () => {
+    const PAUSED = 'Las ofertas nuevas están en pausa: aparecerán cuando vuelva la conexión.';
+    await openOffers();
+    expect(screen.queryByText(PAUSED)).toBeNull();
+
+    socket.mockReturnValue(true);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Cercanía' }));
+    await flush();
+    expect(screen.getByText(PAUSED)).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio').length).toBeGreaterThan(0);
+
+    socket.mockReturnValue(false);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Precio' }));
+    await flush();
+    expect(screen.queryByText(PAUSED)).toBeNull();
+  });
+
   it('reloads by type on live messages, with the ordering of that moment, and ignores malformed ones', async () => {
     getShipment.mockResolvedValue(request('none'));
     listEscortOffers.mockResolvedValue([]);
