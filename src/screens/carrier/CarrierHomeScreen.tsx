@@ -3,28 +3,23 @@ import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatNumberCL } from '@/api/format';
 import { errorMessage, isNotFound } from '@/access/api';
-import { getMyCarrierProfile, setAvailability, updateMyLocation } from '@/api/carriers';
+import { getMyCarrierProfile } from '@/api/carriers';
 import { listMyOffers } from '@/api/offers';
 import { shownText } from '@/api/readers';
 import { listNearbyShipments } from '@/api/shipments';
 import { listMyTrips } from '@/api/trips';
 import { LoadFailed } from '@/components/LoadFailed';
 import { SignOutButton } from '@/components/SignOutButton';
-import { Banner, COLORS, OutlinedButton, SPACING, Text, TextButton } from '@/components/ui';
+import { Banner, COLORS, OutlinedButton, SPACING, TextButton } from '@/components/ui';
 import { VerificationBanner } from '@/components/VerificationBanner';
-import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
-import { showAlert } from '@/platform/alert';
-import { getCurrentPosition } from '@/platform/location';
 import { AvailabilityRow } from './AvailabilityRow';
-import { MyOfferCard } from './MyOfferCard';
+import { MyOffers } from './MyOffers';
 import { MyTrips } from './MyTrips';
 import { NearbyRequests } from './NearbyRequests';
-import { OfferSummary } from './OfferSummary';
 
 function verificationMessage(status: string): string {
   const state = status === 'pending' ? 'pendiente de verificación' : 'rechazado';
@@ -42,7 +37,6 @@ export default function CarrierHomeScreen() {
   const task = useFocusTask(async () => {
     if (await profile.load()) await Promise.all([nearby.load(), offers.load(), trips.load()]);
   });
-  const [switching, whileSwitching] = useBusyAction();
 
   // Only the server's word that there is no profile leads to the onboarding; any other failure
   // keeps the carrier here, with the failure shown and a way to try again.
@@ -50,27 +44,6 @@ export default function CarrierHomeScreen() {
   useEffect(() => {
     if (noProfile) router.replace(ROUTES.carrier.onboarding);
   }, [noProfile, router]);
-
-  function toggleAvailability(available: boolean) {
-    const held = profile.value;
-    return whileSwitching(async () => {
-      try {
-        if (available) {
-          // A refused permission yields no position: availability is switched on all the same.
-          const position = await getCurrentPosition();
-          if (position) await updateMyLocation(position.lat, position.lng);
-        }
-        const answer = setAvailability(available);
-        if (held) await profile.show(answer.then((changed) => ({ ...held, available: changed.available })));
-        else await answer;
-      } catch (error) {
-        // The title alone, unless the server said why or did not answer.
-        const reason = errorMessage(error, '');
-        if (reason) showAlert('No se pudo actualizar tu disponibilidad.', reason);
-        else showAlert('No se pudo actualizar tu disponibilidad.');
-      }
-    });
-  }
 
   const pull = <RefreshControl refreshing={task.refreshing} onRefresh={task.refresh} />;
   const padding = { paddingBottom: insets.bottom + SPACING.xl };
@@ -99,28 +72,10 @@ export default function CarrierHomeScreen() {
           onOpenDocuments={() => router.push(ROUTES.carrier.documents)}
         />
       ) : null}
-      <AvailabilityRow
-        available={profile.value?.available === true}
-        busy={switching}
-        onChange={(value) => {
-          toggleAvailability(value).catch(() => undefined);
-        }}
-      />
-      <NearbyRequests shipments={nearby.value ?? []} />
-
-      <Text variant="heading" style={styles.heading}>
-        Resumen de mis ofertas
-      </Text>
-      <OfferSummary offers={offers.value ?? []} />
-      <Text
-        variant="heading"
-        style={styles.heading}
-      >{`Mis ofertas (${formatNumberCL((offers.value ?? []).length)})`}</Text>
-      {(offers.value ?? []).map((offer, index) => (
-        <MyOfferCard key={`${index}-${shownText(offer.id)}`} offer={offer} onWithdrawn={task.refresh} />
-      ))}
-
-      <MyTrips trips={trips.value ?? []} />
+      <AvailabilityRow profile={profile} />
+      <NearbyRequests list={nearby.value} error={nearby.error} task={task} />
+      <MyOffers list={offers.value} error={offers.error} task={task} />
+      <MyTrips list={trips.value} error={trips.error} task={task} />
       <View style={styles.buttons}>
         <OutlinedButton title="Mis documentos" onPress={() => router.push(ROUTES.carrier.documents)} />
         <OutlinedButton title="Mis vehículos" onPress={() => router.push(ROUTES.carrier.vehicles)} />
@@ -134,7 +89,6 @@ export default function CarrierHomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SPACING.lg, gap: SPACING.sm },
-  heading: { marginTop: SPACING.md },
   retry: { alignSelf: 'flex-start', paddingHorizontal: 0 },
   buttons: { marginTop: SPACING.lg, gap: SPACING.sm },
 });
