@@ -171,3 +171,15 @@ test('kept answers: one per account and key, the oldest of an account giving way
     db.close();
   }
 });
+
+test('a database of a newer schema stops the start with one line naming the file', async () => {
+  const dataFile = join(mkdtempSync(join(tmpdir(), 'zelbo-newer-')), 'state.db');
+  const newer = new DatabaseSync(dataFile);
+  newer.exec('PRAGMA user_version = 99');
+  newer.close();
+  await assert.rejects(startServer({ dataFile }), (err: Error) => {
+    assert.match(err.message, /schema version 99/);
+    assert.ok(err.message.includes(dataFile) && !err.message.includes('\n'), err.message);
+    return true;
+  });
+});
