@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { escapeHtml, htmlPage } from './html';
 import type { TripRecord } from './records';
-import { nowIso } from './store';
+import { nowIso, type Store } from './store';
 import { tripView } from './views';
 
 interface TripParams {
@@ -23,11 +23,10 @@ function paymentObstacle(trip: TripRecord): string | null {
   return null;
 }
 
-export function payCommission(trip: TripRecord): string | null {
+export function payCommission(store: Store, trip: TripRecord): string | null {
   const obstacle = paymentObstacle(trip);
   if (obstacle) return obstacle;
-  trip.commission_paid_at = nowIso();
-  trip.status = 'comision_pagada';
+  store.updateTrip(trip, { commission_paid_at: nowIso(), status: 'comision_pagada' });
   return null;
 }
 
@@ -79,7 +78,7 @@ ${
   app.post<{ Params: TripParams }>('/dev/pay/:tripId', async (request, reply) => {
     const trip = findTrip(request, reply);
     if (!trip) return reply;
-    const obstacle = payCommission(trip);
+    const obstacle = payCommission(store, trip);
     if (wantsJson(request)) {
       return obstacle ? reply.code(400).send({ detail: obstacle }) : reply.send(tripView(ctx, trip, request));
     }

@@ -226,6 +226,12 @@ export class Store {
     else this.db.putRecord(table, key, JSON.stringify(record));
   }
 
+  /** Changes fields of a record that no index reads; the callers keep indexed fields out. */
+  private update<T extends object>(table: RecordTable, key: string, record: T, changes: Partial<T>): void {
+    Object.assign(record, changes);
+    this.wrote(table, key);
+  }
+
   /**
    * Writes what `change` changed, in one transaction; yields whether anything was written. An
    * error leaves the database as it was (and the memory as changed: `undo` puts it back).
@@ -318,6 +324,10 @@ export class Store {
     this.wrote('otps', key);
   }
 
+  updateOtp(key: string, otp: OtpRecord, changes: Partial<Omit<OtpRecord, 'phone' | 'purpose'>>): void {
+    this.update('otps', key, otp, changes);
+  }
+
   token(digest: string): TokenRecord | undefined {
     return this.seen('tokens', digest, this.state.tokens[digest]);
   }
@@ -378,6 +388,10 @@ export class Store {
     this.index.carrierByUser.set(carrier.user_id, carrier);
   }
 
+  updateCarrier(carrier: CarrierProfileRecord, changes: Partial<Omit<CarrierProfileRecord, 'id' | 'user_id'>>): void {
+    this.update('carriers', carrier.id, carrier, changes);
+  }
+
   vehicle(id: string): VehicleRecord | undefined {
     return this.seen('vehicles', id, this.state.vehicles[id]);
   }
@@ -407,6 +421,12 @@ export class Store {
     this.index.vehicleByPlate.set(normalizePlate(vehicle.plate), vehicle);
   }
 
+  updateVehicle(vehicle: VehicleRecord, changes: Partial<Omit<VehicleRecord, 'id' | 'carrier_id'>>): void {
+    if (changes.plate !== undefined) this.index.vehicleByPlate.delete(normalizePlate(vehicle.plate));
+    this.update('vehicles', vehicle.id, vehicle, changes);
+    this.index.vehicleByPlate.set(normalizePlate(vehicle.plate), vehicle);
+  }
+
   driver(id: string): DriverRecord | undefined {
     return this.seen('drivers', id, this.state.drivers[id]);
   }
@@ -423,6 +443,10 @@ export class Store {
     this.state.drivers[driver.id] = driver;
     this.wrote('drivers', driver.id);
     this.index.driversByCarrier.add(driver.carrier_id, driver);
+  }
+
+  updateDriver(driver: DriverRecord, changes: Partial<Omit<DriverRecord, 'id' | 'carrier_id'>>): void {
+    this.update('drivers', driver.id, driver, changes);
   }
 
   // Escort companies.
@@ -444,6 +468,10 @@ export class Store {
     this.state.escortCompanies[company.id] = company;
     this.wrote('escortCompanies', company.id);
     this.index.companyByUser.set(company.user_id, company);
+  }
+
+  updateCompany(company: EscortCompanyRecord, changes: Partial<Omit<EscortCompanyRecord, 'id' | 'user_id'>>): void {
+    this.update('escortCompanies', company.id, company, changes);
   }
 
   personnelOfCompany(companyId: string): readonly EscortPersonnelRecord[] {
@@ -615,6 +643,14 @@ export class Store {
     for (const userId of parties) if (userId !== null) this.index.tripsByUser.add(userId, trip);
   }
 
+  /** Changes a trip's status, its dates and its contract; its request and parties stay. */
+  updateTrip(
+    trip: TripRecord,
+    changes: Partial<Omit<TripRecord, 'id' | 'shipment_id' | 'client_id' | 'carrier_user_id' | 'escort_user_id'>>,
+  ): void {
+    this.update('trips', trip.id, trip, changes);
+  }
+
   lastLocation(tripId: string): LocationRecord | undefined {
     const history = this.state.locations[tripId];
     return history?.[history.length - 1];
@@ -700,6 +736,10 @@ export class Store {
   private indexDocument(doc: DocumentRecord): void {
     this.index.documentsByUser.add(doc.user_id, doc);
     this.index.documentsByObject.add(doc.object_id, doc);
+  }
+
+  updateDocument(doc: DocumentRecord, changes: Partial<Omit<DocumentRecord, 'id' | 'user_id' | 'object_id'>>): void {
+    this.update('documents', doc.id, doc, changes);
   }
 
   reports(): ReportRecord[] {

@@ -16,30 +16,39 @@ export function review(store: Store, kind: ReviewKind, id: string, decision: Dec
     case 'carriers':
     case 'vehicles':
     case 'drivers': {
-      const record =
-        kind === 'carriers' ? store.carrier(id) : kind === 'vehicles' ? store.vehicle(id) : store.driver(id);
-      if (!record) return false;
-      record.verification_status = verification;
-      record.rejection_reason = reason;
-      return true;
+      const changes = { verification_status: verification, rejection_reason: reason } as const;
+      if (kind === 'carriers') {
+        const carrier = store.carrier(id);
+        if (carrier) store.updateCarrier(carrier, changes);
+        return carrier !== undefined;
+      }
+      if (kind === 'vehicles') {
+        const vehicle = store.vehicle(id);
+        if (vehicle) store.updateVehicle(vehicle, changes);
+        return vehicle !== undefined;
+      }
+      const driver = store.driver(id);
+      if (driver) store.updateDriver(driver, changes);
+      return driver !== undefined;
     }
     case 'escort-companies': {
       const company = store.company(id);
       if (!company) return false;
-      company.authorization_status = verification;
-      company.rejection_reason = reason;
+      store.updateCompany(company, { authorization_status: verification, rejection_reason: reason });
       return true;
     }
     case 'documents': {
       const doc = store.document(id);
       if (!doc) return false;
-      doc.status = decision.approve ? 'approved' : 'rejected';
-      doc.rejection_reason = reason;
-      doc.reviewed_at = new Date().toISOString();
+      store.updateDocument(doc, {
+        status: decision.approve ? 'approved' : 'rejected',
+        rejection_reason: reason,
+        reviewed_at: new Date().toISOString(),
+      });
       // An approved firearms authorisation is what allows a company to offer armed escort.
       if (doc.content_type_label === 'escorts.escortcompanyprofile' && doc.document_type === 'autorizacion_armas') {
         const company = store.company(doc.object_id);
-        if (company) company.can_offer_armed = decision.approve;
+        if (company) store.updateCompany(company, { can_offer_armed: decision.approve });
       }
       return true;
     }

@@ -116,10 +116,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!sameCode(digest(code.trim()), record.code_hash)) {
       codes.wrongTry(key, address, record);
       // Kept although the request is refused: its change is committed all the same.
-      record.attempts += 1;
+      store.updateOtp(key, record, { attempts: record.attempts + 1 });
       throw new HttpError(400, { code: [CODE_INVALID] });
     }
-    record.verified_at = nowIso();
+    store.updateOtp(key, record, { verified_at: nowIso() });
     codes.used(key, address, record);
     return { detail: 'Teléfono verificado.', verified: true };
   });

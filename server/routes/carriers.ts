@@ -114,14 +114,19 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
     });
     const { current_location_lat: lat, current_location_lng: lng } = body;
     if (lat !== undefined && lng !== undefined)
-      Object.assign(carrier, { current_location_lat: lat, current_location_lng: lng, location_updated_at: nowIso() });
-    if (body.business_name !== undefined) carrier.business_name = body.business_name.trim() || null;
+      store.updateCarrier(carrier, {
+        current_location_lat: lat,
+        current_location_lng: lng,
+        location_updated_at: nowIso(),
+      });
+    if (body.business_name !== undefined)
+      store.updateCarrier(carrier, { business_name: body.business_name.trim() || null });
     return carrierProfileView(ctx, carrier);
   });
 
   app.post('/api/carriers/profile/availability/', carrierOnly, async (request) => {
     const carrier = profileOf(userOf(request).id);
-    carrier.available = readBody(request.body, AVAILABILITY).available;
+    store.updateCarrier(carrier, { available: readBody(request.body, AVAILABILITY).available });
     return carrierProfileView(ctx, carrier);
   });
 

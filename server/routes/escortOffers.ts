@@ -98,8 +98,7 @@ export function registerEscortOfferRoutes(app: FastifyInstance, ctx: AppContext)
         'Oferta no encontrada.',
       );
       if (offer.status !== 'active') throw badRequest('Solo se puede retirar una oferta activa.');
-      offer.status = 'withdrawn';
-      offer.updated_at = nowIso();
+      store.setEscortOfferStatus(offer, 'withdrawn', nowIso());
       announce(ctx, request, offer.shipment_id, 'escort_offer_withdrawn', {
         escort_offer: escortOfferView(ctx, offer),
       });

@@ -135,8 +135,7 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
         'Oferta no encontrada.',
       );
       if (offer.status !== 'active') throw badRequest('Solo se puede retirar una oferta activa.');
-      offer.status = 'withdrawn';
-      offer.updated_at = nowIso();
+      store.setOfferStatus(offer, 'withdrawn', nowIso());
       const shipment = store.shipmentOf(offer);
       refreshShipmentStatus(ctx, shipment);
       announce(ctx, request, shipment.id, 'offer_withdrawn', { offer: offerView(ctx, offer, store.ownerOf(shipment)) });

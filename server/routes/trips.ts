@@ -84,7 +84,7 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!vehicle || normalizePlate(body.plate) !== normalizePlate(vehicle.plate)) {
       throw new HttpError(400, { plate: ['La patente no coincide con el camión de la oferta.'] });
     }
-    Object.assign(trip, {
+    store.updateTrip(trip, {
       status: 'carga_retirada',
       pickup_plate: body.plate.trim(),
       pickup_driver_name: body.driver_name.trim(),
@@ -96,14 +96,14 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Params: IdParams }>('/api/trips/:id/confirm-delivery/', auth, async (request) => {
     const { trip, role } = tripFor(request);
     expect(trip, role, 'cliente', ['carga_retirada']);
-    Object.assign(trip, { status: 'entregada', delivered_at: nowIso() });
+    store.updateTrip(trip, { status: 'entregada', delivered_at: nowIso() });
     return tripView(ctx, trip, request);
   });
 
   app.post<{ Params: IdParams }>('/api/trips/:id/confirm-balance-payment/', auth, async (request) => {
     const { trip, role } = tripFor(request);
     expect(trip, role, 'transportista', ['entregada']);
-    Object.assign(trip, { status: 'pago_saldo_confirmado', balance_confirmed_at: nowIso() });
+    store.updateTrip(trip, { status: 'pago_saldo_confirmado', balance_confirmed_at: nowIso() });
     return tripView(ctx, trip, request);
   });
 
@@ -114,7 +114,7 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw badRequest('El viaje ya no se puede cancelar: la carga fue retirada o el viaje terminó.');
     }
     const { reason } = readBody(request.body, CANCELLATION);
-    Object.assign(trip, { status: 'cancelada', cancelled_at: nowIso(), cancel_reason: reason.trim() });
+    store.updateTrip(trip, { status: 'cancelada', cancelled_at: nowIso(), cancel_reason: reason.trim() });
     return tripView(ctx, trip, request);
   });
 
@@ -128,7 +128,7 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     store.addLocation(trip.id, position);
     const carrier = store.carrierOfUser(trip.carrier_user_id);
     if (carrier) {
-      Object.assign(carrier, {
+      store.updateCarrier(carrier, {
         current_location_lat: lat,
         current_location_lng: lng,
         location_updated_at: position.recorded_at,
@@ -153,7 +153,10 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (trip.status === 'cancelada') throw badRequest('El viaje fue cancelado.');
     const party = trip.parties.find((p) => p.user_id === user.id);
     if (!party) throw forbidden('No eres parte de este contrato.');
-    if (!party.accepted) Object.assign(party, { accepted: true, accepted_at: nowIso() });
+    if (!party.accepted) {
+      const accepted = { ...party, accepted: true, accepted_at: nowIso() };
+      store.updateTrip(trip, { parties: trip.parties.map((p) => (p === party ? accepted : p)) });
+    }
     return contractView(ctx, trip);
   });
 }
