@@ -1,15 +1,15 @@
 // All state of the marketplace, held in memory, with the lookups that requests need, and kept in
-// the database (database.ts). Records are read through the query methods below and added through
-// its `add` and `set` methods, which keep the indexes current; fields of a record that no index
-// reads are changed in place by the handlers.
+// the database (database.ts). Records are read through the query methods below and changed only
+// through its `add`, `set`, `update` and `delete` methods, which keep the indexes current and note
+// what changed.
 //
 // A request that may change something opens a change (`begin`) once it holds the write lock. The
-// records it reads by key within its handler, and the members of the small groups it may change in
-// place (a fleet, an object's documents), are noted; the members of larger groups (a request's
-// offers) change through the `set` methods here; at its end (`commit`) those whose JSON differs from the database's
-// are written, with the positions it added and its idempotent answer, in one transaction. A change
-// that fails is undone (`undo`): the noted records are read back from the database. Changes made
-// outside a change, such as an expired token dropped while a token is checked, are written at once.
+// records it changes within its handler are noted, and so, as a safety net, are the records it
+// reads by key and the members of the small groups it reads (a fleet, an object's documents); at
+// its end (`commit`) those whose JSON differs from the database's are written, with the positions
+// it added and its idempotent answer, in one transaction. A change that fails is undone (`undo`):
+// the noted records are read back from the database. Changes made outside a change, such as an
+// expired token dropped while a token is checked, are written at once.
 
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
