@@ -8,16 +8,10 @@ import { haversineKm, roundKm } from '../server/geo';
 import { hashPassword } from '../server/passwords';
 import { seedState } from '../server/seed';
 import { todayInChile } from '../server/chileanDates';
-import {
-  emptyState,
-  type CarrierProfileRecord,
-  type OfferRecord,
-  type ShipmentRecord,
-  type State,
-  type UserRecord,
-} from '../server/records';
+import { emptyState, type OfferRecord, type ShipmentRecord, type State, type UserRecord } from '../server/records';
 import { newId, nowIso } from '../server/store';
 import { PASSWORD, SHIPPER_PHONE, CARRIER_PHONE } from '../server/test/helpers';
+import { type CarrierProfileRecord } from '../server/records/carrierProfile';
 
 export { PASSWORD, SHIPPER_PHONE, CARRIER_PHONE };
 

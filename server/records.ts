@@ -4,8 +4,6 @@
 
 export type Role = 'cliente' | 'transportista' | 'empresa_escolta';
 
-export type VerificationStatus = 'pending' | 'verified' | 'rejected';
-
 export interface UserRecord {
   id: string;
   phone: string;
@@ -36,46 +34,10 @@ export interface TokenRecord {
   parent?: string;
 }
 
-export interface CarrierProfileRecord {
-  id: string;
-  user_id: string;
-  account_type: 'persona_natural' | 'empresa';
-  business_name: string | null;
-  verification_status: VerificationStatus;
-  rejection_reason: string | null;
-  available: boolean;
-  current_location_lat: number | null;
-  current_location_lng: number | null;
-  location_updated_at: string | null;
-  created_at: string;
-}
-
-export interface VehicleRecord {
-  id: string;
-  carrier_id: string;
-  plate: string;
-  body_type: string;
-  capacity_kg: number;
-  year: number;
-  verification_status: VerificationStatus;
-  rejection_reason: string | null;
-  created_at: string;
-}
-
-export interface DriverRecord {
-  id: string;
-  carrier_id: string;
-  full_name: string;
-  rut: string;
-  phone: string | null;
-  license_type: 'A4' | 'A5';
-  license_number: string;
-  license_expiry: string;
-  verification_status: VerificationStatus;
-  rejection_reason: string | null;
-  is_active: boolean;
-  created_at: string;
-}
+import type { CarrierProfileRecord } from './records/carrierProfile';
+import type { DriverRecord } from './records/driver';
+import type { VehicleRecord } from './records/vehicle';
+import type { VerificationStatus } from './records/verificationStatus';
 
 export interface EscortCompanyRecord {
   id: string;

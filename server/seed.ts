@@ -11,18 +11,11 @@ import { placeById, type Place } from './gazetteer';
 import { haversineKm, roundKm } from './geo';
 import { addDays, todayInChile } from './chileanDates';
 import { hashPassword } from './passwords';
-import type {
-  CarrierProfileRecord,
-  DriverRecord,
-  EscortOfferRecord,
-  OfferRecord,
-  Role,
-  ShipmentRecord,
-  State,
-  UserRecord,
-  VehicleRecord,
-} from './records';
+import type { EscortOfferRecord, OfferRecord, Role, ShipmentRecord, State, UserRecord } from './records';
 import { newId, nowIso } from './store';
+import { type CarrierProfileRecord } from './records/carrierProfile';
+import { type VehicleRecord } from './records/vehicle';
+import { type DriverRecord } from './records/driver';
 
 export interface SeedAccount {
   role: Role;

@@ -4,10 +4,8 @@
 // failing on every request that meets the broken record.
 
 import type {
-  CarrierProfileRecord,
   ContractPartyRecord,
   DocumentRecord,
-  DriverRecord,
   EscortCompanyRecord,
   EscortOfferRecord,
   EscortPersonnelRecord,
@@ -23,9 +21,11 @@ import type {
   TokenRecord,
   TripRecord,
   UserRecord,
-  VehicleRecord,
 } from './records';
 import { ROLES } from './vocabulary';
+import { type CarrierProfileRecord } from './records/carrierProfile';
+import { type VehicleRecord } from './records/vehicle';
+import { type DriverRecord } from './records/driver';
 
 type Kind = 'string' | 'number' | 'boolean' | 'string|null' | 'number|null' | 'string?' | 'parties';
 

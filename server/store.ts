@@ -15,9 +15,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
 import { normalizePlate } from './chileanFormats';
 import {
-  type CarrierProfileRecord,
   type DocumentRecord,
-  type DriverRecord,
   type EscortCompanyRecord,
   type EscortOfferRecord,
   type EscortPersonnelRecord,
@@ -33,9 +31,11 @@ import {
   type TokenRecord,
   type TripRecord,
   type UserRecord,
-  type VehicleRecord,
 } from './records';
 import type { Database, RecordTable } from './database';
+import { type CarrierProfileRecord } from './records/carrierProfile';
+import { type VehicleRecord } from './records/vehicle';
+import { type DriverRecord } from './records/driver';
 
 /**
  * A new identifier: a short prefix naming the kind of record and random text. The prefix also

@@ -5,17 +5,17 @@ import type { FastifyRequest } from 'fastify';
 import { publicBaseUrl, type AppContext } from './context';
 import { haversineKm, roundKm } from './geo';
 import type {
-  CarrierProfileRecord,
   DocumentRecord,
-  DriverRecord,
   EscortCompanyRecord,
   EscortOfferRecord,
   OfferRecord,
   ShipmentRecord,
   TripRecord,
   UserRecord,
-  VehicleRecord,
 } from './records';
+import { type CarrierProfileRecord } from './records/carrierProfile';
+import { type VehicleRecord } from './records/vehicle';
+import { type DriverRecord } from './records/driver';
 
 export const PAGE_SIZE = 50;
 
@@ -106,51 +106,6 @@ export function shipmentView(ctx: AppContext, shipment: ShipmentRecord, viewer: 
     view.distance_to_origin_km = distanceToOrigin(ctx.store.carrierOfUser(viewer.id), shipment);
   }
   return view;
-}
-
-export function vehicleView(vehicle: VehicleRecord) {
-  return {
-    id: vehicle.id,
-    plate: vehicle.plate,
-    body_type: vehicle.body_type,
-    capacity_kg: vehicle.capacity_kg,
-    year: vehicle.year,
-    verification_status: vehicle.verification_status,
-    rejection_reason: vehicle.rejection_reason,
-    created_at: vehicle.created_at,
-  };
-}
-
-export function driverView(driver: DriverRecord) {
-  return {
-    id: driver.id,
-    full_name: driver.full_name,
-    rut: driver.rut,
-    phone: driver.phone,
-    license_type: driver.license_type,
-    license_number: driver.license_number,
-    license_expiry: driver.license_expiry,
-    verification_status: driver.verification_status,
-    rejection_reason: driver.rejection_reason,
-    is_active: driver.is_active,
-    created_at: driver.created_at,
-  };
-}
-
-export function carrierProfileView(ctx: AppContext, carrier: CarrierProfileRecord) {
-  return {
-    id: carrier.id,
-    account_type: carrier.account_type,
-    business_name: carrier.business_name,
-    verification_status: carrier.verification_status,
-    rejection_reason: carrier.rejection_reason,
-    available: carrier.available,
-    current_location_lat: carrier.current_location_lat,
-    current_location_lng: carrier.current_location_lng,
-    location_updated_at: carrier.location_updated_at,
-    vehicles: ctx.store.vehiclesOfCarrier(carrier.id).map(vehicleView),
-    created_at: carrier.created_at,
-  };
 }
 
 export function escortCompanyView(company: EscortCompanyRecord) {

@@ -2,68 +2,20 @@
 
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
-import { isChileanMobile, isValidPlate, isValidRut, normalizePhone, normalizePlate } from '../chileanFormats';
 import type { AppContext } from '../context';
-import {
-  MESSAGES,
-  boolean,
-  choice,
-  latitude,
-  longitude,
-  number,
-  optional,
-  optionalText,
-  readBody,
-  refuse,
-  text,
-  upcomingDate,
-} from '../fields';
+import { readBody } from '../fields';
 import { badRequest, notFound } from '../httpErrors';
-import type { CarrierProfileRecord, DriverRecord, VehicleRecord } from '../records';
-import { newId, nowIso, type Store } from '../store';
-import { ACCOUNT_TYPES, BODY_TYPES, LICENSE_TYPES } from '../vocabulary';
-import { carrierProfileView, driverView, vehicleView } from '../views';
-
-const BUSINESS_NAME = optionalText({ maxLength: 120, noContactData: true });
-
-const PROFILE = { account_type: choice(ACCOUNT_TYPES), business_name: BUSINESS_NAME };
-
-const PROFILE_CHANGE = {
-  current_location_lat: optional(latitude()),
-  current_location_lng: optional(longitude()),
-  business_name: BUSINESS_NAME,
-};
-
-const AVAILABILITY = { available: boolean() };
-
-/** The largest load capacity of a truck. */
-const MAX_CAPACITY_KG = 200_000;
-
-const vehicleFields = (store: Store) => ({
-  plate: text({ maxLength: 12 }).to((plate) => {
-    if (!isValidPlate(plate)) return refuse('Patente inválida: usa el formato ABCD12 o AB1234.');
-    return store.vehicleWithPlate(plate) ? refuse('Esta patente ya está registrada.') : normalizePlate(plate);
-  }),
-  body_type: choice(BODY_TYPES),
-  capacity_kg: number({ min: 0, exclusiveMin: true, max: MAX_CAPACITY_KG }),
-  year: number({ min: 1950, max: new Date().getFullYear() + 1, integer: true }),
-});
-
-const DRIVER = {
-  // Shipments' owners see the driver's name on offers before any contact is released.
-  full_name: text({ maxLength: 120, noContactData: true }),
-  rut: text({ maxLength: 14 }).to((rut) =>
-    isValidRut(rut) ? rut.trim().toUpperCase() : refuse('RUT inválido: revisa el número y el dígito verificador.'),
-  ),
-  phone: optionalText({ maxLength: 20 }).to((typed) => {
-    if (!typed) return null;
-    const phone = normalizePhone(typed);
-    return isChileanMobile(phone) ? phone : refuse('Ingresa un celular chileno: +56 9 y ocho dígitos.');
-  }),
-  license_type: choice(LICENSE_TYPES),
-  license_number: text({ maxLength: 40 }),
-  license_expiry: upcomingDate('La licencia está vencida.'),
-};
+import {
+  AVAILABILITY_FIELDS,
+  type CarrierProfileRecord,
+  PROFILE_CHANGE_FIELDS,
+  PROFILE_FIELDS,
+  carrierProfileView,
+  wholePosition,
+} from '../records/carrierProfile';
+import { DRIVER_FIELDS, type DriverRecord, driverView } from '../records/driver';
+import { type VehicleRecord, vehicleFields, vehicleView } from '../records/vehicle';
+import { newId, nowIso } from '../store';
 
 export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, config } = ctx;
@@ -79,7 +31,7 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/api/carriers/profile/', carrierOnly, async (request, reply) => {
     const user = userOf(request);
-    const body = readBody(request.body, PROFILE);
+    const body = readBody(request.body, PROFILE_FIELDS);
     if (store.carrierOfUser(user.id)) throw badRequest('Ya tienes un perfil de transportista.');
     const carrier: CarrierProfileRecord = {
       id: newId('car'),
@@ -104,14 +56,7 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.patch('/api/carriers/profile/me/', carrierOnly, async (request) => {
     const carrier = profileOf(userOf(request).id);
-    const body = readBody(request.body, PROFILE_CHANGE, (values, fail) => {
-      // A position is both coordinates or neither. A field that was refused is missing from the
-      // values; one that was left out is there, undefined.
-      const coordinates = ['current_location_lat', 'current_location_lng'] as const;
-      const leftOut = (name: (typeof coordinates)[number]) => name in values && values[name] === undefined;
-      if (coordinates.some((name) => !leftOut(name)))
-        for (const name of coordinates) if (leftOut(name)) fail(name, MESSAGES.required);
-    });
+    const body = readBody(request.body, PROFILE_CHANGE_FIELDS, wholePosition);
     const { current_location_lat: lat, current_location_lng: lng } = body;
     if (lat !== undefined && lng !== undefined)
       store.updateCarrier(carrier, {
@@ -126,7 +71,7 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/api/carriers/profile/availability/', carrierOnly, async (request) => {
     const carrier = profileOf(userOf(request).id);
-    store.updateCarrier(carrier, { available: readBody(request.body, AVAILABILITY).available });
+    store.updateCarrier(carrier, { available: readBody(request.body, AVAILABILITY_FIELDS).available });
     return carrierProfileView(ctx, carrier);
   });
 
@@ -157,7 +102,7 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/api/carriers/drivers/', carrierOnly, async (request, reply) => {
     const user = userOf(request);
-    const body = readBody(request.body, DRIVER);
+    const body = readBody(request.body, DRIVER_FIELDS);
     const carrier = store.carrierOfUser(user.id);
     if (!carrier) throw badRequest('Primero crea tu perfil de transportista.');
     const driver: DriverRecord = {

@@ -7,11 +7,12 @@ import type { AppContext } from '../context';
 import { MESSAGES, choice, number, optional, readBody, refuse, text, upcomingInstant } from '../fields';
 import { HttpError, badRequest, forbidden } from '../httpErrors';
 import { announce } from '../liveChannel';
-import type { CarrierProfileRecord, OfferRecord, ShipmentRecord } from '../records';
+import type { OfferRecord, ShipmentRecord } from '../records';
 import { newId, newestFirst, nowIso, type Store } from '../store';
 import { OFFER_ORDERINGS, PAYMENT_METHODS } from '../vocabulary';
 import { distanceToOrigin, offerView, page } from '../views';
 import { type IdParams, ownedOr404, ownShipment } from './recordParams';
+import { type CarrierProfileRecord } from '../records/carrierProfile';
 
 /** The open request's status follows whether it has active offers. */
 export function refreshShipmentStatus(ctx: AppContext, shipment: ShipmentRecord): void {
