@@ -8,10 +8,11 @@ import { haversineKm, roundKm } from '../server/geo';
 import { hashPassword } from '../server/passwords';
 import { seedState } from '../server/seed';
 import { todayInChile } from '../server/chileanDates';
-import { emptyState, type OfferRecord, type ShipmentRecord, type State, type UserRecord } from '../server/records';
+import { emptyState, type OfferRecord, type ShipmentRecord, type State } from '../server/records';
 import { newId, nowIso } from '../server/store';
 import { PASSWORD, SHIPPER_PHONE, CARRIER_PHONE } from '../server/test/helpers';
 import { type CarrierProfileRecord } from '../server/records/carrierProfile';
+import { type UserRecord } from '../server/records/user';
 
 export { PASSWORD, SHIPPER_PHONE, CARRIER_PHONE };
 

@@ -3,8 +3,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { forbidden, unauthorized } from './httpErrors';
-import type { Role, UserRecord } from './records';
 import { userForToken } from './tokens';
+import { type Role, type UserRecord } from './records/user';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -3,7 +3,8 @@
 // the others, never itself.
 
 import type { AppContext } from './context';
-import type { TripRecord, UserRecord } from './records';
+import type { TripRecord } from './records';
+import { type UserRecord } from './records/user';
 
 export function contactsView(ctx: AppContext, trip: TripRecord, viewer: UserRecord) {
   if (trip.commission_paid_at === null) return {};

@@ -3,9 +3,10 @@
 
 import { chileanCount, chileanDate, chileanNumber, chileanPesos } from './chileanFormats';
 import type { AppContext } from './context';
-import type { EscortCompanyRecord, EscortOfferRecord, OfferRecord, ShipmentRecord, TripRecord } from './records';
+import type { EscortOfferRecord, OfferRecord, ShipmentRecord, TripRecord } from './records';
 import { newId } from './store';
 import { ESCORT_TYPE_LABELS, PAYMENT_METHOD_LABELS } from './vocabulary';
+import { type EscortCompanyRecord } from './records/escortCompany';
 
 const clp = chileanPesos;
 

@@ -13,10 +13,11 @@ import type { DocumentRecord } from './records';
 import { newestFirst } from './store';
 import { REVIEW_KINDS, pendingReviews, review, type Decision, type ReviewKind } from './verification';
 import { DOCUMENT_TYPE_LABELS } from './vocabulary';
-import { documentView, escortCompanyView } from './views';
+import { documentView } from './views';
 import { type CarrierProfileRecord, carrierProfileView } from './records/carrierProfile';
 import { vehicleView } from './records/vehicle';
 import { driverView } from './records/driver';
+import { escortCompanyView } from './records/escortCompany';
 
 interface ReviewParams {
   kind: string;

@@ -2,20 +2,11 @@
 // The database holds them as JSON, a table each (see database.ts); the JSON data file of earlier
 // versions held exactly these tables (stateFile.ts); views.ts says what clients see.
 
-export type Role = 'cliente' | 'transportista' | 'empresa_escolta';
-
-export interface UserRecord {
-  id: string;
-  phone: string;
-  email: string;
-  rut: string;
-  full_name: string;
-  role: Role;
-  password_hash: string;
-  rating_avg: number | null;
-  rating_count: number;
-  created_at: string;
-}
+import type { CarrierProfileRecord } from './records/carrierProfile';
+import type { DriverRecord } from './records/driver';
+import type { EscortCompanyRecord, EscortPersonnelRecord, EscortVehicleRecord } from './records/escortCompany';
+import type { Role, UserRecord } from './records/user';
+import type { VehicleRecord } from './records/vehicle';
 
 export interface OtpRecord {
   phone: string;
@@ -32,38 +23,6 @@ export interface TokenRecord {
   expires_at: string;
   /** For an access token: the digest of the refresh token it was issued with. */
   parent?: string;
-}
-
-import type { CarrierProfileRecord } from './records/carrierProfile';
-import type { DriverRecord } from './records/driver';
-import type { VehicleRecord } from './records/vehicle';
-import type { VerificationStatus } from './records/verificationStatus';
-
-export interface EscortCompanyRecord {
-  id: string;
-  user_id: string;
-  company_name: string;
-  company_rut: string;
-  authorization_status: VerificationStatus;
-  rejection_reason: string | null;
-  can_offer_armed: boolean;
-  created_at: string;
-}
-
-export interface EscortPersonnelRecord {
-  id: string;
-  company_id: string;
-  full_name: string;
-  rut: string;
-  created_at: string;
-}
-
-export interface EscortVehicleRecord {
-  id: string;
-  company_id: string;
-  plate: string;
-  description: string;
-  created_at: string;
 }
 
 /** Status of a request before it has a trip; afterwards the request shows its trip's status. */

@@ -11,11 +11,12 @@ import { placeById, type Place } from './gazetteer';
 import { haversineKm, roundKm } from './geo';
 import { addDays, todayInChile } from './chileanDates';
 import { hashPassword } from './passwords';
-import type { EscortOfferRecord, OfferRecord, Role, ShipmentRecord, State, UserRecord } from './records';
+import type { EscortOfferRecord, OfferRecord, ShipmentRecord, State } from './records';
 import { newId, nowIso } from './store';
 import { type CarrierProfileRecord } from './records/carrierProfile';
 import { type VehicleRecord } from './records/vehicle';
 import { type DriverRecord } from './records/driver';
+import { type Role, type UserRecord } from './records/user';
 
 export interface SeedAccount {
   role: Role;

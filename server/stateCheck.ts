@@ -6,10 +6,7 @@
 import type {
   ContractPartyRecord,
   DocumentRecord,
-  EscortCompanyRecord,
   EscortOfferRecord,
-  EscortPersonnelRecord,
-  EscortVehicleRecord,
   IdempotentAnswerRecord,
   LocationRecord,
   OfferRecord,
@@ -20,12 +17,17 @@ import type {
   TableName,
   TokenRecord,
   TripRecord,
-  UserRecord,
 } from './records';
 import { ROLES } from './vocabulary';
 import { type CarrierProfileRecord } from './records/carrierProfile';
 import { type VehicleRecord } from './records/vehicle';
 import { type DriverRecord } from './records/driver';
+import {
+  type EscortCompanyRecord,
+  type EscortPersonnelRecord,
+  type EscortVehicleRecord,
+} from './records/escortCompany';
+import { type UserRecord } from './records/user';
 
 type Kind = 'string' | 'number' | 'boolean' | 'string|null' | 'number|null' | 'string?' | 'parties';
 

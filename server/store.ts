@@ -16,10 +16,7 @@ import { randomBytes } from 'node:crypto';
 import { normalizePlate } from './chileanFormats';
 import {
   type DocumentRecord,
-  type EscortCompanyRecord,
   type EscortOfferRecord,
-  type EscortPersonnelRecord,
-  type EscortVehicleRecord,
   type IdempotentAnswerRecord,
   type LocationRecord,
   type OfferRecord,
@@ -30,12 +27,17 @@ import {
   type State,
   type TokenRecord,
   type TripRecord,
-  type UserRecord,
 } from './records';
 import type { Database, RecordTable } from './database';
 import { type CarrierProfileRecord } from './records/carrierProfile';
 import { type VehicleRecord } from './records/vehicle';
 import { type DriverRecord } from './records/driver';
+import {
+  type EscortCompanyRecord,
+  type EscortPersonnelRecord,
+  type EscortVehicleRecord,
+} from './records/escortCompany';
+import { type UserRecord } from './records/user';
 
 /**
  * A new identifier: a short prefix naming the kind of record and random text. The prefix also

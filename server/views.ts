@@ -4,18 +4,9 @@
 import type { FastifyRequest } from 'fastify';
 import { publicBaseUrl, type AppContext } from './context';
 import { haversineKm, roundKm } from './geo';
-import type {
-  DocumentRecord,
-  EscortCompanyRecord,
-  EscortOfferRecord,
-  OfferRecord,
-  ShipmentRecord,
-  TripRecord,
-  UserRecord,
-} from './records';
+import type { DocumentRecord, EscortOfferRecord, OfferRecord, ShipmentRecord, TripRecord } from './records';
 import { type CarrierProfileRecord } from './records/carrierProfile';
-import { type VehicleRecord } from './records/vehicle';
-import { type DriverRecord } from './records/driver';
+import { type UserRecord } from './records/user';
 
 export const PAGE_SIZE = 50;
 
@@ -34,20 +25,6 @@ export function page<T, V>(request: FastifyRequest, records: readonly T[], view:
     next: start + PAGE_SIZE < records.length ? `${base}?page=${number + 1}` : null,
     previous: number > 1 ? `${base}?page=${number - 1}` : null,
     results: records.slice(start, start + PAGE_SIZE).map(view),
-  };
-}
-
-export function userView(user: UserRecord) {
-  return {
-    id: user.id,
-    phone: user.phone,
-    email: user.email,
-    rut: user.rut,
-    full_name: user.full_name,
-    role: user.role,
-    rating_avg: user.rating_avg,
-    rating_count: user.rating_count,
-    created_at: user.created_at,
   };
 }
 
@@ -106,18 +83,6 @@ export function shipmentView(ctx: AppContext, shipment: ShipmentRecord, viewer: 
     view.distance_to_origin_km = distanceToOrigin(ctx.store.carrierOfUser(viewer.id), shipment);
   }
   return view;
-}
-
-export function escortCompanyView(company: EscortCompanyRecord) {
-  return {
-    id: company.id,
-    company_name: company.company_name,
-    company_rut: company.company_rut,
-    authorization_status: company.authorization_status,
-    rejection_reason: company.rejection_reason,
-    can_offer_armed: company.can_offer_armed,
-    created_at: company.created_at,
-  };
 }
 
 export function offerView(ctx: AppContext, offer: OfferRecord, viewer: UserRecord) {

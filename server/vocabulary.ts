@@ -1,6 +1,7 @@
 // The fixed values that requests may carry.
 
-import type { ContentTypeLabel, Role } from './records';
+import type { ContentTypeLabel } from './records';
+import { type Role } from './records/user';
 
 export const ROLES: readonly Role[] = ['cliente', 'transportista', 'empresa_escolta'];
 

@@ -5,56 +5,29 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import { whenSaved } from '../commit';
-import { isChileanMobile, isValidRut, maskPhone, normalizePhone } from '../chileanFormats';
+import { maskPhone, normalizePhone } from '../chileanFormats';
 import type { AppContext } from '../context';
-import { choice, parseBody, readBody, refuse, text, type Field } from '../fields';
+import { choice, parseBody, readBody, text } from '../fields';
 import { CodeLimits, SignInLimits, addressKey } from '../guessLimits';
 import { HttpError, badRequest, unauthorized, type FieldErrors } from '../httpErrors';
 import { hashPassword, verifyPassword } from '../passwords';
-import type { OtpRecord, UserRecord } from '../records';
+import type { OtpRecord } from '../records';
 import { newId, nowIso } from '../store';
 import { digest, issueSignIn, pruneExpiredTokens, renewAccess, signOut } from '../tokens';
-import { ROLES } from '../vocabulary';
-import { userView } from '../views';
 import { holdWrites } from '../writeLock';
+import { REGISTRATION_FIELDS, type UserRecord, chileanMobile, userView } from '../records/user';
 
 export const OTP_PURPOSES = ['registro'] as const;
 const OTP_TTL_MS = 10 * 60 * 1000;
 /** A verified code allows registering with its phone for this long. */
 const OTP_VERIFIED_WINDOW_MS = 30 * 60 * 1000;
-const MIN_PASSWORD_LENGTH = 8;
-
-const PHONE_INVALID = 'Ingresa un celular chileno: +56 9 y ocho dígitos.';
 const CODE_INVALID = 'Código inválido o expirado.';
 
 const otpKey = (phone: string, purpose: string) => `${purpose}:${phone}`;
 const clientAddress = (request: FastifyRequest) => addressKey(request.ip);
 
-/** A Chilean mobile number, read in any of the usual ways of writing it ("+56 9 1234 5678"). */
-const chileanMobile = (): Field<string> =>
-  text().to((typed) => {
-    const phone = normalizePhone(typed);
-    return isChileanMobile(phone) ? phone : refuse(PHONE_INVALID);
-  });
-
 const CODE_REQUEST = { phone: chileanMobile(), purpose: choice(OTP_PURPOSES) };
 const CODE_CHECK = { ...CODE_REQUEST, code: text({ maxLength: 12 }) };
-const REGISTRATION = {
-  phone: chileanMobile(),
-  email: text({ maxLength: 254 }).to((email) =>
-    /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim()) ? email.trim() : refuse('Ingresa un email válido.'),
-  ),
-  rut: text({ maxLength: 14 }).to((rut) =>
-    isValidRut(rut) ? rut.trim().toUpperCase() : refuse('RUT inválido: revisa el número y el dígito verificador.'),
-  ),
-  full_name: text({ maxLength: 120 }),
-  role: choice(ROLES),
-  password: text({ allowEmpty: true, maxLength: 256 }).to((password) =>
-    password.length >= MIN_PASSWORD_LENGTH
-      ? password
-      : refuse(`La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`),
-  ),
-};
 const SIGN_IN = { phone: text(), password: text({ allowEmpty: true, maxLength: 256 }) };
 const RENEWAL = { refresh: text({ maxLength: 512 }) };
 
@@ -130,7 +103,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const verifiedAt = otp?.verified_at ? Date.parse(otp.verified_at) : NaN;
       return Date.now() - verifiedAt <= OTP_VERIFIED_WINDOW_MS;
     };
-    const body = readBody(request.body, REGISTRATION, (values, fail) => {
+    const body = readBody(request.body, REGISTRATION_FIELDS, (values, fail) => {
       // Only the holder of a verified code learns whether its phone is registered.
       if (values.phone !== undefined) {
         if (!isVerified(values.phone)) fail('phone', 'Verifica este teléfono con el código SMS antes de registrarte.');

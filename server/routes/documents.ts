@@ -12,12 +12,13 @@ import { Field, choice, readBody, refuse, text, type Refusal } from '../fields';
 import { HttpError } from '../httpErrors';
 import { answerRepetition, formFingerprint } from '../idempotency';
 import { sniffImage, type ImageType } from '../imageTypes';
-import type { ContentTypeLabel, DocumentRecord, UserRecord } from '../records';
+import type { ContentTypeLabel, DocumentRecord } from '../records';
 import { newId, newestFirst, nowIso } from '../store';
 import { review } from '../verification';
 import { CONTENT_TYPE_LABELS, DOCUMENT_TYPES_BY_LABEL } from '../vocabulary';
 import { documentView } from '../views';
 import { holdWrites } from '../writeLock';
+import { type UserRecord } from '../records/user';
 
 /** Whether the object named by an upload belongs to the uploading user. */
 function ownsObject(ctx: AppContext, user: UserRecord, label: ContentTypeLabel, objectId: string): boolean {

@@ -2,30 +2,19 @@
 
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
-import { isValidPlate, isValidRut, normalizePlate } from '../chileanFormats';
 import type { AppContext } from '../context';
-import { optionalText, readBody, refuse, text } from '../fields';
+import { readBody } from '../fields';
 import { badRequest, notFound } from '../httpErrors';
-import type { EscortCompanyRecord, EscortPersonnelRecord, EscortVehicleRecord } from '../records';
 import { newId, nowIso } from '../store';
-import { escortCompanyView } from '../views';
-
-const rut = () =>
-  text({ maxLength: 14 }).to((typed) =>
-    isValidRut(typed) ? typed.trim().toUpperCase() : refuse('RUT inválido: revisa el número y el dígito verificador.'),
-  );
-
-// Names that others see before the commission is paid are screened for contact data.
-const name = () => text({ maxLength: 120, noContactData: true }).to((typed) => typed.trim());
-
-const COMPANY = { company_name: name(), company_rut: rut() };
-const PERSON = { full_name: name(), rut: rut() };
-const VEHICLE = {
-  plate: text({ maxLength: 12 }).to((plate) =>
-    isValidPlate(plate) ? normalizePlate(plate) : refuse('Patente inválida: usa el formato ABCD12 o AB1234.'),
-  ),
-  description: optionalText({ maxLength: 200, noContactData: true }).to((typed) => typed?.trim() ?? ''),
-};
+import {
+  COMPANY_FIELDS,
+  ESCORT_VEHICLE_FIELDS,
+  PERSON_FIELDS,
+  type EscortCompanyRecord,
+  type EscortPersonnelRecord,
+  type EscortVehicleRecord,
+  escortCompanyView,
+} from '../records/escortCompany';
 
 export function registerEscortRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, config } = ctx;
@@ -39,7 +28,7 @@ export function registerEscortRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post('/api/escorts/profile/', escortOnly, async (request, reply) => {
     const user = userOf(request);
-    const body = readBody(request.body, COMPANY);
+    const body = readBody(request.body, COMPANY_FIELDS);
     if (store.companyOfUser(user.id)) throw badRequest('Ya registraste tu empresa.');
     const company: EscortCompanyRecord = {
       ...body,
@@ -62,7 +51,7 @@ export function registerEscortRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post('/api/escorts/personnel/', escortOnly, async (request, reply) => {
     const company = companyOf(userOf(request).id);
-    const body = readBody(request.body, PERSON);
+    const body = readBody(request.body, PERSON_FIELDS);
     const person: EscortPersonnelRecord = { id: newId('epr'), company_id: company.id, ...body, created_at: nowIso() };
     store.addPersonnel(person);
     return reply.code(201).send(person);
@@ -74,7 +63,7 @@ export function registerEscortRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post('/api/escorts/vehicles/', escortOnly, async (request, reply) => {
     const company = companyOf(userOf(request).id);
-    const body = readBody(request.body, VEHICLE);
+    const body = readBody(request.body, ESCORT_VEHICLE_FIELDS);
     const vehicle: EscortVehicleRecord = { id: newId('evh'), company_id: company.id, ...body, created_at: nowIso() };
     store.addEscortVehicle(vehicle);
     return reply.code(201).send(vehicle);

@@ -6,9 +6,10 @@ import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
 import { choice, readBody, refuse, text } from '../fields';
 import { HttpError } from '../httpErrors';
-import type { ReportRecord, TripRecord, UserRecord } from '../records';
+import type { ReportRecord, TripRecord } from '../records';
 import { newId, nowIso, type Store } from '../store';
 import { REPORT_TYPES } from '../vocabulary';
+import { type UserRecord } from '../records/user';
 
 const partiesOf = (trip: TripRecord) => [trip.client_id, trip.carrier_user_id, trip.escort_user_id];
 

@@ -18,12 +18,13 @@ import {
   upcomingDate,
 } from '../fields';
 import { badRequest, notFound } from '../httpErrors';
-import type { ShipmentRecord, UserRecord } from '../records';
+import type { ShipmentRecord } from '../records';
 import { newId, newestFirst, nowIso } from '../store';
 import { BODY_TYPES, ESCORT_TYPES } from '../vocabulary';
 import { NearbyOrder } from '../nearbyOrder';
 import { page, shipmentView } from '../views';
 import { type IdParams, ownShipment } from './recordParams';
+import { type UserRecord } from '../records/user';
 
 /** Who may read a request: its owner, anyone who may offer on it while open, and its trip's parties. */
 export function canSeeShipment(ctx: AppContext, shipment: ShipmentRecord, user: UserRecord): boolean {

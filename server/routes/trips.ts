@@ -11,10 +11,11 @@ import type { AppContext } from '../context';
 import { contractView } from '../contract';
 import { latitude, longitude, readBody, text } from '../fields';
 import { HttpError, badRequest, forbidden, notFound } from '../httpErrors';
-import type { Role, TripRecord, TripStatus, UserRecord } from '../records';
+import type { TripRecord, TripStatus } from '../records';
 import { newestFirst, nowIso } from '../store';
 import { page, tripView } from '../views';
 import { type IdParams } from './recordParams';
+import { type Role, type UserRecord } from '../records/user';
 
 const STATUS_NAMES: Record<TripStatus, string> = {
   pendiente_pago_comision: 'pendiente de pago de comisión',
