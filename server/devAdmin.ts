@@ -9,15 +9,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { HttpError, notFound } from './httpErrors';
 import { escapeHtml, htmlPage } from './html';
-import type { DocumentRecord } from './records';
 import { newestFirst } from './store';
 import { REVIEW_KINDS, pendingReviews, review, type Decision, type ReviewKind } from './verification';
 import { DOCUMENT_TYPE_LABELS } from './vocabulary';
-import { documentView } from './views';
 import { type CarrierProfileRecord, carrierProfileView } from './records/carrierProfile';
 import { vehicleView } from './records/vehicle';
 import { driverView } from './records/driver';
 import { escortCompanyView } from './records/escortCompany';
+import { type DocumentRecord, documentView } from './records/document';
 
 interface ReviewParams {
   kind: string;

@@ -3,8 +3,10 @@
 // versions held exactly these tables (stateFile.ts); views.ts says what clients see.
 
 import type { CarrierProfileRecord } from './records/carrierProfile';
+import type { DocumentRecord } from './records/document';
 import type { DriverRecord } from './records/driver';
 import type { EscortCompanyRecord, EscortPersonnelRecord, EscortVehicleRecord } from './records/escortCompany';
+import type { ReportRecord } from './records/report';
 import type { Role, UserRecord } from './records/user';
 import type { VehicleRecord } from './records/vehicle';
 
@@ -136,34 +138,6 @@ export interface LocationRecord {
   lat: number;
   lng: number;
   recorded_at: string;
-}
-
-export type ContentTypeLabel = 'carriers.vehicle' | 'carriers.driver' | 'escorts.escortcompanyprofile';
-
-export interface DocumentRecord {
-  id: string;
-  user_id: string;
-  content_type_label: ContentTypeLabel;
-  object_id: string;
-  document_type: string;
-  /** Name of the stored file inside the upload folder, made by the server. */
-  stored_name: string;
-  mime_type: string;
-  size_bytes: number;
-  status: 'pending' | 'approved' | 'rejected';
-  rejection_reason: string | null;
-  created_at: string;
-  reviewed_at: string | null;
-}
-
-export interface ReportRecord {
-  id: string;
-  trip_id: string;
-  reporter_id: string;
-  reported_id: string;
-  report_type: string;
-  description: string;
-  created_at: string;
 }
 
 /** The first answer to a request sent with an Idempotency-Key, kept to answer its repetitions. */

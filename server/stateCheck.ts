@@ -5,13 +5,11 @@
 
 import type {
   ContractPartyRecord,
-  DocumentRecord,
   EscortOfferRecord,
   IdempotentAnswerRecord,
   LocationRecord,
   OfferRecord,
   OtpRecord,
-  ReportRecord,
   ShipmentRecord,
   State,
   TableName,
@@ -28,6 +26,8 @@ import {
   type EscortVehicleRecord,
 } from './records/escortCompany';
 import { type UserRecord } from './records/user';
+import type { DocumentRecord } from './records/document';
+import type { ReportRecord } from './records/report';
 
 type Kind = 'string' | 'number' | 'boolean' | 'string|null' | 'number|null' | 'string?' | 'parties';
 

@@ -15,13 +15,11 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
 import { normalizePlate } from './chileanFormats';
 import {
-  type DocumentRecord,
   type EscortOfferRecord,
   type IdempotentAnswerRecord,
   type LocationRecord,
   type OfferRecord,
   type OtpRecord,
-  type ReportRecord,
   type ShipmentOwnStatus,
   type ShipmentRecord,
   type State,
@@ -38,6 +36,8 @@ import {
   type EscortVehicleRecord,
 } from './records/escortCompany';
 import { type UserRecord } from './records/user';
+import type { DocumentRecord } from './records/document';
+import type { ReportRecord } from './records/report';
 
 /**
  * A new identifier: a short prefix naming the kind of record and random text. The prefix also

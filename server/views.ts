@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import { publicBaseUrl, type AppContext } from './context';
 import { haversineKm, roundKm } from './geo';
-import type { DocumentRecord, EscortOfferRecord, OfferRecord, ShipmentRecord, TripRecord } from './records';
+import type { EscortOfferRecord, OfferRecord, ShipmentRecord, TripRecord } from './records';
 import { type CarrierProfileRecord } from './records/carrierProfile';
 import { type UserRecord } from './records/user';
 
@@ -212,19 +212,4 @@ export function tripView(ctx: AppContext, trip: TripRecord, request: FastifyRequ
     view.commission_payment_url = `${publicBaseUrl(ctx, request)}/dev/pay/${encodeURIComponent(trip.id)}`;
   }
   return view;
-}
-
-export function documentView(doc: DocumentRecord) {
-  return {
-    id: doc.id,
-    content_type_label: doc.content_type_label,
-    object_id: doc.object_id,
-    document_type: doc.document_type,
-    status: doc.status,
-    rejection_reason: doc.rejection_reason,
-    mime_type: doc.mime_type,
-    size_bytes: doc.size_bytes,
-    created_at: doc.created_at,
-    reviewed_at: doc.reviewed_at,
-  };
 }

@@ -1,7 +1,7 @@
 // The fixed values that requests may carry.
 
-import type { ContentTypeLabel } from './records';
 import { type Role } from './records/user';
+import type { ContentTypeLabel } from './records/document';
 
 export const ROLES: readonly Role[] = ['cliente', 'transportista', 'empresa_escolta'];
 

@@ -8,50 +8,13 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import { whenUndone } from '../commit';
 import type { AppContext } from '../context';
-import { Field, choice, readBody, refuse, text, type Refusal } from '../fields';
+import { readBody } from '../fields';
 import { HttpError } from '../httpErrors';
 import { answerRepetition, formFingerprint } from '../idempotency';
-import { sniffImage, type ImageType } from '../imageTypes';
-import type { ContentTypeLabel, DocumentRecord } from '../records';
 import { newId, newestFirst, nowIso } from '../store';
 import { review } from '../verification';
-import { CONTENT_TYPE_LABELS, DOCUMENT_TYPES_BY_LABEL } from '../vocabulary';
-import { documentView } from '../views';
 import { holdWrites } from '../writeLock';
-import { type UserRecord } from '../records/user';
-
-/** Whether the object named by an upload belongs to the uploading user. */
-function ownsObject(ctx: AppContext, user: UserRecord, label: ContentTypeLabel, objectId: string): boolean {
-  const { store } = ctx;
-  if (label === 'escorts.escortcompanyprofile') return store.company(objectId)?.user_id === user.id;
-  const carrier = store.carrierOfUser(user.id);
-  if (!carrier) return false;
-  const record = label === 'carriers.vehicle' ? store.vehicle(objectId) : store.driver(objectId);
-  return record?.carrier_id === carrier.id;
-}
-
-interface UploadedFile {
-  mimetype: string;
-  data: Buffer;
-}
-
-/** The file part of an upload, read as the image it holds. */
-const image = new Field((value): { data: Buffer; type: ImageType } | Refusal => {
-  const file = value as UploadedFile | undefined;
-  if (!file) return refuse('Adjunta la foto del documento.');
-  if (file.data.length === 0) return refuse('El archivo está vacío.');
-  const type = sniffImage(file.data);
-  if (!file.mimetype.startsWith('image/') || !type)
-    return refuse('El archivo debe ser una imagen (JPEG, PNG, WebP, GIF o HEIC).');
-  return { data: file.data, type };
-});
-
-const UPLOAD = {
-  content_type_label: choice(CONTENT_TYPE_LABELS),
-  object_id: text({ maxLength: 1000 }),
-  document_type: text({ maxLength: 1000 }),
-  file: image,
-};
+import { type DocumentRecord, UPLOAD_FIELDS, type UploadedFile, documentView, uploadCheck } from '../records/document';
 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, config } = ctx;
@@ -113,17 +76,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
       const repeated = answerRepetition(ctx, request, reply, formFingerprint(fields, file?.data ?? null));
       if (repeated) return repeated;
 
-      const body = readBody({ ...fields, file: file ?? undefined }, UPLOAD, (values, fail) => {
-        const label = values.content_type_label;
-        if (label && values.document_type && !DOCUMENT_TYPES_BY_LABEL[label].includes(values.document_type)) {
-          fail(
-            'document_type',
-            `Este tipo de documento no corresponde. Usa uno de: ${DOCUMENT_TYPES_BY_LABEL[label].join(', ')}.`,
-          );
-        }
-        if (label && values.object_id && !ownsObject(ctx, user, label, values.object_id))
-          fail('object_id', 'No encontramos ese registro entre los tuyos.');
-      });
+      const body = readBody({ ...fields, file: file ?? undefined }, UPLOAD_FIELDS, uploadCheck(ctx, user));
 
       const id = newId('doc');
       const storedName = `${id}.${body.file.type.extension}`;
