@@ -8,11 +8,13 @@ import { haversineKm, roundKm } from '../server/geo';
 import { hashPassword } from '../server/passwords';
 import { seedState } from '../server/seed';
 import { todayInChile } from '../server/chileanDates';
-import { emptyState, type OfferRecord, type ShipmentRecord, type State } from '../server/records';
+import { emptyState, type State } from '../server/state';
 import { newId, nowIso } from '../server/store';
 import { PASSWORD, SHIPPER_PHONE, CARRIER_PHONE } from '../server/test/helpers';
 import { type CarrierProfileRecord } from '../server/records/carrierProfile';
 import { type UserRecord } from '../server/records/user';
+import type { ShipmentRecord } from '../server/records/shipment';
+import type { OfferRecord } from '../server/records/offer';
 
 export { PASSWORD, SHIPPER_PHONE, CARRIER_PHONE };
 

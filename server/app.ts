@@ -32,7 +32,7 @@ import { registerReportRoutes } from './routes/reports';
 import { registerShipmentRoutes } from './routes/shipments';
 import { registerTripRoutes } from './routes/trips';
 import { seedState } from './seed';
-import { emptyState } from './records';
+import { emptyState } from './state';
 import { afterRouteChecks } from './routeChecks';
 import { StateFileError, readStateFile, removeStaleTemporaryFiles } from './stateFile';
 import { Store } from './store';

@@ -3,8 +3,8 @@
 // the others, never itself.
 
 import type { AppContext } from './context';
-import type { TripRecord } from './records';
 import { type UserRecord } from './records/user';
+import type { TripRecord } from './records/trip';
 
 export function contactsView(ctx: AppContext, trip: TripRecord, viewer: UserRecord) {
   if (trip.commission_paid_at === null) return {};

@@ -3,10 +3,13 @@
 
 import { chileanCount, chileanDate, chileanNumber, chileanPesos } from './chileanFormats';
 import type { AppContext } from './context';
-import type { EscortOfferRecord, OfferRecord, ShipmentRecord, TripRecord } from './records';
 import { newId } from './store';
 import { ESCORT_TYPE_LABELS, PAYMENT_METHOD_LABELS } from './vocabulary';
 import { type EscortCompanyRecord } from './records/escortCompany';
+import type { ShipmentRecord } from './records/shipment';
+import type { OfferRecord } from './records/offer';
+import type { EscortOfferRecord } from './records/escortOffer';
+import type { TripRecord } from './records/trip';
 
 const clp = chileanPesos;
 

@@ -10,8 +10,10 @@
 
 import { closeSync, existsSync, lstatSync, openSync, readSync, renameSync, rmSync } from 'node:fs';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
-import type { IdempotentAnswerRecord, LocationRecord, State, TableName } from './records';
-import { stateFrom } from './records';
+import type { State, TableName } from './state';
+import { stateFrom } from './state';
+import type { LocationRecord } from './records/trip';
+import type { IdempotentAnswerRecord } from './records/idempotentAnswer';
 
 /** The tables of records by key, as the state names them. */
 export type RecordTable = Exclude<TableName, 'locations' | 'idempotency'>;

@@ -4,9 +4,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { escapeHtml, htmlPage } from './html';
-import type { TripRecord } from './records';
 import { nowIso, type Store } from './store';
-import { tripView } from './views';
+import { type TripRecord, tripView } from './records/trip';
 
 interface TripParams {
   tripId: string;

@@ -6,7 +6,7 @@
 
 import { randomInt, randomUUID } from 'node:crypto';
 import { HttpError } from './httpErrors';
-import type { OtpRecord } from './records';
+import type { OtpRecord } from './records/otp';
 
 const HOUR_MS = 60 * 60 * 1000;
 

@@ -4,10 +4,9 @@
 // until a request opens or closes (or the carrier moves), so that a page of a list costs the page,
 // not a sort of the whole marketplace.
 
-import type { ShipmentRecord } from './records';
 import type { Store } from './store';
-import { distanceToOrigin } from './views';
 import { type CarrierProfileRecord } from './records/carrierProfile';
+import { type ShipmentRecord, distanceToOrigin } from './records/shipment';
 
 /** Carriers whose order is kept; the one kept longest gives way. */
 const KEPT_ORDERS = 1000;

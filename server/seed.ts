@@ -11,12 +11,15 @@ import { placeById, type Place } from './gazetteer';
 import { haversineKm, roundKm } from './geo';
 import { addDays, todayInChile } from './chileanDates';
 import { hashPassword } from './passwords';
-import type { EscortOfferRecord, OfferRecord, ShipmentRecord, State } from './records';
+import type { State } from './state';
 import { newId, nowIso } from './store';
 import { type CarrierProfileRecord } from './records/carrierProfile';
 import { type VehicleRecord } from './records/vehicle';
 import { type DriverRecord } from './records/driver';
 import { type Role, type UserRecord } from './records/user';
+import type { ShipmentRecord } from './records/shipment';
+import type { OfferRecord } from './records/offer';
+import type { EscortOfferRecord } from './records/escortOffer';
 
 export interface SeedAccount {
   role: Role;

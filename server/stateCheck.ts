@@ -3,19 +3,7 @@
 // another program is refused with one line naming the first fault, rather than starting and then
 // failing on every request that meets the broken record.
 
-import type {
-  ContractPartyRecord,
-  EscortOfferRecord,
-  IdempotentAnswerRecord,
-  LocationRecord,
-  OfferRecord,
-  OtpRecord,
-  ShipmentRecord,
-  State,
-  TableName,
-  TokenRecord,
-  TripRecord,
-} from './records';
+import type { State, TableName } from './state';
 import { ROLES } from './vocabulary';
 import { type CarrierProfileRecord } from './records/carrierProfile';
 import { type VehicleRecord } from './records/vehicle';
@@ -28,6 +16,13 @@ import {
 import { type UserRecord } from './records/user';
 import type { DocumentRecord } from './records/document';
 import type { ReportRecord } from './records/report';
+import type { ShipmentRecord } from './records/shipment';
+import type { OfferRecord } from './records/offer';
+import type { EscortOfferRecord } from './records/escortOffer';
+import type { ContractPartyRecord, LocationRecord, TripRecord } from './records/trip';
+import type { OtpRecord } from './records/otp';
+import type { TokenRecord } from './records/token';
+import type { IdempotentAnswerRecord } from './records/idempotentAnswer';
 
 type Kind = 'string' | 'number' | 'boolean' | 'string|null' | 'number|null' | 'string?' | 'parties';
 

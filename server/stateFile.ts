@@ -3,7 +3,7 @@
 
 import { chmodSync, existsSync, lstatSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { stateFrom, type State } from './records';
+import { stateFrom, type State } from './state';
 import { stateFault } from './stateCheck';
 
 /** A data file that cannot be used; its message is one line that says what to do. */

@@ -14,18 +14,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
 import { normalizePlate } from './chileanFormats';
-import {
-  type EscortOfferRecord,
-  type IdempotentAnswerRecord,
-  type LocationRecord,
-  type OfferRecord,
-  type OtpRecord,
-  type ShipmentOwnStatus,
-  type ShipmentRecord,
-  type State,
-  type TokenRecord,
-  type TripRecord,
-} from './records';
+import { type State } from './state';
 import type { Database, RecordTable } from './database';
 import { type CarrierProfileRecord } from './records/carrierProfile';
 import { type VehicleRecord } from './records/vehicle';
@@ -38,6 +27,13 @@ import {
 import { type UserRecord } from './records/user';
 import type { DocumentRecord } from './records/document';
 import type { ReportRecord } from './records/report';
+import type { ShipmentOwnStatus, ShipmentRecord } from './records/shipment';
+import type { OfferRecord } from './records/offer';
+import type { EscortOfferRecord } from './records/escortOffer';
+import type { LocationRecord, TripRecord } from './records/trip';
+import type { OtpRecord } from './records/otp';
+import type { TokenRecord } from './records/token';
+import type { IdempotentAnswerRecord } from './records/idempotentAnswer';
 
 /**
  * A new identifier: a short prefix naming the kind of record and random text. The prefix also

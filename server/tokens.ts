@@ -5,9 +5,9 @@
 // when its refresh token expires, when it gives way to newer ones, or when its holder signs out.
 
 import { createHash, randomBytes } from 'node:crypto';
-import type { TokenRecord } from './records';
 import type { Store } from './store';
 import { type UserRecord } from './records/user';
+import type { TokenRecord } from './records/token';
 
 /** Live access tokens per refresh token: a renewal beyond them ends the oldest. */
 export const MAX_ACCESS_TOKENS_PER_SIGN_IN = 3;

@@ -4,8 +4,8 @@
 import { choice, refuse, text, type CrossCheck } from '../fields';
 import type { Store } from '../store';
 import { REPORT_TYPES } from '../vocabulary';
-import type { TripRecord } from '../records';
 import type { UserRecord } from './user';
+import type { TripRecord } from './trip';
 
 export interface ReportRecord {
   id: string;

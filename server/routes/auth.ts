@@ -11,11 +11,11 @@ import { choice, parseBody, readBody, text } from '../fields';
 import { CodeLimits, SignInLimits, addressKey } from '../guessLimits';
 import { HttpError, badRequest, unauthorized, type FieldErrors } from '../httpErrors';
 import { hashPassword, verifyPassword } from '../passwords';
-import type { OtpRecord } from '../records';
 import { newId, nowIso } from '../store';
 import { digest, issueSignIn, pruneExpiredTokens, renewAccess, signOut } from '../tokens';
 import { holdWrites } from '../writeLock';
 import { REGISTRATION_FIELDS, type UserRecord, chileanMobile, userView } from '../records/user';
+import type { OtpRecord } from '../records/otp';
 
 export const OTP_PURPOSES = ['registro'] as const;
 const OTP_TTL_MS = 10 * 60 * 1000;

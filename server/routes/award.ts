@@ -10,8 +10,9 @@ import { boolean, optional, optionalText, readBody, text } from '../fields';
 import { HttpError, badRequest } from '../httpErrors';
 import { announce } from '../liveChannel';
 import { nowIso } from '../store';
-import { offerView, tripView } from '../views';
 import { type IdParams, ownShipment } from './recordParams';
+import { offerView } from '../records/offer';
+import { tripView } from '../records/trip';
 
 const AWARD = {
   offer_id: text({ maxLength: 64 }),

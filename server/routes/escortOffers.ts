@@ -3,31 +3,13 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
-import { boolean, choice, instant, number, readBody, refuse, text, upcomingInstant } from '../fields';
+import { readBody } from '../fields';
 import { badRequest, forbidden } from '../httpErrors';
 import { announce } from '../liveChannel';
-import type { EscortOfferRecord } from '../records';
-import { newId, newestFirst, nowIso, type Store } from '../store';
-import { ESCORT_TYPES } from '../vocabulary';
-import { escortOfferView, page } from '../views';
+import { page } from '../page';
+import { type EscortOfferRecord, escortOfferCheck, escortOfferFields, escortOfferView } from '../records/escortOffer';
+import { newId, newestFirst, nowIso } from '../store';
 import { type IdParams, ownedOr404, ownShipment } from './recordParams';
-
-/** The highest price of an escort, how far ahead it may start and how long it may last. */
-const MAX_ESCORT_PRICE_CLP = 10_000_000_000;
-const START_WITHIN_DAYS = 365;
-const LONGEST_ESCORT_MS = 30 * 24 * 3600_000;
-
-const escortOfferFields = (store: Store) => ({
-  shipment_request_id: text({ maxLength: 64 }).to((id) => store.shipment(id) ?? refuse('Solicitud no encontrada.')),
-  escort_type: choice(ESCORT_TYPES),
-  price_clp: number({ min: 0, exclusiveMin: true, integer: true, max: MAX_ESCORT_PRICE_CLP }),
-  personnel_count: number({ min: 1, max: 50, integer: true }),
-  vehicles_count: number({ min: 1, max: 20, integer: true }),
-  schedule_start: upcomingInstant('El inicio', START_WITHIN_DAYS),
-  schedule_end: instant(),
-  includes_overnight: boolean(),
-  includes_return_trip: boolean(),
-});
 
 export function registerEscortOfferRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
@@ -37,18 +19,7 @@ export function registerEscortOfferRoutes(app: FastifyInstance, ctx: AppContext)
     const { shipment_request_id: shipment, ...terms } = readBody(
       request.body,
       escortOfferFields(store),
-      (values, fail) => {
-        const { schedule_start: start, schedule_end: end } = values;
-        if (start && end && end <= start) fail('schedule_end', 'El término debe ser posterior al inicio.');
-        else if (start && end && Date.parse(end) - Date.parse(start) > LONGEST_ESCORT_MS)
-          fail('schedule_end', 'La escolta no puede durar más de 30 días.');
-        if (
-          values.shipment_request_id &&
-          values.escort_type &&
-          values.shipment_request_id.escort_type !== values.escort_type
-        )
-          fail('escort_type', 'El tipo de escolta debe ser el que pide la solicitud.');
-      },
+      escortOfferCheck,
     );
 
     const company = store.companyOfUser(user.id);

@@ -4,61 +4,21 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
-import { MESSAGES, choice, number, optional, readBody, refuse, text, upcomingInstant } from '../fields';
+import { readBody } from '../fields';
 import { HttpError, badRequest, forbidden } from '../httpErrors';
 import { announce } from '../liveChannel';
-import type { OfferRecord, ShipmentRecord } from '../records';
-import { newId, newestFirst, nowIso, type Store } from '../store';
-import { OFFER_ORDERINGS, PAYMENT_METHODS } from '../vocabulary';
-import { distanceToOrigin, offerView, page } from '../views';
+import { page } from '../page';
+import { type OfferRecord, offerFields, offerView, sortOffers, termWithInstalments } from '../records/offer';
+import { type ShipmentRecord, distanceToOrigin } from '../records/shipment';
+import { newId, newestFirst, nowIso } from '../store';
+import { OFFER_ORDERINGS } from '../vocabulary';
 import { type IdParams, ownedOr404, ownShipment } from './recordParams';
-import { type CarrierProfileRecord } from '../records/carrierProfile';
 
 /** The open request's status follows whether it has active offers. */
 export function refreshShipmentStatus(ctx: AppContext, shipment: ShipmentRecord): void {
   if (!ctx.store.isOpen(shipment)) return;
   const active = ctx.store.offersOfShipment(shipment.id).some((o) => o.status === 'active');
   ctx.store.setShipmentStatus(shipment, active ? 'con_ofertas' : 'publicada');
-}
-
-function sortOffers(offers: OfferRecord[], ordering: string): OfferRecord[] {
-  const sorted = offers.slice();
-  if (ordering === 'price_clp') sorted.sort((a, b) => a.price_clp - b.price_clp);
-  if (ordering === 'distance_to_origin_km') {
-    sorted.sort(
-      (a, b) =>
-        (a.distance_to_origin_km === null ? 1 : 0) - (b.distance_to_origin_km === null ? 1 : 0) ||
-        (a.distance_to_origin_km ?? 0) - (b.distance_to_origin_km ?? 0),
-    );
-  }
-  return sorted;
-}
-
-/** The highest freight price an offer may ask. */
-const MAX_PRICE_CLP = 10_000_000_000;
-/** How far ahead the truck's arrival may be announced. */
-const ARRIVAL_WITHIN_DAYS = 365;
-
-/** The offer body, its ids read as the records they name among the carrier's own. */
-function offerFields(store: Store, carrier: CarrierProfileRecord | undefined) {
-  const id = () => text({ maxLength: 64 });
-  return {
-    shipment_request_id: id().to((shipmentId) => store.shipment(shipmentId) ?? refuse('Solicitud no encontrada.')),
-    vehicle_id: id().to((vehicleId) => {
-      const vehicle = store.vehicle(vehicleId);
-      return vehicle && vehicle.carrier_id === carrier?.id
-        ? vehicle
-        : refuse('Vehículo no encontrado entre los tuyos.');
-    }),
-    driver_id: id().to((driverId) => {
-      const driver = store.driver(driverId);
-      return driver && driver.carrier_id === carrier?.id ? driver : refuse('Conductor no encontrado entre los tuyos.');
-    }),
-    price_clp: number({ min: 0, exclusiveMin: true, integer: true, max: MAX_PRICE_CLP }),
-    payment_method: choice(PAYMENT_METHODS),
-    payment_term_days: optional(number({ min: 1, max: 180, integer: true })),
-    estimated_arrival_at: upcomingInstant('La llegada estimada', ARRIVAL_WITHIN_DAYS),
-  };
 }
 
 export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -72,11 +32,7 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
       vehicle_id: vehicle,
       driver_id: driver,
       ...terms
-    } = readBody(request.body, offerFields(store, carrier), (values, fail) => {
-      // The term is asked for only with payment by instalments; an invalid one is refused already.
-      const termLeftOut = 'payment_term_days' in values && values.payment_term_days === undefined;
-      if (values.payment_method === 'plazo_dias' && termLeftOut) fail('payment_term_days', MESSAGES.required);
-    });
+    } = readBody(request.body, offerFields(store, carrier), termWithInstalments);
 
     if (!carrier) throw badRequest('Primero completa tu perfil de transportista.');
     if (carrier.verification_status !== 'verified') {

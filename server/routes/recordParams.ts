@@ -4,8 +4,8 @@
 import type { FastifyRequest } from 'fastify';
 import { userOf } from '../auth';
 import { notFound } from '../httpErrors';
-import type { ShipmentRecord } from '../records';
 import type { Store } from '../store';
+import type { ShipmentRecord } from '../records/shipment';
 
 export interface IdParams {
   id: string;

@@ -4,69 +4,13 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
-import {
-  boolean,
-  choice,
-  latitude,
-  longitude,
-  number,
-  optional,
-  optionalText,
-  readBody,
-  text,
-  timeOfDay,
-  upcomingDate,
-} from '../fields';
+import { readBody } from '../fields';
 import { badRequest, notFound } from '../httpErrors';
-import type { ShipmentRecord } from '../records';
-import { newId, newestFirst, nowIso } from '../store';
-import { BODY_TYPES, ESCORT_TYPES } from '../vocabulary';
 import { NearbyOrder } from '../nearbyOrder';
-import { page, shipmentView } from '../views';
+import { page } from '../page';
+import { SHIPMENT_FIELDS, type ShipmentRecord, canSeeShipment, pickupWindow, shipmentView } from '../records/shipment';
+import { newId, newestFirst, nowIso } from '../store';
 import { type IdParams, ownShipment } from './recordParams';
-import { type UserRecord } from '../records/user';
-
-/** Who may read a request: its owner, anyone who may offer on it while open, and its trip's parties. */
-export function canSeeShipment(ctx: AppContext, shipment: ShipmentRecord, user: UserRecord): boolean {
-  if (shipment.client_id === user.id) return true;
-  const trip = ctx.store.tripOfShipment(shipment.id);
-  if (trip) return trip.carrier_user_id === user.id || trip.escort_user_id === user.id;
-  if (!ctx.store.isOpen(shipment)) return false;
-  if (user.role === 'transportista') return true;
-  return user.role === 'empresa_escolta' && shipment.escort_type !== 'none';
-}
-
-const FREE_TEXT = { noContactData: true, maxLength: 1000 };
-
-/** The heaviest load and the highest declared value a request may carry. */
-const MAX_WEIGHT_KG = 200_000;
-const MAX_DECLARED_VALUE_CLP = 100_000_000_000;
-
-// Everything but the exact addresses is seen by carriers and escort companies before the
-// commission is paid, so every free text of it is screened for contact data.
-const SHIPMENT = {
-  origin_lat: latitude(),
-  origin_lng: longitude(),
-  origin_address_text: text({ maxLength: 300 }),
-  origin_commune: text({ maxLength: 100, noContactData: true }),
-  origin_region: text({ maxLength: 100, noContactData: true }),
-  destination_lat: latitude(),
-  destination_lng: longitude(),
-  destination_address_text: text({ maxLength: 300 }),
-  destination_commune: text({ maxLength: 100, noContactData: true }),
-  destination_region: text({ maxLength: 100, noContactData: true }),
-  cargo_body_type: choice(BODY_TYPES),
-  weight_kg: number({ min: 0, exclusiveMin: true, max: MAX_WEIGHT_KG }),
-  declared_value_clp: number({ min: 0, integer: true, max: MAX_DECLARED_VALUE_CLP }),
-  pickup_date: upcomingDate('La fecha de retiro no puede ser anterior a hoy.'),
-  pickup_window_start: timeOfDay(),
-  pickup_window_end: timeOfDay(),
-  observations: optionalText(FREE_TEXT),
-  cargo_description: optionalText(FREE_TEXT),
-  loading_help_required: optional(boolean(), false),
-  escort_type: optional(choice(ESCORT_TYPES), 'none'),
-  escort_observations: optionalText(FREE_TEXT),
-};
 
 export function registerShipmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
@@ -74,10 +18,7 @@ export function registerShipmentRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.post('/api/shipments/', { preHandler: requireUser(ctx, 'cliente') }, async (request, reply) => {
     const user = userOf(request);
-    const body = readBody(request.body, SHIPMENT, (values, fail) => {
-      const { pickup_window_start: start, pickup_window_end: end } = values;
-      if (start && end && end <= start) fail('pickup_window_end', 'El fin de la ventana debe ser posterior al inicio.');
-    });
+    const body = readBody(request.body, SHIPMENT_FIELDS, pickupWindow);
     const shipment: ShipmentRecord = {
       ...body,
       id: newId('shp'),

@@ -9,34 +9,22 @@ import { normalizePlate } from '../chileanFormats';
 import { contactsView } from '../contacts';
 import type { AppContext } from '../context';
 import { contractView } from '../contract';
-import { latitude, longitude, readBody, text } from '../fields';
+import { readBody } from '../fields';
 import { HttpError, badRequest, forbidden, notFound } from '../httpErrors';
-import type { TripRecord, TripStatus } from '../records';
+import { page } from '../page';
+import {
+  CANCELLATION_FIELDS,
+  PICKUP_FIELDS,
+  POSITION_FIELDS,
+  TRIP_STATUS_NAMES,
+  type TripRecord,
+  type TripStatus,
+  partyRole,
+  tripView,
+} from '../records/trip';
+import type { Role } from '../records/user';
 import { newestFirst, nowIso } from '../store';
-import { page, tripView } from '../views';
 import { type IdParams } from './recordParams';
-import { type Role, type UserRecord } from '../records/user';
-
-const STATUS_NAMES: Record<TripStatus, string> = {
-  pendiente_pago_comision: 'pendiente de pago de comisión',
-  comision_pagada: 'con la comisión pagada',
-  carga_retirada: 'con la carga retirada',
-  entregada: 'entregado',
-  pago_saldo_confirmado: 'con el pago del saldo confirmado',
-  cancelada: 'cancelado',
-  en_disputa: 'en disputa',
-};
-
-const PICKUP = { plate: text({ maxLength: 20 }), driver_name: text({ maxLength: 120, noContactData: true }) };
-const CANCELLATION = { reason: text({ maxLength: 500, noContactData: true }) };
-const POSITION = { lat: latitude(), lng: longitude() };
-
-function partyRole(trip: TripRecord, user: UserRecord): Role | null {
-  if (trip.client_id === user.id) return 'cliente';
-  if (trip.carrier_user_id === user.id) return 'transportista';
-  if (trip.escort_user_id === user.id) return 'empresa_escolta';
-  return null;
-}
 
 export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
@@ -58,7 +46,7 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
       );
     }
     if (!states.includes(trip.status))
-      throw badRequest(`No se puede hacer esto con el viaje ${STATUS_NAMES[trip.status]}.`);
+      throw badRequest(`No se puede hacer esto con el viaje ${TRIP_STATUS_NAMES[trip.status]}.`);
   };
 
   const auth = { preHandler: requireUser(ctx) };
@@ -80,7 +68,7 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Params: IdParams }>('/api/trips/:id/confirm-pickup/', auth, async (request) => {
     const { trip, role } = tripFor(request);
     expect(trip, role, 'cliente', ['comision_pagada']);
-    const body = readBody(request.body, PICKUP);
+    const body = readBody(request.body, PICKUP_FIELDS);
     const vehicle = store.vehicle(store.offerOf(trip).vehicle_id);
     if (!vehicle || normalizePlate(body.plate) !== normalizePlate(vehicle.plate)) {
       throw new HttpError(400, { plate: ['La patente no coincide con el camión de la oferta.'] });
@@ -114,7 +102,7 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!['pendiente_pago_comision', 'comision_pagada'].includes(trip.status)) {
       throw badRequest('El viaje ya no se puede cancelar: la carga fue retirada o el viaje terminó.');
     }
-    const { reason } = readBody(request.body, CANCELLATION);
+    const { reason } = readBody(request.body, CANCELLATION_FIELDS);
     store.updateTrip(trip, { status: 'cancelada', cancelled_at: nowIso(), cancel_reason: reason.trim() });
     return tripView(ctx, trip, request);
   });
@@ -124,7 +112,7 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (role !== 'transportista') throw forbidden('Solo el transportista informa la ubicación de la carga.');
     if (trip.status !== 'carga_retirada')
       throw badRequest('La ubicación se informa solo mientras la carga va en camino.');
-    const { lat, lng } = readBody(request.body, POSITION);
+    const { lat, lng } = readBody(request.body, POSITION_FIELDS);
     const position = { lat, lng, recorded_at: nowIso() };
     store.addLocation(trip.id, position);
     const carrier = store.carrierOfUser(trip.carrier_user_id);
