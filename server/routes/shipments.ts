@@ -5,12 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
 import { readBody } from '../fields';
-import { badRequest, notFound } from '../httpErrors';
+import { badRequest } from '../httpErrors';
 import { NearbyOrder } from '../nearbyOrder';
 import { page } from '../page';
 import { SHIPMENT_FIELDS, type ShipmentRecord, canSeeShipment, pickupWindow, shipmentView } from '../records/shipment';
 import { newId, newestFirst, nowIso } from '../store';
-import { type IdParams, ownShipment } from './recordParams';
+import { type IdParams, ownedOr404, ownShipment } from './recordParams';
 
 export function registerShipmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
@@ -51,8 +51,11 @@ export function registerShipmentRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get<{ Params: IdParams }>('/api/shipments/:id/', { preHandler: requireUser(ctx) }, async (request) => {
     const user = userOf(request);
-    const shipment = store.shipment(request.params.id);
-    if (!shipment || !canSeeShipment(ctx, shipment, user)) throw notFound('Solicitud no encontrada.');
+    const shipment = ownedOr404(
+      store.shipment(request.params.id),
+      (s) => canSeeShipment(ctx, s, user),
+      'Solicitud no encontrada.',
+    );
     return shipmentView(ctx, shipment, user);
   });
 

@@ -24,7 +24,7 @@ import {
 } from '../records/trip';
 import type { Role } from '../records/user';
 import { newestFirst, nowIso } from '../store';
-import { type IdParams } from './recordParams';
+import { type IdParams, ownedOr404 } from './recordParams';
 
 export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
@@ -32,10 +32,8 @@ export function registerTripRoutes(app: FastifyInstance, ctx: AppContext): void 
   /** The trip of the route, if the caller is one of its parties; 404 otherwise. */
   const tripFor = (request: FastifyRequest<{ Params: IdParams }>) => {
     const user = userOf(request);
-    const trip = store.trip(request.params.id);
-    const role = trip ? partyRole(trip, user) : null;
-    if (!trip || !role) throw notFound('Viaje no encontrado.');
-    return { trip, user, role };
+    const trip = ownedOr404(store.trip(request.params.id), (t) => partyRole(t, user) !== null, 'Viaje no encontrado.');
+    return { trip, user, role: partyRole(trip, user) };
   };
 
   /** Checks the caller's side and the trip's state for a step. */
