@@ -373,13 +373,20 @@ describe('the offer sent', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar oferta' })).toBeEnabled());
   });
 
-  it('sends nothing when the hours are no number, and says so', async () => {
+  it('sends nothing when the hours are no number, says how to write them, and counts from the send that went out', async () => {
     await openForm();
     await type('Precio del flete (CLP)', '850000');
     await type('¿En cuántas horas llegas al origen?', '1.5');
     await press('Enviar oferta');
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo enviar la oferta', 'Intenta de nuevo.'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Revisa las horas', 'Escribe las horas como 2 o 1,5'));
     expect(createOffer).not.toHaveBeenCalled();
+
+    // Corrected three hours later: the arrival counts from this send, not from the tap before.
+    jest.setSystemTime(NOW + 3 * 3600_000);
+    await type('¿En cuántas horas llegas al origen?', '1,5');
+    await press('Enviar oferta');
+    await waitFor(() => expect(createOffer).toHaveBeenCalledTimes(1));
+    expect(sentBody().estimated_arrival_at).toBe(new Date(NOW + 4.5 * 3600_000).toISOString());
   });
 
   it('is busy while the offer is sent and sends it once', async () => {

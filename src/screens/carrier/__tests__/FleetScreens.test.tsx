@@ -10,6 +10,7 @@ import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
 import { FALLBACK_TEXT } from '@/testing/hostileScreens';
 import { openScreenAs } from '@/testing/openScreen';
+import { UUID_V4 } from '@/testing/uuid';
 import { press, pullToRefresh, scrollViewAround, type } from './carrierTestKit';
 
 jest.mock('@/access/auth');
@@ -97,12 +98,15 @@ describe('VehiclesScreen', () => {
     await press('Guardar vehículo');
 
     await waitFor(() => expect(screen.getByRole('button', { name: '+ Agregar vehículo' })).toBeOnTheScreen());
-    expect(api.createVehicle).toHaveBeenCalledWith({
-      plate: 'BBCC34',
-      body_type: 'granel',
-      capacity_kg: 12000,
-      year: 2021,
-    });
+    expect(api.createVehicle).toHaveBeenCalledWith(
+      {
+        plate: 'BBCC34',
+        body_type: 'granel',
+        capacity_kg: 12000,
+        year: 2021,
+      },
+      expect.stringMatching(UUID_V4),
+    );
     expect(api.listMyVehicles).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('BBCC34')).toBeNull();
     await act(async () => reloaded.resolve([vehicle('v9', { plate: 'BBCC34', body_type: 'granel' })]));
@@ -135,7 +139,9 @@ describe('VehiclesScreen', () => {
 
     await press('Guardar vehículo');
     await waitFor(() => expect(api.createVehicle).toHaveBeenCalledTimes(2));
-    expect(api.createVehicle.mock.calls[1]).toEqual(api.createVehicle.mock.calls[0]);
+    // The same record, as a new request: the refusal answered the first one.
+    expect(api.createVehicle.mock.calls[1][0]).toEqual(api.createVehicle.mock.calls[0][0]);
+    expect(api.createVehicle.mock.calls[1][1]).not.toBe(api.createVehicle.mock.calls[0][1]);
   });
 
   it('keeps its list when a reload fails', async () => {

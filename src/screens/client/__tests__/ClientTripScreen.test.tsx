@@ -12,6 +12,7 @@ import { openURL } from '@/platform/openURL';
 import { liveTimerCount } from '@/platform/timers';
 import { advance, flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
+import { UUID_V4 } from '@/testing/uuid';
 import { openScreenAs } from '@/testing/openScreen';
 
 jest.mock('@/access/auth');
@@ -350,7 +351,9 @@ describe('ClientTripScreen actions', () => {
     api.confirmPickup.mockResolvedValueOnce(trip('carga_retirada'));
     await fireEvent.press(button('Confirmar retiro'));
     await flush();
-    expect(api.confirmPickup).toHaveBeenLastCalledWith(ID, ' kdjt42', 'Rosa ');
+    expect(api.confirmPickup).toHaveBeenLastCalledWith(ID, ' kdjt42', 'Rosa ', expect.stringMatching(UUID_V4));
+    // A new request: the refusal answered the first.
+    expect(api.confirmPickup.mock.calls[1][3]).not.toBe(api.confirmPickup.mock.calls[0][3]);
     expect(screen.getByText('Carga retirada')).toBeOnTheScreen();
     expect(api.getTripLocation).toHaveBeenCalledTimes(1);
   });
