@@ -1,12 +1,15 @@
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DEFAULT_IMAGE_TYPE, uploadDocument, type DocumentUpload } from '@/api/documents';
+import { uploadDocument, type DocumentUpload } from '@/api/documents';
 import type { DocumentObjectKind, VerificationDocument } from '@/api/types';
 import { COLORS, OutlinedButton, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
 import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
 import { useFormSubmit } from '@/hooks/useFormSubmit';
+import type { UploadProgress } from '@/platform/uploadRequest';
+import { prepareDocumentPhoto, uploadProgressText, type DocumentPhoto } from './documentPhoto';
 import type { FormModel } from './formModel';
 
 /** The status line of a row, by the document's review state. */
@@ -30,32 +33,35 @@ export function latestDocumentFor(
   return matching[0] ?? null;
 }
 
-/** The upload of one photo as one document of one object; the photo is the form's one value. */
-function documentUploadForm({
-  label,
-  documentType,
-  contentTypeLabel,
-  objectId,
-}: Pick<DocumentUploadRowProps, 'label' | 'documentType' | 'contentTypeLabel' | 'objectId'>): FormModel<
-  { image: PickedImage | null },
-  DocumentUpload
-> {
+/**
+ * The upload of one photo as one document of one object; the photo, made light, is the form's one
+ * value, so that a retry sends it again without the picker.
+ */
+function documentUploadForm(
+  {
+    label,
+    documentType,
+    contentTypeLabel,
+    objectId,
+  }: Pick<DocumentUploadRowProps, 'label' | 'documentType' | 'contentTypeLabel' | 'objectId'>,
+  onProgress: UploadProgress,
+): FormModel<{ photo: DocumentPhoto | null }, DocumentUpload> {
   return {
-    initial: { image: null },
+    initial: { photo: null },
     check: () => null,
-    body: ({ image }) => {
+    body: ({ photo }) => {
       // A photo is chosen before every send.
-      if (!image) throw new Error('no photo chosen');
+      if (!photo) throw new Error('no photo chosen');
       return {
         contentTypeLabel,
         objectId,
         documentType,
-        fileUri: image.uri,
-        fileName: image.fileName || `${documentType}.jpg`,
-        mimeType: image.mimeType || DEFAULT_IMAGE_TYPE,
+        fileUri: photo.uri,
+        fileName: photo.fileName,
+        mimeType: photo.mimeType,
       };
     },
-    send: (document, key) => uploadDocument(document, key),
+    send: (document, key) => uploadDocument(document, key, onProgress),
     failureTitle: 'No se pudo subir el documento',
     labels: { file: label },
   };
@@ -113,13 +119,35 @@ export function DocumentUploadRow({
   // A press holds until its upload is over, so that a second tap opens no second picker; the
   // button shows busy only while the photo is being sent.
   const [, whilePressed] = useBusyAction();
-  const upload = useFormSubmit(documentUploadForm({ label, documentType, contentTypeLabel, objectId }), () => {
+  const [preparing, whilePreparing] = useBusyAction();
+  /** How much of the photo has gone out, while it is being sent. */
+  const [progress, setProgress] = useState<{ sent: number; total: number } | null>(null);
+  /** The last upload failed: its photo is held for a retry. */
+  const [failed, setFailed] = useState(false);
+  const uploaded = useRef(false);
+  const form = documentUploadForm({ label, documentType, contentTypeLabel, objectId }, (sent, total) =>
+    setProgress({ sent, total }),
+  );
+  const upload = useFormSubmit(form, () => {
+    uploaded.current = true;
     try {
       onUploaded();
     } catch {
       // The screen's reload reports nothing; the next focus loads again.
     }
   });
+
+  async function sendPhoto(submit: () => Promise<void>) {
+    uploaded.current = false;
+    setFailed(false);
+    setProgress({ sent: 0, total: 0 });
+    try {
+      await submit();
+    } finally {
+      setProgress(null);
+    }
+    setFailed(!uploaded.current);
+  }
 
   async function handlePick() {
     // Asked on every press: the user may have withdrawn it in the system settings meanwhile.
@@ -129,7 +157,17 @@ export function DocumentUploadRow({
     }
     const image = await pickOne();
     if (!image) return;
-    await upload.submitWith({ image });
+    let photo: DocumentPhoto | null = null;
+    await whilePreparing(async () => {
+      photo = await prepareDocumentPhoto(image, documentType);
+    });
+    const chosen = photo;
+    if (chosen) await sendPhoto(() => upload.submitWith({ photo: chosen }));
+  }
+
+  /** Sends the photo of the failed upload again, as it was prepared. */
+  async function handleRetry() {
+    await sendPhoto(() => upload.submit());
   }
 
   const action = existing ? 'Reemplazar' : 'Subir';
@@ -149,15 +187,35 @@ export function DocumentUploadRow({
         <Text variant="muted" color={statusColor}>
           {status}
         </Text>
+        {progress ? (
+          <Text variant="muted" color={COLORS.textMuted}>
+            {uploadProgressText(progress.sent, progress.total)}
+          </Text>
+        ) : failed ? (
+          <Text variant="muted" color={COLORS.destructive}>
+            No se pudo subir la foto.
+          </Text>
+        ) : null}
       </View>
-      <OutlinedButton
-        title={action}
-        accessibilityLabel={`${action} ${label}`}
-        busy={upload.busy}
-        onPress={() => {
-          whilePressed(handlePick).catch(() => undefined);
-        }}
-      />
+      <View style={styles.buttons}>
+        {failed ? (
+          <OutlinedButton
+            title="Reintentar"
+            accessibilityLabel={`Reintentar ${label}`}
+            onPress={() => {
+              whilePressed(handleRetry).catch(() => undefined);
+            }}
+          />
+        ) : null}
+        <OutlinedButton
+          title={action}
+          accessibilityLabel={`${action} ${label}`}
+          busy={preparing || upload.busy}
+          onPress={() => {
+            whilePressed(handlePick).catch(() => undefined);
+          }}
+        />
+      </View>
     </View>
   );
 }
@@ -209,4 +267,5 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.border,
   },
   texts: { flex: 1, gap: SPACING.xs },
+  buttons: { gap: SPACING.sm },
 });
