@@ -20,6 +20,7 @@ import { ROUTES } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { getCurrentPosition } from '@/platform/location';
 import { AvailabilityRow } from './AvailabilityRow';
+import { LicenceBanners } from './LicenceBanners';
 import { MyOfferCard } from './MyOfferCard';
 import { MyTrips } from './MyTrips';
 import { NearbyRequests } from './NearbyRequests';
@@ -98,6 +99,7 @@ export default function CarrierHomeScreen() {
           onOpenDocuments={() => router.push(ROUTES.carrier.documents)}
         />
       ) : null}
+      {profile.value ? <LicenceBanners /> : null}
       <AvailabilityRow
         available={profile.value?.available === true}
         busy={switching}

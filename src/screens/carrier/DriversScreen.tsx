@@ -8,6 +8,7 @@ import { RouteCard } from '@/components/RouteCard';
 import { COLORS, SPACING, Text } from '@/components/ui';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
 import { FleetListScreen } from './FleetListScreen';
+import { licenceExpired } from './licenceExpiry';
 
 /** The status line of a driver's card. */
 export const DRIVER_STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -34,6 +35,11 @@ function DriverCard({ driver }: { driver: Driver }) {
       <Text variant="muted">
         {`Licencia ${shownText(driver.license_type)} · ${shownText(driver.license_number)} · vence ${shownText(driver.license_expiry)}`}
       </Text>
+      {licenceExpired(driver) ? (
+        <Text variant="muted" weight="600" color={COLORS.destructive}>
+          Licencia vencida
+        </Text>
+      ) : null}
       <Text variant="muted" weight="600" color={has(STATUS_COLORS, status) ? STATUS_COLORS[status] : undefined}>
         {has(DRIVER_STATUS_LABELS, status) ? DRIVER_STATUS_LABELS[status] : ''}
       </Text>

@@ -17,6 +17,8 @@ jest.mock('@/access/auth');
 jest.mock('@/platform/alert');
 jest.mock('@/platform/secureStorage');
 jest.mock('@/api/carriers');
+// The evening of 15 January 2027 in Chile, already the 16th in UTC.
+jest.mock('@/platform/clock', () => ({ currentDate: () => new Date(2027, 0, 15, 23, 30) }));
 jest.mock('@/platform/DatePickerDialog', () => ({
   DatePickerDialog: jest.requireActual('./carrierTestKit').FakeDatePickerDialog,
 }));
@@ -178,6 +180,28 @@ describe('DriversScreen', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: /Rosa Díaz/ }));
     expect(await screen.findByText('Documentos de d 1/ñ')).toBeOnTheScreen();
+  });
+
+  it('marks a licence that has expired, on the phone’s calendar, and no other', async () => {
+    api.listMyDrivers.mockResolvedValue([
+      driver('d1', { full_name: 'Luis Rojas', license_expiry: '2027-01-14' }),
+      driver('d2', { full_name: 'Ana Soto', license_expiry: '2027-01-15' }),
+    ]);
+    await open('/(carrier)/drivers');
+    await screen.findByText('Ana Soto');
+    expect(screen.getAllByText('Licencia vencida')).toHaveLength(1);
+    // On Luis Rojas's card, under his licence line.
+    const texts = screen
+      .getAllByText(/^(Luis Rojas|Ana Soto|Licencia vencida|Licencia A5 .*)$/)
+      .map((n) => n.props.children);
+    expect(texts).toEqual([
+      'Luis Rojas',
+      'Licencia A5 · A5-123 · vence 2027-01-14',
+      'Licencia vencida',
+      'Ana Soto',
+      'Licencia A5 · A5-123 · vence 2027-01-15',
+    ]);
+    expect(colorOf('Licencia vencida')).toBe('#B91C1C');
   });
 
   it('shows an empty status line for a status outside the table', async () => {
