@@ -6,11 +6,14 @@ import type { DocumentObjectKind, VerificationDocument } from '@/api/types';
 import { COLORS, OutlinedButton, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
-import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
+import { NotAnImageError, pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
 import { useFormSubmit } from '@/hooks/useFormSubmit';
 import type { UploadProgress } from '@/platform/uploadRequest';
 import { prepareDocumentPhoto, uploadProgressText, type DocumentPhoto } from './documentPhoto';
 import type { FormModel } from './formModel';
+
+export const NOT_AN_IMAGE_MESSAGE =
+  'El archivo elegido no es una imagen. Sube una foto del documento (JPG, PNG, WebP, GIF o HEIC); un PDF no se acepta.';
 
 /** The status line of a row, by the document's review state. */
 export const DOCUMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -95,10 +98,12 @@ async function askPhotoPermission(): Promise<boolean> {
   }
 }
 
+/** The image chosen, or null; a file that is no image is refused in words. */
 async function pickOne(): Promise<PickedImage | null> {
   try {
     return await pickImage();
-  } catch {
+  } catch (error) {
+    if (error instanceof NotAnImageError) showAlert('Solo se aceptan imágenes', NOT_AN_IMAGE_MESSAGE);
     return null;
   }
 }

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { createDriver } from '@/api/carriers';
-import { formatDateYMD } from '@/api/format';
+import { formatDateCL, formatDateYMD } from '@/api/format';
 import type { DriverCreation } from '@/api/types';
 import { ChipChoice } from '@/components/ChipChoice';
 import { DateField } from '@/components/DateField';
@@ -112,7 +112,7 @@ export function DriverForm({ values, onChange }: FormFieldsProps<DriverFormValue
       <DateField
         caption="Vencimiento de la licencia"
         value={values.licenseExpiry}
-        format={formatDateYMD}
+        format={formatDateCL}
         onChange={(licenseExpiry) => set({ licenseExpiry })}
       />
     </View>

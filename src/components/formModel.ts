@@ -61,7 +61,7 @@ export interface FormModel<V, B, A = unknown> {
 }
 
 /** What a form says when its earlier send, whose answer was lost, turns out to have arrived. */
-export const EARLIER_SEND_ARRIVED: FormProblem = {
+export const EARLIER_SEND_ARRIVED: SentNotice = {
   title: 'Tu envío anterior sí llegó',
   message: 'Quedó registrado lo que enviaste primero. Los cambios que hiciste después no se enviaron.',
 };

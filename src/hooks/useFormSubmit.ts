@@ -21,7 +21,7 @@ export interface FormSubmit<V> {
   submitWith(chosen: V): Promise<void>;
 }
 
-/** The request of a form whose answer has not come yet: its key, and what went out with it. */
+/** The request of a form whose answer has not come yet (its key is held meanwhile): what went out. */
 interface Unanswered<B> {
   /** When it first went out: every body sent with this key counts its times from here. */
   sentAt: number;

@@ -5,12 +5,16 @@ import type { VerificationDocument } from '@/api/types';
 import { deferred } from '@/testing/deferred';
 import { startApiServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
 import { showAlert } from '@/platform/alert';
-import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
+import { NotAnImageError, pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
 import { downsizePhoto } from '@/platform/photoDownsize';
 
 jest.mock('@/platform/alert');
 jest.mock('@/platform/secureStorage');
-jest.mock('@/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickImage: jest.fn() }));
+jest.mock('@/platform/imagePicker', () => ({
+  NotAnImageError: jest.requireActual('@/platform/imagePicker').NotAnImageError,
+  requestPhotoLibraryPermission: jest.fn(),
+  pickImage: jest.fn(),
+}));
 // Reads the picked file's bytes from its address, so the recorded request holds the real file part.
 jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
 jest.mock('@/platform/photoDownsize', () => ({ downsizePhoto: jest.fn() }));
@@ -307,11 +311,22 @@ describe('handlePick', () => {
     expect(onUploaded).not.toHaveBeenCalled();
   });
 
+  it('refuses a chosen file that is no image in words, and sends nothing', async () => {
+    pick.mockRejectedValue(new NotAnImageError());
+    const { onUploaded } = await renderRow(null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Solo se aceptan imágenes', row.NOT_AN_IMAGE_MESSAGE));
+    expect(row.NOT_AN_IMAGE_MESSAGE).toMatch(/no es una imagen.*PDF/);
+    expect(server.requests).toHaveLength(0);
+    expect(onUploaded).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Subir SOAP' })).toBeEnabled();
+  });
+
   it.each([
     [
-      'field messages, after the row label for the file',
+      'field messages, after the row label for the file, and none of a member the row does not show',
       { status: 400, json: { file: ['El archivo debe ser una imagen.'], object_id: ['No existe.'] } },
-      'SOAP: El archivo debe ser una imagen.\nNo existe.',
+      'SOAP: El archivo debe ser una imagen.',
     ],
     ['a text body, with the fallback', { status: 502, text: 'Bad gateway' }, 'Intenta de nuevo.'],
     // The API client is required only once the server runs; its no-answer text is written out here.

@@ -11,7 +11,7 @@ import { listNearbyShipments } from '@/api/shipments';
 import { listMyTrips } from '@/api/trips';
 import { LoadFailed } from '@/components/LoadFailed';
 import { SignOutButton } from '@/components/SignOutButton';
-import { Banner, COLORS, OutlinedButton, SPACING, Text, TextButton } from '@/components/ui';
+import { Banner, COLORS, OutlinedButton, SPACING, TextButton } from '@/components/ui';
 import { VerificationBanner } from '@/components/VerificationBanner';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusTask } from '@/hooks/useFocusTask';
@@ -21,10 +21,9 @@ import { showAlert } from '@/platform/alert';
 import { getCurrentPosition } from '@/platform/location';
 import { AvailabilityRow } from './AvailabilityRow';
 import { LicenceBanners } from './LicenceBanners';
-import { MyOfferCard } from './MyOfferCard';
+import { MyOffers } from './MyOffers';
 import { MyTrips } from './MyTrips';
 import { NearbyRequests } from './NearbyRequests';
-import { OfferSummary } from './OfferSummary';
 
 function verificationMessage(status: string): string {
   const state = status === 'pending' ? 'pendiente de verificación' : 'rechazado';
@@ -107,18 +106,9 @@ export default function CarrierHomeScreen() {
           toggleAvailability(value).catch(() => undefined);
         }}
       />
-      <NearbyRequests shipments={nearby.value ?? []} />
-
-      <Text variant="heading" style={styles.heading}>
-        Resumen de mis ofertas
-      </Text>
-      <OfferSummary offers={offers.value ?? []} />
-      <Text variant="heading" style={styles.heading}>{`Mis ofertas (${(offers.value ?? []).length})`}</Text>
-      {(offers.value ?? []).map((offer, index) => (
-        <MyOfferCard key={`${index}-${shownText(offer.id)}`} offer={offer} onWithdrawn={task.refresh} />
-      ))}
-
-      <MyTrips trips={trips.value ?? []} />
+      <NearbyRequests list={nearby.value} error={nearby.error} task={task} />
+      <MyOffers list={offers.value} error={offers.error} task={task} />
+      <MyTrips list={trips.value} error={trips.error} task={task} />
       <View style={styles.buttons}>
         <OutlinedButton title="Mis documentos" onPress={() => router.push(ROUTES.carrier.documents)} />
         <OutlinedButton title="Mis vehículos" onPress={() => router.push(ROUTES.carrier.vehicles)} />
@@ -132,7 +122,6 @@ export default function CarrierHomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SPACING.lg, gap: SPACING.sm },
-  heading: { marginTop: SPACING.md },
   retry: { alignSelf: 'flex-start', paddingHorizontal: 0 },
   buttons: { marginTop: SPACING.lg, gap: SPACING.sm },
 });

@@ -2,7 +2,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '@/access/api';
-import { formatCLP, statusLabel } from '@/api/format';
+import { statusLabel } from '@/api/format';
+import { commissionText, tripFactLines } from '@/api/tripTexts';
 import { cancelTrip, confirmDelivery, getTrip, getTripLocation } from '@/api/trips';
 import { FormScroll } from '@/components/FormScroll';
 import { LoadFailed } from '@/components/LoadFailed';
@@ -88,7 +89,8 @@ function ClientTrip({ id }: { id: string }) {
     <FormScroll>
       <TripHeading
         status={statusLabel(status)}
-        amount={`Comisión del flete: ${formatCLP(trip.value.commission_amount_clp)}`}
+        facts={tripFactLines(trip.value, 'cliente')}
+        amount={commissionText(trip.value, 'cliente')}
       />
 
       {status === 'pendiente_pago_comision' ? (

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '@/access/api';
 import { useShipmentOffersSocket } from '@/access/useShipmentOffersSocket';
+import { formatKilograms } from '@/api/format';
 import { amountValue } from '@/api/numbers';
 import { listKeys, shownText } from '@/api/readers';
 import { bodyTypeText } from '@/api/requestTexts';
@@ -11,6 +12,7 @@ import { awardOffer, listEscortOffersForShipment, listOffersForShipment } from '
 import { getShipment } from '@/api/shipments';
 import type { Offer } from '@/api/types';
 import { ListEmpty } from '@/components/ListEmpty';
+import { LiveOffersPaused } from '@/components/LiveOffersPaused';
 import { COLORS, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { useCoalescedRun } from '@/hooks/useCoalescedRun';
@@ -18,6 +20,7 @@ import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
+import { AwardedNotice } from './AwardedNotice';
 import { AwardFooter } from './AwardFooter';
 import { CARD_GAP, EscortOfferList, FreightOfferCard } from './OfferCards';
 import { OrderingTabs } from './OrderingTabs';
@@ -72,7 +75,7 @@ function Offers({ id }: { id: string }) {
   // Held once the request has loaded: a request the screen cannot read gets no channel, nor the
   // token renewal that opening one takes. What was announced while the channel was down is
   // loaded once it is back.
-  useShipmentOffersSocket(
+  const livePaused = useShipmentOffersSocket(
     shipment.value !== undefined ? id : undefined,
     (message) => {
       if (message === null || typeof message !== 'object' || Array.isArray(message)) return;
@@ -107,16 +110,20 @@ function Offers({ id }: { id: string }) {
   const selectedEscortOffer = escortOffers.value?.find((offer) => offer.id === selectedEscortOfferId);
   const total = amountValue(selectedOffer?.price_clp) + amountValue(selectedEscortOffer?.price_clp);
   const request = shipment.value;
+  // An awarded request shows its offers as they stood, and leads to its trip instead of an award.
+  const awardedTrip = routeOrNull(ROUTES.client.trip, shownText(request?.trip_id));
 
   return (
     <View style={styles.screen}>
       <View style={styles.top}>
         {request ? (
           <Text variant="cardTitle" accessibilityRole="header">
-            {`${shownText(request.origin_commune)} → ${shownText(request.destination_commune)} · ${bodyTypeText(request.cargo_body_type)} · ${shownText(request.weight_kg)} kg`}
+            {`${shownText(request.origin_commune)} → ${shownText(request.destination_commune)} · ${bodyTypeText(request.cargo_body_type)} · ${formatKilograms(request.weight_kg)}`}
           </Text>
         ) : null}
+        {awardedTrip ? <AwardedNotice tripRoute={awardedTrip} /> : null}
         <OrderingTabs ordering={ordering} onChoose={setOrdering} />
+        <LiveOffersPaused paused={livePaused === true} />
       </View>
 
       <FlatList
@@ -159,7 +166,7 @@ function Offers({ id }: { id: string }) {
         }
       />
 
-      {selectedOfferId !== null ? (
+      {selectedOfferId !== null && !awardedTrip ? (
         <AwardFooter
           total={total}
           termsAccepted={termsAccepted}

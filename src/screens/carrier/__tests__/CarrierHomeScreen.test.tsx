@@ -180,7 +180,9 @@ describe('load', () => {
     const nearbyAnswer = deferred<Shipment[]>();
     listNearby.mockReturnValue(nearbyAnswer.promise);
     await openHome();
-    expect(screen.getByText('Solicitudes cercanas (0)')).toBeOnTheScreen();
+    // Nothing loaded yet is no empty list: no count, and the lists say they are loading.
+    expect(screen.getByText('Solicitudes cercanas')).toBeOnTheScreen();
+    expect(screen.getAllByText('Cargando…')).toHaveLength(3);
     expect(listNearby).not.toHaveBeenCalled();
 
     await act(async () => profileAnswer.resolve(profile()));
@@ -190,6 +192,37 @@ describe('load', () => {
     expect(screen.getByText('Solicitudes cercanas (1)')).toBeOnTheScreen();
     expect(refreshing()).toBe(false);
   });
+
+  it.each([
+    [
+      'nearby requests',
+      () => listNearby,
+      'las solicitudes cercanas',
+      'Solicitudes cercanas',
+      'Solicitudes cercanas (1)',
+    ],
+    ['offers', () => listOffers, 'tus ofertas', 'Mis ofertas', 'Mis ofertas (1)'],
+    ['trips', () => listTrips, 'tus viajes', 'Viajes en curso', 'Viajes en curso (1)'],
+  ])(
+    'shows a first load of its %s that failed with its reason and "Reintentar", never as an empty list',
+    async (_list, list, what, heading, loaded) => {
+      serve({ nearby: [shipment('s1')], offers: [offer('o1', 'active', 100)], trips: [trip('t1', 'comision_pagada')] });
+      list().mockRejectedValueOnce(new ApiError('HTTP 503', 503, { detail: 'Servicio en mantención.' }));
+      await openHome();
+
+      const failure = screen.getByText(`No se pudo cargar ${what}.`);
+      expect(failure).toBeOnTheScreen();
+      expect(screen.getByText('Servicio en mantención.')).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+      expect(screen.queryByText(/No hay solicitudes cercanas/)).toBeNull();
+      if (what === 'tus ofertas') expect(screen.queryByText('Resumen de mis ofertas')).toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await flush();
+      expect(screen.getByText(loaded)).toBeOnTheScreen();
+      expect(screen.queryByText(`No se pudo cargar ${what}.`)).toBeNull();
+    },
+  );
 
   it('keeps the old content of a list whose reload fails', async () => {
     serve({ nearby: [shipment('s1')], offers: [offer('o1', 'active', 100)], trips: [trip('t1', 'comision_pagada')] });
@@ -302,18 +335,18 @@ describe('offers', () => {
       'no offers',
       [],
       [
-        ['Pendiente', 0, '$0'],
-        ['Rechazada', 0, '$0'],
-        ['Adjudicada', 0, '$0'],
+        ['Pendiente', '0', '$0'],
+        ['Rechazada', '0', '$0'],
+        ['Adjudicada', '0', '$0'],
       ],
     ],
     [
       'two active, one as text, and a rejected one',
       [offer('o1', 'active', 100), offer('o2', 'active', '50'), offer('o3', 'rejected', 30)],
       [
-        ['Pendiente', 2, '$150'],
-        ['Rechazada', 1, '$30'],
-        ['Adjudicada', 0, '$0'],
+        ['Pendiente', '2', '$150'],
+        ['Rechazada', '1', '$30'],
+        ['Adjudicada', '0', '$0'],
       ],
     ],
     [
@@ -325,9 +358,9 @@ describe('offers', () => {
         offer('o4', 'expired', 5),
       ],
       [
-        ['Pendiente', 0, '$0'],
-        ['Rechazada', 0, '$0'],
-        ['Adjudicada', 2, '$0'],
+        ['Pendiente', '0', '$0'],
+        ['Rechazada', '0', '$0'],
+        ['Adjudicada', '2', '$0'],
       ],
     ],
   ])('sums %s', async (_name, held, expected) => {
@@ -597,7 +630,7 @@ describe('what the home shows', () => {
     serve({ nearby: [shipment('s 1/ñ', { cargo_body_type: bodyType, declared_value_clp: '1234567' })] });
     await openHome();
     expect(screen.getByText('Maipú → Rancagua')).toBeOnTheScreen();
-    expect(screen.getByText(`${label} · 3200 kg · $1.234.567`)).toBeOnTheScreen();
+    expect(screen.getByText(`${label} · 3.200 kg · $1.234.567`)).toBeOnTheScreen();
     expect(screen.queryByText('No hay solicitudes cercanas por ahora.')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: /Maipú → Rancagua/ }));
     expect(await screen.findByText('Ofertar s 1/ñ')).toBeOnTheScreen();

@@ -137,9 +137,9 @@ describe('failures of steps 1 and 2 say why', () => {
       'Ya tienes un perfil.',
     ],
     [
-      'field messages, after the label of a field of the step',
+      'field messages, after the label of a field of the step, and never of a field of another step',
       new ApiError('HTTP 400', 400, { plate: ['Ya existe.'] }),
-      'Ya existe.',
+      'Intenta de nuevo.',
       'Patente: Ya existe.',
     ],
     ['a body with no message', new ApiError('HTTP 400', 400, { x: 1 }), 'Intenta de nuevo.', 'Intenta de nuevo.'],
@@ -266,13 +266,13 @@ describe('step 3', () => {
 
     await press('Vencimiento de la licencia, Toca para elegir la fecha');
     await press('Elegir');
-    expect(screen.getByText('2027-03-09')).toBeOnTheScreen();
+    expect(screen.getByText('09-03-2027')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Elegir' })).toBeNull();
 
-    await press('Vencimiento de la licencia, 2027-03-09');
+    await press('Vencimiento de la licencia, 09-03-2027');
     expect(screen.getByText(`Abre en ${new Date(2027, 2, 9).toDateString()}`)).toBeOnTheScreen();
     await press('Descartar');
-    expect(screen.getByText('2027-03-09')).toBeOnTheScreen();
+    expect(screen.getByText('09-03-2027')).toBeOnTheScreen();
   });
 
   it.each([
@@ -316,7 +316,7 @@ describe('step 3', () => {
     await press('Terminar');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo registrar el conductor', message));
     expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('Rosa Díaz');
-    expect(screen.getByText('2027-03-09')).toBeOnTheScreen();
+    expect(screen.getByText('09-03-2027')).toBeOnTheScreen();
   });
 });
 

@@ -84,7 +84,7 @@ describe('VehiclesScreen', () => {
     api.listMyVehicles.mockResolvedValue([vehicle('v1', { verification_status: status })]);
     await open('/(carrier)/vehicles');
     expect(screen.getByText('KXLP12')).toBeOnTheScreen();
-    expect(screen.getByText('Refrigerada · 9000 kg · 2019')).toBeOnTheScreen();
+    expect(screen.getByText('Refrigerada · 9.000 kg · 2019')).toBeOnTheScreen();
     expect(colorOf(line)).toBe(color);
   });
 
@@ -175,7 +175,7 @@ describe('DriversScreen', () => {
   ])('shows a %s driver and opens its documents when tapped', async (status, line) => {
     api.listMyDrivers.mockResolvedValue([driver('d 1/ñ', { verification_status: status })]);
     await open('/(carrier)/drivers');
-    expect(screen.getByText('Licencia A5 · A5-123 · vence 2030-01-31')).toBeOnTheScreen();
+    expect(screen.getByText('Licencia A5 · A5-123 · vence 31-01-2030')).toBeOnTheScreen();
     expect(screen.getByText(line)).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: /Rosa Díaz/ }));
@@ -196,10 +196,10 @@ describe('DriversScreen', () => {
       .map((n) => n.props.children);
     expect(texts).toEqual([
       'Luis Rojas',
-      'Licencia A5 · A5-123 · vence 2027-01-14',
+      'Licencia A5 · A5-123 · vence 14-01-2027',
       'Licencia vencida',
       'Ana Soto',
-      'Licencia A5 · A5-123 · vence 2027-01-15',
+      'Licencia A5 · A5-123 · vence 15-01-2027',
     ]);
     expect(colorOf('Licencia vencida')).toBe('#B91C1C');
   });
@@ -208,7 +208,7 @@ describe('DriversScreen', () => {
     api.listMyDrivers.mockResolvedValue([driver('d1', { verification_status: 'suspendido' })]);
     await open('/(carrier)/drivers');
     expect(screen.getByRole('button', { name: /Rosa Díaz/ })).toHaveTextContent(
-      'Rosa DíazLicencia A5 · A5-123 · vence 2030-01-31Subir documentos →',
+      'Rosa DíazLicencia A5 · A5-123 · vence 31-01-2030Subir documentos →',
     );
   });
 
@@ -337,7 +337,7 @@ describe('a driver whose id is no path segment', () => {
     await flush();
     expect(screen.queryByText(FALLBACK_TEXT)).toBeNull();
     expect(app.getPathname()).toBe('/drivers');
-    expect(screen.getAllByText('Licencia A5 · A5-123 · vence 2030-01-31')).toHaveLength(2);
+    expect(screen.getAllByText('Licencia A5 · A5-123 · vence 31-01-2030')).toHaveLength(2);
 
     await fireEvent.press(screen.getByRole('button', { name: /Rosa Díaz/ }));
     expect(await screen.findByText('Documentos de d2')).toBeOnTheScreen();

@@ -134,6 +134,25 @@ describe('the escort company’s awarded services', () => {
     expect(screen.getByRole('button', { name: 'Ver contrato del flete' })).toBeOnTheScreen();
   });
 
+  it.each([
+    ['while they load', () => api.getTripContacts.mockReturnValue(new Promise(() => undefined)), null],
+    [
+      'after their load failed',
+      () => api.getTripContacts.mockRejectedValueOnce(new ApiError('HTTP 500', 500, { detail: 'Error interno.' })),
+      'No se pudo cargar los contactos.',
+    ],
+  ])('does not say the contacts are unreleased %s', async (_case, prepare, shown) => {
+    prepare();
+    await openScreenAs('empresa_escolta', '/(escort)/service/t1');
+    expect(screen.getByText('Quilicura → Talca')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Los contactos se liberan/)).toBeNull();
+    if (shown === null) return;
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await act(async () => undefined);
+    expect(screen.getByText(/^Los contactos se liberan/)).toBeOnTheScreen();
+  });
+
   it('shows a failed first load with a retry that loads again', async () => {
     api.getTrip.mockRejectedValueOnce(new ApiError('HTTP 503', 503, { detail: 'En mantención.' }));
     await openScreenAs('empresa_escolta', '/(escort)/service/t1');
