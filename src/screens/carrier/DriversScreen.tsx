@@ -4,7 +4,7 @@ import { listMyDrivers } from '@/api/carriers';
 import { shownText } from '@/api/readers';
 import { calendarDateText } from '@/api/requestTexts';
 import type { Driver } from '@/api/types';
-import { DRIVER_FORM, DriverForm } from '@/components/DriverForm';
+import { DRIVER_FORM, DriverForm, driverChangeForm } from '@/components/DriverForm';
 import { RouteCard } from '@/components/RouteCard';
 import { COLORS, SPACING, Text } from '@/components/ui';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
@@ -67,6 +67,9 @@ export default function DriversScreen() {
       Fields={DriverForm}
       addTitle="+ Agregar conductor"
       saveTitle="Guardar conductor"
+      nameOf={(driver) => shownText(driver.full_name)}
+      changeForm={driverChangeForm}
+      reviewNotice="Al cambiar estos datos, el conductor vuelve a revisión"
     />
   );
 }
