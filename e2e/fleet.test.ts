@@ -1,15 +1,17 @@
-// A carrier's fleet and documents in the browser: a camera-sized document photo that the app
-// shrinks before it leaves, shows going out and sends again after a lost connection.
+// A carrier's fleet and documents in the browser: a truck edited on its card, a licence about to
+// expire announced on the home, and a camera-sized document photo that the app shrinks before it
+// leaves, shows going out and sends again after a lost connection.
 
 import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { addDays, todayInChile } from '../server/chileanDates';
 import { verifiedCarrier, type CarrierSetup } from '../server/test/helpers';
 import { ARTIFACTS_DIR, UI_TIMEOUT_MS, startHarness, type Harness } from './harness';
 import { jpegSize, largePhotoPng } from './largePhoto';
-import { alertTitle, press, shown, signInOnScreen } from './ui';
+import { alertTitle, field, press, shown, signInOnScreen } from './ui';
 
 /** The password that the server's test helpers give the accounts they register. */
 const HELPER_PASSWORD = 'clave-segura-1';
@@ -34,6 +36,55 @@ async function signedInCarrier(carrier: CarrierSetup): Promise<Page> {
   await shown(opened, 'Disponible para recibir solicitudes');
   return opened;
 }
+
+test('a verified truck edited on its card shows its new capacity and waits for review again', async () => {
+  const carrier = await verifiedCarrier(harness.api, 'FLWF31');
+  page = await signedInCarrier(carrier);
+  await press(page, 'Mis vehículos');
+  await shown(page, 'Cerrada (furgón) · 10.000 kg · 2020');
+  await shown(page, '✓ Verificado');
+
+  await press(page, 'Editar FLWF31');
+  await shown(page, 'Al cambiar estos datos, el vehículo vuelve a revisión');
+  const capacity = field(page, 'Capacidad (kg)');
+  assert.equal(await capacity.inputValue(), '10.000');
+  await capacity.fill('14.500');
+  await harness.screenshot(page, 'fleet-truck-edit');
+  await press(page, 'Guardar cambios');
+  await shown(page, 'Cerrada (furgón) · 14.500 kg · 2020');
+  await shown(page, 'Pendiente de verificación');
+  assert.equal(await page.getByText('Editar FLWF31', { exact: true }).filter({ visible: true }).count(), 0);
+
+  const truck = harness.api.ctx.store.vehicle(carrier.vehicleId)!;
+  assert.deepEqual([truck.capacity_kg, truck.verification_status], [14500, 'pending']);
+});
+
+test('a licence that expires within a month is announced on the home and leads to its driver', async () => {
+  const carrier = await verifiedCarrier(harness.api, 'FLWG41');
+  const expiry = addDays(todayInChile(), 12);
+  const added = await carrier.session.post('/api/carriers/drivers/', {
+    full_name: 'Luis Rojas Vidal',
+    rut: '15678234-3',
+    license_type: 'A4',
+    license_number: 'A4-998',
+    license_expiry: expiry,
+  });
+  assert.equal(added.status, 201, added.text);
+  page = await signedInCarrier(carrier);
+  const [year, month, day] = expiry.split('-');
+  await shown(page, `La licencia de Luis Rojas Vidal vence el ${day}-${month}-${year}`);
+  // The driver added at the start holds a licence for years: no notice for it.
+  assert.equal(
+    await page
+      .getByText(/^La licencia de /)
+      .filter({ visible: true })
+      .count(),
+    1,
+  );
+  await page.getByRole('link', { name: 'Ver a Luis Rojas Vidal', exact: true }).filter({ visible: true }).click();
+  await shown(page, 'Sube una foto clara de cada documento del conductor.');
+  await shown(page, 'Luis Rojas Vidal');
+});
 
 test('a camera-sized photo goes out downsized, shows its progress and is sent again without a second pick', async () => {
   const carrier = await verifiedCarrier(harness.api, 'FLWE21');
