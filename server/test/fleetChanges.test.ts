@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import { addDays, todayInChile } from '../chileanDates';
 import {
   SHIPPER_PHONE,
+  approve,
   signIn,
   startServer,
   verifiedCarrier,
@@ -27,6 +28,9 @@ after(() => server.close());
 
 const vehiclePath = (id: string) => `/api/carriers/vehicles/${id}/`;
 const driverPath = (id: string) => `/api/carriers/drivers/${id}/`;
+
+let keys = 0;
+const withKey = (key: string) => ({ headers: { 'idempotency-key': key } });
 
 async function listed(session: Session, kind: 'vehicles' | 'drivers', id: string) {
   const answer = await session.get(`/api/carriers/${kind}/`);
@@ -169,4 +173,25 @@ test('a driver whose licence has expired can still be changed with the expiry le
   assert.equal(answer.body.phone, '+56912340000');
   const other = await session.patch(driverPath(driverId), { license_expiry: addDays(lapsed, 1) });
   assert.deepEqual(other.body, { license_expiry: ['La licencia está vencida.'] });
+});
+
+test('a change sent again with its key acts once; the key with another change is refused', async () => {
+  const { session, vehicleId, driverId } = await verifiedCarrier(server, 'FLTK10');
+  for (const [path, kind, body, other] of [
+    [vehiclePath(vehicleId), 'vehicles', { capacity_kg: 11000 }, { capacity_kg: 11500 }],
+    [driverPath(driverId), 'drivers', { phone: '+56911112222' }, { phone: '+56911113333' }],
+  ] as const) {
+    const key = `cambio-${process.pid}-${++keys}`;
+    const first = await session.patch(path, body, withKey(key));
+    assert.equal(first.status, 200, first.text);
+    assert.equal(first.body.verification_status, 'pending');
+    await approve(server, kind, first.body.id);
+    const again = await session.patch(path, body, withKey(key));
+    assert.equal(again.status, 200);
+    assert.equal(again.text, first.text, 'the first answer');
+    assert.equal((await listed(session, kind, first.body.id)).verification_status, 'verified', 'not changed again');
+    const reused = await session.patch(path, other, withKey(key));
+    assert.equal(reused.status, 422, reused.text);
+    assert.equal((await listed(session, kind, first.body.id)).verification_status, 'verified');
+  }
 });

@@ -3,8 +3,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { subscribeForeground } from '@/platform/appState';
 import { subscribeOnline } from '@/platform/network';
 import { clearTimer, startTimeout } from '@/platform/timers';
-import { clearTokens, getAccessToken, isServerTrouble, isUnanswered, setOnAuthFailure } from './api';
-import { fetchMe, login as loginRequest, type User } from './auth';
+import { clearTokens, getAccessToken, getRefreshToken, isServerTrouble, isUnanswered, setOnAuthFailure } from './api';
+import { endSignIn, fetchMe, login as loginRequest, type User } from './auth';
 import { retryDelayMs } from './retryDelay';
 
 export interface AuthContextValue {
@@ -142,11 +142,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       async logout() {
         // A check answering while the tokens are being deleted must not sign anyone in.
         settled.current += 1;
+        const refresh = await getRefreshToken().catch(() => null);
         try {
           await clearTokens();
         } finally {
           settle(null);
         }
+        // Sign-out does not wait on the signal: the server hears of it when it can.
+        if (refresh) endSignIn(refresh).catch(() => undefined);
       },
       async refreshUser() {
         setUser(await fetchMe());

@@ -344,19 +344,28 @@ describe('signing in and out', () => {
     expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/login/']);
   });
 
-  it('signs out by deleting both tokens, without asking the server', async () => {
+  it('signs out by deleting both tokens at once, then tells the server without waiting for its answer', async () => {
     storage.entries.set(ACCESS, 'a');
     storage.entries.set(REFRESH, 'r');
     server.handle(() => ({ status: 200, json: carrier }));
     const { result } = await renderAuth();
     await waitFor(() => expect(result.current.user).toEqual(carrier));
     server.requests.length = 0;
+    // The server takes the sign-out and never answers, as on a lost signal.
+    server.handle(() => new Promise<never>(() => undefined));
 
     await act(() => result.current.logout());
 
     expect(result.current.user).toBeNull();
     expect(storage.entries.size).toBe(0);
-    expect(server.requests).toHaveLength(0);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    const [ending] = server.requests;
+    expect([ending.method, ending.url, JSON.parse(ending.body)]).toEqual([
+      'POST',
+      '/api/auth/logout/',
+      { refresh: 'r' },
+    ]);
+    expect(ending.headers.authorization).toBeUndefined();
   });
 
   it('drops the user when a later request cannot renew the tokens', async () => {

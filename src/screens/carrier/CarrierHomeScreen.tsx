@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage, isNotFound } from '@/access/api';
-import { getMyCarrierProfile, setAvailability, updateMyLocation } from '@/api/carriers';
+import { getMyCarrierProfile } from '@/api/carriers';
 import { listMyOffers } from '@/api/offers';
 import { shownText } from '@/api/readers';
 import { listNearbyShipments } from '@/api/shipments';
@@ -13,12 +13,9 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { SignOutButton } from '@/components/SignOutButton';
 import { Banner, COLORS, OutlinedButton, SPACING, TextButton } from '@/components/ui';
 import { VerificationBanner } from '@/components/VerificationBanner';
-import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
-import { showAlert } from '@/platform/alert';
-import { getCurrentPosition } from '@/platform/location';
 import { AvailabilityRow } from './AvailabilityRow';
 import { LicenceBanners } from './LicenceBanners';
 import { MyOffers } from './MyOffers';
@@ -41,7 +38,6 @@ export default function CarrierHomeScreen() {
   const task = useFocusTask(async () => {
     if (await profile.load()) await Promise.all([nearby.load(), offers.load(), trips.load()]);
   });
-  const [switching, whileSwitching] = useBusyAction();
 
   // Only the server's word that there is no profile leads to the onboarding; any other failure
   // keeps the carrier here, with the failure shown and a way to try again.
@@ -49,27 +45,6 @@ export default function CarrierHomeScreen() {
   useEffect(() => {
     if (noProfile) router.replace(ROUTES.carrier.onboarding);
   }, [noProfile, router]);
-
-  function toggleAvailability(available: boolean) {
-    const held = profile.value;
-    return whileSwitching(async () => {
-      try {
-        if (available) {
-          // A refused permission yields no position: availability is switched on all the same.
-          const position = await getCurrentPosition();
-          if (position) await updateMyLocation(position.lat, position.lng);
-        }
-        const answer = setAvailability(available);
-        if (held) await profile.show(answer.then((changed) => ({ ...held, available: changed.available })));
-        else await answer;
-      } catch (error) {
-        // The title alone, unless the server said why or did not answer.
-        const reason = errorMessage(error, '');
-        if (reason) showAlert('No se pudo actualizar tu disponibilidad.', reason);
-        else showAlert('No se pudo actualizar tu disponibilidad.');
-      }
-    });
-  }
 
   const pull = <RefreshControl refreshing={task.refreshing} onRefresh={task.refresh} />;
   const padding = { paddingBottom: insets.bottom + SPACING.xl };
@@ -99,13 +74,7 @@ export default function CarrierHomeScreen() {
         />
       ) : null}
       {profile.value ? <LicenceBanners /> : null}
-      <AvailabilityRow
-        available={profile.value?.available === true}
-        busy={switching}
-        onChange={(value) => {
-          toggleAvailability(value).catch(() => undefined);
-        }}
-      />
+      <AvailabilityRow profile={profile} />
       <NearbyRequests list={nearby.value} error={nearby.error} task={task} />
       <MyOffers list={offers.value} error={offers.error} task={task} />
       <MyTrips list={trips.value} error={trips.error} task={task} />

@@ -14,6 +14,7 @@ import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
 import { FALLBACK_TEXT, shownTexts } from '@/testing/hostileScreens';
 import { openScreenAs } from '@/testing/openScreen';
+import { UUID_V4 } from '@/testing/uuid';
 import { pullToRefresh, scrollViewAround } from './carrierTestKit';
 
 jest.mock('@/access/auth');
@@ -456,13 +457,15 @@ describe('offers', () => {
         ['Sí', 'destructive'],
       ],
     ]);
-    buttons[0].onPress?.();
+    await act(async () => buttons[0].onPress?.());
     expect(withdraw).not.toHaveBeenCalled();
 
     listOffers.mockResolvedValue([offer('o 1', 'withdrawn', 100)]);
-    await act(async () => buttons[1].onPress?.());
+    await fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
+    const [, yes] = alert.mock.calls[1][2] as AlertButton[];
+    await act(async () => yes.onPress?.());
     await flush();
-    expect(withdraw).toHaveBeenCalledWith('o 1');
+    expect(withdraw).toHaveBeenCalledWith('o 1', expect.stringMatching(UUID_V4));
     expect(listOffers).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Retirada')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retirar' })).toBeNull();
@@ -515,8 +518,10 @@ describe('toggleAvailability', () => {
 
     await fireEvent(availabilitySwitch(), 'valueChange', true);
     expect(order).toEqual(['position', 'location', 'availability']);
-    expect(profileApi.updateMyLocation).toHaveBeenCalledWith(-33.45, -70.66);
-    expect(profileApi.setAvailability).toHaveBeenCalledWith(true);
+    // The position and the switch go under one key, each on its own route.
+    const [[, , key]] = profileApi.updateMyLocation.mock.calls;
+    expect(profileApi.updateMyLocation).toHaveBeenCalledWith(-33.45, -70.66, expect.stringMatching(UUID_V4));
+    expect(profileApi.setAvailability).toHaveBeenCalledWith(true, key);
     expect(switchedOn()).toBe(true);
   });
 
@@ -525,7 +530,7 @@ describe('toggleAvailability', () => {
     await openHome();
     await fireEvent(availabilitySwitch(), 'valueChange', true);
     expect(profileApi.updateMyLocation).not.toHaveBeenCalled();
-    expect(profileApi.setAvailability).toHaveBeenCalledWith(true);
+    expect(profileApi.setAvailability).toHaveBeenCalledWith(true, expect.stringMatching(UUID_V4));
     expect(switchedOn()).toBe(true);
     expect(alert).not.toHaveBeenCalled();
   });
@@ -536,7 +541,7 @@ describe('toggleAvailability', () => {
     expect(switchedOn()).toBe(true);
     await fireEvent(availabilitySwitch(), 'valueChange', false);
     expect(position).not.toHaveBeenCalled();
-    expect(profileApi.setAvailability).toHaveBeenCalledWith(false);
+    expect(profileApi.setAvailability).toHaveBeenCalledWith(false, expect.stringMatching(UUID_V4));
     expect(switchedOn()).toBe(false);
   });
 
@@ -566,6 +571,28 @@ describe('toggleAvailability', () => {
       expect(switchedOn()).toBe(false);
     },
   );
+
+  it('sends a switch whose answer was lost again as it was: the same position, under the same key', async () => {
+    position.mockResolvedValueOnce({ lat: -33.45, lng: -70.66 }).mockResolvedValue({ lat: -36.82, lng: -73.05 });
+    profileApi.setAvailability.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
+    await openHome();
+    await fireEvent(availabilitySwitch(), 'valueChange', true);
+    expect(alert).toHaveBeenCalledWith('No se pudo actualizar tu disponibilidad.', NO_ANSWER_MESSAGE);
+    expect(switchedOn()).toBe(false);
+
+    await fireEvent(availabilitySwitch(), 'valueChange', true);
+    expect(switchedOn()).toBe(true);
+    const [first, again] = profileApi.updateMyLocation.mock.calls;
+    expect(again).toEqual(first);
+    expect(profileApi.setAvailability.mock.calls.map(([, key]) => key)).toEqual([first[2], first[2]]);
+
+    // The next switch is a new one, with a new position and key.
+    await fireEvent(availabilitySwitch(), 'valueChange', false);
+    await fireEvent(availabilitySwitch(), 'valueChange', true);
+    const latest = profileApi.updateMyLocation.mock.calls.at(-1)!;
+    expect(latest.slice(0, 2)).toEqual([-36.82, -73.05]);
+    expect(latest[2]).not.toBe(first[2]);
+  });
 
   it('takes no flip while a change is being sent', async () => {
     position.mockResolvedValue(null);

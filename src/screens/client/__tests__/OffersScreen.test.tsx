@@ -13,6 +13,7 @@ import { showAlert } from '@/platform/alert';
 import { deferred } from '@/testing/deferred';
 import { openScreenAs } from '@/testing/openScreen';
 import { pullToRefresh, scrollViewAround } from '@/testing/pullToRefresh';
+import { UUID_V4 } from '@/testing/uuid';
 
 jest.mock('@/access/auth');
 jest.mock('@/access/useShipmentOffersSocket');
@@ -454,7 +455,7 @@ describe('OffersScreen', () => {
     await fireEvent.press(termsBox());
     awardOffer.mockReturnValue(new Promise(() => undefined));
     await fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
-    expect(awardOffer).toHaveBeenCalledWith(ID, 'o2', 'e1');
+    expect(awardOffer).toHaveBeenCalledWith(ID, 'o2', 'e1', expect.stringMatching(UUID_V4));
   });
 
   it('asks for the terms first, then awards without an escort offer and replaces itself with the trip', async () => {
@@ -486,7 +487,7 @@ describe('OffersScreen', () => {
     await award();
     await flush();
 
-    expect(awardOffer.mock.calls).toEqual([[ID, 'o1', undefined]]);
+    expect(awardOffer.mock.calls).toEqual([[ID, 'o1', undefined, expect.stringMatching(UUID_V4)]]);
     expect(app.getPathname()).toBe('/trip/viaje/3');
     expect(app.getSearchParams()).toMatchObject({ id: 'viaje/3' });
     await act(() => router.back());

@@ -11,6 +11,7 @@ import { showAlert, type AlertButton } from '@/platform/alert';
 import { deferred } from '@/testing/deferred';
 import { openScreenAs } from '@/testing/openScreen';
 import { pullToRefresh as pull, scrollViewAround } from '@/testing/pullToRefresh';
+import { UUID_V4 } from '@/testing/uuid';
 
 jest.mock('@/access/auth');
 jest.mock('@/api/escorts');
@@ -376,7 +377,7 @@ describe('withdrawing an escort offer', () => {
     listOffers.mockResolvedValue([offer('E1', 'active', 100), offer('E 2', 'withdrawn', 200)]);
     await act(async () => alertButtons()[1].onPress?.());
 
-    expect(withdraw).toHaveBeenCalledWith('E 2');
+    expect(withdraw).toHaveBeenCalledWith('E 2', expect.stringMatching(UUID_V4));
     await waitFor(() => expect(heading(/^Mis ofertas activas/)).toHaveTextContent('Mis ofertas activas (1)'));
     expect(getProfile).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('$200')).toBeNull();

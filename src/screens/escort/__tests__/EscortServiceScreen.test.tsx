@@ -9,6 +9,7 @@ import type { Trip, TripContacts, TripContract } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { deferred } from '@/testing/deferred';
 import { openScreenAs } from '@/testing/openScreen';
+import { UUID_V4 } from '@/testing/uuid';
 
 jest.mock('@/access/auth');
 jest.mock('@/api/escorts');
@@ -108,7 +109,7 @@ describe('the escort company’s awarded services', () => {
     await fireEvent.press(accept);
     await fireEvent.press(accept);
     expect(api.acceptTripContract).toHaveBeenCalledTimes(1);
-    expect(api.acceptTripContract).toHaveBeenCalledWith('t1');
+    expect(api.acceptTripContract).toHaveBeenCalledWith('t1', expect.stringMatching(UUID_V4));
     await act(async () => answer.resolve(contract(true)));
     expect(screen.getByText('✓ Aceptaste este contrato.')).toBeOnTheScreen();
   });
