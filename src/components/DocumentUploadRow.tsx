@@ -1,16 +1,12 @@
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { uploadDocument, type DocumentUpload } from '@/api/documents';
 import type { DocumentObjectKind, VerificationDocument } from '@/api/types';
 import { COLORS, OutlinedButton, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
 import { NotAnImageError, pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
-import { useFormSubmit } from '@/hooks/useFormSubmit';
-import type { UploadProgress } from '@/platform/uploadRequest';
+import { useDocumentUpload } from '@/hooks/useDocumentUpload';
 import { prepareDocumentPhoto, uploadProgressText, type DocumentPhoto } from './documentPhoto';
-import type { FormModel } from './formModel';
 
 export const NOT_AN_IMAGE_MESSAGE =
   'El archivo elegido no es una imagen. Sube una foto del documento (JPG, PNG, WebP, GIF o HEIC); un PDF no se acepta.';
@@ -34,40 +30,6 @@ export function latestDocumentFor(
   const matching = documents.filter((d) => d.document_type === documentType && d.object_id === objectId);
   matching.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
   return matching[0] ?? null;
-}
-
-/**
- * The upload of one photo as one document of one object; the photo, made light, is the form's one
- * value, so that a retry sends it again without the picker.
- */
-function documentUploadForm(
-  {
-    label,
-    documentType,
-    contentTypeLabel,
-    objectId,
-  }: Pick<DocumentUploadRowProps, 'label' | 'documentType' | 'contentTypeLabel' | 'objectId'>,
-  onProgress: UploadProgress,
-): FormModel<{ photo: DocumentPhoto | null }, DocumentUpload> {
-  return {
-    initial: { photo: null },
-    check: () => null,
-    body: ({ photo }) => {
-      // A photo is chosen before every send.
-      if (!photo) throw new Error('no photo chosen');
-      return {
-        contentTypeLabel,
-        objectId,
-        documentType,
-        fileUri: photo.uri,
-        fileName: photo.fileName,
-        mimeType: photo.mimeType,
-      };
-    },
-    send: (document, key) => uploadDocument(document, key, onProgress),
-    failureTitle: 'No se pudo subir el documento',
-    labels: { file: label },
-  };
 }
 
 export interface DocumentUploadRowProps {
@@ -125,34 +87,7 @@ export function DocumentUploadRow({
   // button shows busy only while the photo is being sent.
   const [, whilePressed] = useBusyAction();
   const [preparing, whilePreparing] = useBusyAction();
-  /** How much of the photo has gone out, while it is being sent. */
-  const [progress, setProgress] = useState<{ sent: number; total: number } | null>(null);
-  /** The last upload failed: its photo is held for a retry. */
-  const [failed, setFailed] = useState(false);
-  const uploaded = useRef(false);
-  const form = documentUploadForm({ label, documentType, contentTypeLabel, objectId }, (sent, total) =>
-    setProgress({ sent, total }),
-  );
-  const upload = useFormSubmit(form, () => {
-    uploaded.current = true;
-    try {
-      onUploaded();
-    } catch {
-      // The screen's reload reports nothing; the next focus loads again.
-    }
-  });
-
-  async function sendPhoto(submit: () => Promise<void>) {
-    uploaded.current = false;
-    setFailed(false);
-    setProgress({ sent: 0, total: 0 });
-    try {
-      await submit();
-    } finally {
-      setProgress(null);
-    }
-    setFailed(!uploaded.current);
-  }
+  const upload = useDocumentUpload({ label, documentType, contentTypeLabel, objectId }, onUploaded);
 
   async function handlePick() {
     // Asked on every press: the user may have withdrawn it in the system settings meanwhile.
@@ -162,17 +97,11 @@ export function DocumentUploadRow({
     }
     const image = await pickOne();
     if (!image) return;
-    let photo: DocumentPhoto | null = null;
+    const prepared: { photo?: DocumentPhoto } = {};
     await whilePreparing(async () => {
-      photo = await prepareDocumentPhoto(image, documentType);
+      prepared.photo = await prepareDocumentPhoto(image, documentType);
     });
-    const chosen = photo;
-    if (chosen) await sendPhoto(() => upload.submitWith({ photo: chosen }));
-  }
-
-  /** Sends the photo of the failed upload again, as it was prepared. */
-  async function handleRetry() {
-    await sendPhoto(() => upload.submit());
+    if (prepared.photo) await upload.send(prepared.photo);
   }
 
   const action = existing ? 'Reemplazar' : 'Subir';
@@ -192,23 +121,23 @@ export function DocumentUploadRow({
         <Text variant="muted" color={statusColor}>
           {status}
         </Text>
-        {progress ? (
+        {upload.progress ? (
           <Text variant="muted" color={COLORS.textMuted}>
-            {uploadProgressText(progress.sent, progress.total)}
+            {uploadProgressText(upload.progress.sent, upload.progress.total)}
           </Text>
-        ) : failed ? (
+        ) : upload.failed ? (
           <Text variant="muted" color={COLORS.destructive}>
             No se pudo subir la foto.
           </Text>
         ) : null}
       </View>
       <View style={styles.buttons}>
-        {failed ? (
+        {upload.failed ? (
           <OutlinedButton
             title="Reintentar"
             accessibilityLabel={`Reintentar ${label}`}
             onPress={() => {
-              whilePressed(handleRetry).catch(() => undefined);
+              whilePressed(upload.retry).catch(() => undefined);
             }}
           />
         ) : null}
