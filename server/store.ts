@@ -402,6 +402,13 @@ export class Store {
     this.indexVehicle(vehicle);
   }
 
+  /** Changes a truck's fields in place, keeping the plate index current. */
+  changeVehicle(vehicle: VehicleRecord, changes: Partial<Omit<VehicleRecord, 'id' | 'carrier_id'>>): void {
+    this.index.vehicleByPlate.delete(normalizePlate(vehicle.plate));
+    Object.assign(vehicle, changes);
+    this.index.vehicleByPlate.set(normalizePlate(vehicle.plate), vehicle);
+  }
+
   private indexVehicle(vehicle: VehicleRecord): void {
     this.index.vehiclesByCarrier.add(vehicle.carrier_id, vehicle);
     this.index.vehicleByPlate.set(normalizePlate(vehicle.plate), vehicle);
