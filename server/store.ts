@@ -419,6 +419,7 @@ export class Store {
     this.index.vehicleByPlate.set(normalizePlate(vehicle.plate), vehicle);
   }
 
+  /** Changes a truck's fields, keeping the plate index current. */
   updateVehicle(vehicle: VehicleRecord, changes: Partial<Omit<VehicleRecord, 'id' | 'carrier_id'>>): void {
     if (changes.plate !== undefined) this.index.vehicleByPlate.delete(normalizePlate(vehicle.plate));
     this.update('vehicles', vehicle.id, vehicle, changes);

@@ -1,7 +1,7 @@
-// A carrier's driver: the body that registers one, the record kept and what its carrier sees.
+// A carrier's driver: the bodies that register and change one, the record kept and what its carrier sees.
 
 import { isChileanMobile, isValidRut, normalizePhone } from '../chileanFormats';
-import { choice, optionalText, refuse, text, upcomingDate } from '../fields';
+import { choice, date, optionalText, partial, refuse, text, upcomingDate } from '../fields';
 import { LICENSE_TYPES } from '../vocabulary';
 import type { VerificationStatus } from './verificationStatus';
 
@@ -20,6 +20,8 @@ export interface DriverRecord {
   created_at: string;
 }
 
+const LICENCE_EXPIRED = 'La licencia está vencida.';
+
 export const DRIVER_FIELDS = {
   // Shipments' owners see the driver's name on offers before any contact is released.
   full_name: text({ maxLength: 120, noContactData: true }),
@@ -33,8 +35,19 @@ export const DRIVER_FIELDS = {
   }),
   license_type: choice(LICENSE_TYPES),
   license_number: text({ maxLength: 40 }),
-  license_expiry: upcomingDate('La licencia está vencida.'),
+  license_expiry: upcomingDate(LICENCE_EXPIRED),
 };
+
+/** A driver's fields for a change: an expiry left as it was passes even once it is past. */
+export const driverChangeFields = (driver: DriverRecord) =>
+  partial({
+    ...DRIVER_FIELDS,
+    license_expiry: date().to((day) => {
+      if (day === driver.license_expiry) return day;
+      const read = upcomingDate(LICENCE_EXPIRED).read(day);
+      return read.ok ? read.value : refuse(read.message);
+    }),
+  });
 
 export function driverView(driver: DriverRecord) {
   return {

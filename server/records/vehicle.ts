@@ -1,4 +1,4 @@
-// A carrier's truck: the body that registers it, the record kept and what its carrier sees.
+// A carrier's truck: the bodies that register and change it, the record kept and what its carrier sees.
 
 import { isValidPlate, normalizePlate } from '../chileanFormats';
 import { choice, number, refuse, text } from '../fields';
@@ -21,11 +21,12 @@ export interface VehicleRecord {
 /** The largest load capacity of a truck. */
 const MAX_CAPACITY_KG = 200_000;
 
-/** The body of a new truck; its plate must not be registered yet. */
-export const vehicleFields = (store: Store) => ({
+/** A truck's fields; its plate may be no other truck's (`ownId` names the truck being changed). */
+export const vehicleFields = (store: Store, ownId?: string) => ({
   plate: text({ maxLength: 12 }).to((plate) => {
     if (!isValidPlate(plate)) return refuse('Patente inválida: usa el formato ABCD12 o AB1234.');
-    return store.vehicleWithPlate(plate) ? refuse('Esta patente ya está registrada.') : normalizePlate(plate);
+    const holder = store.vehicleWithPlate(plate);
+    return holder && holder.id !== ownId ? refuse('Esta patente ya está registrada.') : normalizePlate(plate);
   }),
   body_type: choice(BODY_TYPES),
   capacity_kg: number({ min: 0, exclusiveMin: true, max: MAX_CAPACITY_KG }),

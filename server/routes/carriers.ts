@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
-import { readBody } from '../fields';
+import { partial, readBody } from '../fields';
 import { badRequest, notFound } from '../httpErrors';
 import {
   AVAILABILITY_FIELDS,
@@ -13,9 +13,18 @@ import {
   carrierProfileView,
   wholePosition,
 } from '../records/carrierProfile';
-import { DRIVER_FIELDS, type DriverRecord, driverView } from '../records/driver';
+import { DRIVER_FIELDS, type DriverRecord, driverChangeFields, driverView } from '../records/driver';
 import { type VehicleRecord, vehicleFields, vehicleView } from '../records/vehicle';
 import { newId, nowIso } from '../store';
+import { type IdParams, ownedOr404 } from './recordParams';
+
+/** The members of `changes` whose values differ from the record's. */
+function differing<R extends object>(record: R, changes: Partial<R>): Partial<R> {
+  const changed: Partial<R> = {};
+  for (const name of Object.keys(changes) as (keyof R)[])
+    if (changes[name] !== undefined && changes[name] !== record[name]) changed[name] = changes[name];
+  return changed;
+}
 
 export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, config } = ctx;
@@ -28,6 +37,15 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!carrier) throw notFound('Aún no tienes perfil de transportista.');
     return carrier;
   };
+
+  /** The signed-in carrier's own truck or driver; anyone else's is not found. */
+  const own = <R extends { carrier_id: string }>(userId: string, record: R | undefined): R => {
+    const carrier = store.carrierOfUser(userId);
+    return ownedOr404(record, (r) => carrier !== undefined && r.carrier_id === carrier.id);
+  };
+
+  /** After a change an administrator reviews the record again. */
+  const backToReview = () => ({ verification_status: initialStatus(), rejection_reason: null });
 
   app.post('/api/carriers/profile/', carrierOnly, async (request, reply) => {
     const user = userOf(request);
@@ -96,6 +114,13 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
     return reply.code(201).send(vehicleView(vehicle));
   });
 
+  app.patch<{ Params: IdParams }>('/api/carriers/vehicles/:id/', carrierOnly, async (request) => {
+    const vehicle = own(userOf(request).id, store.vehicle(request.params.id));
+    const changes = differing(vehicle, readBody(request.body, partial(vehicleFields(store, vehicle.id))));
+    if (Object.keys(changes).length > 0) store.updateVehicle(vehicle, { ...changes, ...backToReview() });
+    return vehicleView(vehicle);
+  });
+
   app.get('/api/carriers/drivers/', carrierOnly, async (request) =>
     store.driversOfCarrier(profileOf(userOf(request).id).id).map(driverView),
   );
@@ -118,5 +143,17 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
     store.addDriver(driver);
     return reply.code(201).send(driverView(driver));
+  });
+
+  app.patch<{ Params: IdParams }>('/api/carriers/drivers/:id/', carrierOnly, async (request) => {
+    const driver = own(userOf(request).id, store.driver(request.params.id));
+    const body = readBody(request.body, driverChangeFields(driver));
+    const changes = differing(driver, {
+      ...body,
+      full_name: body.full_name?.trim(),
+      license_number: body.license_number?.trim(),
+    });
+    if (Object.keys(changes).length > 0) store.updateDriver(driver, { ...changes, ...backToReview() });
+    return driverView(driver);
   });
 }

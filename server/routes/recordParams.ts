@@ -12,7 +12,7 @@ export interface IdParams {
 }
 
 /** `record` when `owns` holds for it; otherwise 404 with `missing`. */
-export function ownedOr404<T>(record: T | undefined, owns: (record: T) => boolean, missing: string): T {
+export function ownedOr404<T>(record: T | undefined, owns: (record: T) => boolean, missing?: string): T {
   if (record === undefined || !owns(record)) throw notFound(missing);
   return record;
 }
