@@ -5,9 +5,13 @@ import { useAuth } from '@/access/AuthProvider';
 import { COLORS } from '@/components/ui';
 import { homeRouteFor } from '@/navigation/homeRoute';
 import { ROUTES } from '@/navigation/routes';
+import LoginScreen from '@/screens/account/LoginScreen';
 import { OfflineStartScreen } from '@/screens/account/OfflineStartScreen';
 
-/** Sends everyone to the home of their role, or to the sign-in route. */
+/**
+ * The app's first screen: the sign-in form itself for someone without a sign-in (no detour
+ * through another route), else the home of the user's role.
+ */
 export default function Index() {
   const { user, loading, unreachable } = useAuth();
   if (unreachable) return <OfflineStartScreen />;
@@ -18,9 +22,9 @@ export default function Index() {
       </View>
     );
   }
-  // A role that the app does not know goes to the sign-in route too; the user stays signed in.
-  const home = user ? homeRouteFor(user.role) : undefined;
-  return <Redirect href={home ?? ROUTES.login} />;
+  if (!user) return <LoginScreen />;
+  // A role that the app does not know goes to the sign-in route; the user stays signed in.
+  return <Redirect href={homeRouteFor(user.role) ?? ROUTES.login} />;
 }
 
 const styles = StyleSheet.create({
