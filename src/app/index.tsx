@@ -1,8 +1,10 @@
 import { Redirect } from 'expo-router';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/access/AuthProvider';
 import { COLORS } from '@/components/ui';
+import { beginHomeReads } from '@/navigation/homeReads';
 import { homeRouteFor } from '@/navigation/homeRoute';
 import { ROUTES } from '@/navigation/routes';
 import LoginScreen from '@/screens/account/LoginScreen';
@@ -14,6 +16,11 @@ import { OfflineStartScreen } from '@/screens/account/OfflineStartScreen';
  */
 export default function Index() {
   const { user, loading, unreachable } = useAuth();
+  // The home's reads go out while the app is still on its way there.
+  const role = user?.role;
+  useEffect(() => {
+    if (role !== undefined) beginHomeReads(role);
+  }, [role]);
   if (unreachable) return <OfflineStartScreen />;
   if (loading) {
     return (

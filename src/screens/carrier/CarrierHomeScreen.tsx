@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { SignOutButton } from '@/components/SignOutButton';
 import { Banner, COLORS, OutlinedButton, SPACING, Text, TextButton } from '@/components/ui';
 import { VerificationBanner } from '@/components/VerificationBanner';
 import { useBusyAction } from '@/hooks/useBusyAction';
+import { beginEarlyRead, dropEarlyRead, earlyAnswer, withEarlyRead } from '@/hooks/earlyRead';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
@@ -30,18 +31,42 @@ function verificationMessage(status: string): string {
   return `Tu perfil está ${state}. Sube tus documentos y espera la revisión del administrador para poder ofertar.`;
 }
 
+const PROFILE = 'carrier-home/profile';
+const LISTS: [string, () => Promise<unknown>][] = [
+  ['carrier-home/nearby', listNearbyShipments],
+  ['carrier-home/offers', listMyOffers],
+  ['carrier-home/trips', listMyTrips],
+];
+const readProfile = withEarlyRead(PROFILE, getMyCarrierProfile);
+const readNearby = withEarlyRead(LISTS[0][0], listNearbyShipments);
+const readOffers = withEarlyRead(LISTS[1][0], listMyOffers);
+const readTrips = withEarlyRead(LISTS[2][0], listMyTrips);
+
+/**
+ * Begins the home's reads before the home is there, for its first load to take over: the profile,
+ * and the lists once it has been read, as the home itself does.
+ */
+export function beginCarrierHomeReads(): void {
+  const profile = beginEarlyRead(PROFILE, getMyCarrierProfile);
+  for (const [name, read] of LISTS) beginEarlyRead(name, () => profile.then(read));
+  // Without a profile the lists are never asked for: the home's next load reads them anew.
+  profile.catch(() => LISTS.forEach(([name]) => dropEarlyRead(name)));
+}
+
 export default function CarrierHomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const profile = useServerValue(getMyCarrierProfile);
-  const nearby = useServerValue(listNearbyShipments);
-  const offers = useServerValue(listMyOffers);
-  const trips = useServerValue(listMyTrips);
+  const profile = useServerValue(readProfile, '', { initial: () => earlyAnswer(PROFILE) });
+  const nearby = useServerValue(readNearby, '', { initial: () => earlyAnswer(LISTS[0][0]) });
+  const offers = useServerValue(readOffers, '', { initial: () => earlyAnswer(LISTS[1][0]) });
+  const trips = useServerValue(readTrips, '', { initial: () => earlyAnswer(LISTS[2][0]) });
   // The lists are read only for a carrier whose profile could be read.
   const task = useFocusTask(async () => {
     if (await profile.load()) await Promise.all([nearby.load(), offers.load(), trips.load()]);
   });
   const [switching, whileSwitching] = useBusyAction();
+  // The first frame holds what fills the first screen (the nearby requests); the rest follows.
+  const belowFirstScreen = useDeferredValue(true, false);
 
   // Only the server's word that there is no profile leads to the onboarding; any other failure
   // keeps the carrier here, with the failure shown and a way to try again.
@@ -107,22 +132,26 @@ export default function CarrierHomeScreen() {
       />
       <NearbyRequests shipments={nearby.value ?? []} />
 
-      <Text variant="heading" style={styles.heading}>
-        Resumen de mis ofertas
-      </Text>
-      <OfferSummary offers={offers.value ?? []} />
-      <Text variant="heading" style={styles.heading}>{`Mis ofertas (${(offers.value ?? []).length})`}</Text>
-      {(offers.value ?? []).map((offer, index) => (
-        <MyOfferCard key={`${index}-${shownText(offer.id)}`} offer={offer} onWithdrawn={task.refresh} />
-      ))}
+      {belowFirstScreen ? (
+        <>
+          <Text variant="heading" style={styles.heading}>
+            Resumen de mis ofertas
+          </Text>
+          <OfferSummary offers={offers.value ?? []} />
+          <Text variant="heading" style={styles.heading}>{`Mis ofertas (${(offers.value ?? []).length})`}</Text>
+          {(offers.value ?? []).map((offer, index) => (
+            <MyOfferCard key={`${index}-${shownText(offer.id)}`} offer={offer} onWithdrawn={task.refresh} />
+          ))}
 
-      <MyTrips trips={trips.value ?? []} />
-      <View style={styles.buttons}>
-        <OutlinedButton title="Mis documentos" onPress={() => router.push(ROUTES.carrier.documents)} />
-        <OutlinedButton title="Mis vehículos" onPress={() => router.push(ROUTES.carrier.vehicles)} />
-        <OutlinedButton title="Mis conductores" onPress={() => router.push(ROUTES.carrier.drivers)} />
-        <SignOutButton />
-      </View>
+          <MyTrips trips={trips.value ?? []} />
+          <View style={styles.buttons}>
+            <OutlinedButton title="Mis documentos" onPress={() => router.push(ROUTES.carrier.documents)} />
+            <OutlinedButton title="Mis vehículos" onPress={() => router.push(ROUTES.carrier.vehicles)} />
+            <OutlinedButton title="Mis conductores" onPress={() => router.push(ROUTES.carrier.drivers)} />
+            <SignOutButton />
+          </View>
+        </>
+      ) : null}
     </ScrollView>
   );
 }

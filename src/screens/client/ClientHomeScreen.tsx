@@ -10,6 +10,7 @@ import { BottomBar } from '@/components/BottomBar';
 import { ListEmpty } from '@/components/ListEmpty';
 import { SignOutButton } from '@/components/SignOutButton';
 import { Card, COLORS, PrimaryButton, SPACING, Text } from '@/components/ui';
+import { beginEarlyRead, earlyAnswer, withEarlyRead } from '@/hooks/earlyRead';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
@@ -24,9 +25,17 @@ export function shipmentRoute(shipment: Shipment): string | null {
     : routeOrNull(ROUTES.client.offers, shipment.id);
 }
 
+const SHIPMENTS = 'client-home/shipments';
+const readShipments = withEarlyRead(SHIPMENTS, listMyShipments);
+
+/** Begins the home's read before the home is there, for its first load to take over. */
+export function beginClientHomeReads(): void {
+  beginEarlyRead(SHIPMENTS, listMyShipments);
+}
+
 export default function ClientHomeScreen() {
   const router = useRouter();
-  const shipments = useServerValue(listMyShipments);
+  const shipments = useServerValue(readShipments, '', { initial: () => earlyAnswer(SHIPMENTS) });
   const { refreshing, refresh } = useFocusTask(shipments.load);
   const list = shipments.value ?? [];
   const keys = listKeys(list.map((shipment) => shipment.id));

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useDeferredValue } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +12,7 @@ import { listMyTrips } from '@/api/trips';
 import { LoadFailed } from '@/components/LoadFailed';
 import { SignOutButton } from '@/components/SignOutButton';
 import { COLORS, OutlinedButton, SPACING, Text } from '@/components/ui';
+import { beginEarlyRead, dropEarlyRead, earlyAnswer, withEarlyRead } from '@/hooks/earlyRead';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
@@ -19,6 +21,28 @@ import { AwardedServices } from './AwardedServices';
 import { CompanyStatus } from './CompanyStatus';
 import { EscortOfferCard } from './EscortOfferCard';
 import { EscortRequestCard } from './EscortRequestCard';
+
+const PROFILE = 'escort-home/profile';
+const LISTS: [string, () => Promise<unknown>][] = [
+  ['escort-home/requests', listNearbyEscortShipments],
+  ['escort-home/offers', listMyEscortOffers],
+  ['escort-home/services', listMyTrips],
+];
+const readProfile = withEarlyRead(PROFILE, getMyEscortCompanyProfile);
+const readRequests = withEarlyRead(LISTS[0][0], listNearbyEscortShipments);
+const readOffers = withEarlyRead(LISTS[1][0], listMyEscortOffers);
+const readServices = withEarlyRead(LISTS[2][0], listMyTrips);
+
+/**
+ * Begins the home's reads before the home is there, for its first load to take over: the profile,
+ * and the lists once it has been read, as the home itself does.
+ */
+export function beginEscortHomeReads(): void {
+  const profile = beginEarlyRead(PROFILE, getMyEscortCompanyProfile);
+  for (const [name, read] of LISTS) beginEarlyRead(name, () => profile.then(read));
+  // Without a profile the lists are never asked for: the home's next load reads them anew.
+  profile.catch(() => LISTS.forEach(([name]) => dropEarlyRead(name)));
+}
 
 /**
  * The escort company's start screen: its authorisation state, the requests that ask for an
@@ -30,15 +54,17 @@ import { EscortRequestCard } from './EscortRequestCard';
 export default function EscortHomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const profile = useServerValue(getMyEscortCompanyProfile);
-  const requests = useServerValue(listNearbyEscortShipments);
-  const offers = useServerValue(listMyEscortOffers);
-  const services = useServerValue(listMyTrips);
+  const profile = useServerValue(readProfile, '', { initial: () => earlyAnswer(PROFILE) });
+  const requests = useServerValue(readRequests, '', { initial: () => earlyAnswer(LISTS[0][0]) });
+  const offers = useServerValue(readOffers, '', { initial: () => earlyAnswer(LISTS[1][0]) });
+  const services = useServerValue(readServices, '', { initial: () => earlyAnswer(LISTS[2][0]) });
   // The lists are asked for only once the profile has been read.
   const { refreshing, refresh } = useFocusTask(async () => {
     if (await profile.load()) await Promise.all([requests.load(), offers.load(), services.load()]);
   });
   useProfileGate(profile.error, ROUTES.escort.onboarding);
+  // The first frame holds what fills the first screen (the escort requests); the rest follows.
+  const belowFirstScreen = useDeferredValue(true, false);
 
   const openDocuments = () => router.push(ROUTES.escort.documents);
   const profileFailed = profile.value === undefined && profile.error !== null && !isNotFound(profile.error);
@@ -72,21 +98,27 @@ export default function EscortHomeScreen() {
             );
           })}
 
-          <Text variant="heading" style={styles.heading}>
-            {`Mis ofertas activas (${activeOffers.length})`}
-          </Text>
-          {activeOffers.map((offer, index) => (
-            <EscortOfferCard key={`${index}:${shownText(offer.id)}`} offer={offer} onWithdrawn={refresh} />
-          ))}
+          {belowFirstScreen ? (
+            <>
+              <Text variant="heading" style={styles.heading}>
+                {`Mis ofertas activas (${activeOffers.length})`}
+              </Text>
+              {activeOffers.map((offer, index) => (
+                <EscortOfferCard key={`${index}:${shownText(offer.id)}`} offer={offer} onWithdrawn={refresh} />
+              ))}
 
-          <AwardedServices trips={services.value ?? []} />
+              <AwardedServices trips={services.value ?? []} />
 
-          <OutlinedButton title="Mis documentos" onPress={openDocuments} style={styles.documents} />
+              <OutlinedButton title="Mis documentos" onPress={openDocuments} style={styles.documents} />
+            </>
+          ) : null}
         </>
       )}
-      <View style={styles.signOut}>
-        <SignOutButton />
-      </View>
+      {belowFirstScreen ? (
+        <View style={styles.signOut}>
+          <SignOutButton />
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
