@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiError } from '@/access/api';
@@ -7,7 +8,7 @@ import { getMyEscortCompanyProfile } from '@/api/escorts';
 import { listMyEscortOffers, listMyOffers } from '@/api/offers';
 import { listMyShipments, listNearbyEscortShipments, listNearbyShipments } from '@/api/shipments';
 import { listMyTrips } from '@/api/trips';
-import type { CarrierProfile, Shipment } from '@/api/types';
+import type { Shipment } from '@/api/types';
 import { deferred } from '@/testing/deferred';
 import { openScreenAs } from '@/testing/openScreen';
 
@@ -63,7 +64,7 @@ const HOMES: [auth.Role, RegExp, jest.Mock[]][] = [
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(getMyCarrierProfile).mockResolvedValue({ id: 'c1', verification_status: 'verified' } as CarrierProfile);
+  jest.mocked(getMyCarrierProfile).mockResolvedValue({ id: 'c1', verification_status: 'verified' } as never);
   jest.mocked(getMyEscortCompanyProfile).mockResolvedValue({ id: 'e1', verification_status: 'verified' } as never);
   for (const list of [listMyShipments, listNearbyShipments, listNearbyEscortShipments])
     jest.mocked(list).mockResolvedValue([request('s1')]);
@@ -93,11 +94,16 @@ describe('a home opened at the entry', () => {
     expect(shownAtRead[0]).toBe(false);
   });
 
-  it('of a carrier without a profile asks for no list, and leads to the onboarding', async () => {
+  it('of a carrier without a profile leads to the onboarding, and hands the lists read beside it to no later home', async () => {
     jest.mocked(getMyCarrierProfile).mockRejectedValue(new ApiError('HTTP 404', 404, { detail: 'No encontrado.' }));
     const app = await openScreenAs('transportista', '/');
-
     await waitFor(() => expect(app.getSegments()).toEqual(['(carrier)', 'onboarding']));
-    for (const list of [listNearbyShipments, listMyOffers, listMyTrips]) expect(list).not.toHaveBeenCalled();
+
+    jest.mocked(getMyCarrierProfile).mockResolvedValue({ id: 'c1', verification_status: 'verified' } as never);
+    jest.mocked(listNearbyShipments).mockResolvedValue([{ ...request('s2'), origin_commune: 'Lampa' }]);
+    await act(() => router.replace('/(carrier)'));
+
+    expect(await screen.findByText('Lampa → Rancagua')).toBeOnTheScreen();
+    expect(screen.queryByText('Quilicura → Rancagua')).toBeNull();
   });
 });

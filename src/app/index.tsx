@@ -1,10 +1,9 @@
 import { Redirect } from 'expo-router';
-import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/access/AuthProvider';
 import { COLORS } from '@/components/ui';
-import { beginHomeReads } from '@/navigation/homeReads';
+import { useHomeReads } from '@/navigation/homeReads';
 import { homeRouteFor } from '@/navigation/homeRoute';
 import { ROUTES } from '@/navigation/routes';
 import LoginScreen from '@/screens/account/LoginScreen';
@@ -16,13 +15,10 @@ import { OfflineStartScreen } from '@/screens/account/OfflineStartScreen';
  */
 export default function Index() {
   const { user, loading, unreachable } = useAuth();
-  // The home's reads go out while the app is still on its way there.
-  const role = user?.role;
-  useEffect(() => {
-    if (role !== undefined) beginHomeReads(role);
-  }, [role]);
+  // The home's reads go out before the way home, so that it opens with them.
+  const homeReady = useHomeReads(user);
   if (unreachable) return <OfflineStartScreen />;
-  if (loading) {
+  if (loading || (user && !homeReady)) {
     return (
       <View style={styles.container}>
         <ActivityIndicator size="large" color={COLORS.accent} accessibilityLabel="Cargando" />

@@ -14,19 +14,24 @@ interface Begun {
 
 const begun = new Map<string, Begun>();
 
-/** Begins `read` now, for the next load of `name` to take over. Yields its answer. */
+function fresh(name: string): Begun | undefined {
+  const early = begun.get(name);
+  return early && Date.now() - early.at <= HANDOVER_MS ? early : undefined;
+}
+
+/**
+ * Begins `read` now, for the next load of `name` to take over, unless one begun recently is still
+ * waiting for it (the way home taken twice). Yields its answer.
+ */
 export function beginEarlyRead<T>(name: string, read: () => Promise<T>): Promise<T> {
+  const waiting = fresh(name);
+  if (waiting) return waiting.answer as Promise<T>;
   const answer = read();
   const entry: Begun = { answer, at: Date.now() };
   // Nobody may ever take it: its failure is the taker's to see, never an unhandled one.
   answer.then((value) => (entry.arrived = { value })).catch(() => undefined);
   begun.set(name, entry);
   return answer;
-}
-
-function fresh(name: string): Begun | undefined {
-  const early = begun.get(name);
-  return early && Date.now() - early.at <= HANDOVER_MS ? early : undefined;
 }
 
 /**
@@ -47,6 +52,11 @@ export function withEarlyRead<T>(name: string, read: () => Promise<T>): () => Pr
     begun.delete(name);
     return early ? (early.answer as Promise<T>) : read();
   };
+}
+
+/** Drops every read begun early (nobody is signed in any more). */
+export function dropEarlyReads(): void {
+  begun.clear();
 }
 
 /** Drops the read of `name` begun early, if any: the next load reads anew. */

@@ -29,8 +29,8 @@ const SHIPMENTS = 'client-home/shipments';
 const readShipments = withEarlyRead(SHIPMENTS, listMyShipments);
 
 /** Begins the home's read before the home is there, for its first load to take over. */
-export function beginClientHomeReads(): void {
-  beginEarlyRead(SHIPMENTS, listMyShipments);
+export function beginClientHomeReads(): Promise<unknown> {
+  return beginEarlyRead(SHIPMENTS, listMyShipments);
 }
 
 export default function ClientHomeScreen() {

@@ -34,14 +34,16 @@ const readOffers = withEarlyRead(LISTS[1][0], listMyEscortOffers);
 const readServices = withEarlyRead(LISTS[2][0], listMyTrips);
 
 /**
- * Begins the home's reads before the home is there, for its first load to take over: the profile,
- * and the lists once it has been read, as the home itself does.
+ * Begins the home's reads before the home is there, for its first load to take over: the profile
+ * and the lists at once (the home itself asks for the lists once the profile has been read).
  */
-export function beginEscortHomeReads(): void {
+export function beginEscortHomeReads(): Promise<unknown> {
   const profile = beginEarlyRead(PROFILE, getMyEscortCompanyProfile);
-  for (const [name, read] of LISTS) beginEarlyRead(name, () => profile.then(read));
-  // Without a profile the lists are never asked for: the home's next load reads them anew.
+  const lists = LISTS.map(([name, read]) => beginEarlyRead(name, read));
+  // Lists read beside a profile that could not be read are never shown: the home's next load
+  // reads them anew.
   profile.catch(() => LISTS.forEach(([name]) => dropEarlyRead(name)));
+  return Promise.allSettled([profile, ...lists]);
 }
 
 /**
