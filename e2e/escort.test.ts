@@ -10,7 +10,7 @@ import { PASSWORD, SHIPPER_PHONE, freshPhone } from '../server/test/helpers';
 import { UI_TIMEOUT_MS, startHarness, type Harness } from './harness';
 import { uploadDocumentPhoto } from './steps/documents';
 import { createEscortCompany, sendEscortOffer } from './steps/escort';
-import { approveOnAdminPage, press, registerOnScreen, shown, signInOnScreen } from './ui';
+import { approveOnAdminPage, chileanWallClock, press, registerOnScreen, shown, signInOnScreen } from './ui';
 
 const COMPANY = 'Custodias Atacama SpA';
 const COMPANY_RUT = '77.654.321-7';
@@ -197,10 +197,9 @@ test('a new escort company registers, is reviewed and sends an escort offer that
     );
     assert.deepEqual([offer.includes_overnight, offer.includes_return_trip, offer.status], [true, false, 'active']);
     assert.equal(Date.parse(offer.schedule_end) - Date.parse(offer.schedule_start), 21_600_000);
-    assert.ok(
-      Math.abs(Date.parse(offer.schedule_start) - sentAt) < 60_000,
-      'the schedule starts when the offer is sent',
-    );
+    // The request's pickup is days ahead: the service is scheduled for it, on Chile's clocks.
+    assert.equal(chileanWallClock(offer.schedule_start), `${request.pickup_date}, ${request.pickup_window_start}`);
+    assert.ok(Date.parse(offer.schedule_start) > sentAt, 'the schedule starts at the pickup, after the sending');
   });
 
   await stage(

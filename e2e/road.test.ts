@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
+import { addDays, todayInChile } from '../server/chileanDates';
 import { freshPhone } from '../server/test/helpers';
 import { checkAccessibility } from './axe';
 import { ARTIFACTS_DIR, UI_TIMEOUT_MS, startHarness, type Harness } from './harness';
@@ -30,7 +31,7 @@ import {
   reportNonPayment,
   seeContacts,
 } from './steps/trip';
-import { alertTitle, field, press, registerOnScreen, shown, type NewAccount } from './ui';
+import { alertTitle, chileanWallClock, dayFirst, field, press, registerOnScreen, shown, type NewAccount } from './ui';
 
 /** The wizard's role card, the phone and the account. */
 interface Person extends NewAccount {
@@ -75,6 +76,8 @@ const COMPANY_RUT = '77.654.321-7';
 /** Where the carrier's phone stands: next to the request's origin in Quilicura. */
 const PHONE_AT = { latitude: -33.3652, longitude: -70.7315 };
 const ROUTE = 'Quilicura → Talca';
+/** The request's pickup, twelve days from today in Chile. */
+const PICKUP_DAY = addDays(todayInChile(), 12);
 
 /** Counts the requests the page sends with this method to a path like this, from now on. */
 function countRequests(page: Page, method: string, path: RegExp): () => number {
@@ -257,14 +260,14 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await field(shipper, 'Valor declarado de la carga (CLP) *').fill('38.000.000');
     await shown(shipper, '$38.000.000');
     await shown(shipper, '💡 Por el valor declarado de tu carga, te sugerimos contratar escolta.');
-    await pickDate(shipper, '2099-03-20', inspectAs('shipper'));
-    await shown(shipper, '20-03-2099');
+    await pickDate(shipper, PICKUP_DAY, inspectAs('shipper'));
+    await shown(shipper, dayFirst(PICKUP_DAY));
     await press(shipper, 'Escolta vehicular con personal de seguridad');
     await inspect(shipper, 'shipper-request-form');
     await press(shipper, 'Publicar solicitud');
 
     await shown(shipper, 'Aún no hay ofertas de flete. Te avisaremos apenas llegue una.');
-    await shown(shipper, 'Quilicura → Talca · Cerrada (furgón) · 5400 kg');
+    await shown(shipper, 'Quilicura → Talca · Cerrada (furgón) · 5.400 kg');
     shipmentId = offersScreenShipmentId(shipper);
     const stored = store.state.shipments[shipmentId];
     assert.deepEqual(
@@ -275,7 +278,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
         stored.escort_type,
         stored.declared_value_clp,
       ],
-      ['Quilicura', 'Talca', '2099-03-20', 'vehicular', 38000000],
+      ['Quilicura', 'Talca', PICKUP_DAY, 'vehicular', 38000000],
     );
     // A marker that any reload of the page would wipe out.
     await shipper.evaluate(() => Object.assign(window, { offersScreenOpened: true }));
@@ -295,7 +298,7 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
           .filter({ visible: true })
           .click();
         await reloadHome(carrier);
-        await offerOnNearbyRequest(carrier, ROUTE, '650.000', inspectAs('carrier'));
+        await offerOnNearbyRequest(carrier, ROUTE, '650.000', inspectAs('carrier'), '30');
         await shown(carrier, 'Mis ofertas (1)');
         await shown(carrier, `Conductor: ${FLEET.driver}`);
       })(),
@@ -329,6 +332,20 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
       .first()
       .waitFor({ timeout: UI_TIMEOUT_MS });
     await shown(shipper, 'Escolta vehicular con personal de seguridad · 3 personas · 2 vehículos');
+    // The credit offer says its days before the award.
+    await shipper
+      .getByRole('radio', { name: /^\$650\.000,/ })
+      .filter({ visible: true })
+      .first()
+      .getByText('Pago: A plazo (30 días)', { exact: true })
+      .waitFor({ timeout: UI_TIMEOUT_MS });
+    // Offered today, the escort is scheduled for the pickup: its day at the window's start on
+    // Chile's clocks, for six hours.
+    const escortOffers = Object.values(store.state.escortOffers).filter((o) => o.shipment_id === shipmentId);
+    assert.equal(escortOffers.length, 1);
+    const [{ schedule_start: start, schedule_end: end }] = escortOffers;
+    assert.equal(chileanWallClock(start), `${PICKUP_DAY}, 09:00`);
+    assert.equal(Date.parse(end) - Date.parse(start), 6 * 3600_000);
     assert.equal(
       await shipper.evaluate(() => (window as { offersScreenOpened?: boolean }).offersScreenOpened),
       true,
@@ -363,6 +380,25 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await shipper.waitForURL(/\/trip\/[^/]+$/, { timeout: UI_TIMEOUT_MS });
     tripId = tripScreenId(shipper);
     await shown(shipper, 'Pendiente de pago de comisión');
+    // The trip screen says which trip it is.
+    for (const text of [
+      ROUTE,
+      `Retiro: ${dayFirst(PICKUP_DAY)} · 09:00 – 12:00`,
+      'Flete: $650.000',
+      'Escolta: Escolta vehicular con personal de seguridad · $780.000',
+      'Comisión del flete: $65.000',
+    ])
+      await shown(shipper, text);
+    // The contract writes its numbers, money and dates the Chilean way.
+    await press(shipper, 'Ver contrato del flete');
+    await shown(
+      shipper,
+      new RegExp(`5\\.400 kg, valor declarado \\$38\\.000\\.000\\).*con retiro el ${dayFirst(PICKUP_DAY)} `),
+    );
+    await shown(shipper, /El flete cuesta \$650\.000; el cliente paga el saldo al transportista a plazo de 30 días/);
+    await shown(shipper, /con 3 personas y 2 vehículos por \$780\.000/);
+    await shipper.goBack();
+    await shown(shipper, 'Comisión del flete: $65.000');
     assert.equal(awards(), 1, 'one award request');
     assert.equal(await visibleAlerts(shipper), 0, 'no alert over the trip');
     const trip = store.state.trips[tripId];
@@ -386,7 +422,24 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     await carrier.waitForURL((url) => url.pathname === `/trip/${encodeURIComponent(tripId)}`, {
       timeout: UI_TIMEOUT_MS,
     });
+    for (const text of [
+      ROUTE,
+      `Retiro: ${dayFirst(PICKUP_DAY)} · 09:00 – 12:00`,
+      'Flete: $650.000',
+      'Comisión a pagar: $65.000',
+    ])
+      await shown(carrier, text);
     await acceptContractAndPay(carrier, tripId, inspectAs('carrier'));
+    // Paid: the commission says so, and the shipper is named.
+    await shown(carrier, 'Comisión pagada: $65.000');
+    await shown(carrier, `Cliente: ${SHIPPER.fullName}`);
+    assert.equal(
+      await carrier
+        .getByText(/^Comisión a pagar/)
+        .filter({ visible: true })
+        .count(),
+      0,
+    );
     await seeContacts(
       carrier,
       [SHIPPER.fullName, 'Dirección de retiro', `📞 ${SHIPPER.phone}`, 'Empresa de escolta', COMPANY],
@@ -394,6 +447,8 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     );
 
     await shown(shipper, 'Comisión pagada');
+    await shown(shipper, 'Comisión pagada: $65.000');
+    await shown(shipper, `Transportista: ${FLEET.business}`);
     await seeContacts(shipper, [FLEET.business, 'Conductor asignado', FLEET.driver], inspectAs('shipper'));
   });
 
@@ -470,6 +525,16 @@ test('the road of one freight, with a shipper, a carrier and an escort company a
     const escort = pages.escort!;
     await shipper.goBack();
     await shown(shipper, 'Mis solicitudes');
+    // The finished request has moved under "Historial".
+    await shown(shipper, 'No tienes solicitudes en curso.');
+    const history = await shown(shipper, 'Historial');
+    const card = shipper
+      .getByRole('button', { name: new RegExp(`^${ROUTE}`) })
+      .filter({ visible: true })
+      .first();
+    await card.waitFor({ timeout: UI_TIMEOUT_MS });
+    const [heading, below] = await Promise.all([history.boundingBox(), card.boundingBox()]);
+    assert.ok(heading && below && below.y > heading.y, 'the request stands under "Historial"');
     await carrier.goBack();
     await shown(carrier, 'Panel transportista');
     await Promise.all([signOut(shipper), signOut(carrier), signOut(escort)]);

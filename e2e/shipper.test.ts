@@ -99,7 +99,7 @@ test('a published request receives a live offer that the shipper selects and awa
   assert.equal(stored.observations, 'Carga frágil');
   assert.equal(stored.origin_commune, 'Maipú');
   assert.equal(stored.destination_commune, 'Rancagua');
-  await shown(page, 'Maipú → Rancagua · Cerrada (furgón) · 3200 kg');
+  await shown(page, 'Maipú → Rancagua · Cerrada (furgón) · 3.200 kg');
 
   // A marker that a reload would wipe out.
   await page.evaluate(() => Object.assign(window, { stillTheSamePage: true }));

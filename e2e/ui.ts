@@ -19,6 +19,26 @@ export async function press(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: text, exact: true }).filter({ visible: true }).first().click();
 }
 
+/** A year-month-day date as the app shows it and its date dialog reads it, day first: "2031-07-15" as "15-07-2031". */
+export function dayFirst(day: string): string {
+  return day.split('-').reverse().join('-');
+}
+
+const CHILEAN_CLOCK = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'America/Santiago',
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** What Chile's clocks read at an instant, as "YYYY-MM-DD, HH:MM". */
+export function chileanWallClock(instant: string): string {
+  return CHILEAN_CLOCK.format(new Date(instant));
+}
+
 /** The visible text field captioned (or labelled) with this text. */
 export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();

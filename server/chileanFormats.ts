@@ -44,3 +44,31 @@ export function normalizePlate(text: string): string {
 export function isValidPlate(text: string): boolean {
   return /^([A-Z]{4}\d{2}|[A-Z]{2}\d{4})$/.test(normalizePlate(text));
 }
+
+// Numbers and dates in the texts the server writes (the contract), the Chilean way and the same
+// on every machine: Intl's "es-CL" forms differ between ICU builds (some leave 4-digit numbers
+// ungrouped).
+
+/** A finite number with "." between thousands and "," as decimal comma: 12000 as "12.000", 12.5 as "12,5". */
+export function chileanNumber(value: number): string {
+  const [whole, fraction] = String(Math.abs(value)).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${value < 0 ? '-' : ''}${grouped}${fraction ? `,${fraction}` : ''}`;
+}
+
+/** Whole pesos: 650000 as "$650.000". */
+export function chileanPesos(amount: number): string {
+  const whole = Math.round(amount);
+  return `$${whole < 0 ? '-' : ''}${chileanNumber(Math.abs(whole))}`;
+}
+
+/** A "YYYY-MM-DD" date day first: "2027-01-15" as "15-01-2027"; another text stays as it is. */
+export function chileanDate(date: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  return match ? `${match[3]}-${match[2]}-${match[1]}` : date;
+}
+
+/** A count with its noun in the number it takes: "1 persona", "2 personas". */
+export function chileanCount(value: number, singular: string, plural: string): string {
+  return `${chileanNumber(value)} ${value === 1 ? singular : plural}`;
+}

@@ -1,25 +1,25 @@
 // The contract of a trip: its terms, written when the offer is awarded, the identification of the
 // parties (filled in once the commission is paid) and who has accepted it.
 
+import { chileanCount, chileanDate, chileanNumber, chileanPesos } from './chileanFormats';
 import type { AppContext } from './context';
 import type { EscortCompanyRecord, EscortOfferRecord, OfferRecord, ShipmentRecord, TripRecord } from './records';
 import { newId } from './store';
 import { ESCORT_TYPE_LABELS, PAYMENT_METHOD_LABELS } from './vocabulary';
 
-const clp = (amount: number) =>
-  `$${new Intl.NumberFormat('es-CL', { maximumFractionDigits: 0 }).format(Math.round(amount))}`;
+const clp = chileanPesos;
 
 /** The terms that the parties accept, written from the request and the awarded offers. */
 function termsText(award: Award, trip: Omit<TripRecord, 'terms_text'>): string {
   const { shipment, offer, escortOffer: escort } = award;
   const payment =
     offer.payment_method === 'plazo_dias'
-      ? `a plazo de ${offer.payment_term_days} días desde la entrega`
+      ? `a plazo de ${chileanCount(offer.payment_term_days ?? 0, 'día', 'días')} desde la entrega`
       : (PAYMENT_METHOD_LABELS[offer.payment_method] ?? offer.payment_method).toLowerCase();
   const clauses = [
-    `1. Objeto. El transportista traslada la carga del cliente (carrocería ${shipment.cargo_body_type}, ${shipment.weight_kg} kg, ` +
+    `1. Objeto. El transportista traslada la carga del cliente (carrocería ${shipment.cargo_body_type}, ${chileanNumber(shipment.weight_kg)} kg, ` +
       `valor declarado ${clp(shipment.declared_value_clp)}) desde ${shipment.origin_commune}, ${shipment.origin_region}, ` +
-      `hasta ${shipment.destination_commune}, ${shipment.destination_region}, con retiro el ${shipment.pickup_date} ` +
+      `hasta ${shipment.destination_commune}, ${shipment.destination_region}, con retiro el ${chileanDate(shipment.pickup_date)} ` +
       `entre ${shipment.pickup_window_start} y ${shipment.pickup_window_end}.`,
     `2. Precio. El flete cuesta ${clp(trip.price_clp)}; el cliente paga el saldo al transportista ${payment}.`,
     `3. Comisión. El transportista paga a Zelbo una comisión de ${clp(trip.commission_amount_clp)}; ` +
@@ -28,7 +28,7 @@ function termsText(award: Award, trip: Omit<TripRecord, 'terms_text'>): string {
   if (escort) {
     clauses.push(
       `4. Escolta. La empresa de escolta presta el servicio "${ESCORT_TYPE_LABELS[escort.escort_type] ?? escort.escort_type}" ` +
-        `con ${escort.personnel_count} personas y ${escort.vehicles_count} vehículos por ${clp(escort.price_clp)}.`,
+        `con ${chileanCount(escort.personnel_count, 'persona', 'personas')} y ${chileanCount(escort.vehicles_count, 'vehículo', 'vehículos')} por ${clp(escort.price_clp)}.`,
     );
   }
   clauses.push(

@@ -239,8 +239,26 @@ export function contactsReleased(trip: TripRecord): boolean {
   return trip.commission_paid_at !== null;
 }
 
+/**
+ * The parties' names, which every party of the trip sees once the commission is paid (as in the
+ * contract's identification): the carrier by its business name when it has one.
+ */
+function partyNames(ctx: AppContext, trip: TripRecord) {
+  if (!contactsReleased(trip)) return { client: {}, carrier: {}, escort: {} };
+  const { store } = ctx;
+  const carrier = store.carrierOfUser(trip.carrier_user_id);
+  const company = trip.escort_user_id ? store.companyOfUser(trip.escort_user_id) : undefined;
+  return {
+    client: { full_name: store.user(trip.client_id)?.full_name ?? null },
+    carrier: { full_name: carrier?.business_name || store.user(trip.carrier_user_id)?.full_name || null },
+    escort: { company_name: company?.company_name ?? null },
+  };
+}
+
 export function tripView(ctx: AppContext, trip: TripRecord, request: FastifyRequest) {
   const shipment = ctx.store.shipment(trip.shipment_id);
+  const escortOffer = trip.escort_offer_id ? ctx.store.escortOffer(trip.escort_offer_id) : undefined;
+  const names = partyNames(ctx, trip);
   const view: Record<string, unknown> = {
     id: trip.id,
     status: trip.status,
@@ -250,14 +268,17 @@ export function tripView(ctx: AppContext, trip: TripRecord, request: FastifyRequ
     origin_commune: shipment?.origin_commune,
     destination_commune: shipment?.destination_commune,
     pickup_date: shipment?.pickup_date,
+    pickup_window_start: shipment?.pickup_window_start,
+    pickup_window_end: shipment?.pickup_window_end,
     price_clp: trip.price_clp,
+    escort_type: escortOffer?.escort_type ?? null,
     escort_price_clp: trip.escort_price_clp,
     commission_amount_clp: trip.commission_amount_clp,
     contacts_released: contactsReleased(trip),
     contract_accepted: trip.parties.every((p) => p.accepted),
-    client: { id: trip.client_id },
-    carrier: { id: trip.carrier_user_id },
-    escort_company: trip.escort_user_id ? { id: trip.escort_user_id } : null,
+    client: { id: trip.client_id, ...names.client },
+    carrier: { id: trip.carrier_user_id, ...names.carrier },
+    escort_company: trip.escort_user_id ? { id: trip.escort_user_id, ...names.escort } : null,
     commission_paid_at: trip.commission_paid_at,
     picked_up_at: trip.picked_up_at,
     delivered_at: trip.delivered_at,

@@ -2,7 +2,7 @@
 
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { alertTitle, field, fieldWithPlaceholder, press, shown } from '../ui';
+import { alertTitle, dayFirst, field, fieldWithPlaceholder, press, shown } from '../ui';
 import type { Inspect } from './inspect';
 
 export interface CarrierFleet {
@@ -42,20 +42,30 @@ export async function completeCarrierOnboarding(page: Page, fleet: CarrierFleet,
   await press(page, 'A5');
   await field(page, 'Número de licencia').fill(fleet.licenseNumber);
   await press(page, 'Vencimiento de la licencia, Toca para elegir la fecha');
-  await field(page, 'Fecha').fill(fleet.licenseExpiry);
+  await field(page, 'Fecha').fill(dayFirst(fleet.licenseExpiry));
   await press(page, 'Aceptar');
-  await shown(page, fleet.licenseExpiry);
+  await shown(page, dayFirst(fleet.licenseExpiry));
   await press(page, 'Terminar');
 }
 
 /**
- * From the home: opens the nearby request shown as `route`, offers `price` and dismisses the
- * alert. `inspect` is given the filled form before it is sent.
+ * From the home: opens the nearby request shown as `route`, offers `price` (on credit when
+ * `termDays` is given) and dismisses the alert. `inspect` is given the filled form before it is sent.
  */
-export async function offerOnNearbyRequest(page: Page, route: string, price: string, inspect?: Inspect): Promise<void> {
+export async function offerOnNearbyRequest(
+  page: Page,
+  route: string,
+  price: string,
+  inspect?: Inspect,
+  termDays?: string,
+): Promise<void> {
   await (await shown(page, route)).click();
   await shown(page, 'Conductor que va a manejar este flete');
   await field(page, 'Precio del flete (CLP)').fill(price);
+  if (termDays !== undefined) {
+    await press(page, 'A plazo (días)');
+    await field(page, 'Días de plazo').fill(termDays);
+  }
   await inspect?.(page, 'offer-form');
   await press(page, 'Enviar oferta');
   assert.equal(await alertTitle(page), 'Oferta enviada');

@@ -2,7 +2,7 @@
 
 import type { Page } from 'playwright-core';
 import { UI_TIMEOUT_MS } from '../harness';
-import { field, press } from '../ui';
+import { dayFirst, field, press } from '../ui';
 import type { Inspect } from './inspect';
 
 /** Types into an address field and picks the suggestion with this description. */
@@ -24,7 +24,7 @@ export async function pickDate(page: Page, day: string, inspect?: Inspect): Prom
     .filter({ visible: true })
     .first()
     .click();
-  await field(page, 'Fecha').fill(day);
+  await field(page, 'Fecha').fill(dayFirst(day));
   await inspect?.(page, 'date-dialog');
   await press(page, 'Aceptar');
 }

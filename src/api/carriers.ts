@@ -6,8 +6,8 @@ import type { CarrierProfile, CarrierProfileCreation, Driver, DriverCreation, Ve
 // The carrier's own records: profile, availability, position, trucks and drivers. Creation
 // records are sent as given; JSON leaves out keys whose value is absent.
 
-export async function createCarrierProfile(profile: CarrierProfileCreation): Promise<unknown> {
-  return (await api('POST', '/carriers/profile/', { body: profile })).data;
+export async function createCarrierProfile(profile: CarrierProfileCreation, idempotencyKey?: string): Promise<unknown> {
+  return (await api('POST', '/carriers/profile/', { body: profile, idempotencyKey })).data;
 }
 
 export async function getMyCarrierProfile(): Promise<CarrierProfile> {
@@ -32,14 +32,14 @@ export async function listMyVehicles(): Promise<Vehicle[]> {
   return arrayOrPage<Vehicle>((await api('GET', '/carriers/vehicles/')).data);
 }
 
-export async function createVehicle(vehicle: VehicleCreation): Promise<unknown> {
-  return (await api('POST', '/carriers/vehicles/', { body: vehicle })).data;
+export async function createVehicle(vehicle: VehicleCreation, idempotencyKey?: string): Promise<unknown> {
+  return (await api('POST', '/carriers/vehicles/', { body: vehicle, idempotencyKey })).data;
 }
 
 export async function listMyDrivers(): Promise<Driver[]> {
   return arrayOrPage<Driver>((await api('GET', '/carriers/drivers/')).data);
 }
 
-export async function createDriver(driver: DriverCreation): Promise<unknown> {
-  return (await api('POST', '/carriers/drivers/', { body: driver })).data;
+export async function createDriver(driver: DriverCreation, idempotencyKey?: string): Promise<unknown> {
+  return (await api('POST', '/carriers/drivers/', { body: driver, idempotencyKey })).data;
 }

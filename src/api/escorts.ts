@@ -6,8 +6,11 @@ import type { EscortCompanyProfile, EscortCompanyProfileCreation } from './types
 // JSON leaves out keys whose value is absent.
 
 /** Registers the signed-in company; callers do not read the answer. */
-export async function createEscortCompanyProfile(profile: EscortCompanyProfileCreation): Promise<unknown> {
-  return (await api('POST', '/escorts/profile/', { body: profile })).data;
+export async function createEscortCompanyProfile(
+  profile: EscortCompanyProfileCreation,
+  idempotencyKey?: string,
+): Promise<unknown> {
+  return (await api('POST', '/escorts/profile/', { body: profile, idempotencyKey })).data;
 }
 
 export async function getMyEscortCompanyProfile(): Promise<EscortCompanyProfile> {
@@ -15,11 +18,11 @@ export async function getMyEscortCompanyProfile(): Promise<EscortCompanyProfile>
 }
 
 /** Adds a member of the security staff; the record's keys are the caller's. */
-export async function addEscortPersonnel(person: Record<string, unknown>): Promise<unknown> {
-  return (await api('POST', '/escorts/personnel/', { body: person })).data;
+export async function addEscortPersonnel(person: Record<string, unknown>, idempotencyKey?: string): Promise<unknown> {
+  return (await api('POST', '/escorts/personnel/', { body: person, idempotencyKey })).data;
 }
 
 /** Adds an escort vehicle; the record's keys are the caller's. */
-export async function addEscortVehicle(vehicle: Record<string, unknown>): Promise<unknown> {
-  return (await api('POST', '/escorts/vehicles/', { body: vehicle })).data;
+export async function addEscortVehicle(vehicle: Record<string, unknown>, idempotencyKey?: string): Promise<unknown> {
+  return (await api('POST', '/escorts/vehicles/', { body: vehicle, idempotencyKey })).data;
 }

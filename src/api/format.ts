@@ -1,4 +1,4 @@
-import { amountValue, roundHalfUp } from './numbers';
+import { amountValue, parseDecimal, roundHalfUp } from './numbers';
 
 /** Labels of the `status` of shipments and trips, in the order of their life. */
 export const STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -31,11 +31,56 @@ function plainDigits(magnitude: number): string {
   return magnitude >= 1 ? BigInt(magnitude).toString() : magnitude.toFixed(20).replace(/0+$/, '');
 }
 
-/** A number as "es-CL" writes it, thousands grouped and a decimal comma: 1500.5 gives "1.500,5". */
-export function formatNumberCL(value: number): string {
-  if (!Number.isFinite(value)) return '';
-  const [whole, fraction] = plainDigits(Math.abs(value)).split('.');
-  return `${value < 0 ? '-' : ''}${groupThousands(whole)}${fraction ? `,${fraction}` : ''}`;
+/** The numeric value of what the server sent: a number, or a numeric text such as "650000.00". */
+function shownNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return parseDecimal(value);
+  return NaN;
+}
+
+/**
+ * A number as "es-CL" writes it, thousands grouped and a decimal comma: 1500.5 gives "1.500,5",
+ * the server's text "650000.00" gives "650.000". With `fractionDigits` it is rounded to exactly
+ * that many decimals (4.56 with one gives "4,6"). Anything that is no finite number (absent, an
+ * empty text, letters, NaN, Infinity) gives the empty text.
+ */
+export function formatNumberCL(value: unknown, fractionDigits?: number): string {
+  const number = shownNumber(value);
+  if (!Number.isFinite(number)) return '';
+  const magnitude = Math.abs(number);
+  const digits =
+    fractionDigits === undefined || magnitude >= 1e21 ? plainDigits(magnitude) : magnitude.toFixed(fractionDigits);
+  const [whole, fraction] = digits.split('.');
+  const negative = number < 0 && /[1-9]/.test(digits);
+  return `${negative ? '-' : ''}${groupThousands(whole)}${fraction ? `,${fraction}` : ''}`;
+}
+
+/** A weight or capacity in kilograms: "12.000 kg", "12,5 kg". */
+export function formatKilograms(value: unknown): string {
+  return `${formatNumberCL(value)} kg`;
+}
+
+/** A count with its noun in the number it takes: "1 vehículo", "2 vehículos", "1.500 personas". */
+export function formatCount(value: unknown, singular: string, plural: string): string {
+  const text = formatNumberCL(value);
+  if (text === '') return '';
+  return `${text} ${shownNumber(value) === 1 ? singular : plural}`;
+}
+
+/** A distance in kilometres with one decimal: "a 0,4 km"; nothing when it is no number. */
+export function formatDistanceKm(value: unknown): string {
+  const text = formatNumberCL(value, 1);
+  return text === '' ? '' : `a ${text} km`;
+}
+
+/**
+ * A carrier's rating with one decimal and the number of ratings: "⭐ 4,6 (23)". Without ratings
+ * (a count of 0, or none sent) it reads "Sin calificaciones"; an average that did not come reads 0.
+ */
+export function formatRating(average: unknown, count: unknown): string {
+  const ratings = shownNumber(count);
+  if (!Number.isFinite(ratings) || ratings <= 0) return 'Sin calificaciones';
+  return `⭐ ${formatNumberCL(average, 1) || '0,0'} (${formatNumberCL(ratings)})`;
 }
 
 /** Whole Chilean pesos with "es-CL" grouping: 1234567 gives "$1.234.567", -1234 "$-1.234". */

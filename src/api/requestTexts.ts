@@ -1,4 +1,4 @@
-import { formatDateCL } from '@/api/format';
+import { formatCount, formatDateCL } from '@/api/format';
 import { optionLabel } from '@/api/options';
 import { shownText } from '@/api/readers';
 import { BODY_TYPE_OPTIONS, ESCORT_TYPE_OPTIONS, PAYMENT_METHOD_OPTIONS } from '@/api/vocabularies';
@@ -32,6 +32,15 @@ export function paymentMethodText(value: unknown): string {
   const method = shownText(value);
   const label = optionLabel(PAYMENT_METHOD_OPTIONS, method);
   return label === method ? method.replace(/_/g, ' ') : label;
+}
+
+/**
+ * The way to pay the balance with its term: "A plazo (30 días)" for a credit offer that names its
+ * days, otherwise the label of the method alone.
+ */
+export function paymentTermsText(method: unknown, termDays: unknown): string {
+  const days = formatCount(termDays, 'día', 'días');
+  return method === 'plazo_dias' && days !== '' ? `A plazo (${days})` : paymentMethodText(method);
 }
 
 /**

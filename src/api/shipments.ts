@@ -7,6 +7,17 @@ import type { Shipment, ShipmentCreation } from './types';
 
 const shipmentPath = (id: string, rest = '') => `/shipments/${pathSegment(id)}/${rest}`;
 
+/**
+ * The states in which a request is over, finished or cancelled: the shipper's home lists them
+ * under "Historial". A request in any other state, one the app does not know included, stays
+ * among the current ones.
+ */
+export const PAST_SHIPMENT_STATUSES = ['pago_saldo_confirmado', 'calificada', 'cancelada', 'expirada'] as const;
+
+export function isPastShipment(shipment: Shipment): boolean {
+  return (PAST_SHIPMENT_STATUSES as readonly string[]).includes(shipment.status);
+}
+
 /** Publishes a request, under the form's idempotency key when given; the caller reads the new record's `id`. */
 export async function createShipment(body: ShipmentCreation, idempotencyKey?: string): Promise<Shipment> {
   return recordAnswer<Shipment>(await api<Shipment>('POST', '/shipments/', { body, idempotencyKey }));

@@ -29,8 +29,14 @@ export async function getTripContacts(id: string): Promise<TripContacts> {
   return recordAnswer<TripContacts>(await api<TripContacts>('GET', tripPath(id, 'contacts/')));
 }
 
-export async function confirmPickup(id: string, plate: string, driver_name: string): Promise<Trip> {
-  return recordAnswer<Trip>(await api<Trip>('POST', tripPath(id, 'confirm-pickup/'), { body: { plate, driver_name } }));
+export async function confirmPickup(
+  id: string,
+  plate: string,
+  driver_name: string,
+  idempotencyKey?: string,
+): Promise<Trip> {
+  const body = { plate, driver_name };
+  return recordAnswer<Trip>(await api<Trip>('POST', tripPath(id, 'confirm-pickup/'), { body, idempotencyKey }));
 }
 
 /** Sent without any body. */

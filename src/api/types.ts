@@ -120,12 +120,26 @@ export interface Trip {
   origin_commune?: Optional<string>;
   destination_commune?: Optional<string>;
   pickup_date?: Optional<DateText>;
+  pickup_window_start?: Optional<string>;
+  pickup_window_end?: Optional<string>;
+  /** The freight price of the awarded offer. */
+  price_clp?: Optional<Money>;
   commission_amount_clp: Money;
-  /** The escort company's price, when an escort was awarded with the freight. */
+  /** When the carrier paid the commission; absent or null while it is unpaid. */
+  commission_paid_at?: Optional<Instant>;
+  /** The escort service and its price, when an escort was awarded with the freight. */
+  escort_type?: Optional<string>;
   escort_price_clp?: Optional<Money>;
   commission_payment_url?: Optional<string>;
   contacts_released: boolean;
-  client: { id: string };
+  /** The parties, each with its name once the contacts are released. */
+  client: TripParty;
+  carrier?: Optional<TripParty>;
+}
+
+export interface TripParty {
+  id: string;
+  full_name?: Optional<string>;
 }
 
 export interface ContractParty {

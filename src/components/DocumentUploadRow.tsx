@@ -1,13 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage } from '@/access/api';
-import { DEFAULT_IMAGE_TYPE, uploadDocument } from '@/api/documents';
+import { DEFAULT_IMAGE_TYPE, uploadDocument, type DocumentUpload } from '@/api/documents';
 import type { DocumentObjectKind, VerificationDocument } from '@/api/types';
 import { COLORS, OutlinedButton, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
-import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
-import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
+import { NotAnImageError, pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
+import { useFormSubmit } from '@/hooks/useFormSubmit';
+import type { FormModel } from './formModel';
+
+export const NOT_AN_IMAGE_MESSAGE =
+  'El archivo elegido no es una imagen. Sube una foto del documento (JPG, PNG, WebP, GIF o HEIC); un PDF no se acepta.';
 
 /** The status line of a row, by the document's review state. */
 export const DOCUMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -28,6 +31,37 @@ export function latestDocumentFor(
   const matching = documents.filter((d) => d.document_type === documentType && d.object_id === objectId);
   matching.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
   return matching[0] ?? null;
+}
+
+/** The upload of one photo as one document of one object; the photo is the form's one value. */
+function documentUploadForm({
+  label,
+  documentType,
+  contentTypeLabel,
+  objectId,
+}: Pick<DocumentUploadRowProps, 'label' | 'documentType' | 'contentTypeLabel' | 'objectId'>): FormModel<
+  { image: PickedImage | null },
+  DocumentUpload
+> {
+  return {
+    initial: { image: null },
+    check: () => null,
+    body: ({ image }) => {
+      // A photo is chosen before every send.
+      if (!image) throw new Error('no photo chosen');
+      return {
+        contentTypeLabel,
+        objectId,
+        documentType,
+        fileUri: image.uri,
+        fileName: image.fileName || `${documentType}.jpg`,
+        mimeType: image.mimeType || DEFAULT_IMAGE_TYPE,
+      };
+    },
+    send: (document, key) => uploadDocument(document, key),
+    failureTitle: 'No se pudo subir el documento',
+    labels: { file: label },
+  };
 }
 
 export interface DocumentUploadRowProps {
@@ -58,10 +92,12 @@ async function askPhotoPermission(): Promise<boolean> {
   }
 }
 
+/** The image chosen, or null; a file that is no image is refused in words. */
 async function pickOne(): Promise<PickedImage | null> {
   try {
     return await pickImage();
-  } catch {
+  } catch (error) {
+    if (error instanceof NotAnImageError) showAlert('Solo se aceptan imágenes', NOT_AN_IMAGE_MESSAGE);
     return null;
   }
 }
@@ -82,8 +118,13 @@ export function DocumentUploadRow({
   // A press holds until its upload is over, so that a second tap opens no second picker; the
   // button shows busy only while the photo is being sent.
   const [, whilePressed] = useBusyAction();
-  const [busy, whileBusy] = useBusyAction();
-  const uploadKey = useIdempotencyKey();
+  const upload = useFormSubmit(documentUploadForm({ label, documentType, contentTypeLabel, objectId }), () => {
+    try {
+      onUploaded();
+    } catch {
+      // The screen's reload reports nothing; the next focus loads again.
+    }
+  });
 
   async function handlePick() {
     // Asked on every press: the user may have withdrawn it in the system settings meanwhile.
@@ -93,27 +134,7 @@ export function DocumentUploadRow({
     }
     const image = await pickOne();
     if (!image) return;
-    await whileBusy(async () => {
-      try {
-        const upload = {
-          contentTypeLabel,
-          objectId,
-          documentType,
-          fileUri: image.uri,
-          fileName: image.fileName || `${documentType}.jpg`,
-          mimeType: image.mimeType || DEFAULT_IMAGE_TYPE,
-        };
-        await uploadKey.send((key) => uploadDocument(upload, key));
-      } catch (error) {
-        showAlert('No se pudo subir el documento', errorMessage(error, 'Intenta de nuevo.', { file: label }));
-        return;
-      }
-      try {
-        onUploaded();
-      } catch {
-        // The screen's reload reports nothing; the next focus loads again.
-      }
-    });
+    await upload.submitWith({ image });
   }
 
   const action = existing ? 'Reemplazar' : 'Subir';
@@ -137,7 +158,7 @@ export function DocumentUploadRow({
       <OutlinedButton
         title={action}
         accessibilityLabel={`${action} ${label}`}
-        busy={busy}
+        busy={upload.busy}
         onPress={() => {
           whilePressed(handlePick).catch(() => undefined);
         }}

@@ -1,11 +1,11 @@
 import { View } from 'react-native';
 
 import { createDriver } from '@/api/carriers';
-import { formatDateYMD } from '@/api/format';
+import { formatDateCL, formatDateYMD } from '@/api/format';
 import type { DriverCreation } from '@/api/types';
 import { ChipChoice } from '@/components/ChipChoice';
 import { DateField } from '@/components/DateField';
-import type { RecordForm, RecordFormProps } from '@/components/recordForm';
+import { missingData, type FormFieldsProps, type FormModel } from '@/components/formModel';
 import { Field } from '@/components/ui';
 
 export type LicenseType = 'A4' | 'A5';
@@ -40,8 +40,11 @@ export function clearedDriverForm(values: DriverFormValues): DriverFormValues {
   return { ...INITIAL_DRIVER_FORM, licenseType: values.licenseType };
 }
 
-/** The creation record; an empty phone is left out. Call only with an expiry chosen. */
-export function driverCreationOf(values: DriverFormValues, licenseExpiry: Date): DriverCreation {
+/** The creation record; an empty phone is left out. Fails without an expiry chosen. */
+export function driverCreationOf(values: DriverFormValues): DriverCreation {
+  const { licenseExpiry } = values;
+  // The form's check turns away a form without an expiry before any body is built.
+  if (!licenseExpiry) throw new Error('no licence expiry chosen');
   const driver: DriverCreation = {
     full_name: values.fullName,
     rut: values.rut,
@@ -53,20 +56,23 @@ export function driverCreationOf(values: DriverFormValues, licenseExpiry: Date):
   return driver;
 }
 
+/** Whether a field the driver must have is empty. */
+export function driverIncomplete(values: DriverFormValues): boolean {
+  return !values.fullName || !values.rut || !values.licenseNumber || !values.licenseExpiry;
+}
+
 /**
  * How a driver is checked, sent and refused, in the onboarding and on the drivers screen; the
- * onboarding words the missing data its own way.
+ * onboarding words the missing data its own way. `send` creates the driver; the same form with
+ * another `send` may change one.
  */
-export const DRIVER_FORM: RecordForm<DriverFormValues> = {
+export const DRIVER_FORM: FormModel<DriverFormValues, DriverCreation> = {
   initial: INITIAL_DRIVER_FORM,
   cleared: clearedDriverForm,
-  incomplete: (values) => !values.fullName || !values.rut || !values.licenseNumber || !values.licenseExpiry,
-  missingMessage: 'Completa nombre, RUT, número de licencia y su vencimiento.',
-  create: async (values) => {
-    // `incomplete` has turned away a form without an expiry before any request.
-    if (!values.licenseExpiry) throw new Error('no licence expiry chosen');
-    return createDriver(driverCreationOf(values, values.licenseExpiry));
-  },
+  check: (values) =>
+    driverIncomplete(values) ? missingData('Completa nombre, RUT, número de licencia y su vencimiento.') : null,
+  body: driverCreationOf,
+  send: (driver, key) => createDriver(driver, key),
   failureTitle: 'No se pudo registrar el conductor',
   labels: {
     full_name: 'Nombre completo',
@@ -79,7 +85,7 @@ export const DRIVER_FORM: RecordForm<DriverFormValues> = {
 };
 
 /** Name, RUT, phone and licence of a driver; the expiry is chosen in the system's date dialog. */
-export function DriverForm({ values, onChange }: RecordFormProps<DriverFormValues>) {
+export function DriverForm({ values, onChange }: FormFieldsProps<DriverFormValues>) {
   const set = (patch: Partial<DriverFormValues>) => onChange({ ...values, ...patch });
 
   return (
@@ -106,7 +112,7 @@ export function DriverForm({ values, onChange }: RecordFormProps<DriverFormValue
       <DateField
         caption="Vencimiento de la licencia"
         value={values.licenseExpiry}
-        format={formatDateYMD}
+        format={formatDateCL}
         onChange={(licenseExpiry) => set({ licenseExpiry })}
       />
     </View>

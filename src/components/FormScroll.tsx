@@ -40,6 +40,9 @@ export function FormScroll({
           contentStyle,
         ]}
         keyboardShouldPersistTaps="handled"
+        // In a browser a column taller than the window scrolls from the keyboard too, also when
+        // nothing inside it takes the focus (a contract already accepted).
+        focusable={Platform.OS === 'web'}
         refreshControl={pull ? <RefreshControl refreshing={pull.refreshing} onRefresh={pull.refresh} /> : undefined}
       >
         {children}

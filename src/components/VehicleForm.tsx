@@ -7,7 +7,7 @@ import type { VehicleCreation } from '@/api/types';
 import { ChipChoice } from '@/components/ChipChoice';
 import { NumberField } from '@/components/NumberField';
 import { KILOGRAMS, YEAR } from '@/components/numberMeasures';
-import type { RecordForm, RecordFormProps } from '@/components/recordForm';
+import { missingData, type FormFieldsProps, type FormModel } from '@/components/formModel';
 import { Field } from '@/components/ui';
 
 /** The vehicle form's fields, as typed. */
@@ -34,19 +34,23 @@ export function vehicleCreationOf(values: VehicleFormValues): VehicleCreation {
   };
 }
 
-/** How a vehicle is checked, sent and refused, in the onboarding and on the vehicles screen. */
-export const VEHICLE_FORM: RecordForm<VehicleFormValues> = {
+/**
+ * How a vehicle is checked, sent and refused, in the onboarding and on the vehicles screen. `send`
+ * creates the vehicle; the same form with another `send` may change one.
+ */
+export const VEHICLE_FORM: FormModel<VehicleFormValues, VehicleCreation> = {
   initial: INITIAL_VEHICLE_FORM,
   cleared: clearedVehicleForm,
-  incomplete: (values) => !values.plate || !values.capacity || !values.year,
-  missingMessage: 'Completa patente, capacidad y año.',
-  create: (values) => createVehicle(vehicleCreationOf(values)),
+  check: (values) =>
+    !values.plate || !values.capacity || !values.year ? missingData('Completa patente, capacidad y año.') : null,
+  body: vehicleCreationOf,
+  send: (vehicle, key) => createVehicle(vehicle, key),
   failureTitle: 'No se pudo registrar el vehículo',
   labels: { plate: 'Patente', body_type: 'Tipo de carrocería', capacity_kg: 'Capacidad (kg)', year: 'Año' },
 };
 
 /** Plate, body type, capacity and year of a truck. */
-export function VehicleForm({ values, onChange }: RecordFormProps<VehicleFormValues>) {
+export function VehicleForm({ values, onChange }: FormFieldsProps<VehicleFormValues>) {
   const set = (patch: Partial<VehicleFormValues>) => onChange({ ...values, ...patch });
   return (
     <View>

@@ -1,4 +1,4 @@
-import { formatCLP, formatNumberCL } from '../api/format';
+import { formatCLP, formatCount, formatKilograms } from '../api/format';
 import type { TypedNumberKind } from '../api/numbers';
 
 /** What a number field holds: how its text is read, and how the line under it speaks. */
@@ -10,14 +10,13 @@ export interface NumberMeasure {
   hint: string;
 }
 
-const counted = (singular: string, plural: string) => (value: number) =>
-  `${formatNumberCL(value)} ${value === 1 ? singular : plural}`;
+const counted = (singular: string, plural: string) => (value: number) => formatCount(value, singular, plural);
 
 export const PESOS: NumberMeasure = { kind: 'money', show: formatCLP, hint: 'Escribe el monto como 650.000' };
 
 export const KILOGRAMS: NumberMeasure = {
   kind: 'decimal',
-  show: (value) => `${formatNumberCL(value)} kg`,
+  show: formatKilograms,
   hint: 'Escribe los kilos como 12.000 o 12,5',
 };
 

@@ -15,12 +15,31 @@ export async function requestPhotoLibraryPermission(): Promise<boolean> {
 }
 
 /**
+ * A file was chosen that is no image: the browser's file dialog lets a person pick any file (a
+ * PDF, a video), which the picker refuses or hands over as it is.
+ */
+export class NotAnImageError extends Error {
+  constructor() {
+    super('El archivo elegido no es una imagen.');
+    this.name = 'NotAnImageError';
+  }
+}
+
+/**
  * Opens the system's picker on the photo library for one image, compressed to quality 0.7.
- * Yields null when the user cancels or the result holds no image.
+ * Yields null when the user cancels or the result holds no image, and fails with
+ * `NotAnImageError` when the chosen file is of another kind.
  */
 export async function pickImage(): Promise<PickedImage | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: 'images', quality: 0.7 });
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: 'images', quality: 0.7 }).catch(
+    (error: unknown) => {
+      // The browser's picker reads only images and videos, and rejects any other file so.
+      if (error instanceof Error && /unsupported file type/i.test(error.message)) throw new NotAnImageError();
+      throw error;
+    },
+  );
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
+  if (asset.mimeType && !asset.mimeType.startsWith('image/')) throw new NotAnImageError();
   return { uri: asset.uri, fileName: asset.fileName ?? null, mimeType: asset.mimeType ?? null };
 }

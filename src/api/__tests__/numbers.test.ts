@@ -1,4 +1,4 @@
-import { formatNumberCL } from '../format';
+import { formatCount, formatDistanceKm, formatKilograms, formatNumberCL, formatRating } from '../format';
 import { parseTypedNumber, type TypedNumberKind } from '../numbers';
 
 // What each kind of field reads from a typed text; NaN is no number, sent as null.
@@ -66,20 +66,66 @@ describe('parseTypedNumber', () => {
 });
 
 describe('formatNumberCL', () => {
-  it.each<[number, string]>([
-    [0, '0'],
-    [-0, '0'],
-    [999, '999'],
-    [12000, '12.000'],
-    [12.5, '12,5'],
-    [1500.5, '1.500,5'],
-    [1234567.25, '1.234.567,25'],
-    [-1500.5, '-1.500,5'],
-    [1e21, '1.000.000.000.000.000.000.000'],
-    [1e-7, '0,0000001'],
-    [NaN, ''],
-    [Infinity, ''],
-  ])('%p gives %p', (value, text) => {
-    expect(formatNumberCL(value)).toBe(text);
+  it.each<[unknown, number | undefined, string]>([
+    [0, undefined, '0'],
+    [-0, undefined, '0'],
+    [999, undefined, '999'],
+    [12000, undefined, '12.000'],
+    [12.5, undefined, '12,5'],
+    [1500.5, undefined, '1.500,5'],
+    [1234567.25, undefined, '1.234.567,25'],
+    [-1500.5, undefined, '-1.500,5'],
+    [-12000, undefined, '-12.000'],
+    [1e21, undefined, '1.000.000.000.000.000.000.000'],
+    [1e-7, undefined, '0,0000001'],
+    [NaN, undefined, ''],
+    [Infinity, undefined, ''],
+    [-Infinity, undefined, ''],
+    // Numeric texts as the server writes them.
+    ['650000.00', undefined, '650.000'],
+    ['12000', undefined, '12.000'],
+    [' 12.5 ', undefined, '12,5'],
+    ['-3', undefined, '-3'],
+    ['', undefined, ''],
+    ['doce', undefined, ''],
+    ['12,5', undefined, ''],
+    [null, undefined, ''],
+    [undefined, undefined, ''],
+    [true, undefined, ''],
+    // A fixed number of decimals.
+    [0.4, 1, '0,4'],
+    [12.345, 1, '12,3'],
+    ['4.56', 1, '4,6'],
+    [0, 1, '0,0'],
+    [12000, 1, '12.000,0'],
+    [-0.04, 1, '0,0'],
+    [-2.25, 1, '-2,3'],
+    [1e21, 1, '1.000.000.000.000.000.000.000'],
+    [NaN, 1, ''],
+  ])('%p with %p decimals gives %p', (value, decimals, text) => {
+    expect(formatNumberCL(value, decimals)).toBe(text);
+  });
+});
+
+describe('measures written with formatNumberCL', () => {
+  it.each<[string, string, string]>([
+    ['kilograms', formatKilograms(12000), '12.000 kg'],
+    ['kilograms with decimals', formatKilograms(12.5), '12,5 kg'],
+    ['kilograms from a text', formatKilograms('24000.00'), '24.000 kg'],
+    ['a distance', formatDistanceKm(0.4), 'a 0,4 km'],
+    ['a distance from a text', formatDistanceKm('1234.56'), 'a 1.234,6 km'],
+    ['no distance', formatDistanceKm('lejos'), ''],
+    ['a rating', formatRating('4.56', 23), '⭐ 4,6 (23)'],
+    ['many ratings', formatRating(4, 1500), '⭐ 4,0 (1.500)'],
+    ['a rating without average', formatRating(null, 3), '⭐ 0,0 (3)'],
+    ['no ratings', formatRating(0, 0), 'Sin calificaciones'],
+    ['no count', formatRating(4.5, null), 'Sin calificaciones'],
+    ['one of a count', formatCount(1, 'vehículo', 'vehículos'), '1 vehículo'],
+    ['many of a count', formatCount(2, 'persona', 'personas'), '2 personas'],
+    ['a count from a text', formatCount('1', 'persona', 'personas'), '1 persona'],
+    ['a large count', formatCount(1500, 'día', 'días'), '1.500 días'],
+    ['no count', formatCount(undefined, 'día', 'días'), ''],
+  ])('%s', (_case, text, expected) => {
+    expect(text).toBe(expected);
   });
 });

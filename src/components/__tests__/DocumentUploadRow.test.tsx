@@ -5,11 +5,15 @@ import type { VerificationDocument } from '@/api/types';
 import { deferred } from '@/testing/deferred';
 import { startApiServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
 import { showAlert } from '@/platform/alert';
-import { pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
+import { NotAnImageError, pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
 
 jest.mock('@/platform/alert');
 jest.mock('@/platform/secureStorage');
-jest.mock('@/platform/imagePicker', () => ({ requestPhotoLibraryPermission: jest.fn(), pickImage: jest.fn() }));
+jest.mock('@/platform/imagePicker', () => ({
+  NotAnImageError: jest.requireActual('@/platform/imagePicker').NotAnImageError,
+  requestPhotoLibraryPermission: jest.fn(),
+  pickImage: jest.fn(),
+}));
 // Reads the picked file's bytes from its address, so the recorded request holds the real file part.
 jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
 
@@ -222,6 +226,17 @@ describe('handlePick', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
     expect(onUploaded).not.toHaveBeenCalled();
+  });
+
+  it('refuses a chosen file that is no image in words, and sends nothing', async () => {
+    pick.mockRejectedValue(new NotAnImageError());
+    const { onUploaded } = await renderRow(null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Solo se aceptan imágenes', row.NOT_AN_IMAGE_MESSAGE));
+    expect(row.NOT_AN_IMAGE_MESSAGE).toMatch(/no es una imagen.*PDF/);
+    expect(server.requests).toHaveLength(0);
+    expect(onUploaded).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Subir SOAP' })).toBeEnabled();
   });
 
   it.each([

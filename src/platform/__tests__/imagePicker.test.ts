@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { pickImage, requestPhotoLibraryPermission } from '@/platform/imagePicker';
+import { NotAnImageError, pickImage, requestPhotoLibraryPermission } from '@/platform/imagePicker';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -39,6 +39,42 @@ describe('pickImage', () => {
   ])('yields null for %s', async (_case, result) => {
     launchLibrary.mockResolvedValue(result);
     await expect(pickImage()).resolves.toBeNull();
+  });
+
+  it.each([
+    // What the browser's picker does with a PDF chosen through "All files".
+    [
+      'a file the picker refuses',
+      () =>
+        launchLibrary.mockRejectedValue(
+          new Error('Unsupported file type: application/pdf. Only images and videos are supported.'),
+        ),
+    ],
+    [
+      'a file of another type',
+      () =>
+        launchLibrary.mockResolvedValue({
+          canceled: false,
+          assets: [{ uri: 'blob:x', fileName: 'padron.pdf', mimeType: 'application/pdf', width: 0, height: 0 }],
+        }),
+    ],
+    [
+      'a video',
+      () =>
+        launchLibrary.mockResolvedValue({
+          canceled: false,
+          assets: [{ uri: 'blob:y', fileName: 'v.mp4', mimeType: 'video/mp4', width: 1, height: 1 }],
+        }),
+    ],
+  ])('fails with NotAnImageError for %s', async (_case, arrange) => {
+    arrange();
+    await expect(pickImage()).rejects.toBeInstanceOf(NotAnImageError);
+  });
+
+  it('passes on any other failure of the picker', async () => {
+    const failure = new Error('Failed to read the selected media because the operation failed.');
+    launchLibrary.mockRejectedValue(failure);
+    await expect(pickImage()).rejects.toBe(failure);
   });
 
   it('gives null for a missing file name or media type', async () => {

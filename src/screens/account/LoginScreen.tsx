@@ -1,38 +1,19 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAuth } from '@/access/AuthProvider';
 import { FormScroll } from '@/components/FormScroll';
 import { COLORS, PrimaryButton, SPACING, Text, TextButton } from '@/components/ui';
-import { useBusyAction } from '@/hooks/useBusyAction';
+import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { ROUTES } from '@/navigation/routes';
-import { showAlert } from '@/platform/alert';
-import { accountFailureMessage } from './accountFailure';
 import { PasswordField, PhoneField } from './AccountFields';
+import { loginForm } from './loginForm';
 
 export default function LoginScreen() {
   const { login } = useAuth();
   const router = useRouter();
-  const [phone, setPhone] = useState('+56');
-  const [password, setPassword] = useState('');
-  const [busy, whileBusy] = useBusyAction();
-
-  function handleSubmit() {
-    if (busy) return;
-    if (!phone || !password) {
-      showAlert('Faltan datos', 'Ingresa tu teléfono y tu contraseña.');
-      return;
-    }
-    return whileBusy(async () => {
-      try {
-        await login(phone, password);
-        router.replace(ROUTES.entry);
-      } catch (error) {
-        showAlert('No pudimos ingresar', accountFailureMessage(error, 'Revisa tu teléfono y contraseña.'));
-      }
-    });
-  }
+  const signIn = useFormSubmit(loginForm(login), () => router.replace(ROUTES.entry));
+  const { phone, password } = signIn.values;
 
   return (
     <FormScroll padTop contentStyle={styles.centred}>
@@ -43,14 +24,18 @@ export default function LoginScreen() {
         Fletes con ofertas, de confianza
       </Text>
 
-      <PhoneField value={phone} onChangeText={setPhone} placeholder="+56 9 1234 5678" />
-      <PasswordField value={password} onChangeText={setPassword} onSubmitEditing={handleSubmit} />
+      <PhoneField value={phone} onChangeText={(typed) => signIn.set({ phone: typed })} placeholder="+56 9 1234 5678" />
+      <PasswordField
+        value={password}
+        onChangeText={(typed) => signIn.set({ password: typed })}
+        onSubmitEditing={signIn.submit}
+      />
 
       <PrimaryButton
         title="Ingresar"
         busyTitle="Ingresando..."
-        busy={busy}
-        onPress={handleSubmit}
+        busy={signIn.busy}
+        onPress={signIn.submit}
         style={styles.submit}
       />
       <TextButton

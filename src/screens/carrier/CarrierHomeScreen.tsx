@@ -3,6 +3,7 @@ import { useDeferredValue, useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { formatNumberCL } from '@/api/format';
 import { errorMessage, isNotFound } from '@/access/api';
 import { getMyCarrierProfile, setAvailability, updateMyLocation } from '@/api/carriers';
 import { listMyOffers } from '@/api/offers';
@@ -140,7 +141,9 @@ export default function CarrierHomeScreen() {
             Resumen de mis ofertas
           </Text>
           <OfferSummary offers={offers.value ?? []} />
-          <Text variant="heading" style={styles.heading}>{`Mis ofertas (${(offers.value ?? []).length})`}</Text>
+          <Text variant="heading" style={styles.heading}>
+            {`Mis ofertas (${formatNumberCL((offers.value ?? []).length)})`}
+          </Text>
           {(offers.value ?? []).map((offer, index) => (
             <MyOfferCard key={`${index}-${shownText(offer.id)}`} offer={offer} onWithdrawn={task.refresh} />
           ))}

@@ -2,21 +2,18 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage, isUnanswered } from '@/access/api';
-import { createCarrierProfile, getMyCarrierProfile } from '@/api/carriers';
-import type { CarrierProfileCreation } from '@/api/types';
-import { DRIVER_FORM, DriverForm, type DriverFormValues } from '@/components/DriverForm';
+import { getMyCarrierProfile } from '@/api/carriers';
+import type { DriverCreation } from '@/api/types';
+import { DRIVER_FORM, DriverForm, driverIncomplete, type DriverFormValues } from '@/components/DriverForm';
+import { missingData, type FormModel } from '@/components/formModel';
 import { FormScroll } from '@/components/FormScroll';
-import { submitRecordForm } from '@/components/recordForm';
 import { Field, OptionCard, PrimaryButton, SPACING, Text } from '@/components/ui';
-import { VEHICLE_FORM, VehicleForm, type VehicleFormValues } from '@/components/VehicleForm';
-import { useBusyAction } from '@/hooks/useBusyAction';
+import { VEHICLE_FORM, VehicleForm } from '@/components/VehicleForm';
 import { useFocusTask } from '@/hooks/useFocusTask';
+import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
-import { showAlert } from '@/platform/alert';
-
-type AccountType = CarrierProfileCreation['account_type'];
+import { carrierProfileForm, type AccountType } from './carrierProfileForm';
 
 const ACCOUNT_TYPES: readonly { value: AccountType; label: string; hint: string }[] = [
   { value: 'persona_natural', label: 'Persona natural', hint: 'Soy dueño de mi camión y normalmente manejo yo mismo' },
@@ -27,17 +24,18 @@ const ACCOUNT_TYPES: readonly { value: AccountType; label: string; hint: string 
   },
 ];
 
-const PROFILE_LABELS = { account_type: 'Tipo de cuenta', business_name: 'Nombre de la empresa' };
+/** The first driver, whose missing data the onboarding words its own way. */
+const FIRST_DRIVER_FORM: FormModel<DriverFormValues, DriverCreation> = {
+  ...DRIVER_FORM,
+  check: (values) =>
+    driverIncomplete(values)
+      ? missingData('Completa nombre, RUT, número de licencia y su vencimiento del conductor.')
+      : null,
+};
 
 export default function CarrierOnboardingScreen() {
   const router = useRouter();
   const [step, setStep] = useState<1 | 2 | 3>(1);
-  const [accountType, setAccountType] = useState<AccountType>('persona_natural');
-  const [businessName, setBusinessName] = useState('');
-  const [vehicle, setVehicle] = useState<VehicleFormValues>(VEHICLE_FORM.initial);
-  const [driver, setDriver] = useState<DriverFormValues>(DRIVER_FORM.initial);
-  // One busy flag for the buttons of all three steps.
-  const [busy, whileBusy] = useBusyAction();
   // A carrier who already has a profile belongs on the home, whatever step this screen is at; a
   // failed read means nothing here.
   const existing = useServerValue(getMyCarrierProfile);
@@ -46,30 +44,11 @@ export default function CarrierOnboardingScreen() {
   useEffect(() => {
     if (hasProfile) router.replace(ROUTES.carrier.home);
   }, [hasProfile, router]);
-
-  function handleCreateProfile() {
-    return whileBusy(async () => {
-      const profile: CarrierProfileCreation = { account_type: accountType };
-      if (businessName) profile.business_name = businessName;
-      try {
-        await createCarrierProfile(profile);
-        setStep(2);
-      } catch (error) {
-        // Refused because the profile exists ("Ya tienes un perfil de transportista."): home it is.
-        if (!isUnanswered(error) && (await existing.load())) return;
-        showAlert('No se pudo crear tu perfil', errorMessage(error, 'Intenta de nuevo.', PROFILE_LABELS));
-      }
-    });
-  }
-
-  async function handleCreateVehicle() {
-    if (await submitRecordForm(VEHICLE_FORM, vehicle, whileBusy)) setStep(3);
-  }
-
-  async function handleCreateDriver() {
-    const missing = 'Completa nombre, RUT, número de licencia y su vencimiento del conductor.';
-    if (await submitRecordForm(DRIVER_FORM, driver, whileBusy, missing)) router.replace(ROUTES.carrier.home);
-  }
+  // Refused because the profile exists ("Ya tienes un perfil de transportista."): its read leads home.
+  const profile = useFormSubmit(carrierProfileForm(existing.load), () => setStep(2));
+  const vehicle = useFormSubmit(VEHICLE_FORM, () => setStep(3));
+  const driver = useFormSubmit(FIRST_DRIVER_FORM, () => router.replace(ROUTES.carrier.home));
+  const { accountType, businessName } = profile.values;
 
   return (
     <FormScroll>
@@ -91,14 +70,18 @@ export default function CarrierOnboardingScreen() {
                 label={option.label}
                 hint={option.hint}
                 selected={accountType === option.value}
-                onPress={() => setAccountType(option.value)}
+                onPress={() => profile.set({ accountType: option.value })}
               />
             ))}
           </View>
           {accountType === 'empresa' ? (
-            <Field label="Nombre de la empresa" value={businessName} onChangeText={setBusinessName} />
+            <Field
+              label="Nombre de la empresa"
+              value={businessName}
+              onChangeText={(typed) => profile.set({ businessName: typed })}
+            />
           ) : null}
-          <PrimaryButton title="Siguiente" busy={busy} onPress={handleCreateProfile} />
+          <PrimaryButton title="Siguiente" busy={profile.busy} onPress={profile.submit} />
         </View>
       ) : null}
 
@@ -107,8 +90,8 @@ export default function CarrierOnboardingScreen() {
           <Text variant="heading" style={styles.section}>
             Tu primer vehículo
           </Text>
-          <VehicleForm values={vehicle} onChange={setVehicle} />
-          <PrimaryButton title="Siguiente" busy={busy} onPress={handleCreateVehicle} />
+          <VehicleForm values={vehicle.values} onChange={vehicle.setValues} />
+          <PrimaryButton title="Siguiente" busy={vehicle.busy} onPress={vehicle.submit} />
         </View>
       ) : null}
 
@@ -117,8 +100,8 @@ export default function CarrierOnboardingScreen() {
           <Text variant="heading" style={styles.section}>
             {accountType === 'empresa' ? 'Agrega al primer conductor' : 'Confirma tus datos de conductor'}
           </Text>
-          <DriverForm values={driver} onChange={setDriver} />
-          <PrimaryButton title="Terminar" busy={busy} onPress={handleCreateDriver} />
+          <DriverForm values={driver.values} onChange={driver.setValues} />
+          <PrimaryButton title="Terminar" busy={driver.busy} onPress={driver.submit} />
         </View>
       ) : null}
     </FormScroll>

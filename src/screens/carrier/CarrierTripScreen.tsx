@@ -1,7 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { formatCLP, statusLabel } from '@/api/format';
+import { statusLabel } from '@/api/format';
+import { commissionText, tripFactLines } from '@/api/tripTexts';
 import { confirmBalancePayment, getTrip, getTripContract, reportTripLocation } from '@/api/trips';
 import { partyOfRole } from '@/components/ContractPartyList';
 import { FormScroll } from '@/components/FormScroll';
@@ -62,7 +63,8 @@ function CarrierTrip({ id }: { id: string }) {
     <FormScroll>
       <TripHeading
         status={statusLabel(held.status)}
-        amount={`Comisión a pagar: ${formatCLP(held.commission_amount_clp)}`}
+        facts={tripFactLines(held, 'transportista')}
+        amount={commissionText(held, 'transportista')}
       />
       {status === 'carga_retirada' ? (
         <Text variant="muted" style={styles.block}>

@@ -1,42 +1,26 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { errorMessage } from '@/access/api';
 import { listMyDrivers, listMyVehicles } from '@/api/carriers';
-import { parseTypedNumber } from '@/api/numbers';
-import { createOffer } from '@/api/offers';
 import { shownText } from '@/api/readers';
 import { getShipment } from '@/api/shipments';
 import { PAYMENT_METHOD_OPTIONS } from '@/api/vocabularies';
-import type { Driver, OfferCreation } from '@/api/types';
+import type { Driver } from '@/api/types';
 import { ChipChoice } from '@/components/ChipChoice';
 import { FormScroll } from '@/components/FormScroll';
 import { NotLoaded } from '@/components/NotLoaded';
 import { NumberField } from '@/components/NumberField';
 import { DAYS, HOURS, PESOS } from '@/components/numberMeasures';
 import { PrimaryButton, SPACING } from '@/components/ui';
-import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusTask } from '@/hooks/useFocusTask';
-import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
+import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
-import { showAlert } from '@/platform/alert';
-import { DEFAULT_ARRIVAL_HOURS, estimatedArrival } from './estimatedArrival';
+import { DEFAULT_ARRIVAL_HOURS } from './estimatedArrival';
 import { LoadedChoice } from './LoadedChoice';
 import { OfferRequestSummary } from './OfferRequestSummary';
+import { chosenOf, offerForm } from './offerForm';
 import { bodyTypeText } from '@/api/requestTexts';
-import { useListChoice } from './useListChoice';
-
-/** The fields' names in a refusal of the offer. */
-const OFFER_LABELS = {
-  vehicle_id: 'Vehículo',
-  driver_id: 'Conductor',
-  price_clp: 'Precio del flete (CLP)',
-  payment_method: 'Forma de pago del saldo',
-  payment_term_days: 'Días de plazo',
-  estimated_arrival_at: 'Llegada al origen',
-};
 
 /** Only verified drivers that are active may be offered. */
 const isEligible = (driver: Driver) => driver.verification_status === 'verified' && driver.is_active === true;
@@ -59,54 +43,18 @@ function OfferForm({ shipmentId }: { shipmentId: string }) {
   const driverOptions = drivers.value
     ?.filter(isEligible)
     .map((d) => ({ value: shownText(d.id), label: shownText(d.full_name) }));
-  const vehicle = useListChoice(vehicleOptions);
-  const driver = useListChoice(driverOptions);
+  // The picks live with the form's values; what is chosen follows the lists as loaded.
+  const choices = { vehicles: vehicleOptions, drivers: driverOptions };
+  const form = useFormSubmit(offerForm(shipmentId, choices), () => router.replace(ROUTES.carrier.home));
+  const { values, set } = form;
+  const chosen = chosenOf(values, choices);
   // One step after the other; a failed step ends the load and keeps what was applied. Each list
   // read chooses its first entry again.
   const task = useFocusTask(async () => {
     if (!(await shipment.load()) || !(await vehicles.load())) return;
-    vehicle.reset();
-    if (await drivers.load()) driver.reset();
+    set({ vehiclePick: null });
+    if (await drivers.load()) set({ driverPick: null });
   });
-  const vehicleId = vehicle.chosen;
-  const driverId = driver.chosen;
-  const [price, setPrice] = useState('');
-  const [paymentMethod, setPaymentMethod] = useState('contra_entrega');
-  const [termDays, setTermDays] = useState('');
-  const [hours, setHours] = useState('2');
-  const [busy, whileBusy] = useBusyAction();
-  const offerKey = useIdempotencyKey();
-
-  function handleSubmit() {
-    if (busy) return;
-    if (!vehicleId || !price) {
-      showAlert('Faltan datos', 'Elige un vehículo e ingresa el precio.');
-      return;
-    }
-    if (!driverId) {
-      showAlert('Falta el conductor', 'Elige quién va a manejar este flete. Debe estar verificado.');
-      return;
-    }
-    return whileBusy(async () => {
-      try {
-        const body: OfferCreation = {
-          shipment_request_id: shipmentId,
-          vehicle_id: vehicleId,
-          driver_id: driverId,
-          price_clp: parseTypedNumber(price, 'money'),
-          payment_method: paymentMethod,
-          estimated_arrival_at: estimatedArrival(hours, offerKey.firstSentAt()),
-        };
-        if (paymentMethod === 'plazo_dias') body.payment_term_days = parseTypedNumber(termDays, 'count');
-        await offerKey.send((key) => createOffer(body, key));
-        showAlert('Oferta enviada', 'El cliente ya puede ver tu oferta.', [
-          { text: 'OK', onPress: () => router.replace(ROUTES.carrier.home) },
-        ]);
-      } catch (error) {
-        showAlert('No se pudo enviar la oferta', errorMessage(error, 'Intenta de nuevo.', OFFER_LABELS));
-      }
-    });
-  }
 
   if (shipment.value === undefined) return <NotLoaded what="la solicitud" error={shipment.error} task={task} />;
 
@@ -116,8 +64,8 @@ function OfferForm({ shipmentId }: { shipmentId: string }) {
       <LoadedChoice
         caption="Vehículo"
         options={vehicleOptions}
-        chosen={vehicleId}
-        onChoose={vehicle.choose}
+        chosen={chosen.vehicleId}
+        onChoose={(vehiclePick) => set({ vehiclePick })}
         error={vehicles.error}
         what="la lista de vehículos"
         emptyTitle="No tienes vehículos. Agrega uno →"
@@ -127,8 +75,8 @@ function OfferForm({ shipmentId }: { shipmentId: string }) {
       <LoadedChoice
         caption="Conductor que va a manejar este flete"
         options={driverOptions}
-        chosen={driverId}
-        onChoose={driver.choose}
+        chosen={chosen.driverId}
+        onChoose={(driverPick) => set({ driverPick })}
         error={drivers.error}
         what="la lista de conductores"
         emptyTitle={
@@ -143,24 +91,24 @@ function OfferForm({ shipmentId }: { shipmentId: string }) {
       <NumberField
         label="Precio del flete (CLP)"
         measure={PESOS}
-        value={price}
-        onChangeText={setPrice}
+        value={values.price}
+        onChangeText={(price) => set({ price })}
         containerStyle={styles.field}
       />
 
       <ChipChoice
         caption="Forma de pago del saldo"
         options={PAYMENT_METHOD_OPTIONS}
-        chosen={paymentMethod}
-        onChoose={setPaymentMethod}
+        chosen={values.paymentMethod}
+        onChoose={(paymentMethod) => set({ paymentMethod })}
       />
-      {paymentMethod === 'plazo_dias' ? (
+      {values.paymentMethod === 'plazo_dias' ? (
         <NumberField
           label="Días de plazo"
           measure={DAYS}
           emptyValue={0}
-          value={termDays}
-          onChangeText={setTermDays}
+          value={values.termDays}
+          onChangeText={(termDays) => set({ termDays })}
           containerStyle={styles.field}
         />
       ) : null}
@@ -169,12 +117,12 @@ function OfferForm({ shipmentId }: { shipmentId: string }) {
         label="¿En cuántas horas llegas al origen?"
         measure={HOURS}
         emptyValue={DEFAULT_ARRIVAL_HOURS}
-        value={hours}
-        onChangeText={setHours}
+        value={values.hours}
+        onChangeText={(hours) => set({ hours })}
         containerStyle={styles.field}
       />
 
-      <PrimaryButton title="Enviar oferta" busy={busy} onPress={handleSubmit} style={styles.submit} />
+      <PrimaryButton title="Enviar oferta" busy={form.busy} onPress={form.submit} style={styles.submit} />
     </FormScroll>
   );
 }

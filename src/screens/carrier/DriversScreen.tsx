@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { listMyDrivers } from '@/api/carriers';
 import { shownText } from '@/api/readers';
+import { calendarDateText } from '@/api/requestTexts';
 import type { Driver } from '@/api/types';
 import { DRIVER_FORM, DriverForm } from '@/components/DriverForm';
 import { RouteCard } from '@/components/RouteCard';
@@ -32,7 +33,7 @@ function DriverCard({ driver }: { driver: Driver }) {
     <RouteCard style={styles.card} route={routeOrNull(ROUTES.carrier.driverDocuments, shownText(driver.id))}>
       <Text variant="cardTitle">{shownText(driver.full_name)}</Text>
       <Text variant="muted">
-        {`Licencia ${shownText(driver.license_type)} · ${shownText(driver.license_number)} · vence ${shownText(driver.license_expiry)}`}
+        {`Licencia ${shownText(driver.license_type)} · ${shownText(driver.license_number)} · vence ${calendarDateText(driver.license_expiry)}`}
       </Text>
       <Text variant="muted" weight="600" color={has(STATUS_COLORS, status) ? STATUS_COLORS[status] : undefined}>
         {has(DRIVER_STATUS_LABELS, status) ? DRIVER_STATUS_LABELS[status] : ''}

@@ -3,13 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { FormScroll } from '@/components/FormScroll';
 import { LoadFailed } from '@/components/LoadFailed';
-import type { RecordForm, RecordFormProps } from '@/components/recordForm';
+import type { FormFieldsProps, FormModel } from '@/components/formModel';
 import { OutlinedButton, PrimaryButton, SPACING } from '@/components/ui';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { useAddRecord } from './useAddRecord';
 
-export interface FleetListScreenProps<T, V> {
+export interface FleetListScreenProps<T, V, B> {
   /** Reads the carrier's records of this kind. */
   read(): Promise<T[]>;
   /** What the list is, as "No se pudo cargar …" names it. */
@@ -19,8 +19,8 @@ export interface FleetListScreenProps<T, V> {
   /** One record's card. */
   renderCard(record: T, index: number): ReactNode;
   /** The add form's check, request and refusal, and its fields. */
-  form: RecordForm<V>;
-  Fields: ComponentType<RecordFormProps<V>>;
+  form: FormModel<V, B>;
+  Fields: ComponentType<FormFieldsProps<V>>;
   /** "+ Agregar vehículo" and "Guardar vehículo". */
   addTitle: string;
   saveTitle: string;
@@ -31,7 +31,7 @@ export interface FleetListScreenProps<T, V> {
  * button that opens the add form, or the open form with its save button. A saved record closes
  * the form and loads the list again.
  */
-export function FleetListScreen<T, V>({
+export function FleetListScreen<T, V, B>({
   read,
   what,
   hint = null,
@@ -40,7 +40,7 @@ export function FleetListScreen<T, V>({
   Fields,
   addTitle,
   saveTitle,
-}: FleetListScreenProps<T, V>) {
+}: FleetListScreenProps<T, V, B>) {
   const list = useServerValue(read);
   const task = useFocusTask(list.load);
   const adding = useAddRecord(form, task.refresh);
@@ -59,7 +59,7 @@ export function FleetListScreen<T, V>({
             title={saveTitle}
             busy={adding.busy}
             onPress={() => {
-              adding.save().catch(() => undefined);
+              adding.submit().catch(() => undefined);
             }}
           />
         </>

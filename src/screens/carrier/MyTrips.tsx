@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { formatNumberCL } from '@/api/format';
 import { shownText } from '@/api/readers';
 import { IN_PROGRESS_TRIP_STATUSES } from '@/api/trips';
 import type { Trip } from '@/api/types';
@@ -19,7 +20,7 @@ export function MyTrips({ trips }: { trips: readonly Trip[] }) {
     list.map((trip, index) => <TripCard key={`${index}-${shownText(trip.id)}`} trip={trip} />);
   return (
     <>
-      <Text variant="heading" style={styles.heading}>{`Viajes en curso (${current.length})`}</Text>
+      <Text variant="heading" style={styles.heading}>{`Viajes en curso (${formatNumberCL(current.length)})`}</Text>
       {cards(current)}
       {past.length > 0 ? (
         <>

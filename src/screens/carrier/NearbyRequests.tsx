@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { formatCLP } from '@/api/format';
+import { formatCLP, formatKilograms, formatNumberCL } from '@/api/format';
 import { shownText } from '@/api/readers';
 import type { Shipment } from '@/api/types';
 import { RouteCard } from '@/components/RouteCard';
@@ -12,7 +12,10 @@ import { bodyTypeText, routeText } from '@/api/requestTexts';
 export function NearbyRequests({ shipments }: { shipments: readonly Shipment[] }) {
   return (
     <>
-      <Text variant="heading" style={styles.heading}>{`Solicitudes cercanas (${shipments.length})`}</Text>
+      <Text
+        variant="heading"
+        style={styles.heading}
+      >{`Solicitudes cercanas (${formatNumberCL(shipments.length)})`}</Text>
       {shipments.length === 0 ? <Text variant="muted">No hay solicitudes cercanas por ahora.</Text> : null}
       {shipments.map((shipment, index) => (
         <RouteCard
@@ -22,7 +25,7 @@ export function NearbyRequests({ shipments }: { shipments: readonly Shipment[] }
         >
           <Text variant="cardTitle">{routeText(shipment.origin_commune, shipment.destination_commune)}</Text>
           <Text variant="muted">
-            {`${bodyTypeText(shipment.cargo_body_type)} · ${shownText(shipment.weight_kg)} kg · ${formatCLP(shipment.declared_value_clp)}`}
+            {`${bodyTypeText(shipment.cargo_body_type)} · ${formatKilograms(shipment.weight_kg)} · ${formatCLP(shipment.declared_value_clp)}`}
           </Text>
           <Text variant="muted" weight="600" color={COLORS.accent}>
             Ofertar →

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatCLP } from '@/api/format';
+import { formatCLP, formatKilograms } from '@/api/format';
 import { shownText } from '@/api/readers';
 import type { Shipment } from '@/api/types';
 import { Banner, COLORS, SPACING, Text } from '@/components/ui';
@@ -19,7 +19,7 @@ export function OfferRequestSummary({ shipment }: { shipment: Shipment }) {
     <View style={styles.summary}>
       {route ? <Text variant="title">{route}</Text> : null}
       <Text variant="muted">
-        {`${bodyTypeText(shipment.cargo_body_type)} · ${shownText(shipment.weight_kg)} kg · Valor declarado ${formatCLP(shipment.declared_value_clp)}`}
+        {`${bodyTypeText(shipment.cargo_body_type)} · ${formatKilograms(shipment.weight_kg)} · Valor declarado ${formatCLP(shipment.declared_value_clp)}`}
       </Text>
       {pickup.length > 0 ? (
         <Text variant="body" weight="600">

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatCLP } from '@/api/format';
+import { formatCLP, formatNumberCL } from '@/api/format';
 import type { Offer } from '@/api/types';
 import { SPACING, Text } from '@/components/ui';
 import { offerStatusLabel, offerStatusStyle, summarizeOffers } from './offerStatus';
@@ -20,7 +20,7 @@ export function OfferSummary({ offers }: { offers: readonly Offer[] }) {
               {offerStatusLabel(entry.status)}
             </Text>
             <Text variant="cardTitle" color={colours.text}>
-              {entry.count}
+              {formatNumberCL(entry.count)}
             </Text>
             <Text variant="muted" color={colours.text}>
               {formatCLP(entry.total)}

@@ -1,13 +1,32 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { errorMessage } from '@/access/api';
-import { createReport } from '@/api/reports';
+import { createReport, type ReportInput } from '@/api/reports';
 import type { Trip } from '@/api/types';
+import type { FormModel } from '@/components/formModel';
 import { Card, COLORS, Field, PrimaryButton, SPACING, Text, TextButton } from '@/components/ui';
-import { useBusyAction } from '@/hooks/useBusyAction';
-import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
-import { showAlert } from '@/platform/alert';
+import { useFormSubmit } from '@/hooks/useFormSubmit';
+
+/** The report of the trip's shipper for non-payment: what happened, in the carrier's words. */
+function impagoReportForm(trip: Trip): FormModel<{ description: string }, ReportInput> {
+  return {
+    initial: { description: '' },
+    check: ({ description }) =>
+      description.trim() === ''
+        ? { title: 'Falta la descripción', message: 'Cuenta brevemente qué pasó con el pago.' }
+        : null,
+    body: ({ description }) => ({ trip: trip.id, reportedId: trip.client.id, reportType: 'impago', description }),
+    send: (report, key) => createReport(report, key),
+    failureTitle: 'No se pudo enviar el reporte',
+    labels: { description: 'Descripción' },
+    sent: {
+      title: 'Reporte enviado',
+      message: 'El administrador revisará el caso. Esto baja la reputación del cliente.',
+      leadsOnFirst: true,
+    },
+    cleared: () => ({ description: '' }),
+  };
+}
 
 /**
  * The link "No, el cliente no me ha pagado →" and, once opened, the form that reports the shipper
@@ -15,31 +34,7 @@ import { showAlert } from '@/platform/alert';
  */
 export function ReportImpagoForm({ trip }: { trip: Trip }) {
   const [open, setOpen] = useState(false);
-  const [description, setDescription] = useState('');
-  const [busy, whileBusy] = useBusyAction();
-  const reportKey = useIdempotencyKey();
-
-  function handleReportImpago() {
-    if (busy) return;
-    if (description.trim() === '') {
-      showAlert('Falta la descripción', 'Cuenta brevemente qué pasó con el pago.');
-      return;
-    }
-    return whileBusy(async () => {
-      try {
-        const report = { trip: trip.id, reportedId: trip.client.id, reportType: 'impago', description };
-        await reportKey.send((key) => createReport(report, key));
-        setOpen(false);
-        setDescription('');
-        showAlert('Reporte enviado', 'El administrador revisará el caso. Esto baja la reputación del cliente.');
-      } catch (error) {
-        showAlert(
-          'No se pudo enviar el reporte',
-          errorMessage(error, 'Intenta de nuevo.', { description: 'Descripción' }),
-        );
-      }
-    });
-  }
+  const report = useFormSubmit(impagoReportForm(trip), () => setOpen(false));
 
   if (!open) {
     return (
@@ -60,14 +55,14 @@ export function ReportImpagoForm({ trip }: { trip: Trip }) {
       <Field
         accessibilityLabel="Descripción del impago"
         placeholder="¿Qué pasó con el pago? (sin teléfonos ni emails)"
-        value={description}
-        onChangeText={setDescription}
+        value={report.values.description}
+        onChangeText={(description) => report.set({ description })}
         multiline
       />
       <PrimaryButton
         title="Enviar reporte de impago"
-        busy={busy}
-        onPress={handleReportImpago}
+        busy={report.busy}
+        onPress={report.submit}
         color={COLORS.destructive}
       />
     </Card>

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { listMyVehicles } from '@/api/carriers';
+import { formatKilograms } from '@/api/format';
 import { shownText } from '@/api/readers';
 import type { Vehicle } from '@/api/types';
 import { Card, COLORS, SPACING, Text } from '@/components/ui';
@@ -15,7 +16,7 @@ function VehicleCard({ vehicle }: { vehicle: Vehicle }) {
     <Card style={styles.card}>
       <Text variant="cardTitle">{shownText(vehicle.plate)}</Text>
       <Text variant="muted">
-        {`${bodyTypeText(vehicle.body_type)} · ${shownText(vehicle.capacity_kg)} kg · ${shownText(vehicle.year)}`}
+        {`${bodyTypeText(vehicle.body_type)} · ${formatKilograms(vehicle.capacity_kg)} · ${shownText(vehicle.year)}`}
       </Text>
       <Text variant="muted" weight="600" color={verified ? COLORS.accepted : COLORS.pending}>
         {verified ? '✓ Verificado' : 'Pendiente de verificación'}

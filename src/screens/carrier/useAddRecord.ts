@@ -1,16 +1,12 @@
 import { useState } from 'react';
 
-import { submitRecordForm, type RecordForm } from '@/components/recordForm';
-import { useBusyAction } from '@/hooks/useBusyAction';
+import type { FormModel } from '@/components/formModel';
+import { useFormSubmit, type FormSubmit } from '@/hooks/useFormSubmit';
 
-/** The add form below a list of the carrier's records: whether it is open, its fields, its save. */
-export interface AddRecord<V> {
+/** The add form below a list of the carrier's records: whether it is open, and the form itself. */
+export interface AddRecord<V> extends FormSubmit<V> {
   open: boolean;
   openForm(): void;
-  values: V;
-  setValues(values: V): void;
-  busy: boolean;
-  save(): Promise<void>;
 }
 
 /**
@@ -18,18 +14,11 @@ export interface AddRecord<V> {
  * (but for the choices that stay), closes and runs `onSaved` without waiting for it. A refused
  * save keeps the form open with its values.
  */
-export function useAddRecord<V>(form: RecordForm<V>, onSaved: () => void): AddRecord<V> {
+export function useAddRecord<V, B>(form: FormModel<V, B>, onSaved: () => void): AddRecord<V> {
   const [open, setOpen] = useState(false);
-  const [values, setValues] = useState<V>(form.initial);
-  const [busy, whileBusy] = useBusyAction();
-
-  async function save() {
-    if (await submitRecordForm(form, values, whileBusy)) {
-      setValues(form.cleared(values));
-      setOpen(false);
-      onSaved();
-    }
-  }
-
-  return { open, openForm: () => setOpen(true), values, setValues, busy, save };
+  const adding = useFormSubmit(form, () => {
+    setOpen(false);
+    onSaved();
+  });
+  return { ...adding, open, openForm: () => setOpen(true) };
 }

@@ -1,10 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '@/access/api';
-import { formatCLP, statusLabel } from '@/api/format';
-import { cancelTrip, confirmDelivery, confirmPickup, getTrip, getTripLocation } from '@/api/trips';
+import { statusLabel } from '@/api/format';
+import { commissionText, tripFactLines } from '@/api/tripTexts';
+import { cancelTrip, confirmDelivery, getTrip, getTripLocation } from '@/api/trips';
 import { FormScroll } from '@/components/FormScroll';
 import { LoadFailed } from '@/components/LoadFailed';
 import { TripHeading } from '@/components/TripHeading';
@@ -19,7 +19,6 @@ import { PickupForm } from './PickupForm';
 import { useClientTripPolls } from './useClientTripPolls';
 
 const CANCEL_REASON = 'Cancelado por el cliente desde la app';
-const PICKUP_LABELS = { plate: 'Patente del camión', driver_name: 'Nombre del conductor' };
 
 /** The alert of a failed action: its title, and the server's reason or the missing answer when there is one. */
 function showFailure(title: string, error: unknown, labels?: Readonly<Record<string, string>>) {
@@ -40,24 +39,8 @@ function ClientTrip({ id }: { id: string }) {
   const location = useServerValue(() => getTripLocation(id));
   const loads = useFocusTask(trip.load);
   useClientTripPolls(id, trip, location);
-  const [plate, setPlate] = useState('');
-  const [driverName, setDriverName] = useState('');
-  const [pickingUp, whilePickingUp] = useBusyAction();
   const [delivering, whileDelivering] = useBusyAction();
   const [cancelling, whileCancelling] = useBusyAction();
-
-  function handleConfirmPickup() {
-    if (!plate || !driverName) {
-      showAlert('Faltan datos', 'Ingresa la patente y el nombre del conductor que ves al llegar.');
-      return;
-    }
-    void whilePickingUp(() =>
-      trip.show(confirmPickup(id, plate, driverName)).then(
-        () => undefined,
-        (error) => showFailure('No se pudo confirmar el retiro.', error, PICKUP_LABELS),
-      ),
-    );
-  }
 
   function handleConfirmDelivery() {
     showAlert('Confirmar entrega', '¿La carga llegó a destino? Esta confirmación no se puede deshacer.', [
@@ -106,7 +89,8 @@ function ClientTrip({ id }: { id: string }) {
     <FormScroll>
       <TripHeading
         status={statusLabel(status)}
-        amount={`Comisión del flete: ${formatCLP(trip.value.commission_amount_clp)}`}
+        facts={tripFactLines(trip.value, 'cliente')}
+        amount={commissionText(trip.value, 'cliente')}
       />
 
       {status === 'pendiente_pago_comision' ? (
@@ -130,16 +114,7 @@ function ClientTrip({ id }: { id: string }) {
         style={styles.button}
       />
 
-      {status === 'comision_pagada' ? (
-        <PickupForm
-          plate={plate}
-          driverName={driverName}
-          onPlate={setPlate}
-          onDriverName={setDriverName}
-          onConfirm={handleConfirmPickup}
-          busy={pickingUp}
-        />
-      ) : null}
+      {status === 'comision_pagada' ? <PickupForm tripId={id} show={trip.show} /> : null}
 
       {status === 'carga_retirada' ? (
         <CargoLocation location={location.value} onConfirmDelivery={handleConfirmDelivery} delivering={delivering} />

@@ -1,10 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { errorMessage } from '@/access/api';
 import { formatDateCL } from '@/api/format';
-import { createShipment } from '@/api/shipments';
 import { BODY_TYPE_OPTIONS } from '@/api/vocabularies';
 import type { PlaceDetails } from '@/api/types';
 import { AddressPicker } from '@/components/AddressPicker';
@@ -14,14 +11,12 @@ import { NumberField } from '@/components/NumberField';
 import { KILOGRAMS, PESOS } from '@/components/numberMeasures';
 import { ChipChoice } from '@/components/ChipChoice';
 import { COLORS, MIN_TOUCH_SIZE, PrimaryButton, SPACING, Text } from '@/components/ui';
-import { useBusyAction } from '@/hooks/useBusyAction';
-import { useIdempotencyKey } from '@/hooks/useIdempotencyKey';
+import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
-import { showAlert } from '@/platform/alert';
 import { EscortChoice } from './EscortChoice';
 import { ObservationChips } from './ObservationChips';
 import { PickupWindowFields } from './PickupWindowFields';
-import { SHIPMENT_FIELD_LABELS, shipmentCreationBody } from './shipmentForm';
+import { SHIPMENT_FORM } from './shipmentForm';
 
 function PlaceLine({ place }: { place: PlaceDetails | null }) {
   if (!place) return null;
@@ -34,99 +29,77 @@ function PlaceLine({ place }: { place: PlaceDetails | null }) {
 
 export default function CreateShipmentScreen() {
   const router = useRouter();
-  const [origin, setOrigin] = useState<PlaceDetails | null>(null);
-  const [destination, setDestination] = useState<PlaceDetails | null>(null);
-  const [cargoBodyType, setCargoBodyType] = useState('cerrada');
-  const [weightText, setWeightText] = useState('');
-  const [declaredValueText, setDeclaredValueText] = useState('');
-  const [pickupDate, setPickupDate] = useState<Date | null>(null);
-  const [windowStart, setWindowStart] = useState('09:00');
-  const [windowEnd, setWindowEnd] = useState('12:00');
-  const [chosenObservations, setChosenObservations] = useState<string[]>([]);
-  const [otherObservation, setOtherObservation] = useState('');
-  const [loadingHelpRequired, setLoadingHelpRequired] = useState(false);
-  const [escortType, setEscortType] = useState('none');
-  const [escortNotes, setEscortNotes] = useState('');
-  const [busy, whileBusy] = useBusyAction();
-  const requestKey = useIdempotencyKey();
-
-  function handleSubmit() {
-    if (!origin || !destination || weightText === '' || declaredValueText === '' || !pickupDate) {
-      showAlert('Faltan datos', 'Completa origen, destino, peso, valor declarado y fecha de retiro.');
-      return;
-    }
-    const body = shipmentCreationBody({
-      origin,
-      destination,
-      cargoBodyType,
-      weightText,
-      declaredValueText,
-      pickupDate,
-      windowStart,
-      windowEnd,
-      chosenObservations,
-      otherObservation,
-      loadingHelpRequired,
-      escortType,
-      escortNotes,
-    });
-    return whileBusy(async () => {
-      try {
-        const created = await requestKey.send((key) => createShipment(body, key));
-        // Published either way: an id that is no path segment leaves the home to show the request.
-        router.replace(routeOrNull(ROUTES.client.offers, created.id) ?? ROUTES.client.home);
-      } catch (error) {
-        showAlert('No pudimos publicar la solicitud', errorMessage(error, 'Intenta de nuevo.', SHIPMENT_FIELD_LABELS));
-      }
-    });
-  }
+  // Published either way: an id that is no path segment leaves the home to show the request.
+  const form = useFormSubmit(SHIPMENT_FORM, (created) =>
+    router.replace(routeOrNull(ROUTES.client.offers, created.id) ?? ROUTES.client.home),
+  );
+  const { values, set } = form;
 
   return (
     <FormScroll>
-      <AddressPicker label="Origen *" onSelect={setOrigin} />
-      <PlaceLine place={origin} />
-      <AddressPicker label="Destino *" onSelect={setDestination} />
-      <PlaceLine place={destination} />
+      <AddressPicker label="Origen *" onSelect={(origin) => set({ origin })} />
+      <PlaceLine place={values.origin} />
+      <AddressPicker label="Destino *" onSelect={(destination) => set({ destination })} />
+      <PlaceLine place={values.destination} />
 
       <Text variant="cardTitle" style={styles.title}>
         Tipo de carga / carrocería *
       </Text>
-      <ChipChoice options={BODY_TYPE_OPTIONS} chosen={cargoBodyType} onChoose={setCargoBodyType} />
+      <ChipChoice
+        options={BODY_TYPE_OPTIONS}
+        chosen={values.cargoBodyType}
+        onChoose={(cargoBodyType) => set({ cargoBodyType })}
+      />
 
-      <NumberField label="Peso estimado (kg) *" measure={KILOGRAMS} value={weightText} onChangeText={setWeightText} />
+      <NumberField
+        label="Peso estimado (kg) *"
+        measure={KILOGRAMS}
+        value={values.weightText}
+        onChangeText={(weightText) => set({ weightText })}
+      />
       <NumberField
         label="Valor declarado de la carga (CLP) *"
         measure={PESOS}
-        value={declaredValueText}
-        onChangeText={setDeclaredValueText}
+        value={values.declaredValueText}
+        onChangeText={(declaredValueText) => set({ declaredValueText })}
       />
 
-      <DateField caption="Fecha de retiro *" value={pickupDate} format={formatDateCL} onChange={setPickupDate} />
+      <DateField
+        caption="Fecha de retiro *"
+        value={values.pickupDate}
+        format={formatDateCL}
+        onChange={(pickupDate) => set({ pickupDate })}
+      />
 
-      <PickupWindowFields start={windowStart} end={windowEnd} onStart={setWindowStart} onEnd={setWindowEnd} />
+      <PickupWindowFields
+        start={values.windowStart}
+        end={values.windowEnd}
+        onStart={(windowStart) => set({ windowStart })}
+        onEnd={(windowEnd) => set({ windowEnd })}
+      />
 
       <View style={styles.switchRow}>
         <Text style={styles.switchCaption}>¿Necesitas ayuda de carga/descarga?</Text>
         <Switch
-          value={loadingHelpRequired}
-          onValueChange={setLoadingHelpRequired}
+          value={values.loadingHelpRequired}
+          onValueChange={(loadingHelpRequired) => set({ loadingHelpRequired })}
           accessibilityLabel="¿Necesitas ayuda de carga/descarga?"
           trackColor={{ true: COLORS.accent }}
         />
       </View>
 
       <ObservationChips
-        chosen={chosenObservations}
-        other={otherObservation}
-        onChosen={setChosenObservations}
-        onOther={setOtherObservation}
+        chosen={values.chosenObservations}
+        other={values.otherObservation}
+        onChosen={(change) => set((held) => ({ chosenObservations: change(held.chosenObservations) }))}
+        onOther={(otherObservation) => set({ otherObservation })}
       />
       <EscortChoice
-        escortType={escortType}
-        onEscortType={setEscortType}
-        notes={escortNotes}
-        onNotes={setEscortNotes}
-        declaredValueText={declaredValueText}
+        escortType={values.escortType}
+        onEscortType={(escortType) => set({ escortType })}
+        notes={values.escortNotes}
+        onNotes={(escortNotes) => set({ escortNotes })}
+        declaredValueText={values.declaredValueText}
       />
 
       <Text variant="muted" style={styles.notice}>
@@ -134,7 +107,7 @@ export default function CreateShipmentScreen() {
         de pagar la comisión no existe contacto directo entre las partes.
       </Text>
 
-      <PrimaryButton title="Publicar solicitud" busy={busy} onPress={handleSubmit} />
+      <PrimaryButton title="Publicar solicitud" busy={form.busy} onPress={form.submit} />
     </FormScroll>
   );
 }

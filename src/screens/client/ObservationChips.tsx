@@ -1,4 +1,3 @@
-import type { Dispatch, SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Chip, Field, SPACING, Text } from '@/components/ui';
@@ -9,7 +8,8 @@ export interface ObservationChipsProps {
   chosen: readonly string[];
   /** The free-text observation; not empty while "Otro" is chosen. */
   other: string;
-  onChosen: Dispatch<SetStateAction<string[]>>;
+  /** Given the change, from the chosen ones as they are then to the new ones. */
+  onChosen(change: (was: readonly string[]) => readonly string[]): void;
   onOther(text: string): void;
 }
 

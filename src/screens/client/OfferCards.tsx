@@ -1,17 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatCLP } from '@/api/format';
-import { amountValue } from '@/api/numbers';
-import { listKeys, shownText } from '@/api/readers';
-import { bodyTypeText, escortTypeText, paymentMethodText } from '@/api/requestTexts';
+import { formatCLP, formatCount, formatDistanceKm, formatKilograms, formatRating } from '@/api/format';
+import { listKeys } from '@/api/readers';
+import { bodyTypeText, escortTypeText, paymentTermsText } from '@/api/requestTexts';
 import type { EscortOffer, Offer } from '@/api/types';
 import { Card, COLORS, SPACING, Text } from '@/components/ui';
-
-/** A number read from a number or numeric text, written with one decimal and "." as point. */
-export function oneDecimal(value: number | string | null | undefined): string {
-  const number = amountValue(value);
-  return (Number.isFinite(number) ? number : 0).toFixed(1);
-}
 
 /**
  * The distance part of a card: present for any value but null, the empty text and the number 0
@@ -19,8 +12,8 @@ export function oneDecimal(value: number | string | null | undefined): string {
  */
 export function distanceText(distance: Offer['distance_to_origin_km']): string {
   if (distance === null || distance === undefined || distance === '' || distance === 0) return '';
-  const number = amountValue(distance);
-  return Number.isFinite(number) ? ` · a ${number.toFixed(1)} km` : '';
+  const text = formatDistanceKm(distance);
+  return text === '' ? '' : ` · ${text}`;
 }
 
 function SelectableCard({
@@ -67,11 +60,11 @@ export function FreightOfferCard({ offer, selected, onPress }: OfferCardProps<Of
   const user = offer.carrier?.user;
   const lines = [
     formatCLP(offer.price_clp),
-    `${bodyTypeText(offer.vehicle?.body_type)} · ${shownText(offer.vehicle?.capacity_kg)} kg${distanceText(offer.distance_to_origin_km)}`,
-    `⭐ ${oneDecimal(user?.rating_avg)} (${shownText(user?.rating_count)}) · ${
+    `${bodyTypeText(offer.vehicle?.body_type)} · ${formatKilograms(offer.vehicle?.capacity_kg)}${distanceText(offer.distance_to_origin_km)}`,
+    `${formatRating(user?.rating_avg, user?.rating_count)} · ${
       offer.carrier?.verification_status === 'verified' ? 'Verificado ✓' : 'Sin verificar'
     }`,
-    `Pago: ${paymentMethodText(offer.payment_method)}`,
+    `Pago: ${paymentTermsText(offer.payment_method, offer.payment_term_days)}`,
   ];
   return <SelectableCard selected={selected} onPress={onPress} label={lines.join(', ')} lines={lines} />;
 }
@@ -79,7 +72,7 @@ export function FreightOfferCard({ offer, selected, onPress }: OfferCardProps<Of
 export function EscortOfferCard({ offer, selected, onPress }: OfferCardProps<EscortOffer>) {
   const lines = [
     formatCLP(offer.price_clp),
-    `${escortTypeText(offer.escort_type)} · ${shownText(offer.personnel_count)} personas · ${shownText(offer.vehicles_count)} vehículos`,
+    `${escortTypeText(offer.escort_type)} · ${formatCount(offer.personnel_count, 'persona', 'personas')} · ${formatCount(offer.vehicles_count, 'vehículo', 'vehículos')}`,
   ];
   return <SelectableCard selected={selected} onPress={onPress} label={`Escolta ${lines.join(', ')}`} lines={lines} />;
 }

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '@/access/api';
 import { useShipmentOffersSocket } from '@/access/useShipmentOffersSocket';
+import { formatKilograms } from '@/api/format';
 import { amountValue } from '@/api/numbers';
 import { listKeys, shownText } from '@/api/readers';
 import { bodyTypeText } from '@/api/requestTexts';
@@ -18,6 +19,7 @@ import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
+import { AwardedNotice } from './AwardedNotice';
 import { AwardFooter } from './AwardFooter';
 import { CARD_GAP, EscortOfferList, FreightOfferCard } from './OfferCards';
 import { OrderingTabs } from './OrderingTabs';
@@ -107,15 +109,18 @@ function Offers({ id }: { id: string }) {
   const selectedEscortOffer = escortOffers.value?.find((offer) => offer.id === selectedEscortOfferId);
   const total = amountValue(selectedOffer?.price_clp) + amountValue(selectedEscortOffer?.price_clp);
   const request = shipment.value;
+  // An awarded request shows its offers as they stood, and leads to its trip instead of an award.
+  const awardedTrip = routeOrNull(ROUTES.client.trip, shownText(request?.trip_id));
 
   return (
     <View style={styles.screen}>
       <View style={styles.top}>
         {request ? (
           <Text variant="cardTitle" accessibilityRole="header">
-            {`${shownText(request.origin_commune)} → ${shownText(request.destination_commune)} · ${bodyTypeText(request.cargo_body_type)} · ${shownText(request.weight_kg)} kg`}
+            {`${shownText(request.origin_commune)} → ${shownText(request.destination_commune)} · ${bodyTypeText(request.cargo_body_type)} · ${formatKilograms(request.weight_kg)}`}
           </Text>
         ) : null}
+        {awardedTrip ? <AwardedNotice tripRoute={awardedTrip} /> : null}
         <OrderingTabs ordering={ordering} onChoose={setOrdering} />
       </View>
 
@@ -159,7 +164,7 @@ function Offers({ id }: { id: string }) {
         }
       />
 
-      {selectedOfferId !== null ? (
+      {selectedOfferId !== null && !awardedTrip ? (
         <AwardFooter
           total={total}
           termsAccepted={termsAccepted}

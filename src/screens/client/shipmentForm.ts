@@ -1,6 +1,8 @@
 import { formatDateYMD } from '@/api/format';
 import { parseTypedNumber } from '@/api/numbers';
-import type { PlaceDetails, ShipmentCreation } from '@/api/types';
+import { createShipment } from '@/api/shipments';
+import type { PlaceDetails, Shipment, ShipmentCreation } from '@/api/types';
+import { missingData, type FormModel } from '@/components/formModel';
 
 /** The preset observations, in their order on the form; "Otro" follows them. */
 export const OBSERVATION_OPTIONS: readonly string[] = [
@@ -21,14 +23,14 @@ export const OBSERVATION_OPTIONS: readonly string[] = [
 /** From this declared value on, the form suggests an escort. */
 export const ESCORT_SUGGESTION_THRESHOLD_CLP = 20_000_000;
 
-/** What the request form holds when the shipper publishes. */
+/** What the request form holds, as typed and chosen; no place and no date until one is picked. */
 export interface ShipmentFormValues {
-  origin: PlaceDetails;
-  destination: PlaceDetails;
+  origin: PlaceDetails | null;
+  destination: PlaceDetails | null;
   cargoBodyType: string;
   weightText: string;
   declaredValueText: string;
-  pickupDate: Date;
+  pickupDate: Date | null;
   windowStart: string;
   windowEnd: string;
   chosenObservations: readonly string[];
@@ -52,7 +54,9 @@ export function observationsText(chosen: readonly string[], other: string): stri
  * is no number is NaN, which JSON carries as null; the escort notes go only with an escort.
  */
 export function shipmentCreationBody(form: ShipmentFormValues): ShipmentCreation {
-  const { origin, destination } = form;
+  const { origin, destination, pickupDate } = form;
+  // The form's check turns away a form without both places and a date before any body is built.
+  if (!origin || !destination || !pickupDate) throw new Error('the request has no places or no date');
   const body: ShipmentCreation = {
     origin_lat: origin.lat,
     origin_lng: origin.lng,
@@ -67,7 +71,7 @@ export function shipmentCreationBody(form: ShipmentFormValues): ShipmentCreation
     cargo_body_type: form.cargoBodyType,
     weight_kg: parseTypedNumber(form.weightText, 'decimal'),
     declared_value_clp: parseTypedNumber(form.declaredValueText, 'money'),
-    pickup_date: formatDateYMD(form.pickupDate),
+    pickup_date: formatDateYMD(pickupDate),
     pickup_window_start: form.windowStart,
     pickup_window_end: form.windowEnd,
     observations: observationsText(form.chosenObservations, form.otherObservation),
@@ -100,4 +104,33 @@ export const SHIPMENT_FIELD_LABELS: Readonly<Record<string, string>> = {
   loading_help_required: 'Ayuda de carga/descarga',
   escort_type: 'Escolta',
   escort_observations: 'Observaciones para la escolta',
+};
+
+export const INITIAL_SHIPMENT_FORM: ShipmentFormValues = {
+  origin: null,
+  destination: null,
+  cargoBodyType: 'cerrada',
+  weightText: '',
+  declaredValueText: '',
+  pickupDate: null,
+  windowStart: '09:00',
+  windowEnd: '12:00',
+  chosenObservations: [],
+  otherObservation: '',
+  loadingHelpRequired: false,
+  escortType: 'none',
+  escortNotes: '',
+};
+
+/** The request: checked for its places, weight, declared value and date, then published. */
+export const SHIPMENT_FORM: FormModel<ShipmentFormValues, ShipmentCreation, Shipment> = {
+  initial: INITIAL_SHIPMENT_FORM,
+  check: (form) =>
+    !form.origin || !form.destination || form.weightText === '' || form.declaredValueText === '' || !form.pickupDate
+      ? missingData('Completa origen, destino, peso, valor declarado y fecha de retiro.')
+      : null,
+  body: shipmentCreationBody,
+  send: (body, key) => createShipment(body, key),
+  failureTitle: 'No pudimos publicar la solicitud',
+  labels: SHIPMENT_FIELD_LABELS,
 };

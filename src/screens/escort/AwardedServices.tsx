@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { statusLabel } from '@/api/format';
+import { formatNumberCL, statusLabel } from '@/api/format';
 import { shownText } from '@/api/readers';
 import { calendarDateText, routeText } from '@/api/requestTexts';
 import type { Trip } from '@/api/types';
@@ -13,7 +13,7 @@ export function AwardedServices({ trips }: { trips: readonly Trip[] }) {
   return (
     <>
       <Text variant="heading" style={styles.heading}>
-        {`Servicios adjudicados (${trips.length})`}
+        {`Servicios adjudicados (${formatNumberCL(trips.length)})`}
       </Text>
       {trips.length === 0 ? <Text variant="muted">Aún no te adjudican un servicio de escolta.</Text> : null}
       {trips.map((trip, index) => {

@@ -3,6 +3,7 @@ import { useDeferredValue } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { formatNumberCL } from '@/api/format';
 import { isNotFound } from '@/access/api';
 import { getMyEscortCompanyProfile } from '@/api/escorts';
 import { listMyEscortOffers } from '@/api/offers';
@@ -86,7 +87,7 @@ export default function EscortHomeScreen() {
           <CompanyStatus profile={profile.value} onOpenDocuments={openDocuments} />
 
           <Text variant="heading" style={styles.heading}>
-            {`Solicitudes de escolta disponibles (${shipments.length})`}
+            {`Solicitudes de escolta disponibles (${formatNumberCL(shipments.length)})`}
           </Text>
           {shipments.length === 0 ? <Text variant="muted">No hay solicitudes de escolta por ahora.</Text> : null}
           {shipments.map((shipment, index) => {
@@ -103,7 +104,7 @@ export default function EscortHomeScreen() {
           {belowFirstScreen ? (
             <>
               <Text variant="heading" style={styles.heading}>
-                {`Mis ofertas activas (${activeOffers.length})`}
+                {`Mis ofertas activas (${formatNumberCL(activeOffers.length)})`}
               </Text>
               {activeOffers.map((offer, index) => (
                 <EscortOfferCard key={`${index}:${shownText(offer.id)}`} offer={offer} onWithdrawn={refresh} />

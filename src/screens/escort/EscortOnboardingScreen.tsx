@@ -1,18 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { errorMessage, isUnanswered } from '@/access/api';
 import { createEscortCompanyProfile, getMyEscortCompanyProfile } from '@/api/escorts';
+import type { EscortCompanyProfileCreation } from '@/api/types';
+import { missingData, type FormModel } from '@/components/formModel';
 import { FormScroll } from '@/components/FormScroll';
 import { Field, PrimaryButton, SPACING, Text } from '@/components/ui';
-import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusTask } from '@/hooks/useFocusTask';
+import { useFormSubmit } from '@/hooks/useFormSubmit';
 import { ROUTES } from '@/navigation/routes';
-import { showAlert } from '@/platform/alert';
-
-/** The form's captions, by the member each field fills, for the server's refusals. */
-const FIELD_LABELS = { company_name: 'Nombre de la empresa', company_rut: 'RUT de la empresa' } as const;
 
 /** Whether the company is already registered: its profile can be read. */
 async function profileExists(): Promise<boolean> {
@@ -25,40 +21,42 @@ async function profileExists(): Promise<boolean> {
 }
 
 /**
+ * The company's name and RUT. A refusal of a company that can read its profile (registered
+ * meanwhile, by an earlier press whose answer was lost) runs `goHome` instead of being shown.
+ */
+function companyForm(goHome: () => void): FormModel<EscortCompanyProfileCreation, EscortCompanyProfileCreation> {
+  return {
+    initial: { company_name: '', company_rut: '' },
+    check: (company) =>
+      company.company_name === '' || company.company_rut === ''
+        ? missingData('Completa el nombre y RUT de la empresa.')
+        : null,
+    body: (company) => company,
+    send: (company, key) => createEscortCompanyProfile(company, key),
+    failureTitle: 'No se pudo crear la empresa',
+    labels: { company_name: 'Nombre de la empresa', company_rut: 'RUT de la empresa' },
+    settledBy: async () => {
+      if (!(await profileExists())) return false;
+      goHome();
+      return true;
+    },
+  };
+}
+
+/**
  * Registers the escort company: name and RUT. A company that already has a profile is sent on to
- * the home as soon as its profile can be read, also when the server refuses the registration
- * because the company was registered meanwhile (an earlier press whose answer was lost).
+ * the home as soon as its profile can be read.
  */
 export default function EscortOnboardingScreen() {
   const router = useRouter();
-  const [companyName, setCompanyName] = useState('');
-  const [companyRut, setCompanyRut] = useState('');
-  const [busy, whileBusy] = useBusyAction();
+  const goHome = () => router.replace(ROUTES.escort.home);
+  const form = useFormSubmit(companyForm(goHome), goHome);
+  const { values, set } = form;
 
   // Any failure means there is no profile to go on to; the form stays.
   useFocusTask(async () => {
-    if (await profileExists()) router.replace(ROUTES.escort.home);
+    if (await profileExists()) goHome();
   });
-
-  function handleSubmit() {
-    if (companyName === '' || companyRut === '') {
-      showAlert('Faltan datos', 'Completa el nombre y RUT de la empresa.');
-      return;
-    }
-    return whileBusy(async () => {
-      try {
-        await createEscortCompanyProfile({ company_name: companyName, company_rut: companyRut });
-      } catch (error) {
-        if (!isUnanswered(error) && (await profileExists())) {
-          router.replace(ROUTES.escort.home);
-          return;
-        }
-        showAlert('No se pudo crear la empresa', errorMessage(error, 'Intenta de nuevo.', FIELD_LABELS));
-        return;
-      }
-      router.replace(ROUTES.escort.home);
-    });
-  }
 
   return (
     <FormScroll>
@@ -69,9 +67,18 @@ export default function EscortOnboardingScreen() {
         Un administrador revisará tus documentos de autorización de seguridad privada antes de que puedas ofertar. La
         escolta armada requiere además un documento de autorización de armas vigente.
       </Text>
-      <Field label="Nombre de la empresa" value={companyName} onChangeText={setCompanyName} />
-      <Field label="RUT de la empresa" value={companyRut} onChangeText={setCompanyRut} placeholder="76.123.456-7" />
-      <PrimaryButton title="Crear empresa" busy={busy} onPress={() => void handleSubmit()} style={styles.button} />
+      <Field
+        label="Nombre de la empresa"
+        value={values.company_name}
+        onChangeText={(company_name) => set({ company_name })}
+      />
+      <Field
+        label="RUT de la empresa"
+        value={values.company_rut}
+        onChangeText={(company_rut) => set({ company_rut })}
+        placeholder="76.123.456-7"
+      />
+      <PrimaryButton title="Crear empresa" busy={form.busy} onPress={() => void form.submit()} style={styles.button} />
     </FormScroll>
   );
 }

@@ -299,18 +299,18 @@ describe('offers', () => {
       'no offers',
       [],
       [
-        ['Pendiente', 0, '$0'],
-        ['Rechazada', 0, '$0'],
-        ['Adjudicada', 0, '$0'],
+        ['Pendiente', '0', '$0'],
+        ['Rechazada', '0', '$0'],
+        ['Adjudicada', '0', '$0'],
       ],
     ],
     [
       'two active, one as text, and a rejected one',
       [offer('o1', 'active', 100), offer('o2', 'active', '50'), offer('o3', 'rejected', 30)],
       [
-        ['Pendiente', 2, '$150'],
-        ['Rechazada', 1, '$30'],
-        ['Adjudicada', 0, '$0'],
+        ['Pendiente', '2', '$150'],
+        ['Rechazada', '1', '$30'],
+        ['Adjudicada', '0', '$0'],
       ],
     ],
     [
@@ -322,9 +322,9 @@ describe('offers', () => {
         offer('o4', 'expired', 5),
       ],
       [
-        ['Pendiente', 0, '$0'],
-        ['Rechazada', 0, '$0'],
-        ['Adjudicada', 2, '$0'],
+        ['Pendiente', '0', '$0'],
+        ['Rechazada', '0', '$0'],
+        ['Adjudicada', '2', '$0'],
       ],
     ],
   ])('sums %s', async (_name, held, expected) => {
@@ -594,7 +594,7 @@ describe('what the home shows', () => {
     serve({ nearby: [shipment('s 1/ñ', { cargo_body_type: bodyType, declared_value_clp: '1234567' })] });
     await openHome();
     expect(screen.getByText('Maipú → Rancagua')).toBeOnTheScreen();
-    expect(screen.getByText(`${label} · 3200 kg · $1.234.567`)).toBeOnTheScreen();
+    expect(screen.getByText(`${label} · 3.200 kg · $1.234.567`)).toBeOnTheScreen();
     expect(screen.queryByText('No hay solicitudes cercanas por ahora.')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: /Maipú → Rancagua/ }));
     expect(await screen.findByText('Ofertar s 1/ñ')).toBeOnTheScreen();

@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
 import { openScreenAs } from '@/testing/openScreen';
+import { UUID_V4 } from '@/testing/uuid';
 import { press, type } from './carrierTestKit';
 
 jest.mock('@/access/auth');
@@ -122,7 +123,7 @@ describe('step 1', () => {
     expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
 
     await passStepOne();
-    expect(api.createCarrierProfile).toHaveBeenCalledWith(body);
+    expect(api.createCarrierProfile).toHaveBeenCalledWith(body, expect.stringMatching(UUID_V4));
     expect(api.createCarrierProfile.mock.calls[0][0]).toStrictEqual(body);
   });
 });
@@ -203,12 +204,15 @@ describe('step 2', () => {
     await fillVehicle({ plate: 'kx lp12', capacity: '9,5', year: '   ' });
     await press('Siguiente');
     await screen.findByText('Confirma tus datos de conductor');
-    expect(api.createVehicle).toHaveBeenCalledWith({
-      plate: 'kx lp12',
-      body_type: 'granel',
-      capacity_kg: 9.5,
-      year: 0,
-    });
+    expect(api.createVehicle).toHaveBeenCalledWith(
+      {
+        plate: 'kx lp12',
+        body_type: 'granel',
+        capacity_kg: 9.5,
+        year: 0,
+      },
+      expect.stringMatching(UUID_V4),
+    );
   });
 });
 
@@ -262,13 +266,13 @@ describe('step 3', () => {
 
     await press('Vencimiento de la licencia, Toca para elegir la fecha');
     await press('Elegir');
-    expect(screen.getByText('2027-03-09')).toBeOnTheScreen();
+    expect(screen.getByText('09-03-2027')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Elegir' })).toBeNull();
 
-    await press('Vencimiento de la licencia, 2027-03-09');
+    await press('Vencimiento de la licencia, 09-03-2027');
     expect(screen.getByText(`Abre en ${new Date(2027, 2, 9).toDateString()}`)).toBeOnTheScreen();
     await press('Descartar');
-    expect(screen.getByText('2027-03-09')).toBeOnTheScreen();
+    expect(screen.getByText('09-03-2027')).toBeOnTheScreen();
   });
 
   it.each([
@@ -312,7 +316,7 @@ describe('step 3', () => {
     await press('Terminar');
     await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo registrar el conductor', message));
     expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('Rosa Díaz');
-    expect(screen.getByText('2027-03-09')).toBeOnTheScreen();
+    expect(screen.getByText('09-03-2027')).toBeOnTheScreen();
   });
 });
 

@@ -82,6 +82,55 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+describe('which trip it is', () => {
+  const FACTS: Partial<Trip> = {
+    origin_commune: 'Maipú',
+    destination_commune: 'Rancagua',
+    pickup_date: '2027-01-15',
+    pickup_window_start: '09:00',
+    pickup_window_end: '12:00',
+    price_clp: '1250000.00',
+    escort_type: 'armada',
+    escort_price_clp: 320000,
+    client: { id: 'client-7', full_name: 'Camila Rojas' },
+  };
+
+  test.each<[string, Partial<Trip>, string[], string[]]>([
+    [
+      'waiting for the commission',
+      { contacts_released: false },
+      ['Comisión a pagar: $42.500'],
+      ['Cliente: Camila Rojas', 'Comisión pagada: $42.500'],
+    ],
+    [
+      'after the commission is paid',
+      { status: 'comision_pagada', commission_paid_at: '2027-01-10T12:00:00.000Z', contacts_released: true },
+      ['Comisión pagada: $42.500', 'Cliente: Camila Rojas'],
+      ['Comisión a pagar: $42.500'],
+    ],
+  ])('%s: route, pickup day and window, prices and the commission state', async (_case, more, shown, hidden) => {
+    api.getTrip.mockResolvedValue(trip('pendiente_pago_comision', { ...FACTS, ...more }));
+    await openTrip();
+
+    for (const text of [
+      'Maipú → Rancagua',
+      'Retiro: 15-01-2027 · 09:00 – 12:00',
+      'Flete: $1.250.000',
+      'Escolta: Escolta armada · $320.000',
+      ...shown,
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('leaves out the lines of members that did not come', async () => {
+    api.getTrip.mockResolvedValue(trip('comision_pagada', { contacts_released: true }));
+    await openTrip();
+    expect(screen.queryByText(/→|^Retiro|^Flete|^Escolta|^Cliente/)).toBeNull();
+  });
+});
+
 describe('CarrierTripScreen blocks', () => {
   const CONTRACT_FIRST = 'Antes de pagar, acepta el contrato de este flete';
   const BALANCE = '¿Ya recibiste el pago del saldo del cliente?';
@@ -143,7 +192,9 @@ describe('CarrierTripScreen blocks', () => {
     await openTrip();
 
     expect(screen.getByRole('header', { name: statusLabel(held.status) })).toBeOnTheScreen();
-    expect(screen.getByText('Comisión a pagar: $42.500')).toBeOnTheScreen();
+    // Before the commission is paid the carrier reads what it has to pay; later, only the amount.
+    const commission = held.status === 'pendiente_pago_comision' ? 'Comisión a pagar' : 'Comisión';
+    expect(screen.getByText(`${commission}: $42.500`)).toBeOnTheScreen();
     for (const text of blocks) expect(screen.queryAllByText(text).length > 0).toBe(own.includes(text));
   });
 

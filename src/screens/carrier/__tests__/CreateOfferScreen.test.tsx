@@ -122,7 +122,7 @@ describe('load', () => {
     await openForm();
 
     expect(asked).toEqual([`shipment ${SHIPMENT_ID}`, 'vehicles', 'drivers']);
-    expect(screen.getByText('Refrigerada · 3200 kg · Valor declarado $4.500.000')).toBeOnTheScreen();
+    expect(screen.getByText('Refrigerada · 3.200 kg · Valor declarado $4.500.000')).toBeOnTheScreen();
     expect(screen.getByText('Cajas de fruta')).toBeOnTheScreen();
     expect(screen.getByText('⚠ Requiere ayuda de carga/descarga')).toBeOnTheScreen();
     expect(screen.getByText('Observaciones del cliente')).toBeOnTheScreen();
@@ -142,21 +142,26 @@ describe('load', () => {
       'the whole window',
       { pickup_date: '2027-01-15', pickup_window_start: '09:00', pickup_window_end: '12:00' },
       'Retiro: 15-01-2027, 09:00 – 12:00',
-      'Refrigerada · 3200 kg · Valor declarado $4.500.000',
+      'Refrigerada · 3.200 kg · Valor declarado $4.500.000',
     ],
     [
       'only its start, and a body type outside the table',
       { pickup_date: '2027-03-09', pickup_window_start: '08:30', pickup_window_end: '', cargo_body_type: 'jaula' },
       'Retiro: 09-03-2027, desde 08:30',
-      'jaula · 3200 kg · Valor declarado $4.500.000',
+      'jaula · 3.200 kg · Valor declarado $4.500.000',
     ],
     [
       'only its end, and a date of another form',
       { pickup_date: 'pronto', pickup_window_end: '18:00', cargo_body_type: 'abierta' },
       'Retiro: pronto, hasta 18:00',
-      'Abierta (baranda/plataforma) · 3200 kg · Valor declarado $4.500.000',
+      'Abierta (baranda/plataforma) · 3.200 kg · Valor declarado $4.500.000',
     ],
-    ['no date and no window', { pickup_window_start: ' ' }, null, 'Refrigerada · 3200 kg · Valor declarado $4.500.000'],
+    [
+      'no date and no window',
+      { pickup_window_start: ' ' },
+      null,
+      'Refrigerada · 3.200 kg · Valor declarado $4.500.000',
+    ],
   ])('shows the pickup day with %s above the fields', async (_name, more, pickup, cargo) => {
     serve({ shipment: shipment(more) });
     await openForm();
@@ -373,13 +378,20 @@ describe('the offer sent', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar oferta' })).toBeEnabled());
   });
 
-  it('sends nothing when the hours are no number, and says so', async () => {
+  it('sends nothing when the hours are no number, says how to write them, and counts from the send that went out', async () => {
     await openForm();
     await type('Precio del flete (CLP)', '850000');
     await type('¿En cuántas horas llegas al origen?', '1.5');
     await press('Enviar oferta');
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('No se pudo enviar la oferta', 'Intenta de nuevo.'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Revisa las horas', 'Escribe las horas como 2 o 1,5'));
     expect(createOffer).not.toHaveBeenCalled();
+
+    // Corrected three hours later: the arrival counts from this send, not from the tap before.
+    jest.setSystemTime(NOW + 3 * 3600_000);
+    await type('¿En cuántas horas llegas al origen?', '1,5');
+    await press('Enviar oferta');
+    await waitFor(() => expect(createOffer).toHaveBeenCalledTimes(1));
+    expect(sentBody().estimated_arrival_at).toBe(new Date(NOW + 4.5 * 3600_000).toISOString());
   });
 
   it('is busy while the offer is sent and sends it once', async () => {

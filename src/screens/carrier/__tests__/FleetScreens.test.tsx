@@ -10,6 +10,7 @@ import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
 import { FALLBACK_TEXT } from '@/testing/hostileScreens';
 import { openScreenAs } from '@/testing/openScreen';
+import { UUID_V4 } from '@/testing/uuid';
 import { press, pullToRefresh, scrollViewAround, type } from './carrierTestKit';
 
 jest.mock('@/access/auth');
@@ -81,7 +82,7 @@ describe('VehiclesScreen', () => {
     api.listMyVehicles.mockResolvedValue([vehicle('v1', { verification_status: status })]);
     await open('/(carrier)/vehicles');
     expect(screen.getByText('KXLP12')).toBeOnTheScreen();
-    expect(screen.getByText('Refrigerada · 9000 kg · 2019')).toBeOnTheScreen();
+    expect(screen.getByText('Refrigerada · 9.000 kg · 2019')).toBeOnTheScreen();
     expect(colorOf(line)).toBe(color);
   });
 
@@ -97,12 +98,15 @@ describe('VehiclesScreen', () => {
     await press('Guardar vehículo');
 
     await waitFor(() => expect(screen.getByRole('button', { name: '+ Agregar vehículo' })).toBeOnTheScreen());
-    expect(api.createVehicle).toHaveBeenCalledWith({
-      plate: 'BBCC34',
-      body_type: 'granel',
-      capacity_kg: 12000,
-      year: 2021,
-    });
+    expect(api.createVehicle).toHaveBeenCalledWith(
+      {
+        plate: 'BBCC34',
+        body_type: 'granel',
+        capacity_kg: 12000,
+        year: 2021,
+      },
+      expect.stringMatching(UUID_V4),
+    );
     expect(api.listMyVehicles).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('BBCC34')).toBeNull();
     await act(async () => reloaded.resolve([vehicle('v9', { plate: 'BBCC34', body_type: 'granel' })]));
@@ -135,7 +139,9 @@ describe('VehiclesScreen', () => {
 
     await press('Guardar vehículo');
     await waitFor(() => expect(api.createVehicle).toHaveBeenCalledTimes(2));
-    expect(api.createVehicle.mock.calls[1]).toEqual(api.createVehicle.mock.calls[0]);
+    // The same record, as a new request: the refusal answered the first one.
+    expect(api.createVehicle.mock.calls[1][0]).toEqual(api.createVehicle.mock.calls[0][0]);
+    expect(api.createVehicle.mock.calls[1][1]).not.toBe(api.createVehicle.mock.calls[0][1]);
   });
 
   it('keeps its list when a reload fails', async () => {
@@ -167,7 +173,7 @@ describe('DriversScreen', () => {
   ])('shows a %s driver and opens its documents when tapped', async (status, line) => {
     api.listMyDrivers.mockResolvedValue([driver('d 1/ñ', { verification_status: status })]);
     await open('/(carrier)/drivers');
-    expect(screen.getByText('Licencia A5 · A5-123 · vence 2030-01-31')).toBeOnTheScreen();
+    expect(screen.getByText('Licencia A5 · A5-123 · vence 31-01-2030')).toBeOnTheScreen();
     expect(screen.getByText(line)).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: /Rosa Díaz/ }));
@@ -178,7 +184,7 @@ describe('DriversScreen', () => {
     api.listMyDrivers.mockResolvedValue([driver('d1', { verification_status: 'suspendido' })]);
     await open('/(carrier)/drivers');
     expect(screen.getByRole('button', { name: /Rosa Díaz/ })).toHaveTextContent(
-      'Rosa DíazLicencia A5 · A5-123 · vence 2030-01-31Subir documentos →',
+      'Rosa DíazLicencia A5 · A5-123 · vence 31-01-2030Subir documentos →',
     );
   });
 
@@ -307,7 +313,7 @@ describe('a driver whose id is no path segment', () => {
     await flush();
     expect(screen.queryByText(FALLBACK_TEXT)).toBeNull();
     expect(app.getPathname()).toBe('/drivers');
-    expect(screen.getAllByText('Licencia A5 · A5-123 · vence 2030-01-31')).toHaveLength(2);
+    expect(screen.getAllByText('Licencia A5 · A5-123 · vence 31-01-2030')).toHaveLength(2);
 
     await fireEvent.press(screen.getByRole('button', { name: /Rosa Díaz/ }));
     expect(await screen.findByText('Documentos de d2')).toBeOnTheScreen();

@@ -80,12 +80,45 @@ describe('ClientHomeScreen', () => {
           .join(''),
       ),
     ).toEqual([
-      'Maipú → TalcaRefrigerada · 1500.5 kg · $12.500.000Con ofertas',
+      'Maipú → TalcaRefrigerada · 1.500,5 kg · $12.500.000Con ofertas',
       'Quilicura → RancaguaCerrada (furgón) · 800 kg · $950.000estado_nuevo',
     ]);
     // A virtualised list hands its host scroll view the item accessors it renders the cards through.
     const list = homeList();
     expect(list.props.getItemCount(list.props.data)).toBe(2);
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+  });
+
+  it('lists finished and cancelled requests under "Historial", after the current ones', async () => {
+    listMyShipments.mockResolvedValue([
+      shipment('s4', { status: 'pago_saldo_confirmado', origin_commune: 'Maipú', trip_id: 't4' }),
+      shipment('s3', { status: 'con_ofertas', origin_commune: 'Talca' }),
+      shipment('s2', { status: 'cancelada', origin_commune: 'Linares' }),
+      shipment('s1', { status: 'en_disputa', origin_commune: 'Curicó', trip_id: 't1' }),
+    ]);
+    await openScreenAs('cliente', '/(client)');
+
+    expect(await screen.findByText('Talca → Rancagua')).toBeOnTheScreen();
+    const order = screen
+      .getAllByText(/→|^Historial$/)
+      .map((text) => [text.props.children].flat().join(''))
+      .filter((text) => !text.startsWith('+'));
+    expect(order).toEqual([
+      'Talca → Rancagua',
+      'Curicó → Rancagua',
+      'Historial',
+      'Maipú → Rancagua',
+      'Linares → Rancagua',
+    ]);
+    expect(screen.getByRole('header', { name: 'Historial' })).toBeOnTheScreen();
+  });
+
+  it('says there is nothing current when every request is past', async () => {
+    listMyShipments.mockResolvedValue([shipment('s1', { status: 'cancelada' })]);
+    await openScreenAs('cliente', '/(client)');
+
+    expect(await screen.findByText('No tienes solicitudes en curso.')).toBeOnTheScreen();
+    expect(screen.getByText('Historial')).toBeOnTheScreen();
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
   });
 

@@ -12,6 +12,7 @@ import { openURL } from '@/platform/openURL';
 import { liveTimerCount } from '@/platform/timers';
 import { advance, flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
+import { UUID_V4 } from '@/testing/uuid';
 import { openScreenAs } from '@/testing/openScreen';
 
 jest.mock('@/access/auth');
@@ -68,6 +69,48 @@ beforeEach(() => {
   api.getTripLocation.mockResolvedValue(null);
 });
 afterEach(() => jest.useRealTimers());
+
+describe('which trip it is', () => {
+  const FACTS: Partial<Trip> = {
+    origin_commune: 'Maipú',
+    destination_commune: 'Rancagua',
+    pickup_date: '2027-01-15',
+    pickup_window_start: '09:00',
+    pickup_window_end: '12:00',
+    price_clp: 1250000,
+    escort_price_clp: '320000',
+    carrier: { id: 'carrier-3', full_name: 'Transportes Muñoz Ltda.' },
+  };
+
+  test.each<[string, Partial<Trip>, string[], string[]]>([
+    [
+      'waiting for the commission',
+      { status: 'pendiente_pago_comision' },
+      ['Comisión del flete: $42.500'],
+      ['Transportista: Transportes Muñoz Ltda.', 'Comisión pagada: $42.500'],
+    ],
+    [
+      'after the commission is paid',
+      { status: 'comision_pagada', commission_paid_at: '2027-01-10T12:00:00.000Z', contacts_released: true },
+      ['Comisión pagada: $42.500', 'Transportista: Transportes Muñoz Ltda.'],
+      ['Comisión del flete: $42.500'],
+    ],
+  ])('%s: route, pickup day and window, prices and the commission state', async (_case, more, shown, hidden) => {
+    api.getTrip.mockResolvedValue(trip('pendiente_pago_comision', { ...FACTS, ...more }));
+    await openTrip();
+
+    for (const text of [
+      'Maipú → Rancagua',
+      'Retiro: 15-01-2027 · 09:00 – 12:00',
+      'Flete: $1.250.000',
+      'Escolta: $320.000',
+      ...shown,
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+});
 
 describe('ClientTripScreen sections', () => {
   const WAITING = 'Esperando que el transportista pague su comisión para liberar los contactos.';
@@ -350,7 +393,9 @@ describe('ClientTripScreen actions', () => {
     api.confirmPickup.mockResolvedValueOnce(trip('carga_retirada'));
     await fireEvent.press(button('Confirmar retiro'));
     await flush();
-    expect(api.confirmPickup).toHaveBeenLastCalledWith(ID, ' kdjt42', 'Rosa ');
+    expect(api.confirmPickup).toHaveBeenLastCalledWith(ID, ' kdjt42', 'Rosa ', expect.stringMatching(UUID_V4));
+    // A new request: the refusal answered the first.
+    expect(api.confirmPickup.mock.calls[1][3]).not.toBe(api.confirmPickup.mock.calls[0][3]);
     expect(screen.getByText('Carga retirada')).toBeOnTheScreen();
     expect(api.getTripLocation).toHaveBeenCalledTimes(1);
   });

@@ -126,7 +126,7 @@ describe('OffersScreen', () => {
         distance_to_origin_km: 0,
         carrier: { verification_status: 'verified', user: { rating_avg: '4', rating_count: 1 } },
       }),
-      offer('d', 4, { distance_to_origin_km: '' }),
+      offer('d', 4, { distance_to_origin_km: '', payment_method: 'plazo_dias', payment_term_days: 30 }),
     ]);
     await openOffers();
 
@@ -137,37 +137,59 @@ describe('OffersScreen', () => {
     expect(listOffers.mock.invocationCallOrder[0]).toBeLessThan(listEscortOffers.mock.invocationCallOrder[0]);
     expect(socket).toHaveBeenLastCalledWith(ID, expect.any(Function), expect.any(Function));
 
-    expect(screen.getByRole('header', { name: 'Quilicura → Rancagua · Cerrada (furgón) · 1200 kg' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('header', { name: 'Quilicura → Rancagua · Cerrada (furgón) · 1.200 kg' }),
+    ).toBeOnTheScreen();
     const lines = (price: string) =>
       within(card(price))
         .getAllByText(/./)
         .map((text) => [text.props.children].flat().join(''));
     expect(lines('$450.000')).toEqual([
       '$450.000',
-      'Cerrada (furgón) · 12000 kg · a 12.3 km',
-      '⭐ 4.8 (12) · Verificado ✓',
+      'Cerrada (furgón) · 12.000 kg · a 12,3 km',
+      '⭐ 4,8 (12) · Verificado ✓',
       'Pago: Transferencia al entregar',
     ]);
     expect(lines('$1.000.000')).toEqual([
       '$1.000.000',
-      'Cerrada (furgón) · 12000 kg · a 0.0 km',
-      '⭐ 0.0 (0) · Sin verificar',
+      'Cerrada (furgón) · 12.000 kg · a 0,0 km',
+      'Sin calificaciones · Sin verificar',
       'Pago: Contra entrega',
     ]);
-    expect(lines('$3')[1]).toBe('Cerrada (furgón) · 12000 kg');
-    expect(lines('$3')[2]).toBe('⭐ 4.0 (1) · Verificado ✓');
-    expect(lines('$4')[1]).toBe('Cerrada (furgón) · 12000 kg');
+    expect(lines('$3')[1]).toBe('Cerrada (furgón) · 12.000 kg');
+    expect(lines('$3')[2]).toBe('⭐ 4,0 (1) · Verificado ✓');
+    expect(lines('$4')[1]).toBe('Cerrada (furgón) · 12.000 kg');
+    expect(lines('$4')[3]).toBe('Pago: A plazo (30 días)');
     expect(screen.getByRole('header', { name: 'Ofertas de escolta' })).toBeOnTheScreen();
     expect(
-      within(escortCard('$180.000')).getByText(
-        'Escolta vehicular con personal de seguridad · 2 personas · 1 vehículos',
-      ),
+      within(escortCard('$180.000')).getByText('Escolta vehicular con personal de seguridad · 2 personas · 1 vehículo'),
     ).toBeOnTheScreen();
     // A virtualised list hands its host scroll view the item accessors it renders the cards through.
     const list = offersList();
     expect(list.props.getItemCount(list.props.data)).toBe(4);
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(refreshing()).toBe(false);
+  });
+
+  it('says that an awarded request was awarded, offers no award, and leads to its trip', async () => {
+    getShipment.mockResolvedValue({ ...request(), status: 'comision_pagada', trip_id: 'viaje 3' });
+    listOffers.mockResolvedValue([offer('o1', 450000, { status: 'awarded' })]);
+    const app = await openOffers();
+
+    expect(screen.getByText('Esta solicitud ya fue adjudicada.')).toBeOnTheScreen();
+    await fireEvent.press(card('$450.000'));
+    expect(screen.queryByRole('button', { name: 'Adjudicar' })).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Ver el viaje' }));
+    expect(app.getPathname()).toBe('/trip/viaje 3');
+  });
+
+  it('offers the award while the request has no trip', async () => {
+    getShipment.mockResolvedValue({ ...request(), trip_id: null });
+    await openOffers();
+    expect(screen.queryByText('Esta solicitud ya fue adjudicada.')).toBeNull();
+    await fireEvent.press(card('$450.000'));
+    expect(screen.getByRole('button', { name: 'Adjudicar' })).toBeOnTheScreen();
   });
 
   it.each([

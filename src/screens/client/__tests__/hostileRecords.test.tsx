@@ -96,11 +96,11 @@ describe('offer comparison', () => {
     { path: ['price_clp'], shows: ['$0'] },
     {
       path: ['distance_to_origin_km'],
-      shows: ['Cerrada (furgón) · 10000 kg'],
-      hides: ['Cerrada (furgón) · 10000 kg · a 12.3 km'],
+      shows: ['Cerrada (furgón) · 10.000 kg'],
+      hides: ['Cerrada (furgón) · 10.000 kg · a 12,3 km'],
     },
-    { path: ['carrier', 'user', 'rating_avg'], shows: ['⭐ 0.0 (12) · Verificado ✓'] },
-    { path: ['carrier', 'verification_status'], shows: ['⭐ 4.6 (12) · Sin verificar'] },
+    { path: ['carrier', 'user', 'rating_avg'], shows: ['⭐ 0,0 (12) · Verificado ✓'] },
+    { path: ['carrier', 'verification_status'], shows: ['⭐ 4,6 (12) · Sin verificar'] },
   ];
   test.each(casesOf(OFFER))('a freight offer with %s', async (_name, mutant) => {
     offers.listOffersForShipment.mockResolvedValue([mutant?.value ?? OFFER]);

@@ -187,6 +187,47 @@ describe('handleSubmit', () => {
     expect(Date.parse(body.schedule_end) - Date.parse(body.schedule_start)).toBe(21_600_000);
   });
 
+  it.each<[string, Partial<Shipment>, string, string]>([
+    [
+      'a pickup twelve days ahead, from its day and window start in Chile',
+      { pickup_date: '2027-01-12', pickup_window_start: '09:00', pickup_window_end: '12:00' },
+      '2027-01-12T12:00:00.000Z',
+      '2027-01-12T18:00:00.000Z',
+    ],
+    [
+      "a pickup in Chile's winter, when its clocks are four hours behind",
+      { pickup_date: '2027-07-20', pickup_window_start: '14:30' },
+      '2027-07-20T18:30:00.000Z',
+      '2027-07-21T00:30:00.000Z',
+    ],
+    [
+      'a pickup that has passed, from now',
+      { pickup_date: '2026-12-30', pickup_window_start: '09:00' },
+      '2026-12-31T21:30:00.000Z',
+      '2027-01-01T03:30:00.000Z',
+    ],
+    [
+      'a pickup today whose window has begun, from now',
+      { pickup_date: '2026-12-31', pickup_window_start: '08:00' },
+      '2026-12-31T21:30:00.000Z',
+      '2027-01-01T03:30:00.000Z',
+    ],
+    [
+      'a request without a pickup day, from now',
+      { pickup_date: '' },
+      '2026-12-31T21:30:00.000Z',
+      '2027-01-01T03:30:00.000Z',
+    ],
+  ])('schedules six hours for %s', async (_case, pickup, start, end) => {
+    await openForm({ ...SHIPMENT, ...pickup } as Shipment);
+    await fireEvent.changeText(field('Precio del servicio (CLP)'), '90000');
+    jest.setSystemTime(Date.UTC(2026, 11, 31, 21, 30, 0, 0));
+    await submit();
+    await waitFor(() => expect(send).toHaveBeenCalled());
+
+    expect(sentJson()).toMatchObject({ schedule_start: start, schedule_end: end });
+  });
+
   it('retries an offer that got no answer as the same request, schedule and key alike', async () => {
     send.mockRejectedValueOnce(unansweredError(new TypeError('fetch failed'))).mockResolvedValueOnce({ id: 'E1' });
     await openForm();

@@ -11,6 +11,8 @@ import { showAlert } from '@/platform/alert';
 import { deferred } from '@/testing/deferred';
 import { openScreenAs } from '@/testing/openScreen';
 
+import { UUID_V4 } from '@/testing/uuid';
+
 jest.mock('@/access/auth');
 jest.mock('@/api/documents');
 jest.mock('@/api/escorts');
@@ -162,7 +164,10 @@ describe('handleSubmit', () => {
     expect(screen.getByRole('button', { name: 'Crear empresa' })).toBeBusy();
     await submit();
     expect(createProfile).toHaveBeenCalledTimes(1);
-    expect(createProfile).toHaveBeenCalledWith({ company_name: '  ', company_rut: ' 76.123.456-7 ' });
+    expect(createProfile).toHaveBeenCalledWith(
+      { company_name: '  ', company_rut: ' 76.123.456-7 ' },
+      expect.stringMatching(UUID_V4),
+    );
 
     getProfile.mockResolvedValue(PROFILE);
     await act(async () => answer.resolve({ id: 'esc1' }));
