@@ -106,4 +106,13 @@ describe('a home opened at the entry', () => {
     expect(await screen.findByText('Lampa → Rancagua')).toBeOnTheScreen();
     expect(screen.queryByText('Quilicura → Rancagua')).toBeNull();
   });
+
+  it('of a shipper whose list does not answer still opens, after a short wait, saying it is loading', async () => {
+    jest.mocked(listMyShipments).mockReturnValue(new Promise(() => undefined));
+    const app = await openScreenAs('cliente', '/');
+
+    expect(await screen.findByText('Cargando…', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(client)']);
+    expect(listMyShipments).toHaveBeenCalledTimes(1);
+  });
 });

@@ -13,10 +13,10 @@ import { ENTRY_ROUTE_NAME, ROUTES } from './routes';
  * Keeps a route group to one role, again on every change of the sign-in state: nothing while the
  * start-up check runs, or the screen that offers to try again while the check has got no answer
  * (in place, so that the route still stands once it is answered); the entry route, with its
- * sign-in form, without a user; and for another role the same route in that role's group when it has one (a reload on the
- * web may land in the wrong group, the groups sharing URLs), else the place where the entry route
- * would send it. (A redirect to "/" itself
- * would land on this group's own index, since every group index shares that path, and loop.)
+ * sign-in form, without a user; and for another role the same route in that role's group when it
+ * has one (a reload on the web may land in the wrong group, the groups sharing URLs), else the
+ * place where the entry route would send it. (A redirect to "/" itself would land on this group's
+ * own index, since every group index shares that path, and loop.)
  */
 export function RoleGate({ role, children }: { role: Role; children: ReactNode }) {
   const { user, loading, unreachable } = useAuth();
@@ -33,8 +33,8 @@ export function RoleGate({ role, children }: { role: Role; children: ReactNode }
 }
 
 /**
- * Replaces the group in the root stack with the entry route. Named in the root stack rather than by its
- * path: from inside a group "/" would name the group's own home, which shares that path.
+ * Replaces the group in the root stack with the entry route, named in the root stack rather than
+ * by its path: from inside a group "/" would name the group's own home, which shares that path.
  */
 function ToEntry() {
   // The gate stands in a group's layout, which is a screen of the root stack.

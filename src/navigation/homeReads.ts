@@ -29,9 +29,9 @@ export function beginHomeReads(role: string): Promise<unknown> | undefined {
 }
 
 /**
- * Begins the home's reads once the user's role is known, and tells when to go home: once they have been
- * answered, or after `HOME_READS_WAIT_MS` at most, so that the home shows its cards in its first
- * frame instead of drawing itself twice.
+ * Begins the home's reads once the user's role is known, and tells when to go home: once they
+ * have been answered, or after `HOME_READS_WAIT_MS` at most, so that the home shows its cards in
+ * its first frame instead of drawing itself twice.
  */
 export function useHomeReads(user: User | null): boolean {
   const role = user?.role;
