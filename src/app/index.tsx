@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuth } from '@/access/AuthProvider';
 import { COLORS } from '@/components/ui';
 import { useHomeReads } from '@/navigation/homeReads';
-import { homeRouteFor } from '@/navigation/homeRoute';
+import { isRole, ROLE_GROUPS } from '@/navigation/groupRoutes';
+import { ToGroupHome } from '@/navigation/ToGroupHome';
 import { ROUTES } from '@/navigation/routes';
 import LoginScreen from '@/screens/account/LoginScreen';
 import { OfflineStartScreen } from '@/screens/account/OfflineStartScreen';
@@ -27,7 +28,8 @@ export default function Index() {
   }
   if (!user) return <LoginScreen />;
   // A role that the app does not know goes to the sign-in route; the user stays signed in.
-  return <Redirect href={homeRouteFor(user.role) ?? ROUTES.login} />;
+  if (!isRole(user.role)) return <Redirect href={ROUTES.login} />;
+  return <ToGroupHome group={ROLE_GROUPS[user.role]} />;
 }
 
 const styles = StyleSheet.create({
