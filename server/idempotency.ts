@@ -1,11 +1,11 @@
-// Retries that never act twice. A POST may carry an Idempotency-Key header: the first answer to
-// a user's key on a route (method and path) is kept for a day, with the change it answers, and a
-// repetition of the request gets that answer again instead of acting again. A repetition that
-// carries something else (another body; for an upload, other fields or other file bytes) is
-// refused with 422. Successes (2xx) and refusals (4xx) are kept; a failure of the server (5xx,
-// such as a write that failed) is not, so that a retry acts. Requests without a signed-in user, and
-// the sign-in routes, whose answers carry tokens and codes that are never stored, are answered as
-// if they carried no key.
+// Retries that never act twice. A request that may change something (POST, PATCH, PUT, DELETE)
+// may carry an Idempotency-Key header: the first answer to a user's key on a route (method and
+// path) is kept for a day, with the change it answers, and a repetition of the request gets that
+// answer again instead of acting again. A repetition that carries something else (another body;
+// for an upload, other fields or other file bytes) is refused with 422. Successes (2xx) and
+// refusals (4xx) are kept; a failure of the server (5xx, such as a write that failed) is not, so
+// that a retry acts. Requests without a signed-in user, and the sign-in routes, whose answers carry
+// tokens and codes that are never stored, are answered as if they carried no key.
 
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -111,11 +111,13 @@ export function keepAnswer(ctx: AppContext, request: FastifyRequest, reply: Fast
   ctx.store.markChanged();
 }
 
-/** Checks the key of every POST that reads a JSON body, under the write lock it already holds. */
+const CHANGING_METHODS = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
+
+/** Checks the key of every change that reads a JSON body, under the write lock it already holds. */
 export function registerIdempotency(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest('idempotency', null);
   app.addHook('preHandler', async (request, reply) => {
-    if (request.method !== 'POST' || request.routeOptions.config.checksIdempotencyItself) return;
+    if (!CHANGING_METHODS.has(request.method) || request.routeOptions.config.checksIdempotencyItself) return;
     if (request.routeOptions.config.locksWritesItself || request.routeOptions.url?.startsWith('/api/auth/')) return;
     return answerRepetition(ctx, request, reply, jsonFingerprint(request.body)) ?? undefined;
   });

@@ -1,7 +1,8 @@
 // Opaque sign-in tokens: random texts handed to the client, kept on the server only as SHA-256
 // digests with their owner and expiry. What one account holds is bounded: its expired tokens go
 // whenever it is given a new one, a sign-in (a refresh token) holds a few live access tokens at
-// most, and an account keeps a bounded number of sign-ins, the oldest giving way.
+// most, and an account keeps a bounded number of sign-ins, the oldest giving way. A sign-in ends
+// when its refresh token expires, when it gives way to newer ones, or when its holder signs out.
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { TokenRecord, UserRecord } from './records';
@@ -85,6 +86,30 @@ export function userForToken(store: Store, token: string, kind: TokenRecord['kin
     return null;
   }
   return store.user(record.user_id) ?? null;
+}
+
+/**
+ * The sign-in that a live access token belongs to: the digest of the refresh token it was issued
+ * with, or its own digest when it was issued without one. Null for unknown or expired tokens.
+ */
+export function signInOf(store: Store, accessToken: string): string | null {
+  if (!userForToken(store, accessToken, 'access')) return null;
+  const key = digest(accessToken);
+  return store.token(key)?.parent ?? key;
+}
+
+/** When a sign-in (as `signInOf` names it) ends, in milliseconds; null once it has ended. */
+export function signInExpiry(store: Store, signIn: string): number | null {
+  const record = store.token(signIn);
+  const expires = record ? Date.parse(record.expires_at) : NaN;
+  return expires > Date.now() ? expires : null;
+}
+
+/** Ends the sign-in of a refresh token (sign-out); the account it belonged to, or null. */
+export function signOut(store: Store, refreshToken: string): UserRecord | null {
+  const user = userForToken(store, refreshToken, 'refresh');
+  if (user) endSignIn(store, digest(refreshToken));
+  return user;
 }
 
 /** Drops every expired token of every account. */

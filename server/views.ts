@@ -287,7 +287,8 @@ export function tripView(ctx: AppContext, trip: TripRecord, request: FastifyRequ
     cancel_reason: trip.cancel_reason,
     created_at: trip.created_at,
   };
-  if (ctx.config.payments) {
+  // The commission is the carrier's to pay: no one else is given its payment link.
+  if (ctx.config.payments && request.currentUser?.id === trip.carrier_user_id) {
     view.commission_payment_url = `${publicBaseUrl(ctx, request)}/dev/pay/${encodeURIComponent(trip.id)}`;
   }
   return view;

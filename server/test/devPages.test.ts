@@ -145,7 +145,8 @@ test('the payment link follows --public-url when it is set', async () => {
   const behindProxy = await startServer({ publicUrl: 'https://zelbo-dev.example.net' });
   try {
     const road = await awardedTrip(behindProxy);
-    assert.equal(road.trip.commission_payment_url, `https://zelbo-dev.example.net/dev/pay/${road.trip.id}`);
+    const trip = await road.carrier.get(`/api/trips/${road.trip.id}/`);
+    assert.equal(trip.body.commission_payment_url, `https://zelbo-dev.example.net/dev/pay/${road.trip.id}`);
   } finally {
     await behindProxy.close();
   }

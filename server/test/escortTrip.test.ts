@@ -24,6 +24,7 @@ let carrier: Session;
 let escort: Session;
 let stranger: Session;
 let tripId = '';
+let awardAnswer: Record<string, unknown> = {};
 
 before(async () => {
   server = await startServer();
@@ -56,6 +57,7 @@ before(async () => {
   });
   assert.equal(trip.status, 201, trip.text);
   tripId = trip.body.id;
+  awardAnswer = trip.body;
 });
 after(() => server.close());
 
@@ -73,6 +75,21 @@ test('the awarded company finds its trip with the route and pickup date, and rea
   const read = await escort.get(`/api/trips/${tripId}/`);
   assert.equal(read.status, 200, read.text);
   assert.equal(read.body.status, 'pendiente_pago_comision');
+});
+
+test('the commission’s payment link is the carrier’s alone: neither the shipper nor the escort company is sent it', async () => {
+  assert.equal('commission_payment_url' in awardAnswer, false, 'the shipper’s award answer');
+  for (const [who, session] of [
+    ['shipper', shipper],
+    ['escort company', escort],
+    ['carrier', carrier],
+  ] as const) {
+    const read = (await session.get(`/api/trips/${tripId}/`)).body;
+    const listed = (await session.get('/api/trips/mine/')).body.results.find((t: { id: string }) => t.id === tripId);
+    const expected = who === 'carrier' ? `${server.base}/dev/pay/${tripId}` : undefined;
+    assert.equal(read.commission_payment_url, expected, `${who} reading the trip`);
+    assert.equal(listed.commission_payment_url, expected, `${who} listing its trips`);
+  }
 });
 
 test('the awarded company accepts its own party of the contract, once', async () => {

@@ -140,6 +140,8 @@ test('one freight from request to confirmed balance', async (t) => {
     assert.equal(trip.commission_amount_clp, 85000);
     assert.equal(trip.contacts_released, false);
     assert.equal(trip.client.id, shipper.user.id);
+    assert.equal(trip.commission_payment_url, undefined, 'the payment link is the carrier’s');
+    trip = (await carrier.session.get(`/api/trips/${trip.id}/`)).body;
     assert.equal(trip.commission_payment_url, `${server.base}/dev/pay/${trip.id}`);
 
     const updated = await live.next('offer_updated');

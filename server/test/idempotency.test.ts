@@ -73,6 +73,34 @@ test('keys belong to a user and a route', async () => {
   assert.equal(cancelled.body.status, 'cancelada');
 });
 
+test('a PATCH repeated with the same key gets its first answer and acts once', async () => {
+  const carrier = await verifiedCarrier(server, 'IDEM78');
+  const path = '/api/carriers/profile/me/';
+  const key = freshKey();
+  const first = await carrier.session.patch(
+    path,
+    { current_location_lat: -33.45, current_location_lng: -70.66 },
+    withKey(key),
+  );
+  assert.equal(first.status, 200, first.text);
+  const moved = await carrier.session.patch(path, { current_location_lat: -36.82, current_location_lng: -73.05 });
+  assert.equal(moved.status, 200, moved.text);
+  const again = await carrier.session.patch(
+    path,
+    { current_location_lat: -33.45, current_location_lng: -70.66 },
+    withKey(key),
+  );
+  assert.deepEqual([again.status, again.text, again.headers.get('idempotent-replayed')], [200, first.text, 'true']);
+  const profile = (await carrier.session.get(path)).body;
+  assert.deepEqual([profile.current_location_lat, profile.current_location_lng].map(Number), [-36.82, -73.05]);
+  const other = await carrier.session.patch(
+    path,
+    { current_location_lat: -20.21, current_location_lng: -70.15 },
+    withKey(key),
+  );
+  assert.deepEqual([other.status, other.body], [422, { detail: 'Esta clave ya se usó con otra solicitud.' }]);
+});
+
 test('a refusal is kept too: the repetition is refused the same way after the obstacle is gone', async () => {
   const carrier = await verifiedCarrier(server, 'IDEM12');
   const added = await carrier.session.post('/api/carriers/vehicles/', {

@@ -4,11 +4,19 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ApiError, unansweredError } from '@/access/api';
 import * as auth from '@/access/auth';
 import { deferred } from '@/testing/deferred';
+import type { createManualNetwork } from '@/testing/manualNetwork';
+import type { createManualTimers } from '@/testing/manualTimers';
 import { memoryStorage, openScreenAs } from '@/testing/openScreen';
 import { standInRoutes, standInText } from '@/testing/routeStandIns';
 
 jest.mock('@/access/auth');
 jest.mock('@/platform/secureStorage');
+// The start-up check's own tries run on a clock that only the test moves.
+jest.mock('@/platform/timers', () => jest.requireActual('@/testing/manualTimers').createManualTimers());
+jest.mock('@/platform/network', () => jest.requireActual('@/testing/manualNetwork').createManualNetwork());
+
+const clock: ReturnType<typeof createManualTimers> = jest.requireMock('@/platform/timers');
+const network: ReturnType<typeof createManualNetwork> = jest.requireMock('@/platform/network');
 
 const memory = memoryStorage();
 const fetchMe = jest.mocked(auth.fetchMe);
@@ -304,6 +312,31 @@ describe('a start without an answer from the server', () => {
     },
   );
 
+  it('tries again by itself after a wait, and says what it knows of the cause', async () => {
+    storedSignInUnanswered();
+    const app = await openApp(null, '/(carrier)/vehicles');
+    await screen.findByRole('header', { name: OFFLINE_TITLE });
+    expect(screen.getByText(/^No pudimos conectar con Zelbo\./)).toBeOnTheScreen();
+    await act(async () => network.set(false));
+    expect(screen.getByText(/^Tu teléfono no tiene señal/)).toBeOnTheScreen();
+    await act(async () => network.set(true));
+    // Back on a network it asked at once: a second check, also unanswered.
+    await waitFor(() => expect(fetchMe).toHaveBeenCalledTimes(2));
+
+    const [wait] = clock.waits();
+    expect(wait).toBeGreaterThanOrEqual(2000);
+    expect(wait).toBeLessThanOrEqual(4000);
+    fetchMe.mockResolvedValue({ id: 'u1', role: 'transportista' });
+    await act(async () => clock.advance(wait - 1));
+    expect(fetchMe).toHaveBeenCalledTimes(2);
+    await act(async () => clock.advance(1));
+
+    expect(await screen.findByText(VEHICLES_TEXT)).toBeOnTheScreen();
+    expect(fetchMe).toHaveBeenCalledTimes(3);
+    expect(app.getPathname()).toBe('/vehicles');
+    expect(clock.waits()).toEqual([]);
+  });
+
   it.each(['/', '/(carrier)/vehicles'])(
     'signs out from there (%s) to the entry’s sign-in form, deleting both tokens',
     async (url) => {
@@ -327,6 +360,20 @@ describe('a start without an answer from the server', () => {
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/');
     expect(memory.entries.size).toBe(0);
+  });
+});
+
+describe('an unknown address', () => {
+  it.each([
+    ['transportista', '/no-existe', HOME_TEXT.transportista],
+    ['transportista', '/viaje/7/no-existe', HOME_TEXT.transportista],
+    [null, '/no-existe', SIGN_IN_SUBTITLE],
+  ])('shows to %s at %s that the page is not there, with the way home', async (role, url, home) => {
+    await openApp(role, url);
+
+    expect(await screen.findByRole('header', { name: 'No encontramos esta página' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' }));
+    expect(await screen.findByText(home)).toBeOnTheScreen();
   });
 });
 

@@ -2,8 +2,10 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { subscribeForeground } from '@/platform/appState';
 import { subscribeOnline } from '@/platform/network';
-import { clearTokens, getAccessToken, isUnanswered, setOnAuthFailure } from './api';
-import { fetchMe, login as loginRequest, type User } from './auth';
+import { clearTimer, startTimeout } from '@/platform/timers';
+import { clearTokens, getAccessToken, getRefreshToken, isServerTrouble, isUnanswered, setOnAuthFailure } from './api';
+import { endSignIn, fetchMe, login as loginRequest, type User } from './auth';
+import { retryDelayMs } from './retryDelay';
 
 export interface AuthContextValue {
   user: User | null;
@@ -13,8 +15,9 @@ export interface AuthContextValue {
    */
   loading: boolean;
   /**
-   * The start-up check got no answer from the server (no signal, no server): both tokens are
-   * kept, nobody is signed in or out yet, and `retryStartup` asks again.
+   * The start-up check got no answer from the server (no signal, no server, a server failing or
+   * asking to wait): both tokens are kept, nobody is signed in or out yet, and the check is tried
+   * again by itself, with growing waits, or at once by `retryStartup`.
    */
   unreachable: boolean;
   /** Runs the start-up check again; one at a time, a second call joins the running one. */
@@ -41,9 +44,10 @@ async function startupCheck(): Promise<CheckOutcome> {
   try {
     return { user: await fetchMe() };
   } catch (error) {
-    // Without any answer the sign-in may well be good: it is kept for another try. An answer that
-    // refuses it, or any other failure, means it is not trusted again.
-    return isUnanswered(error) ? 'unanswered' : 'refused';
+    // Without an answer about it (none at all, a failing server, a renewal that got none) the
+    // sign-in may well be good: it is kept for another try. An answer that refuses it, or any
+    // other failure, means it is not trusted again.
+    return isUnanswered(error) || isServerTrouble(error) ? 'unanswered' : 'refused';
   }
 }
 
@@ -51,6 +55,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
   const [unreachable, setUnreachable] = useState(false);
+  /** Start-up checks in a row that got no answer; each one makes the next wait longer. */
+  const [unanswered, setUnanswered] = useState(0);
   const alive = useRef(true);
   // Moves on whenever the user settles the sign-in (signing in or out), so that a check still
   // running can no longer change it, nor delete the tokens of a new sign-in.
@@ -66,6 +72,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!current()) return;
       if (outcome === 'unanswered') {
         setUnreachable(true);
+        setUnanswered((count) => count + 1);
         return;
       }
       if (outcome === 'refused') {
@@ -75,6 +82,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setUser(outcome.user);
       }
       setUnreachable(false);
+      setUnanswered(0);
       setLoading(false);
     })().finally(() => {
       running.current = null;
@@ -95,20 +103,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [check]);
 
-  // Without an answer at start, the check is tried again by itself when the phone is back on a
-  // network or the app comes back to the foreground, besides the screen's "Reintentar".
+  // Without an answer at start, the check is tried again by itself: after a wait that grows with
+  // each check in a row without an answer (1 to 2 s, then 2 to 4 s, … up to 30 s), and at once
+  // when the phone is back on a network or the app comes back to the foreground, besides the
+  // screen's "Reintentar". Each check that gets no answer starts the next wait over.
   useEffect(() => {
     if (!unreachable) return undefined;
     const again = () => void check();
+    const wait = startTimeout(again, retryDelayMs(unanswered));
     const stopOnline = subscribeOnline((online) => {
       if (online) again();
     });
     const stopForeground = subscribeForeground(again);
     return () => {
+      clearTimer(wait);
       stopOnline();
       stopForeground();
     };
-  }, [unreachable, check]);
+  }, [unreachable, unanswered, check]);
 
   const value = useMemo<AuthContextValue>(() => {
     /** The user has decided who is signed in: whatever the start-up check still does is moot. */
@@ -116,6 +128,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       settled.current += 1;
       setUser(next);
       setUnreachable(false);
+      setUnanswered(0);
       setLoading(false);
     }
     return {
@@ -129,11 +142,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       async logout() {
         // A check answering while the tokens are being deleted must not sign anyone in.
         settled.current += 1;
+        const refresh = await getRefreshToken().catch(() => null);
         try {
           await clearTokens();
         } finally {
           settle(null);
         }
+        // Sign-out does not wait on the signal: the server hears of it when it can.
+        if (refresh) endSignIn(refresh).catch(() => undefined);
       },
       async refreshUser() {
         setUser(await fetchMe());

@@ -65,7 +65,7 @@ const REFRESH_URL = `${API_ROOT}/auth/login/refresh/`;
 const BASE_HEADERS = { 'ngrok-skip-browser-warning': 'true' } as const;
 
 let onAuthFailure: (() => void) | null = null;
-let pendingRefresh: Promise<string | null> | null = null;
+let pendingRefresh: Promise<RenewalOutcome> | null = null;
 
 /** Registers the one callback told when the tokens cannot be renewed; replaces any earlier one. */
 export function setOnAuthFailure(callback: (() => void) | null): void {
@@ -82,6 +82,14 @@ const phoneFailures = new WeakSet<ApiError>();
  */
 export function isUnanswered(error: unknown): boolean {
   return error instanceof ApiError && error.status === undefined && !phoneFailures.has(error);
+}
+
+/**
+ * True for an answer that says nothing about the request itself: the server is failing (5xx) or
+ * asks the phone to wait (429). Like no answer at all, it is no reason to end a sign-in.
+ */
+export function isServerTrouble(error: unknown): boolean {
+  return error instanceof ApiError && error.status !== undefined && (error.status >= 500 || error.status === 429);
 }
 
 /** The failure of a request that got no answer; `cause` is what the HTTP client threw. */
@@ -220,14 +228,35 @@ async function send(description: RequestDescription): Promise<ApiResponse> {
 }
 
 /**
- * Renews the access token with the stored refresh token. Yields the new token, or null for every
- * kind of failure. Goes straight to fetch: no bearer token, and a 401 here is not renewed.
+ * How a renewal ended: a new access token; refused, when the server has said no to the refresh
+ * token (or none is stored, or the new token cannot be kept), which ends the sign-in; or without
+ * an answer about the token at all (no answer, or the server failing or asking to wait), which
+ * leaves both tokens as they are.
  */
-async function refreshAccessToken(): Promise<string | null> {
+export type RenewalOutcome =
+  { kind: 'renewed'; token: string } | { kind: 'refused' } | { kind: 'unanswered'; cause: unknown };
+
+/** The statuses with which the renewal route says that the refresh token is no good. */
+const REFUSING_STATUSES = new Set([400, 401, 403]);
+
+/**
+ * Renews the access token with the stored refresh token. Goes straight to fetch: no bearer token,
+ * and a 401 here is not renewed. Only an answer that refuses the refresh token counts as refused;
+ * any other answer that brings no token (a failing server, a limit, a proxy's page) says nothing
+ * about the sign-in and is taken as no answer.
+ */
+async function refreshAccessToken(): Promise<RenewalOutcome> {
+  let refresh: string | null;
   try {
-    const refresh = await tokenStorage.getItem(REFRESH_TOKEN_KEY);
-    if (!refresh) return null;
-    const { response, body } = await fetchWithin(
+    refresh = await tokenStorage.getItem(REFRESH_TOKEN_KEY);
+  } catch {
+    return { kind: 'refused' };
+  }
+  if (!refresh) return { kind: 'refused' };
+  let response: Response;
+  let body: unknown;
+  try {
+    ({ response, body } = await fetchWithin(
       REFRESH_URL,
       {
         method: 'POST',
@@ -235,20 +264,26 @@ async function refreshAccessToken(): Promise<string | null> {
         body: JSON.stringify({ refresh }),
       },
       REQUEST_TIMEOUT_MS,
-    );
-    if (response.status < 200 || response.status > 299) return null;
-    const data = body as { access?: unknown } | null;
-    const access = data && typeof data === 'object' ? data.access : undefined;
-    if (typeof access !== 'string' || access === '') return null;
-    await tokenStorage.setItem(ACCESS_TOKEN_KEY, access);
-    return access;
-  } catch {
-    return null;
+    ));
+  } catch (cause) {
+    return { kind: 'unanswered', cause };
   }
+  if (REFUSING_STATUSES.has(response.status)) return { kind: 'refused' };
+  const data = body as { access?: unknown } | null;
+  const access = data && typeof data === 'object' ? data.access : undefined;
+  if (response.status < 200 || response.status > 299 || typeof access !== 'string' || access === '') {
+    return { kind: 'unanswered', cause: new Error(`renewal answered HTTP ${response.status}`) };
+  }
+  try {
+    await tokenStorage.setItem(ACCESS_TOKEN_KEY, access);
+  } catch {
+    return { kind: 'refused' };
+  }
+  return { kind: 'renewed', token: access };
 }
 
 /** One renewal at a time: every request that meets a 401 while it runs waits for the same one. */
-function sharedRefresh(): Promise<string | null> {
+function sharedRefresh(): Promise<RenewalOutcome> {
   if (!pendingRefresh) {
     pendingRefresh = refreshAccessToken().finally(() => {
       pendingRefresh = null;
@@ -257,14 +292,26 @@ function sharedRefresh(): Promise<string | null> {
   return pendingRefresh;
 }
 
+/** A refused renewal ends the sign-in: both tokens go, and the sign-in state is told. */
+async function endSignIn(): Promise<void> {
+  try {
+    await clearTokens();
+  } catch {
+    // The sign-in is dropped all the same; the stale tokens fail again next time.
+  }
+  onAuthFailure?.();
+}
+
 /**
  * Renews the access token through the same shared renewal that requests meeting a 401 use, for a
  * connection outside the REST API that presents the token once, when it opens (the live offer
- * channel). Yields the new token, or null when it could not be renewed; it never drops the sign-in
- * itself.
+ * channel). A refused renewal ends the sign-in here, as it does for a request; without an answer
+ * the tokens stay and the caller may try again later.
  */
-export function renewAccessToken(): Promise<string | null> {
-  return sharedRefresh();
+export async function renewAccessToken(): Promise<RenewalOutcome> {
+  const outcome = await sharedRefresh();
+  if (outcome.kind === 'refused') await endSignIn();
+  return outcome;
 }
 
 async function sendWithRenewal(description: RequestDescription): Promise<ApiResponse> {
@@ -277,17 +324,15 @@ async function sendWithRenewal(description: RequestDescription): Promise<ApiResp
     // of its own: the request goes out again with the stored, newer token.
     const stored = await getAccessToken().catch(() => null);
     if (stored && stored !== description.sentWith) return sendWithRenewal(description);
-    const token = await sharedRefresh();
-    if (token) {
-      description.headers.Authorization = `Bearer ${token}`;
+    const outcome = await sharedRefresh();
+    if (outcome.kind === 'renewed') {
+      description.headers.Authorization = `Bearer ${outcome.token}`;
       return sendWithRenewal(description);
     }
-    try {
-      await clearTokens();
-    } catch {
-      // The sign-in is dropped below all the same; the stale tokens fail again next time.
-    }
-    onAuthFailure?.();
+    // Without an answer about the token, the sign-in stands: the request fails as one that got
+    // no answer, and may be tried again.
+    if (outcome.kind === 'unanswered') throw unansweredError(outcome.cause);
+    await endSignIn();
     throw error;
   }
 }
@@ -351,11 +396,19 @@ export function isNotFound(error: unknown): boolean {
 /** Members of an error body that hold messages about the request as a whole, not one field. */
 const GENERAL_MEMBERS = new Set(['detail', 'non_field_errors']);
 
+/** The texts of one member: a text, or a list of which only its texts count. */
+function memberTexts(messages: unknown): string[] {
+  return (Array.isArray(messages) ? messages : [messages]).filter(
+    (text): text is string => typeof text === 'string' && text.trim() !== '',
+  );
+}
+
 /**
- * A refusal in words a person reads: no answer says so; a body with `detail` gives the detail; a
- * body that maps fields to messages gives those messages, one a line, each after its field's
- * label where `labels` has one ("Valor declarado: Debe ser un número válido."); anything else
- * gives the fallback.
+ * A refusal in words a person reads: no answer says so; otherwise only what is written for a
+ * person is shown, one a line: the body's `detail` and `non_field_errors`, and the messages of
+ * the fields that `labels` names, each after its label ("Valor declarado: Debe ser un número
+ * válido."; a form of one field labels it "" to show its messages alone). Any other member (a code, an internal error, a field the form does not show) is never
+ * shown. A failing server (5xx) gives only its `detail`. With nothing to show, the fallback.
  */
 export function errorMessage(error: unknown, fallback: string, labels: Readonly<Record<string, string>> = {}): string {
   if (!(error instanceof ApiError)) return fallback;
@@ -363,14 +416,15 @@ export function errorMessage(error: unknown, fallback: string, labels: Readonly<
   if (error.status === undefined) return fallback;
   const { body } = error;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return fallback;
+  const members = body as Record<string, unknown>;
+  if (error.status >= 500) return memberTexts(members.detail).join('\n') || fallback;
   const lines: string[] = [];
-  for (const [member, messages] of Object.entries(body as Record<string, unknown>)) {
-    const texts = (Array.isArray(messages) ? messages : [messages]).filter(
-      (text): text is string => typeof text === 'string' && text.trim() !== '',
-    );
-    const label = Object.prototype.hasOwnProperty.call(labels, member) ? labels[member] : undefined;
-    for (const text of texts) {
-      lines.push(label !== undefined && !GENERAL_MEMBERS.has(member) ? `${label}: ${text}` : text);
+  for (const [member, messages] of Object.entries(members)) {
+    if (GENERAL_MEMBERS.has(member)) {
+      lines.push(...memberTexts(messages));
+    } else if (Object.prototype.hasOwnProperty.call(labels, member)) {
+      const label = labels[member];
+      for (const text of memberTexts(messages)) lines.push(label === '' ? text : `${label}: ${text}`);
     }
   }
   return lines.length > 0 ? lines.join('\n') : fallback;

@@ -65,6 +65,15 @@ export async function login(phone: string, password: string): Promise<User> {
   return data.user;
 }
 
+/**
+ * Tells the server that the sign-in of this refresh token has ended, so that the token renews
+ * nothing more and the live channels opened under it close. The phone has already forgotten both
+ * tokens: the request goes without a bearer token, and its failure changes nothing here.
+ */
+export async function endSignIn(refresh: string): Promise<void> {
+  await api('POST', '/auth/logout/', { body: { refresh } });
+}
+
 export async function fetchMe(): Promise<User> {
   return recordAnswer<User>(await api<User>('GET', '/auth/me/'));
 }

@@ -1,30 +1,27 @@
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { subscribeOnline } from '@/platform/network';
 import { clearTimer, startTimeout, type TimerHandle } from '@/platform/timers';
 import { openWebSocket, type LiveSocket } from '@/platform/webSocket';
-import { getAccessToken, pathSegment, renewAccessToken } from './api';
+import { getAccessToken, pathSegment, renewAccessToken, type RenewalOutcome } from './api';
 import { WS_BASE_URL } from './config';
+import { retryDelayMs } from './retryDelay';
 
 /** The address of the live offer channel of one request; the server reads the token from the query. */
 export function shipmentOffersChannelUrl(shipmentId: string, token: string): string {
   return `${WS_BASE_URL}/ws/shipments/${pathSegment(shipmentId)}/offers/?token=${encodeURIComponent(token)}`;
 }
 
-/** The longest wait between two tries: 30 s. */
-export const RECONNECT_MAX_MS = 30_000;
+/** The longest wait between two tries, and the wait before the next try: see `retryDelayMs`. */
+export { RETRY_MAX_MS as RECONNECT_MAX_MS, retryDelayMs as reconnectDelayMs } from './retryDelay';
+
 /** How long a connection must stay open before the waits start again from the shortest. */
 export const STEADY_CONNECTION_MS = 10_000;
-
 /**
- * The wait before the next try, after `failures` tries in a row that gave no connection that stayed
- * up: 1 s, 2 s, 4 s, … up to 30 s at most, of which a random part is dropped (between none and
- * half), so that phones that lost the same server do not all come back in the same instant.
+ * After how many tries in a row without a connection the screen says that new offers are paused:
+ * with the waits between them, some 7 to 15 s without a channel.
  */
-export function reconnectDelayMs(failures: number, random: () => number = Math.random): number {
-  const ceiling = Math.min(RECONNECT_MAX_MS, 1000 * 2 ** Math.max(0, failures));
-  return Math.round(ceiling / 2 + random() * (ceiling / 2));
-}
+export const STALLED_AFTER_FAILURES = 4;
 
 const HANDSHAKE_HEADERS = { 'ngrok-skip-browser-warning': 'true' };
 
@@ -39,10 +36,16 @@ const HANDSHAKE_HEADERS = { 'ngrok-skip-browser-warning': 'true' };
  * through the API client's shared renewal.
  *
  * A connection that ends, or never opens, or a renewal that fails, is tried again after a wait
- * that grows with each failure in a row (`reconnectDelayMs`); once a connection has stayed open
+ * that grows with each failure in a row (`retryDelayMs`); once a connection has stayed open
  * for `STEADY_CONNECTION_MS` the waits start again from the shortest. While waiting, the phone's
- * return to a network cuts the wait short. Only a signed-out phone (no access token stored) or an
- * id that cannot be one path segment leaves the screen without a channel for good.
+ * return to a network cuts the wait short. A renewal without an answer keeps the tokens and is
+ * tried again like a lost connection; a refused one ends the sign-in (as for any request), and
+ * with it the tries. A signed-out phone (no access token stored) or an id that cannot be one path
+ * segment leaves the screen without a channel for good.
+ *
+ * Yields true while `STALLED_AFTER_FAILURES` tries or more in a row have given no connection that
+ * stayed up and the channel is still being tried (the screen says new offers are paused), false
+ * while a connection is open or nothing is being tried.
  *
  * Each text message is parsed as JSON and handed to the newest `onMessage`; a message that does
  * not parse, or whose handler fails, is dropped. Messages sent while the channel was down are
@@ -54,7 +57,8 @@ export function useShipmentOffersSocket(
   shipmentId: string | undefined,
   onMessage: (message: unknown) => void,
   onReconnect?: () => void,
-): void {
+): boolean {
+  const [stalled, setStalled] = useState(false);
   // The newest handlers, without opening the channel again when the screen passes new ones.
   const handleMessage = useEffectEvent((message: unknown): unknown => onMessage(message));
   const handleReconnect = useEffectEvent((): unknown => onReconnect?.());
@@ -77,6 +81,10 @@ export function useShipmentOffersSocket(
     let openedAt = 0;
     let failures = 0;
     let tries = 0;
+    /** The channel is up again, or will not be tried any more. */
+    function notDown() {
+      if (!ended) setStalled(false);
+    }
 
     function deliver(text: string) {
       let message: unknown;
@@ -107,33 +115,40 @@ export function useShipmentOffersSocket(
       wait = startTimeout(() => {
         wait = null;
         void tryToConnect();
-      }, reconnectDelayMs(failures));
+      }, retryDelayMs(failures));
       failures += 1;
+      // A connection that opens and ends at once does not end the pause: only one that stayed
+      // up starts the count over.
+      if (failures >= STALLED_AFTER_FAILURES) setStalled(true);
     }
 
     async function tryToConnect() {
       trying = true;
       const reconnection = tries > 0;
       tries += 1;
-      let token: string | null = null;
+      let renewal: RenewalOutcome;
       try {
         // Signed out (or a store that cannot be read): no channel, and no more tries.
-        if (!(await getAccessToken())) return;
-        token = await renewAccessToken();
+        if (!(await getAccessToken())) return notDown();
+        renewal = await renewAccessToken();
       } catch {
-        return;
+        return notDown();
       } finally {
         trying = false;
       }
       if (ended) return;
-      // No network, no server, or a refused renewal: the screen's own requests settle the sign-in.
-      if (!token) return retryLater();
+      // A refused renewal has ended the sign-in: there is nobody to open the channel for.
+      if (renewal.kind === 'refused') return notDown();
+      // No network, no server: the tokens stay and the channel is tried again later.
+      if (renewal.kind === 'unanswered') return retryLater();
+      const { token } = renewal;
       let opened: LiveSocket;
       try {
         opened = openWebSocket(shipmentOffersChannelUrl(id, token), HANDSHAKE_HEADERS, {
           onMessage: deliver,
           onOpen() {
             openedAt = Date.now();
+            notDown();
             if (reconnection) tellReconnected();
           },
           onEnded(opened) {
@@ -144,7 +159,7 @@ export function useShipmentOffersSocket(
         });
       } catch {
         // An address that no socket can open will not open later either.
-        return;
+        return notDown();
       }
       socket = opened;
     }
@@ -163,8 +178,11 @@ export function useShipmentOffersSocket(
       ended = true;
       unsubscribe();
       clearTimer(wait);
+      setStalled(false);
       socket?.close();
       socket = null;
     };
   }, [shipmentId]);
+
+  return stalled;
 }

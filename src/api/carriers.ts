@@ -15,16 +15,20 @@ export async function getMyCarrierProfile(): Promise<CarrierProfile> {
 }
 
 /** Switches availability; the caller reads `available` from the answer. */
-export async function setAvailability(available: boolean): Promise<{ available: boolean }> {
+export async function setAvailability(available: boolean, idempotencyKey?: string): Promise<{ available: boolean }> {
   return recordAnswer<{ available: boolean }>(
-    await api<{ available: boolean }>('POST', '/carriers/profile/availability/', { body: { available } }),
+    await api<{ available: boolean }>('POST', '/carriers/profile/availability/', {
+      body: { available },
+      idempotencyKey,
+    }),
   );
 }
 
 /** Stores the carrier's position; the answer's body is dropped. */
-export async function updateMyLocation(latitude: number, longitude: number): Promise<void> {
+export async function updateMyLocation(latitude: number, longitude: number, idempotencyKey?: string): Promise<void> {
   await api('PATCH', '/carriers/profile/me/', {
     body: { current_location_lat: latitude, current_location_lng: longitude },
+    idempotencyKey,
   });
 }
 

@@ -19,9 +19,9 @@ export async function listMyOffers(): Promise<Offer[]> {
   return pageResults<Offer>((await api('GET', '/offers/mine/')).data);
 }
 
-/** Sent without any body; whatever the server answers is dropped. */
-export async function withdrawOffer(id: string): Promise<void> {
-  await api('POST', offerPath(id, 'withdraw/'));
+/** Sent without any body, under the caller's idempotency key; whatever the server answers is dropped. */
+export async function withdrawOffer(id: string, idempotencyKey?: string): Promise<void> {
+  await api('POST', offerPath(id, 'withdraw/'), { idempotencyKey });
 }
 
 /**
@@ -36,14 +36,22 @@ export async function listOffersForShipment(shipmentId: string, ordering?: strin
 
 /**
  * Awards a freight offer, and optionally one escort offer, which is also the shipper's acceptance
- * of the trip contract. Without an escort offer the key is left out. Yields the new trip.
+ * of the trip contract. Without an escort offer the key is left out. Yields the new trip; a retry under
+ * the same idempotency key yields the trip of the award that went through.
  */
-export async function awardOffer(shipmentId: string, offer_id: string, escort_offer_id?: string): Promise<Trip> {
+export async function awardOffer(
+  shipmentId: string,
+  offer_id: string,
+  escort_offer_id?: string,
+  idempotencyKey?: string,
+): Promise<Trip> {
   const body: { offer_id: string; escort_offer_id?: string; accept_contract: true } =
     escort_offer_id === undefined
       ? { offer_id, accept_contract: true }
       : { offer_id, escort_offer_id, accept_contract: true };
-  return recordAnswer<Trip>(await api<Trip>('POST', offersForShipmentPath(shipmentId, 'award/'), { body }));
+  return recordAnswer<Trip>(
+    await api<Trip>('POST', offersForShipmentPath(shipmentId, 'award/'), { body, idempotencyKey }),
+  );
 }
 
 /** Sends an escort company's offer, under the form's idempotency key when given; callers ignore the answer. */
@@ -56,9 +64,9 @@ export async function listMyEscortOffers(): Promise<EscortOffer[]> {
   return pageResults<EscortOffer>((await api('GET', '/offers/escort/mine/')).data);
 }
 
-/** Sent without any body; whatever the server answers is dropped. */
-export async function withdrawEscortOffer(id: string): Promise<void> {
-  await api('POST', escortOfferPath(id, 'withdraw/'));
+/** Sent without any body, under the caller's idempotency key; whatever the server answers is dropped. */
+export async function withdrawEscortOffer(id: string, idempotencyKey?: string): Promise<void> {
+  await api('POST', escortOfferPath(id, 'withdraw/'), { idempotencyKey });
 }
 
 /** The escort offers on one request, as the server orders them. */

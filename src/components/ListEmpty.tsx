@@ -1,5 +1,6 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { formatNumberCL } from '@/api/format';
 import { LoadFailed } from '@/components/LoadFailed';
 import { SPACING, Text } from '@/components/ui';
 
@@ -10,8 +11,8 @@ export interface ListEmptyProps<T> {
   error: unknown;
   /** What failed to load, as "No se pudo cargar …" names it. */
   what: string;
-  /** Said of a list that came back empty. */
-  emptyText: string;
+  /** Said of a list that came back empty; nothing is shown for it without one. */
+  emptyText?: string;
   onRetry(): void;
   busy: boolean;
   /** Where the empty text stands; centred under the list's top by default. */
@@ -25,6 +26,7 @@ export interface ListEmptyProps<T> {
  */
 export function ListEmpty<T>({ list, error, what, emptyText, onRetry, busy, emptyStyle }: ListEmptyProps<T>) {
   if (list === undefined && error) return <LoadFailed what={what} error={error} onRetry={onRetry} busy={busy} />;
+  if (list !== undefined && !emptyText) return null;
   return (
     <Text variant="muted" style={[styles.empty, emptyStyle]}>
       {list === undefined ? 'Cargando…' : emptyText}
@@ -32,6 +34,18 @@ export function ListEmpty<T>({ list, error, what, emptyText, onRetry, busy, empt
   );
 }
 
+/** `ListEmpty` for a list that is one section of a screen: only while the list has no rows, under its heading. */
+export function SectionListEmpty<T>(props: ListEmptyProps<T>) {
+  if (props.list !== undefined && props.list.length > 0) return null;
+  return <ListEmpty {...props} emptyStyle={[styles.section, props.emptyStyle]} />;
+}
+
+/** The heading of a list section: its title, and its count once the list has loaded. */
+export function sectionTitle(title: string, list: readonly unknown[] | undefined): string {
+  return list === undefined ? title : `${title} (${formatNumberCL(list.length)})`;
+}
+
 const styles = StyleSheet.create({
   empty: { textAlign: 'center', marginTop: SPACING.xl },
+  section: { textAlign: 'left', marginTop: 0 },
 });

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage } from '@/access/api';
 import type { Role } from '@/access/auth';
 import { formatDateTimeCL } from '@/api/format';
 import { acceptTripContract, getTripContract } from '@/api/trips';
@@ -9,10 +8,9 @@ import { ContractTerms } from '@/components/ContractTerms';
 import { FormScroll } from '@/components/FormScroll';
 import { NotLoaded } from '@/components/NotLoaded';
 import { COLORS, PrimaryButton, SPACING, Text } from '@/components/ui';
-import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerAction } from '@/hooks/useServerAction';
 import { useServerValue } from '@/hooks/useServerValue';
-import { showAlert } from '@/platform/alert';
 
 export interface PartyContractProps {
   /** The trip whose contract is shown. */
@@ -29,17 +27,10 @@ export interface PartyContractProps {
 export function PartyContract({ id, role }: PartyContractProps) {
   const contract = useServerValue(() => getTripContract(id), id);
   const task = useFocusTask(contract.load);
-  const [busy, whileBusy] = useBusyAction();
-
-  function handleAccept() {
-    return whileBusy(async () => {
-      try {
-        await contract.show(acceptTripContract(id));
-      } catch (error) {
-        showAlert('No se pudo aceptar el contrato', errorMessage(error, 'Intenta de nuevo.'));
-      }
-    });
-  }
+  const acceptance = useServerAction({
+    send: (key) => contract.show(acceptTripContract(id, key)),
+    failure: { title: 'No se pudo aceptar el contrato', fallback: 'Intenta de nuevo.' },
+  });
 
   if (contract.value === undefined) {
     return <NotLoaded what="el contrato" error={contract.error} task={task} pending={<View style={styles.empty} />} />;
@@ -54,7 +45,12 @@ export function PartyContract({ id, role }: PartyContractProps) {
           {`✓ Aceptaste este contrato${own.accepted_at ? ` el ${formatDateTimeCL(own.accepted_at)}` : ''}.`}
         </Text>
       ) : (
-        <PrimaryButton title="Acepto el contrato" busy={busy} onPress={handleAccept} style={styles.accepted} />
+        <PrimaryButton
+          title="Acepto el contrato"
+          busy={acceptance.busy}
+          onPress={acceptance.run}
+          style={styles.accepted}
+        />
       )}
     </FormScroll>
   );

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 
-import { ApiError, errorMessage, isUnanswered } from '@/access/api';
+import { errorMessage, isUnanswered } from '@/access/api';
 import { EARLIER_SEND_ARRIVED, type FormModel } from '@/components/formModel';
 import { showAlert } from '@/platform/alert';
 import { useBusyAction } from './useBusyAction';
 import { useIdempotencyKey } from './useIdempotencyKey';
 import { useLatest } from './useLatest';
+import { sendUnderKey } from './sendUnderKey';
 
 export interface FormSubmit<V> {
   /** The form's values, as typed: the one place they live. */
@@ -30,9 +31,6 @@ interface Unanswered<B> {
 }
 
 const sameBody = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-
-/** The server's refusal of a key it already holds with another body. */
-const isKeyTaken = (error: unknown) => error instanceof ApiError && error.status === 422;
 
 /**
  * Sends one form, once. The form's key is kept from its first send until an answer, so that a
@@ -83,23 +81,6 @@ export function useFormSubmit<V, B, A>(form: FormModel<V, B, A>, onSent: (answer
     else showAlert(model.failureTitle, message);
   }
 
-  /**
-   * After the key was refused with the edited body: the lost bodies again, first sent first. The
-   * one the server holds is answered with its first answer; any other is refused like the edit.
-   */
-  async function fetchFirstAnswer(model: FormModel<V, B, A>, key: string, lost: B[]): Promise<A> {
-    let refusal: unknown = null;
-    for (const body of lost) {
-      try {
-        return await model.send(body, key);
-      } catch (error) {
-        if (!isKeyTaken(error)) throw error;
-        refusal = error;
-      }
-    }
-    throw refusal;
-  }
-
   async function send(model: FormModel<V, B, A>, formValues: V) {
     const held = unanswered.current;
     const sentAt = held?.sentAt ?? Date.now();
@@ -113,16 +94,14 @@ export function useFormSubmit<V, B, A>(form: FormModel<V, B, A>, onSent: (answer
     }
     const key = requestKey.key();
     const lost = held ? held.bodies.filter((earlier) => !sameBody(earlier, body)) : [];
-    let answer: A;
-    let earlierArrived = false;
+    let outcome: { answer: A; earlier: boolean };
     try {
-      try {
-        answer = await model.send(body, key);
-      } catch (error) {
-        if (!isKeyTaken(error) || lost.length === 0) throw error;
-        answer = await fetchFirstAnswer(model, key, lost);
-        earlierArrived = true;
-      }
+      // After the key was refused with the edited body, the lost bodies again, first sent first.
+      outcome = await sendUnderKey(
+        (sent) => model.send(body, sent),
+        key,
+        lost.map((earlier) => (sent: string) => model.send(earlier, sent)),
+      );
     } catch (error) {
       if (isUnanswered(error)) {
         const bodies = held?.bodies ?? [];
@@ -134,7 +113,7 @@ export function useFormSubmit<V, B, A>(form: FormModel<V, B, A>, onSent: (answer
       return;
     }
     endRequest();
-    leadOn(answer, earlierArrived);
+    leadOn(outcome.answer, outcome.earlier);
   }
 
   function submitWith(chosen: V | null) {

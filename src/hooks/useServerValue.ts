@@ -16,7 +16,16 @@ export interface ServerValue<T> {
    * answer (applied or, when a newer one was already, not), or undefined when the read failed.
    */
   loadValue(): Promise<T | undefined>;
-  /** Applies the answer of an action (an award, an acceptance) under the same rule, and passes its failure on. */
+  /**
+   * Applies the answer of a read the caller sends itself (a poll that drops some answers) under the
+   * same rule, and passes its failure on without holding it.
+   */
+  loadFrom(request: Promise<T>): Promise<T>;
+  /**
+   * Applies the answer of an action (an acceptance, a confirmation) and passes its failure on. The
+   * answer counts from its arrival: every read begun before then is stale, as it may have seen the
+   * server before the action acted.
+   */
   show(request: Promise<T>): Promise<T>;
   /** Sets the value at once; every answer begun before is then stale. */
   set(value: T | undefined): void;
@@ -91,7 +100,7 @@ export function useServerValue<T>(
   const load = useCallback(async () => (await readOnce()) !== null, [readOnce]);
   const loadValue = useCallback(async () => (await readOnce())?.answer, [readOnce]);
 
-  const show = useCallback(
+  const loadFrom = useCallback(
     async (request: Promise<T>) => {
       const ticket = begin();
       const answer = await request;
@@ -107,8 +116,21 @@ export function useServerValue<T>(
     setHeld({ key: currentKey.current, value, error: null });
   }, []);
 
+  const show = useCallback(
+    async (request: Promise<T>) => {
+      const key = currentKey.current;
+      const answer = await request;
+      if (key === currentKey.current) set(answer);
+      return answer;
+    },
+    [set],
+  );
+
   const sameKey = held.key === key;
   const value = sameKey || keepAcrossKeys ? held.value : undefined;
   const error = sameKey ? held.error : null;
-  return useMemo(() => ({ value, error, load, loadValue, show, set }), [value, error, load, loadValue, show, set]);
+  return useMemo(
+    () => ({ value, error, load, loadValue, loadFrom, show, set }),
+    [value, error, load, loadValue, loadFrom, show, set],
+  );
 }

@@ -1,34 +1,20 @@
-import { showAlert } from '@/platform/alert';
-import { useBusyAction } from './useBusyAction';
+import { useServerAction } from './useServerAction';
 
 /**
- * The withdrawal of an open offer: asked first with `question`, then sent once, busy meanwhile.
- * A refused or unanswered withdrawal says nothing and leaves the offer as it was; a done one runs
- * `onWithdrawn`.
+ * The withdrawal of an open offer: asked first with `question`, then sent under its idempotency
+ * key, busy from the tap until the answer. A refused or unanswered withdrawal says nothing and
+ * leaves the offer as it was (its retry goes under the same key); a done one runs `onWithdrawn`.
  */
 export function useWithdrawal(
-  withdraw: () => Promise<unknown>,
+  withdraw: (idempotencyKey: string) => Promise<unknown>,
   question: string,
   onWithdrawn: () => void,
 ): [busy: boolean, ask: () => void] {
-  const [busy, whileBusy] = useBusyAction();
-  const ask = () =>
-    showAlert('Retirar oferta', question, [
-      { text: 'No', style: 'cancel' },
-      {
-        text: 'Sí',
-        style: 'destructive',
-        onPress: () => {
-          whileBusy(async () => {
-            try {
-              await withdraw();
-            } catch {
-              return;
-            }
-            onWithdrawn();
-          }).catch(() => undefined);
-        },
-      },
-    ]);
-  return [busy, ask];
+  const withdrawal = useServerAction({
+    question: { title: 'Retirar oferta', message: question, confirm: 'Sí', destructive: true },
+    send: withdraw,
+    failure: null,
+    onDone: onWithdrawn,
+  });
+  return [withdrawal.busy, withdrawal.run];
 }

@@ -97,7 +97,6 @@ describe('the start-up check', () => {
   });
 
   it.each([
-    ['a server error', () => ({ status: 503, text: 'Service Unavailable' })],
     ['a refused renewal', () => ({ status: 401, json: {} })],
     ['an answer that is no user', () => ({ status: 404, json: { detail: 'No encontrado.' } })],
   ])('forgets the stored sign-in after %s', async (_name, reply) => {
@@ -146,6 +145,86 @@ describe('the start-up check without an answer', () => {
     await waitFor(() => expect(rendered.result.current.unreachable).toBe(true));
     return rendered;
   }
+
+  const REFRESH_PATH = '/api/auth/login/refresh/';
+  /** The stored access token has expired; the renewal answers with `renew`. */
+  const expiredToken = (renew: () => { status: number; json?: unknown; hangUp?: boolean }) =>
+    server.handle((request) => {
+      if (request.url === REFRESH_PATH) return renew();
+      return request.headers.authorization === 'Bearer renewed'
+        ? { status: 200, json: carrier }
+        : { status: 401, json: { detail: 'Token expirado.' } };
+    });
+
+  it.each([
+    ['its connection is dropped', () => ({ status: 0, hangUp: true })],
+    ['the server answers 503', () => ({ status: 503, json: { detail: 'En mantención.' } })],
+  ])(
+    'keeps both tokens and waits for another try when the renewal of an expired token gets no answer: %s',
+    async (_case, renew) => {
+      expiredToken(renew);
+      const { result } = await renderAuth();
+      await waitFor(() => expect(result.current.unreachable).toBe(true));
+      expect(state(result)).toEqual(WAITING);
+      expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/me/', REFRESH_PATH]);
+
+      // Once the renewal is answered, the next try signs in.
+      expiredToken(() => ({ status: 200, json: { access: 'renewed' } }));
+      await act(() => result.current.retryStartup());
+      expect(state(result)).toEqual({
+        tokens: { [ACCESS]: 'renewed', [REFRESH]: 'r' },
+        user: carrier,
+        loading: false,
+        unreachable: false,
+      });
+    },
+  );
+
+  it('signs out when the renewal of an expired token is refused (401)', async () => {
+    expiredToken(() => ({ status: 401, json: { detail: 'Token de renovación inválido.' } }));
+    const { result } = await renderAuth();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(state(result)).toEqual({ tokens: {}, user: null, loading: false, unreachable: false });
+  });
+
+  it.each([
+    ['503', () => ({ status: 503, text: 'Service Unavailable' })],
+    ['429', () => ({ status: 429, json: { detail: 'Espera.' } })],
+  ])('keeps both tokens when the question itself is answered %s', async (_case, reply) => {
+    server.handle(reply);
+    const { result } = await renderAuth();
+    await waitFor(() => expect(result.current.unreachable).toBe(true));
+    expect(state(result)).toEqual(WAITING);
+  });
+
+  it('tries again by itself after waits that grow from 1–2 s up to 30 s at most', async () => {
+    const { result } = await startUnanswered('no connection');
+    const retryWaits = () => clock.waits().filter((ms) => ms !== client.REQUEST_TIMEOUT_MS);
+    const seen: number[] = [];
+    for (let tries = 1; tries <= 8; tries++) {
+      await waitFor(() => expect(retryWaits()).toHaveLength(1));
+      const [wait] = retryWaits();
+      seen.push(wait);
+      const asked = server.requests.length;
+      // A moment short of the wait, nothing is asked; at the wait, the check runs again.
+      await act(async () => clock.advance(wait - 1));
+      expect(server.requests).toHaveLength(asked);
+      await act(async () => clock.advance(1));
+      await waitFor(() => expect(server.requests).toHaveLength(asked + 1));
+    }
+    const ceilings = [2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000, 30_000];
+    seen.forEach((wait, index) => {
+      expect(wait).toBeGreaterThanOrEqual(ceilings[index] / 2);
+      expect(wait).toBeLessThanOrEqual(ceilings[index]);
+    });
+
+    server.handle(() => ({ status: 200, json: carrier }));
+    await waitFor(() => expect(retryWaits()).toHaveLength(1));
+    await act(async () => clock.fireWaiting());
+    await waitFor(() => expect(result.current.user).toEqual(carrier));
+    // Nothing is left waiting once the check has ended.
+    expect(retryWaits()).toEqual([]);
+  });
 
   it.each(['no connection', 'no answer in time'] as const)(
     'keeps both tokens and waits for another try after %s',
@@ -265,19 +344,28 @@ describe('signing in and out', () => {
     expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/login/']);
   });
 
-  it('signs out by deleting both tokens, without asking the server', async () => {
+  it('signs out by deleting both tokens at once, then tells the server without waiting for its answer', async () => {
     storage.entries.set(ACCESS, 'a');
     storage.entries.set(REFRESH, 'r');
     server.handle(() => ({ status: 200, json: carrier }));
     const { result } = await renderAuth();
     await waitFor(() => expect(result.current.user).toEqual(carrier));
     server.requests.length = 0;
+    // The server takes the sign-out and never answers, as on a lost signal.
+    server.handle(() => new Promise<never>(() => undefined));
 
     await act(() => result.current.logout());
 
     expect(result.current.user).toBeNull();
     expect(storage.entries.size).toBe(0);
-    expect(server.requests).toHaveLength(0);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    const [ending] = server.requests;
+    expect([ending.method, ending.url, JSON.parse(ending.body)]).toEqual([
+      'POST',
+      '/api/auth/logout/',
+      { refresh: 'r' },
+    ]);
+    expect(ending.headers.authorization).toBeUndefined();
   });
 
   it('drops the user when a later request cannot renew the tokens', async () => {
@@ -294,6 +382,27 @@ describe('signing in and out', () => {
 
     expect(result.current.user).toBeNull();
     expect(storage.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['its connection is dropped', () => ({ status: 0, hangUp: true })],
+    ['the server answers 503', () => ({ status: 503, json: {} })],
+  ])('keeps the user and both tokens when a later renewal gets no answer: %s', async (_case, renew) => {
+    storage.entries.set(ACCESS, 'a');
+    storage.entries.set(REFRESH, 'r');
+    server.handle(() => ({ status: 200, json: carrier }));
+    const { result } = await renderAuth();
+    await waitFor(() => expect(result.current.user).toEqual(carrier));
+
+    server.handle((request) => (request.url === '/api/auth/login/refresh/' ? renew() : { status: 401, json: {} }));
+    let failure: unknown;
+    await act(async () => {
+      failure = await client.api('GET', '/trips/mine/').catch((e: unknown) => e);
+    });
+
+    expect(client.isUnanswered(failure)).toBe(true);
+    expect(result.current.user).toEqual(carrier);
+    expect(Object.fromEntries(storage.entries)).toEqual({ [ACCESS]: 'a', [REFRESH]: 'r' });
   });
 
   it('refuses to be used outside its provider', async () => {

@@ -161,9 +161,33 @@ describe('ApiError', () => {
     expect(client.errorDetail(error(), fallback)).toBe(text);
   });
 
-  const LABELS = { rut: 'RUT', declared_value_clp: 'Valor declarado' };
+  const LABELS = { rut: 'RUT', declared_value_clp: 'Valor declarado', note: '' };
   it.each<[string, () => unknown, string]>([
-    ['field messages, labelled where a label is known', fieldErrors, 'RUT: RUT inválido.\nRequerido.'],
+    ['field messages of labelled fields only', fieldErrors, 'RUT: RUT inválido.'],
+    [
+      'members that are no message for a person',
+      () =>
+        new client.ApiError('x', 400, {
+          code: 'duplicate',
+          error: 'interno',
+          rut_duplicado: true,
+          rut: ['RUT ya registrado.'],
+          non_field_errors: 'Revisa la solicitud.',
+        }),
+      'RUT: RUT ya registrado.\nRevisa la solicitud.',
+    ],
+    ['only unknown members', () => new client.ApiError('x', 400, { code: 'duplicate', error: 'interno' }), 'f'],
+    ['a field without a caption', () => new client.ApiError('x', 400, { note: ['Muy largo.'] }), 'Muy largo.'],
+    [
+      'a failing server with a detail',
+      () => new client.ApiError('x', 503, { detail: 'En mantención.', rut: ['x'], error: 'interno' }),
+      'En mantención.',
+    ],
+    [
+      'a failing server without a detail',
+      () => new client.ApiError('x', 500, { rut: ['x'], non_field_errors: ['Traceback'], error: 'interno' }),
+      'f',
+    ],
     [
       'several messages of one field and the general ones',
       () =>
@@ -314,10 +338,9 @@ describe('the 401 rule', () => {
   });
 
   it.each([
-    ['refuses the refresh token', () => ({ status: 401, json: { detail: 'Token inválido.' } })],
-    ['fails', () => ({ status: 500, json: {} })],
-    ['answers without access', () => ({ status: 200, json: { refresh: 'x' } })],
-    ['does not answer', () => ({ status: 200, hangUp: true })],
+    ['refuses the refresh token with 401', () => ({ status: 401, json: { detail: 'Token inválido.' } })],
+    ['refuses the refresh token with 400', () => ({ status: 400, json: { refresh: ['Requerido.'] } })],
+    ['refuses the refresh token with 403', () => ({ status: 403, json: { detail: 'Cuenta bloqueada.' } })],
   ])(
     'when the renewal %s: tokens deleted and callback called before each waiting caller sees its 401',
     async (_name, renew) => {
@@ -361,6 +384,50 @@ describe('the 401 rule', () => {
       });
     },
   );
+
+  it.each([
+    ['its connection is dropped', () => ({ status: 200, hangUp: true })],
+    ['the server answers 503', () => ({ status: 503, json: { detail: 'En mantención.' } })],
+    ['the server answers 500', () => ({ status: 500, json: {} })],
+    ['the server asks to wait (429)', () => ({ status: 429, json: { detail: 'Espera.' } })],
+    ['the answer brings no access token', () => ({ status: 200, json: { refresh: 'x' } })],
+  ])(
+    'keeps the sign-in when the renewal gets no answer about the token (%s): each waiting caller fails as unanswered',
+    async (_name, renew) => {
+      storage.entries.set(ACCESS, 'stale');
+      storage.entries.set(REFRESH, 'r');
+      tokenServer({ valid: 'never', renew });
+      const onFailure = jest.fn();
+      client.setOnAuthFailure(onFailure);
+
+      const errors = await Promise.all(
+        ['/one/', '/two/'].map((path) => client.api('GET', path).catch((error: unknown) => error)),
+      );
+
+      expect(errors.map((error) => [error instanceof client.ApiError, client.isUnanswered(error)])).toEqual([
+        [true, true],
+        [true, true],
+      ]);
+      expect(errors[0]).not.toBe(errors[1]);
+      expect(refreshCalls()).toHaveLength(1);
+      expect(onFailure).not.toHaveBeenCalled();
+      expect(Object.fromEntries(storage.entries)).toEqual({ [ACCESS]: 'stale', [REFRESH]: 'r' });
+    },
+  );
+
+  it('renews again on the next 401 once a renewal without an answer has settled', async () => {
+    storage.entries.set(ACCESS, 'stale');
+    storage.entries.set(REFRESH, 'r');
+    let answering = false;
+    tokenServer({
+      valid: 'fresh',
+      renew: () => (answering ? { status: 200, json: { access: 'fresh' } } : { status: 200, hangUp: true }),
+    });
+    expect(client.isUnanswered(await client.api('GET', '/a/').catch((e: unknown) => e))).toBe(true);
+    answering = true;
+    await expect(client.api('GET', '/a/')).resolves.toMatchObject({ status: 200 });
+    expect(refreshCalls()).toHaveLength(2);
+  });
 
   it('counts a renewed token that cannot be stored as a failed renewal', async () => {
     storage.entries.set(ACCESS, 'stale');

@@ -501,12 +501,8 @@ describe('useShipmentOffersSocket', () => {
         ['refused'],
         ['refused', 'refused again'],
       ],
-      [
-        'the renewal fails',
-        () => api.handle(() => ({ status: 401, json: { detail: 'Token de renovación inválido.' } })),
-        [],
-        [],
-      ],
+      ['the renewal answers 503', () => api.handle(() => ({ status: 503, json: { detail: 'Mantención.' } })), [], []],
+      ['the renewal answers 429', () => api.handle(() => ({ status: 429, json: { detail: 'Espera.' } })), [], []],
       ['the renewal gets no answer', () => api.handle(() => ({ status: 0, hangUp: true })), [], []],
     ])('has no channel, and tries again later with another renewal, when %s', async (_case, prepare, first, second) => {
       refused.add('refused').add('refused again');
@@ -518,8 +514,9 @@ describe('useShipmentOffersSocket', () => {
       expect(renewals()).toHaveLength(1);
       expect(connections).toHaveLength(0);
       expect(liveSocketCount()).toBe(0);
-      // Dropping the sign-in is left to the requests of the screen.
+      // Without an answer about the token, the sign-in stands.
       expect(memory.entries.get('zelbo_refresh_token')).toBe('r1');
+      expect(memory.entries.has('zelbo_access_token')).toBe(true);
 
       clock.fireWaiting();
       await waiting();
@@ -527,6 +524,46 @@ describe('useShipmentOffersSocket', () => {
       expect(renewals()).toHaveLength(2);
       expect(connections).toHaveLength(0);
       await hook.unmount();
+    });
+
+    it('ends the sign-in and stops trying when the renewal is refused', async () => {
+      api.handle(() => ({ status: 401, json: { detail: 'Token de renovación inválido.' } }));
+      const signedOut = jest.fn();
+      const { setOnAuthFailure } = require('@/access/api') as typeof import('@/access/api');
+      setOnAuthFailure(signedOut);
+      const hook = await renderHook(() => useShipmentOffersSocket('7', () => undefined));
+      await until(() => signedOut.mock.calls.length > 0, 'the sign-in to end');
+      await settle();
+      setOnAuthFailure(null);
+
+      expect(renewals()).toHaveLength(1);
+      expect(memory.entries.size).toBe(0);
+      expect(signedOut).toHaveBeenCalledTimes(1);
+      // No wait for a next try is left running.
+      expect(reconnectWaits()).toEqual([]);
+      expect(handshakes).toEqual([]);
+      expect(hook.result.current).toBe(false);
+      await hook.unmount();
+    });
+
+    it('says it is stalled after four tries in a row without a channel, until one opens', async () => {
+      let answering = false;
+      api.handle(() => (answering ? { status: 200, json: { access: 'fresh' } } : { status: 0, hangUp: true }));
+      const hook = await renderHook(() => useShipmentOffersSocket('7', () => undefined));
+      const stalledAfter: boolean[] = [];
+      for (let failed = 1; failed <= 4; failed++) {
+        await waiting();
+        stalledAfter.push(hook.result.current);
+        clock.fireWaiting();
+      }
+      expect(stalledAfter).toEqual([false, false, false, true]);
+
+      answering = true;
+      await until(() => connections.length === 1, 'a connection');
+      await settle();
+      expect(hook.result.current).toBe(false);
+      await hook.unmount();
+      await act(() => connections[0].closed);
     });
 
     it('opens nothing when the screen goes away while the token is being renewed', async () => {

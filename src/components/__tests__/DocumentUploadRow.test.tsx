@@ -241,9 +241,9 @@ describe('handlePick', () => {
 
   it.each([
     [
-      'field messages, after the row label for the file',
+      'field messages, after the row label for the file, and none of a member the row does not show',
       { status: 400, json: { file: ['El archivo debe ser una imagen.'], object_id: ['No existe.'] } },
-      'SOAP: El archivo debe ser una imagen.\nNo existe.',
+      'SOAP: El archivo debe ser una imagen.',
     ],
     ['a text body, with the fallback', { status: 502, text: 'Bad gateway' }, 'Intenta de nuevo.'],
     // The API client is required only once the server runs; its no-answer text is written out here.

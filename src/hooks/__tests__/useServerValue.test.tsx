@@ -87,6 +87,36 @@ describe('useServerValue', () => {
     expect(current()).toMatchObject({ value: 'pedido', error: new Error('sin señal') });
   });
 
+  it('counts an action’s answer from its arrival: a read begun while the action ran is dropped if it lands after', async () => {
+    const { answers, current } = await setUp();
+    const action = deferred<string>();
+    await act(async () => void current().show(action.promise));
+    // A poll that leaves after the action was sent, and reads the server before the action acted.
+    await act(async () => void current().load());
+    await act(async () => action.resolve('entregada'));
+    await act(async () => answers[0].resolve('carga retirada'));
+    expect(current().value).toBe('entregada');
+
+    await act(async () => void current().load());
+    await act(async () => answers[1].resolve('saldo pagado'));
+    expect(current().value).toBe('saldo pagado');
+  });
+
+  it('applies a read the caller sends itself under the rule of reads', async () => {
+    const { answers, current } = await setUp();
+    const older = deferred<string>();
+    await act(
+      async () =>
+        void current()
+          .loadFrom(older.promise)
+          .catch(() => undefined),
+    );
+    await act(async () => void current().load());
+    await act(async () => answers[0].resolve('newer'));
+    await act(async () => older.resolve('older'));
+    expect(current().value).toBe('newer');
+  });
+
   it('shows an action’s answer, passes its failure on, and `set` makes earlier reads stale', async () => {
     const { answers, current } = await setUp();
     await act(async () => void current().load());

@@ -13,6 +13,7 @@ import { AccountStep, type AccountDetails } from './AccountStep';
 import { CodeStep } from './CodeStep';
 import { accountStepForm, codeStepForm, PHONE_STEP_FORM } from './registrationForms';
 import { RoleStep } from './RoleStep';
+import { useCodeResend } from './useCodeResend';
 
 /** Where a new account goes once it is signed in. */
 function firstRouteOf(role: Role): string {
@@ -33,18 +34,33 @@ function debugCodeOf(answer: unknown): string | null {
   return code === undefined || code === null ? null : String(code);
 }
 
-/** Three steps that only go forward: role and phone, the code sent by SMS, then the account. */
+/**
+ * Three steps: role and phone, the code sent by SMS, then the account. The code step can ask for
+ * another code, or go back to the first step to change the phone; otherwise the steps only go
+ * forward.
+ */
 export default function RegisterScreen() {
   const { login } = useAuth();
   const router = useRouter();
   const [step, setStep] = useState<1 | 2 | 3>(1);
   const [testCode, setTestCode] = useState<string | null>(null);
-  const phoneStep = useFormSubmit(PHONE_STEP_FORM, (answer) => {
+  const keepTestCode = (answer: unknown) => {
     if (OTP_TEST_MODE) setTestCode(debugCodeOf(answer));
+  };
+  const phoneStep = useFormSubmit(PHONE_STEP_FORM, (answer) => {
+    keepTestCode(answer);
     setStep(2);
   });
   const { role, phone } = phoneStep.values;
   const codeStep = useFormSubmit(codeStepForm(phone), () => setStep(3));
+  const resend = useCodeResend(phone, keepTestCode);
+
+  function handleChangePhone() {
+    resend.reset();
+    codeStep.set({ code: '' });
+    setTestCode(null);
+    setStep(1);
+  }
   const accountStep = useFormSubmit(accountStepForm(phoneStep.values, login), () => router.replace(firstRouteOf(role)));
 
   return (
@@ -69,6 +85,8 @@ export default function RegisterScreen() {
           onCodeChange={(code) => codeStep.set({ code })}
           busy={codeStep.busy}
           onVerify={codeStep.submit}
+          resend={resend}
+          onChangePhone={handleChangePhone}
         />
       ) : null}
       {step === 3 ? (

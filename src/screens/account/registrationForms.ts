@@ -1,9 +1,12 @@
+import { errorMessage } from '@/access/api';
 import { register, requestOtp, verifyOtp, type RegisterRecord, type Role } from '@/access/auth';
 import { missingData, type FormModel } from '@/components/formModel';
 import { accountFailureMessage } from './accountFailure';
 import type { AccountDetails } from './AccountStep';
 
-const OTP_PURPOSE = 'registro';
+export const OTP_PURPOSE = 'registro';
+/** The phone step's one field needs no caption before the server's words about it. */
+const PHONE_LABELS = { phone: '' } as const;
 const MIN_PASSWORD_LENGTH = 8;
 
 /** The captions of the account's fields, by the member the server names in a refusal. */
@@ -28,8 +31,11 @@ export const PHONE_STEP_FORM: FormModel<PhoneStepValues, string, unknown> = {
   body: (values) => values.phone,
   send: (phone) => requestOtp(phone, OTP_PURPOSE),
   failureTitle: 'No pudimos enviar el código',
-  labels: {},
-  failureMessage: (error) => accountFailureMessage(error, 'Revisa el número e intenta de nuevo.'),
+  labels: PHONE_LABELS,
+  // What the server says of the number (that it is taken, that it is no number) is shown as it
+  // says it; without words of its own, the step's own message.
+  failureMessage: (error) =>
+    accountFailureMessage(error, errorMessage(error, 'Revisa el número e intenta de nuevo.', PHONE_LABELS)),
 };
 
 /** The second step: the code the SMS brought, checked for the first step's phone. */

@@ -1,16 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage } from '@/access/api';
 import type { Trip } from '@/api/types';
 import { PrimaryButton, SPACING, Text } from '@/components/ui';
-import { useBusyAction } from '@/hooks/useBusyAction';
-import { showAlert } from '@/platform/alert';
+import { useServerAction } from '@/hooks/useServerAction';
 import { ReportImpagoForm } from './ReportImpagoForm';
 
 export interface BalanceSectionProps {
   trip: Trip;
-  /** Tells the server that the shipper paid the balance, and shows its answer. */
-  confirmBalance(): Promise<unknown>;
+  /** Tells the server, under the idempotency key, that the shipper paid the balance, and shows its answer. */
+  confirmBalance(idempotencyKey: string): Promise<unknown>;
 }
 
 /**
@@ -18,30 +16,20 @@ export interface BalanceSectionProps {
  * asked first, or reports the shipper for non-payment.
  */
 export function BalanceSection({ trip, confirmBalance }: BalanceSectionProps) {
-  const [confirming, whileConfirming] = useBusyAction();
-
-  function handleConfirmBalance() {
-    showAlert('Confirmar pago recibido', '¿El cliente ya te pagó el saldo? Esto no se puede deshacer.', [
-      { text: 'No', style: 'cancel' },
-      {
-        text: 'Sí, confirmar',
-        onPress: () => {
-          whileConfirming(async () => {
-            try {
-              await confirmBalance();
-            } catch (error) {
-              showAlert('No se pudo confirmar', errorMessage(error, ''));
-            }
-          }).catch(() => undefined);
-        },
-      },
-    ]);
-  }
+  const balance = useServerAction({
+    question: {
+      title: 'Confirmar pago recibido',
+      message: '¿El cliente ya te pagó el saldo? Esto no se puede deshacer.',
+      confirm: 'Sí, confirmar',
+    },
+    send: confirmBalance,
+    failure: { title: 'No se pudo confirmar', fallback: '' },
+  });
 
   return (
     <View style={styles.section}>
       <Text variant="heading">¿Ya recibiste el pago del saldo del cliente?</Text>
-      <PrimaryButton title="Sí, confirmar pago recibido" busy={confirming} onPress={handleConfirmBalance} />
+      <PrimaryButton title="Sí, confirmar pago recibido" busy={balance.busy} onPress={balance.run} />
       <ReportImpagoForm trip={trip} />
     </View>
   );

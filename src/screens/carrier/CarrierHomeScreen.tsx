@@ -3,29 +3,24 @@ import { useDeferredValue, useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatNumberCL } from '@/api/format';
 import { errorMessage, isNotFound } from '@/access/api';
-import { getMyCarrierProfile, setAvailability, updateMyLocation } from '@/api/carriers';
+import { getMyCarrierProfile } from '@/api/carriers';
 import { listMyOffers } from '@/api/offers';
 import { shownText } from '@/api/readers';
 import { listNearbyShipments } from '@/api/shipments';
 import { listMyTrips } from '@/api/trips';
 import { LoadFailed } from '@/components/LoadFailed';
 import { SignOutButton } from '@/components/SignOutButton';
-import { Banner, COLORS, OutlinedButton, SPACING, Text, TextButton } from '@/components/ui';
+import { Banner, COLORS, OutlinedButton, SPACING, TextButton } from '@/components/ui';
 import { VerificationBanner } from '@/components/VerificationBanner';
-import { useBusyAction } from '@/hooks/useBusyAction';
 import { beginEarlyRead, dropEarlyRead, earlyAnswer, withEarlyRead } from '@/hooks/earlyRead';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
-import { showAlert } from '@/platform/alert';
-import { getCurrentPosition } from '@/platform/location';
 import { AvailabilityRow } from './AvailabilityRow';
-import { MyOfferCard } from './MyOfferCard';
+import { MyOffers } from './MyOffers';
 import { MyTrips } from './MyTrips';
 import { NearbyRequests } from './NearbyRequests';
-import { OfferSummary } from './OfferSummary';
 
 function verificationMessage(status: string): string {
   const state = status === 'pending' ? 'pendiente de verificación' : 'rechazado';
@@ -67,7 +62,6 @@ export default function CarrierHomeScreen() {
   const task = useFocusTask(async () => {
     if (await profile.load()) await Promise.all([nearby.load(), offers.load(), trips.load()]);
   });
-  const [switching, whileSwitching] = useBusyAction();
   // The first frame holds what fills the first screen (the nearby requests); the rest follows.
   const belowFirstScreen = useDeferredValue(true, false);
 
@@ -77,27 +71,6 @@ export default function CarrierHomeScreen() {
   useEffect(() => {
     if (noProfile) router.replace(ROUTES.carrier.onboarding);
   }, [noProfile, router]);
-
-  function toggleAvailability(available: boolean) {
-    const held = profile.value;
-    return whileSwitching(async () => {
-      try {
-        if (available) {
-          // A refused permission yields no position: availability is switched on all the same.
-          const position = await getCurrentPosition();
-          if (position) await updateMyLocation(position.lat, position.lng);
-        }
-        const answer = setAvailability(available);
-        if (held) await profile.show(answer.then((changed) => ({ ...held, available: changed.available })));
-        else await answer;
-      } catch (error) {
-        // The title alone, unless the server said why or did not answer.
-        const reason = errorMessage(error, '');
-        if (reason) showAlert('No se pudo actualizar tu disponibilidad.', reason);
-        else showAlert('No se pudo actualizar tu disponibilidad.');
-      }
-    });
-  }
 
   const pull = <RefreshControl refreshing={task.refreshing} onRefresh={task.refresh} />;
   const padding = { paddingBottom: insets.bottom + SPACING.xl };
@@ -126,29 +99,12 @@ export default function CarrierHomeScreen() {
           onOpenDocuments={() => router.push(ROUTES.carrier.documents)}
         />
       ) : null}
-      <AvailabilityRow
-        available={profile.value?.available === true}
-        busy={switching}
-        onChange={(value) => {
-          toggleAvailability(value).catch(() => undefined);
-        }}
-      />
-      <NearbyRequests shipments={nearby.value ?? []} />
-
+      <AvailabilityRow profile={profile} />
+      <NearbyRequests list={nearby.value} error={nearby.error} task={task} />
       {belowFirstScreen ? (
         <>
-          <Text variant="heading" style={styles.heading}>
-            Resumen de mis ofertas
-          </Text>
-          <OfferSummary offers={offers.value ?? []} />
-          <Text variant="heading" style={styles.heading}>
-            {`Mis ofertas (${formatNumberCL((offers.value ?? []).length)})`}
-          </Text>
-          {(offers.value ?? []).map((offer, index) => (
-            <MyOfferCard key={`${index}-${shownText(offer.id)}`} offer={offer} onWithdrawn={task.refresh} />
-          ))}
-
-          <MyTrips trips={trips.value ?? []} />
+          <MyOffers list={offers.value} error={offers.error} task={task} />
+          <MyTrips list={trips.value} error={trips.error} task={task} />
           <View style={styles.buttons}>
             <OutlinedButton title="Mis documentos" onPress={() => router.push(ROUTES.carrier.documents)} />
             <OutlinedButton title="Mis vehículos" onPress={() => router.push(ROUTES.carrier.vehicles)} />
@@ -164,7 +120,6 @@ export default function CarrierHomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SPACING.lg, gap: SPACING.sm },
-  heading: { marginTop: SPACING.md },
   retry: { alignSelf: 'flex-start', paddingHorizontal: 0 },
   buttons: { marginTop: SPACING.lg, gap: SPACING.sm },
 });

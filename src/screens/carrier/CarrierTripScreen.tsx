@@ -88,7 +88,7 @@ function CarrierTrip({ id }: { id: string }) {
         />
       ) : null}
       {status === 'entregada' ? (
-        <BalanceSection trip={held} confirmBalance={() => trip.show(confirmBalancePayment(id))} />
+        <BalanceSection trip={held} confirmBalance={(key) => trip.show(confirmBalancePayment(id, key))} />
       ) : null}
     </FormScroll>
   );

@@ -22,7 +22,7 @@ export interface MyOfferCardProps {
  */
 export function MyOfferCard({ offer, onWithdrawn }: MyOfferCardProps) {
   const [withdrawing, handleWithdraw] = useWithdrawal(
-    () => withdrawOffer(offer.id),
+    (key) => withdrawOffer(offer.id, key),
     '¿Seguro que quieres retirarla?',
     onWithdrawn,
   );

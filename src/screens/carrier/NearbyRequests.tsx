@@ -1,23 +1,40 @@
 import { StyleSheet } from 'react-native';
 
-import { formatCLP, formatKilograms, formatNumberCL } from '@/api/format';
+import { formatCLP, formatKilograms } from '@/api/format';
 import { shownText } from '@/api/readers';
 import type { Shipment } from '@/api/types';
+import { SectionListEmpty, sectionTitle } from '@/components/ListEmpty';
 import { RouteCard } from '@/components/RouteCard';
 import { COLORS, SPACING, Text } from '@/components/ui';
+import type { FocusTask } from '@/hooks/useFocusTask';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
 import { bodyTypeText, routeText } from '@/api/requestTexts';
 
+export interface NearbyRequestsProps {
+  /** As loaded; undefined until the first answer. */
+  list: readonly Shipment[] | undefined;
+  /** Why the last load failed, while no list has arrived. */
+  error: unknown;
+  /** The home's loads, which "Reintentar" runs again. */
+  task: FocusTask;
+}
+
 /** The requests near the carrier, each a card that opens its offer form. */
-export function NearbyRequests({ shipments }: { shipments: readonly Shipment[] }) {
+export function NearbyRequests({ list, error, task }: NearbyRequestsProps) {
   return (
     <>
-      <Text
-        variant="heading"
-        style={styles.heading}
-      >{`Solicitudes cercanas (${formatNumberCL(shipments.length)})`}</Text>
-      {shipments.length === 0 ? <Text variant="muted">No hay solicitudes cercanas por ahora.</Text> : null}
-      {shipments.map((shipment, index) => (
+      <Text variant="heading" style={styles.heading}>
+        {sectionTitle('Solicitudes cercanas', list)}
+      </Text>
+      <SectionListEmpty
+        list={list}
+        error={error}
+        what="las solicitudes cercanas"
+        emptyText="No hay solicitudes cercanas por ahora."
+        onRetry={task.refresh}
+        busy={task.refreshing}
+      />
+      {(list ?? []).map((shipment, index) => (
         <RouteCard
           key={`${index}-${shownText(shipment.id)}`}
           style={styles.card}

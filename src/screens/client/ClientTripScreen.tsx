@@ -1,7 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage } from '@/access/api';
 import { statusLabel } from '@/api/format';
 import { commissionText, tripFactLines } from '@/api/tripTexts';
 import { cancelTrip, confirmDelivery, getTrip, getTripLocation } from '@/api/trips';
@@ -9,23 +8,15 @@ import { FormScroll } from '@/components/FormScroll';
 import { LoadFailed } from '@/components/LoadFailed';
 import { TripHeading } from '@/components/TripHeading';
 import { Banner, COLORS, OutlinedButton, SPACING, TextButton } from '@/components/ui';
-import { useBusyAction } from '@/hooks/useBusyAction';
 import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerAction } from '@/hooks/useServerAction';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
-import { showAlert } from '@/platform/alert';
 import { CargoLocation } from './CargoLocation';
 import { PickupForm } from './PickupForm';
 import { useClientTripPolls } from './useClientTripPolls';
 
 const CANCEL_REASON = 'Cancelado por el cliente desde la app';
-
-/** The alert of a failed action: its title, and the server's reason or the missing answer when there is one. */
-function showFailure(title: string, error: unknown, labels?: Readonly<Record<string, string>>) {
-  const message = errorMessage(error, '', labels);
-  if (message === '') showAlert(title);
-  else showAlert(title, message);
-}
 
 export default function ClientTripScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -39,41 +30,27 @@ function ClientTrip({ id }: { id: string }) {
   const location = useServerValue(() => getTripLocation(id));
   const loads = useFocusTask(trip.load);
   useClientTripPolls(id, trip, location);
-  const [delivering, whileDelivering] = useBusyAction();
-  const [cancelling, whileCancelling] = useBusyAction();
 
-  function handleConfirmDelivery() {
-    showAlert('Confirmar entrega', '¿La carga llegó a destino? Esta confirmación no se puede deshacer.', [
-      { text: 'No', style: 'cancel' },
-      {
-        text: 'Sí, confirmar',
-        onPress: () =>
-          void whileDelivering(() =>
-            trip.show(confirmDelivery(id)).then(
-              () => undefined,
-              (error) => showFailure('No se pudo confirmar la entrega.', error),
-            ),
-          ),
-      },
-    ]);
-  }
+  const delivery = useServerAction({
+    question: {
+      title: 'Confirmar entrega',
+      message: '¿La carga llegó a destino? Esta confirmación no se puede deshacer.',
+      confirm: 'Sí, confirmar',
+    },
+    send: (key) => trip.show(confirmDelivery(id, key)),
+    failure: { title: 'No se pudo confirmar la entrega.', fallback: '' },
+  });
 
-  function handleCancel() {
-    showAlert('Cancelar viaje', '¿Seguro que quieres cancelar este viaje?', [
-      { text: 'No', style: 'cancel' },
-      {
-        text: 'Sí, cancelar',
-        style: 'destructive',
-        onPress: () =>
-          void whileCancelling(() =>
-            trip.show(cancelTrip(id, CANCEL_REASON)).then(
-              () => undefined,
-              (error) => showAlert('No se pudo cancelar', errorMessage(error, '')),
-            ),
-          ),
-      },
-    ]);
-  }
+  const cancel = useServerAction({
+    question: {
+      title: 'Cancelar viaje',
+      message: '¿Seguro que quieres cancelar este viaje?',
+      confirm: 'Sí, cancelar',
+      destructive: true,
+    },
+    send: (key) => trip.show(cancelTrip(id, CANCEL_REASON, key)),
+    failure: { title: 'No se pudo cancelar', fallback: '' },
+  });
 
   if (trip.value === undefined) {
     if (trip.error === null) return <View style={styles.empty} />;
@@ -117,15 +94,15 @@ function ClientTrip({ id }: { id: string }) {
       {status === 'comision_pagada' ? <PickupForm tripId={id} show={trip.show} /> : null}
 
       {status === 'carga_retirada' ? (
-        <CargoLocation location={location.value} onConfirmDelivery={handleConfirmDelivery} delivering={delivering} />
+        <CargoLocation location={location.value} onConfirmDelivery={delivery.run} delivering={delivery.busy} />
       ) : null}
 
       {status === 'pendiente_pago_comision' || status === 'comision_pagada' ? (
         <TextButton
           title="Cancelar viaje"
           color={COLORS.destructive}
-          busy={cancelling}
-          onPress={handleCancel}
+          busy={cancel.busy}
+          onPress={cancel.run}
           style={styles.cancel}
         />
       ) : null}

@@ -2,7 +2,6 @@ import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { errorMessage } from '@/access/api';
 import { useShipmentOffersSocket } from '@/access/useShipmentOffersSocket';
 import { formatKilograms } from '@/api/format';
 import { amountValue } from '@/api/numbers';
@@ -12,10 +11,11 @@ import { awardOffer, listEscortOffersForShipment, listOffersForShipment } from '
 import { getShipment } from '@/api/shipments';
 import type { Offer } from '@/api/types';
 import { ListEmpty } from '@/components/ListEmpty';
+import { LiveOffersPaused } from '@/components/LiveOffersPaused';
 import { COLORS, SPACING, Text } from '@/components/ui';
-import { useBusyAction } from '@/hooks/useBusyAction';
 import { useCoalescedRun } from '@/hooks/useCoalescedRun';
 import { useFocusTask } from '@/hooks/useFocusTask';
+import { useServerAction } from '@/hooks/useServerAction';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
@@ -39,7 +39,6 @@ function Offers({ id }: { id: string }) {
   const [selectedOfferId, setSelectedOfferId] = useState<string | null>(null);
   const [selectedEscortOfferId, setSelectedEscortOfferId] = useState<string | null>(null);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [awarding, whileAwarding] = useBusyAction();
 
   const shipment = useServerValue(() => getShipment(id));
   // An answer for an ordering no longer chosen is dropped; the list keeps showing until the new one's.
@@ -74,7 +73,7 @@ function Offers({ id }: { id: string }) {
   // Held once the request has loaded: a request the screen cannot read gets no channel, nor the
   // token renewal that opening one takes. What was announced while the channel was down is
   // loaded once it is back.
-  useShipmentOffersSocket(
+  const livePaused = useShipmentOffersSocket(
     shipment.value !== undefined ? id : undefined,
     (message) => {
       if (message === null || typeof message !== 'object' || Array.isArray(message)) return;
@@ -86,21 +85,20 @@ function Offers({ id }: { id: string }) {
     refresh,
   );
 
+  const award = useServerAction({
+    send: (key) => awardOffer(id, selectedOfferId ?? '', selectedEscortOfferId ?? undefined, key),
+    failure: { title: 'No se pudo adjudicar', fallback: 'Intenta de nuevo.' },
+    earlierMessage: 'Se adjudicó la oferta que elegiste primero; lo que cambiaste después no se envió.',
+    // Awarded either way: a trip id that is no path segment leaves the home to show the request.
+    onDone: (trip) => router.replace(routeOrNull(ROUTES.client.trip, trip.id) ?? ROUTES.client.home),
+  });
+
   function handleAward() {
     if (!termsAccepted) {
       showAlert('Falta aceptar el contrato', 'Debes aceptar los términos del flete para poder adjudicar.');
       return;
     }
-    if (selectedOfferId === null) return;
-    void whileAwarding(async () => {
-      try {
-        const trip = await awardOffer(id, selectedOfferId, selectedEscortOfferId ?? undefined);
-        // Awarded either way: a trip id that is no path segment leaves the home to show the request.
-        router.replace(routeOrNull(ROUTES.client.trip, trip.id) ?? ROUTES.client.home);
-      } catch (error) {
-        showAlert('No se pudo adjudicar', errorMessage(error, 'Intenta de nuevo.'));
-      }
-    });
+    if (selectedOfferId !== null) award.run();
   }
 
   const freightOffers = offers.value ?? NO_OFFERS;
@@ -122,6 +120,7 @@ function Offers({ id }: { id: string }) {
         ) : null}
         {awardedTrip ? <AwardedNotice tripRoute={awardedTrip} /> : null}
         <OrderingTabs ordering={ordering} onChoose={setOrdering} />
+        <LiveOffersPaused paused={livePaused === true} />
       </View>
 
       <FlatList
@@ -170,7 +169,7 @@ function Offers({ id }: { id: string }) {
           termsAccepted={termsAccepted}
           onToggleTerms={() => setTermsAccepted((accepted) => !accepted)}
           onAward={handleAward}
-          awarding={awarding}
+          awarding={award.busy}
         />
       ) : null}
     </View>

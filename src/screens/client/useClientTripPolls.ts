@@ -34,7 +34,7 @@ export function useClientTripPolls(id: string, trip: ServerValue<Trip>, location
       if (!POLLED_TRIP_STATUSES.includes(held.current?.status ?? '')) throw DROPPED;
       return polled;
     });
-    trip.show(answer).catch(() => undefined);
+    trip.loadFrom(answer).catch(() => undefined);
     if (held.current?.status === 'carga_retirada' && !isMappable(location.value ?? null)) void location.load();
   }, TRIP_POLL_INTERVAL_MS);
 

@@ -1,22 +1,39 @@
 import { StyleSheet } from 'react-native';
 
-import { formatNumberCL, statusLabel } from '@/api/format';
+import { statusLabel } from '@/api/format';
 import { shownText } from '@/api/readers';
 import { calendarDateText, routeText } from '@/api/requestTexts';
 import type { Trip } from '@/api/types';
+import { SectionListEmpty, sectionTitle } from '@/components/ListEmpty';
 import { RouteCard } from '@/components/RouteCard';
 import { SPACING, Text } from '@/components/ui';
+import type { FocusTask } from '@/hooks/useFocusTask';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
 
 /** The escort services the company was awarded: one card a trip, opening the service screen. */
-export function AwardedServices({ trips }: { trips: readonly Trip[] }) {
+export function AwardedServices({
+  list,
+  error,
+  task,
+}: {
+  list: readonly Trip[] | undefined;
+  error: unknown;
+  task: FocusTask;
+}) {
   return (
     <>
       <Text variant="heading" style={styles.heading}>
-        {`Servicios adjudicados (${formatNumberCL(trips.length)})`}
+        {sectionTitle('Servicios adjudicados', list)}
       </Text>
-      {trips.length === 0 ? <Text variant="muted">Aún no te adjudican un servicio de escolta.</Text> : null}
-      {trips.map((trip, index) => {
+      <SectionListEmpty
+        list={list}
+        error={error}
+        what="tus servicios"
+        emptyText="Aún no te adjudican un servicio de escolta."
+        onRetry={task.refresh}
+        busy={task.refreshing}
+      />
+      {(list ?? []).map((trip, index) => {
         const route = routeText(trip.origin_commune, trip.destination_commune);
         const pickup = calendarDateText(trip.pickup_date);
         return (

@@ -3,13 +3,13 @@ import { useDeferredValue } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatNumberCL } from '@/api/format';
 import { isNotFound } from '@/access/api';
 import { getMyEscortCompanyProfile } from '@/api/escorts';
 import { listMyEscortOffers } from '@/api/offers';
 import { shownText } from '@/api/readers';
 import { listNearbyEscortShipments } from '@/api/shipments';
 import { listMyTrips } from '@/api/trips';
+import { SectionListEmpty, sectionTitle } from '@/components/ListEmpty';
 import { LoadFailed } from '@/components/LoadFailed';
 import { SignOutButton } from '@/components/SignOutButton';
 import { COLORS, OutlinedButton, SPACING, Text } from '@/components/ui';
@@ -87,9 +87,16 @@ export default function EscortHomeScreen() {
           <CompanyStatus profile={profile.value} onOpenDocuments={openDocuments} />
 
           <Text variant="heading" style={styles.heading}>
-            {`Solicitudes de escolta disponibles (${formatNumberCL(shipments.length)})`}
+            {sectionTitle('Solicitudes de escolta disponibles', requests.value)}
           </Text>
-          {shipments.length === 0 ? <Text variant="muted">No hay solicitudes de escolta por ahora.</Text> : null}
+          <SectionListEmpty
+            list={requests.value}
+            error={requests.error}
+            what="las solicitudes de escolta"
+            emptyText="No hay solicitudes de escolta por ahora."
+            onRetry={refresh}
+            busy={refreshing}
+          />
           {shipments.map((shipment, index) => {
             const route = routeOrNull(ROUTES.escort.offer, shownText(shipment.id));
             return (
@@ -104,13 +111,20 @@ export default function EscortHomeScreen() {
           {belowFirstScreen ? (
             <>
               <Text variant="heading" style={styles.heading}>
-                {`Mis ofertas activas (${formatNumberCL(activeOffers.length)})`}
+                {sectionTitle('Mis ofertas activas', offers.value === undefined ? undefined : activeOffers)}
               </Text>
+              <SectionListEmpty
+                list={offers.value}
+                error={offers.error}
+                what="tus ofertas"
+                onRetry={refresh}
+                busy={refreshing}
+              />
               {activeOffers.map((offer, index) => (
                 <EscortOfferCard key={`${index}:${shownText(offer.id)}`} offer={offer} onWithdrawn={refresh} />
               ))}
 
-              <AwardedServices trips={services.value ?? []} />
+              <AwardedServices list={services.value} error={services.error} task={{ refresh, refreshing }} />
 
               <OutlinedButton title="Mis documentos" onPress={openDocuments} style={styles.documents} />
             </>

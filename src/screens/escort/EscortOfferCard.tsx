@@ -17,7 +17,7 @@ export interface EscortOfferCardProps {
  * while the withdrawal runs; a withdrawal that fails says nothing, and the offer stays.
  */
 export function EscortOfferCard({ offer, onWithdrawn }: EscortOfferCardProps) {
-  const [busy, handleWithdraw] = useWithdrawal(() => withdrawEscortOffer(offer.id), '¿Seguro?', onWithdrawn);
+  const [busy, handleWithdraw] = useWithdrawal((key) => withdrawEscortOffer(offer.id, key), '¿Seguro?', onWithdrawn);
   const price = formatCLP(offer.price_clp);
 
   return (

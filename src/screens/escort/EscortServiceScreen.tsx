@@ -58,11 +58,7 @@ function Service({ id }: { id: string }) {
         Contactos
       </Text>
       <ServiceContacts contacts={contacts.value} />
-      {contacts.value === undefined && contacts.error ? (
-        <Text variant="muted" color={COLORS.dangerText}>
-          No se pudieron cargar los contactos. Desliza hacia abajo para intentar de nuevo.
-        </Text>
-      ) : null}
+      {contacts.value === undefined ? <NotLoaded what="los contactos" error={contacts.error} task={task} /> : null}
     </FormScroll>
   );
 }

@@ -83,7 +83,16 @@ describe('LoginScreen', () => {
       new ApiError('HTTP 401', 401, { detail: 'Credenciales inválidas.' }),
       'Revisa tu teléfono y contraseña.',
     ],
-    ['a server error', new ApiError('HTTP 500', 500, '<html>Error</html>'), 'Revisa tu teléfono y contraseña.'],
+    [
+      'a server error',
+      new ApiError('HTTP 500', 500, '<html>Error</html>'),
+      'Zelbo no está respondiendo en este momento. Intenta de nuevo en unos minutos.',
+    ],
+    [
+      'a gateway without the server',
+      new ApiError('HTTP 503', 503, { detail: 'Servicio no disponible.' }),
+      'Zelbo no está respondiendo en este momento. Intenta de nuevo en unos minutos.',
+    ],
     [
       'too many attempts',
       new ApiError('HTTP 429', 429, { detail: 'Demasiados intentos fallidos.', retry_after_seconds: 900 }),

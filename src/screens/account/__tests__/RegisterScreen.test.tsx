@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
 import * as auth from '@/access/auth';
 import { showAlert } from '@/platform/alert';
+import type { createManualTimers } from '@/testing/manualTimers';
 import { openScreenAs } from '@/testing/openScreen';
 
 let mockOtpTestMode = false;
@@ -19,6 +20,10 @@ jest.mock('@/access/config', () => ({
 }));
 jest.mock('@/platform/alert');
 jest.mock('@/platform/secureStorage');
+// The wait before another code counts down on a clock that only the test moves.
+jest.mock('@/platform/timers', () => jest.requireActual('@/testing/manualTimers').createManualTimers());
+
+const clock: ReturnType<typeof createManualTimers> = jest.requireMock('@/platform/timers');
 
 const requestOtp = jest.mocked(auth.requestOtp);
 const verifyOtp = jest.mocked(auth.verifyOtp);
@@ -185,7 +190,7 @@ describe('RegisterScreen', () => {
     fail(new ApiError('HTTP 400', 400, { phone: ['Número inválido.'] }));
 
     expect(await screen.findByText('Enviar código')).toBeOnTheScreen();
-    expect(showAlert).toHaveBeenCalledWith('No pudimos enviar el código', 'Revisa el número e intenta de nuevo.');
+    expect(showAlert).toHaveBeenCalledWith('No pudimos enviar el código', 'Número inválido.');
     expect(screen.getByText('¿Cómo quieres usar Zelbo?')).toBeOnTheScreen();
     expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('+56 9 0000');
   });
@@ -234,9 +239,19 @@ describe('RegisterScreen', () => {
     ],
     ['no answer', new ApiError('Network request failed'), NO_ANSWER_MESSAGE],
     [
-      'a refused number',
-      new ApiError('HTTP 400', 400, { phone: ['Teléfono inválido.'] }),
+      'a phone already registered',
+      new ApiError('HTTP 400', 400, { phone: ['Este teléfono ya está registrado.'] }),
+      'Este teléfono ya está registrado.',
+    ],
+    [
+      'a refusal without words for a person',
+      new ApiError('HTTP 400', 400, { code: 'invalid', error: 'phone_format' }),
       'Revisa el número e intenta de nuevo.',
+    ],
+    [
+      'a failing server',
+      new ApiError('HTTP 500', 500, { detail: 'Error interno.' }),
+      'Zelbo no está respondiendo en este momento. Intenta de nuevo en unos minutos.',
     ],
   ])('tells a code request that failed with %s apart, in step 1', async (_case, failure, message) => {
     requestOtp.mockRejectedValue(failure);
@@ -311,9 +326,22 @@ describe('RegisterScreen', () => {
       'Demasiados intentos. Espera unos minutos e intenta de nuevo.',
     ],
     [
-      'a failed sign-in after the account was created shows the fallback',
+      'a failed sign-in after the account was created says the server is not answering',
       () => login.mockRejectedValue(new ApiError('HTTP 502', 502, '<html>Bad gateway</html>')),
-      'Intenta de nuevo.',
+      'Zelbo no está respondiendo en este momento. Intenta de nuevo en unos minutos.',
+    ],
+    [
+      'a failing registration says the server is not answering',
+      () => register.mockRejectedValue(new ApiError('HTTP 500', 500, { detail: 'Traceback', rut: ['x'] })),
+      'Zelbo no está respondiendo en este momento. Intenta de nuevo en unos minutos.',
+    ],
+    [
+      'a registration refused with members for no person shows only the labelled ones',
+      () =>
+        register.mockRejectedValue(
+          new ApiError('HTTP 400', 400, { code: 'duplicate', rut_duplicado: true, rut: ['RUT ya registrado.'] }),
+        ),
+      'RUT: RUT ya registrado.',
     ],
   ])('%s and keeps step 3 as typed', async (_case, arrange, message) => {
     arrange();
@@ -331,5 +359,86 @@ describe('RegisterScreen', () => {
     expect(screen.getByLabelText('Email')).toHaveDisplayValue(ACCOUNT.email);
     expect(screen.getByLabelText('RUT')).toHaveDisplayValue(ACCOUNT.rut);
     expect(screen.getByLabelText('Contraseña')).toHaveDisplayValue(ACCOUNT.password);
+  });
+});
+
+describe('the code step', () => {
+  it('asks for another code for the same phone, and shows the new test code', async () => {
+    mockOtpTestMode = true;
+    requestOtp.mockResolvedValueOnce({ debug_code: '111111' }).mockResolvedValueOnce({ debug_code: '222222' });
+    await openRegistration();
+    await passStepOne();
+    expect(screen.getByText('Modo prueba: código 111111')).toBeOnTheScreen();
+
+    await press('Reenviar código');
+
+    expect(await screen.findByText('Te enviamos un código nuevo.')).toBeOnTheScreen();
+    expect(screen.getByText('Modo prueba: código 222222')).toBeOnTheScreen();
+    expect(requestOtp.mock.calls).toEqual([
+      [PHONE, 'registro'],
+      [PHONE, 'registro'],
+    ]);
+    expect(screen.getByText('Ingresa el código que te enviamos por SMS')).toBeOnTheScreen();
+  });
+
+  it('shows the wait the server asks for, counting down, and offers another code once it is over', async () => {
+    await openRegistration();
+    await passStepOne();
+    requestOtp.mockRejectedValueOnce(
+      new ApiError('HTTP 429', 429, {
+        detail: 'Espera 30 segundos antes de pedir otro código.',
+        retry_after_seconds: 30,
+      }),
+    );
+
+    await press('Reenviar código');
+
+    expect(await screen.findByText('Puedes pedir otro código en 30 s')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Reenviar código' })).toBeDisabled();
+    expect(showAlert).not.toHaveBeenCalled();
+    await act(async () => clock.advance(1000));
+    expect(screen.getByText('Puedes pedir otro código en 29 s')).toBeOnTheScreen();
+    await act(async () => clock.advance(29_000));
+    expect(screen.queryByText(/^Puedes pedir otro código/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reenviar código' })).toBeEnabled();
+    expect(clock.liveTimerCount()).toBe(0);
+
+    await press('Reenviar código');
+    expect(await screen.findByText('Te enviamos un código nuevo.')).toBeOnTheScreen();
+    expect(requestOtp).toHaveBeenCalledTimes(3);
+  });
+
+  it('tells another failure of the new code like the first request', async () => {
+    await openRegistration();
+    await passStepOne();
+    requestOtp.mockRejectedValueOnce(new ApiError('Network request failed'));
+
+    await press('Reenviar código');
+
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('No pudimos enviar el código', NO_ANSWER_MESSAGE));
+    expect(screen.queryByText('Te enviamos un código nuevo.')).toBeNull();
+  });
+
+  it('goes back to the phone with "Cambiar número", and sends the code to the corrected one', async () => {
+    mockOtpTestMode = true;
+    requestOtp.mockResolvedValue({ debug_code: '111111' });
+    await openRegistration();
+    await passStepOne('Transportista');
+    await fireEvent.changeText(screen.getByLabelText('Código'), '12');
+
+    await press('Cambiar número');
+
+    expect(screen.getByText('¿Cómo quieres usar Zelbo?')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue(PHONE);
+    expect(screen.getByRole('radio', { name: 'Transportista' })).toBeChecked();
+    await fireEvent.changeText(screen.getByLabelText('Teléfono'), '+56 9 1111 2222');
+    await press('Enviar código');
+    await screen.findByText('Ingresa el código que te enviamos por SMS');
+    expect(screen.getByLabelText('Código')).toHaveDisplayValue('');
+    await fireEvent.changeText(screen.getByLabelText('Código'), '654321');
+    await press('Verificar');
+
+    await waitFor(() => expect(verifyOtp).toHaveBeenCalledWith('+56 9 1111 2222', 'registro', '654321'));
+    expect(requestOtp.mock.calls.map(([phone]) => phone)).toEqual([PHONE, '+56 9 1111 2222']);
   });
 });

@@ -14,6 +14,7 @@ import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
 import { FALLBACK_TEXT, shownTexts } from '@/testing/hostileScreens';
 import { openScreenAs } from '@/testing/openScreen';
+import { UUID_V4 } from '@/testing/uuid';
 import { pullToRefresh, scrollViewAround } from './carrierTestKit';
 
 jest.mock('@/access/auth');
@@ -177,7 +178,9 @@ describe('load', () => {
     const nearbyAnswer = deferred<Shipment[]>();
     listNearby.mockReturnValue(nearbyAnswer.promise);
     await openHome();
-    expect(screen.getByText('Solicitudes cercanas (0)')).toBeOnTheScreen();
+    // Nothing loaded yet is no empty list: no count, and the lists say they are loading.
+    expect(screen.getByText('Solicitudes cercanas')).toBeOnTheScreen();
+    expect(screen.getAllByText('Cargando…')).toHaveLength(3);
     expect(listNearby).not.toHaveBeenCalled();
 
     await act(async () => profileAnswer.resolve(profile()));
@@ -187,6 +190,37 @@ describe('load', () => {
     expect(screen.getByText('Solicitudes cercanas (1)')).toBeOnTheScreen();
     expect(refreshing()).toBe(false);
   });
+
+  it.each([
+    [
+      'nearby requests',
+      () => listNearby,
+      'las solicitudes cercanas',
+      'Solicitudes cercanas',
+      'Solicitudes cercanas (1)',
+    ],
+    ['offers', () => listOffers, 'tus ofertas', 'Mis ofertas', 'Mis ofertas (1)'],
+    ['trips', () => listTrips, 'tus viajes', 'Viajes en curso', 'Viajes en curso (1)'],
+  ])(
+    'shows a first load of its %s that failed with its reason and "Reintentar", never as an empty list',
+    async (_list, list, what, heading, loaded) => {
+      serve({ nearby: [shipment('s1')], offers: [offer('o1', 'active', 100)], trips: [trip('t1', 'comision_pagada')] });
+      list().mockRejectedValueOnce(new ApiError('HTTP 503', 503, { detail: 'Servicio en mantención.' }));
+      await openHome();
+
+      const failure = screen.getByText(`No se pudo cargar ${what}.`);
+      expect(failure).toBeOnTheScreen();
+      expect(screen.getByText('Servicio en mantención.')).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+      expect(screen.queryByText(/No hay solicitudes cercanas/)).toBeNull();
+      if (what === 'tus ofertas') expect(screen.queryByText('Resumen de mis ofertas')).toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await flush();
+      expect(screen.getByText(loaded)).toBeOnTheScreen();
+      expect(screen.queryByText(`No se pudo cargar ${what}.`)).toBeNull();
+    },
+  );
 
   it('keeps the old content of a list whose reload fails', async () => {
     serve({ nearby: [shipment('s1')], offers: [offer('o1', 'active', 100)], trips: [trip('t1', 'comision_pagada')] });
@@ -420,13 +454,15 @@ describe('offers', () => {
         ['Sí', 'destructive'],
       ],
     ]);
-    buttons[0].onPress?.();
+    await act(async () => buttons[0].onPress?.());
     expect(withdraw).not.toHaveBeenCalled();
 
     listOffers.mockResolvedValue([offer('o 1', 'withdrawn', 100)]);
-    await act(async () => buttons[1].onPress?.());
+    await fireEvent.press(screen.getByRole('button', { name: 'Retirar' }));
+    const [, yes] = alert.mock.calls[1][2] as AlertButton[];
+    await act(async () => yes.onPress?.());
     await flush();
-    expect(withdraw).toHaveBeenCalledWith('o 1');
+    expect(withdraw).toHaveBeenCalledWith('o 1', expect.stringMatching(UUID_V4));
     expect(listOffers).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Retirada')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retirar' })).toBeNull();
@@ -479,8 +515,10 @@ describe('toggleAvailability', () => {
 
     await fireEvent(availabilitySwitch(), 'valueChange', true);
     expect(order).toEqual(['position', 'location', 'availability']);
-    expect(profileApi.updateMyLocation).toHaveBeenCalledWith(-33.45, -70.66);
-    expect(profileApi.setAvailability).toHaveBeenCalledWith(true);
+    // The position and the switch go under one key, each on its own route.
+    const [[, , key]] = profileApi.updateMyLocation.mock.calls;
+    expect(profileApi.updateMyLocation).toHaveBeenCalledWith(-33.45, -70.66, expect.stringMatching(UUID_V4));
+    expect(profileApi.setAvailability).toHaveBeenCalledWith(true, key);
     expect(switchedOn()).toBe(true);
   });
 
@@ -489,7 +527,7 @@ describe('toggleAvailability', () => {
     await openHome();
     await fireEvent(availabilitySwitch(), 'valueChange', true);
     expect(profileApi.updateMyLocation).not.toHaveBeenCalled();
-    expect(profileApi.setAvailability).toHaveBeenCalledWith(true);
+    expect(profileApi.setAvailability).toHaveBeenCalledWith(true, expect.stringMatching(UUID_V4));
     expect(switchedOn()).toBe(true);
     expect(alert).not.toHaveBeenCalled();
   });
@@ -500,7 +538,7 @@ describe('toggleAvailability', () => {
     expect(switchedOn()).toBe(true);
     await fireEvent(availabilitySwitch(), 'valueChange', false);
     expect(position).not.toHaveBeenCalled();
-    expect(profileApi.setAvailability).toHaveBeenCalledWith(false);
+    expect(profileApi.setAvailability).toHaveBeenCalledWith(false, expect.stringMatching(UUID_V4));
     expect(switchedOn()).toBe(false);
   });
 
@@ -530,6 +568,28 @@ describe('toggleAvailability', () => {
       expect(switchedOn()).toBe(false);
     },
   );
+
+  it('sends a switch whose answer was lost again as it was: the same position, under the same key', async () => {
+    position.mockResolvedValueOnce({ lat: -33.45, lng: -70.66 }).mockResolvedValue({ lat: -36.82, lng: -73.05 });
+    profileApi.setAvailability.mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'));
+    await openHome();
+    await fireEvent(availabilitySwitch(), 'valueChange', true);
+    expect(alert).toHaveBeenCalledWith('No se pudo actualizar tu disponibilidad.', NO_ANSWER_MESSAGE);
+    expect(switchedOn()).toBe(false);
+
+    await fireEvent(availabilitySwitch(), 'valueChange', true);
+    expect(switchedOn()).toBe(true);
+    const [first, again] = profileApi.updateMyLocation.mock.calls;
+    expect(again).toEqual(first);
+    expect(profileApi.setAvailability.mock.calls.map(([, key]) => key)).toEqual([first[2], first[2]]);
+
+    // The next switch is a new one, with a new position and key.
+    await fireEvent(availabilitySwitch(), 'valueChange', false);
+    await fireEvent(availabilitySwitch(), 'valueChange', true);
+    const latest = profileApi.updateMyLocation.mock.calls.at(-1)!;
+    expect(latest.slice(0, 2)).toEqual([-36.82, -73.05]);
+    expect(latest[2]).not.toBe(first[2]);
+  });
 
   it('takes no flip while a change is being sent', async () => {
     position.mockResolvedValue(null);

@@ -137,9 +137,9 @@ describe('failures of steps 1 and 2 say why', () => {
       'Ya tienes un perfil.',
     ],
     [
-      'field messages, after the label of a field of the step',
+      'field messages, after the label of a field of the step, and never of a field of another step',
       new ApiError('HTTP 400', 400, { plate: ['Ya existe.'] }),
-      'Ya existe.',
+      'Intenta de nuevo.',
       'Patente: Ya existe.',
     ],
     ['a body with no message', new ApiError('HTTP 400', 400, { x: 1 }), 'Intenta de nuevo.', 'Intenta de nuevo.'],

@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
 import { openScreenAs, screenButtons } from '@/testing/openScreen';
+import { UUID_V4 } from '@/testing/uuid';
 import { pullToRefresh, scrollViewAround } from './carrierTestKit';
 
 jest.mock('@/access/auth');
@@ -73,7 +74,7 @@ describe('CarrierTripContractScreen', () => {
     expect(screenButtons()[0]).toBeBusy();
     await fireEvent.press(screenButtons()[0]);
     expect(api.acceptTripContract).toHaveBeenCalledTimes(1);
-    expect(api.acceptTripContract).toHaveBeenCalledWith('42');
+    expect(api.acceptTripContract).toHaveBeenCalledWith('42', expect.stringMatching(UUID_V4));
 
     await act(async () => answer.resolve(contract([{ role: 'transportista', accepted: true }])));
     expect(screen.getByText('✓ Aceptaste este contrato.')).toBeOnTheScreen();

@@ -428,12 +428,17 @@ describe('CarrierTripScreen after delivery', () => {
     api.confirmBalancePayment.mockRejectedValueOnce(new ApiError('HTTP 500', 500, {}));
     await confirmBalance('Sí, confirmar');
     await flush();
-    expect(showAlert).toHaveBeenLastCalledWith('No se pudo confirmar', '');
+    expect(showAlert).toHaveBeenLastCalledWith('No se pudo confirmar');
 
     api.confirmBalancePayment.mockResolvedValueOnce(trip('pago_saldo_confirmado'));
     await confirmBalance('Sí, confirmar');
     await flush();
-    expect(api.confirmBalancePayment).toHaveBeenLastCalledWith(ID);
+    // The try after the missing answer went under the same key; a refusal ends a key.
+    const keys = api.confirmBalancePayment.mock.calls.map(([tripId, key]) => [tripId, key]);
+    expect(keys.map(([tripId]) => tripId)).toEqual([ID, ID, ID, ID]);
+    expect(keys.map(([, key]) => UUID_V4.test(key ?? ''))).toEqual([true, true, true, true]);
+    expect(new Set(keys.map(([, key]) => key)).size).toBe(3);
+    expect(keys[1][1]).toBe(keys[2][1]);
     expect(screen.getByText('Pago de saldo confirmado')).toBeOnTheScreen();
   });
 
@@ -451,6 +456,31 @@ describe('CarrierTripScreen after delivery', () => {
     expect(api.confirmBalancePayment).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(trip('pago_saldo_confirmado')));
     expect(screen.getByText('Pago de saldo confirmado')).toBeOnTheScreen();
+  });
+
+  it('keeps the balance’s answer over a reload that left before it was answered and lands after it', async () => {
+    api.getTrip.mockResolvedValue(trip('entregada'));
+    await openTrip();
+    const confirmed = deferred<Trip>();
+    const reload = deferred<Trip>();
+    api.confirmBalancePayment.mockReturnValue(confirmed.promise);
+    await confirmBalance('Sí, confirmar');
+    api.getTrip.mockReturnValueOnce(reload.promise);
+    await advance(15000);
+    await act(async () => confirmed.resolve(trip('pago_saldo_confirmado')));
+    await act(async () => reload.resolve(trip('entregada')));
+    expect(screen.getByText('Pago de saldo confirmado')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Sí, confirmar pago recibido' })).toBeNull();
+  });
+
+  it('asks once for two quick taps on "Sí, confirmar pago recibido"', async () => {
+    api.getTrip.mockResolvedValue(trip('entregada'));
+    await openTrip();
+    jest.mocked(showAlert).mockClear();
+    await fireEvent.press(button('Sí, confirmar pago recibido'));
+    await fireEvent.press(button('Sí, confirmar pago recibido'));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(button('Sí, confirmar pago recibido')).toBeDisabled();
   });
 
   async function openReportForm() {

@@ -12,8 +12,8 @@ import { openURL } from '@/platform/openURL';
 import { liveTimerCount } from '@/platform/timers';
 import { advance, flush } from '@/testing/actTime';
 import { deferred } from '@/testing/deferred';
-import { UUID_V4 } from '@/testing/uuid';
 import { openScreenAs } from '@/testing/openScreen';
+import { UUID_V4 } from '@/testing/uuid';
 
 jest.mock('@/access/auth');
 jest.mock('@/platform/alert');
@@ -259,7 +259,7 @@ describe('ClientTripScreen polls', () => {
     const [, confirm] = await deliveryButtons();
     await act(async () => confirm.onPress?.());
     await flush();
-    expect(api.confirmDelivery).toHaveBeenCalledWith(ID);
+    expect(api.confirmDelivery).toHaveBeenCalledWith(ID, expect.stringMatching(UUID_V4));
     expect(screen.getByText('Entregada')).toBeOnTheScreen();
 
     api.getTrip.mockResolvedValue(trip('pago_saldo_confirmado'));
@@ -276,6 +276,42 @@ describe('ClientTripScreen polls', () => {
     await act(() => router.back());
     await flush();
     expect(screen.getByText('Pago de saldo confirmado')).toBeOnTheScreen();
+  });
+
+  it('keeps the delivery’s answer over a poll that left before it was answered and lands after it', async () => {
+    api.getTrip.mockResolvedValue(trip('carga_retirada'));
+    await openTrip();
+    const delivered = deferred<Trip>();
+    const poll = deferred<Trip>();
+    api.confirmDelivery.mockReturnValue(delivered.promise);
+    const [, confirm] = await deliveryButtons();
+    await act(async () => confirm.onPress?.());
+    api.getTrip.mockReturnValueOnce(poll.promise);
+    await advance(8000);
+    // The answers arrive one right after the other, before the screen has drawn the first.
+    await act(async () => {
+      delivered.resolve(trip('entregada'));
+      await delivered.promise;
+      poll.resolve(trip('carga_retirada'));
+    });
+    await flush();
+    expect(screen.getByText('Entregada')).toBeOnTheScreen();
+    expect(queryButton('Confirmar entrega')).toBeNull();
+  });
+
+  it('asks once for two quick taps on "Confirmar entrega", and its "Sí, confirmar" sends once', async () => {
+    api.getTrip.mockResolvedValue(trip('carga_retirada'));
+    await openTrip();
+    api.confirmDelivery.mockResolvedValue(trip('entregada'));
+    await fireEvent.press(button('Confirmar entrega'));
+    await fireEvent.press(button('Confirmar entrega'));
+    const questions = jest.mocked(showAlert).mock.calls.filter(([title]) => title === 'Confirmar entrega');
+    expect(questions).toHaveLength(1);
+    expect(button('Confirmar entrega')).toBeDisabled();
+    await act(async () => questions[0][2]![1].onPress?.());
+    await flush();
+    expect(api.confirmDelivery).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Entregada')).toBeOnTheScreen();
   });
 
   it('stops the location poll on blur and polls at once on return', async () => {
@@ -498,12 +534,16 @@ describe('ClientTripScreen actions', () => {
 
     const [no, yes] = await cancelButtons();
     expect([no.text, no.style, yes.text, yes.style]).toEqual(['No', 'cancel', 'Sí, cancelar', 'destructive']);
-    no.onPress?.();
+    await act(async () => no.onPress?.());
     expect(api.cancelTrip).not.toHaveBeenCalled();
 
     const [, confirm] = await cancelButtons();
     await act(async () => confirm.onPress?.());
-    expect(api.cancelTrip).toHaveBeenCalledWith(ID, 'Cancelado por el cliente desde la app');
+    expect(api.cancelTrip).toHaveBeenCalledWith(
+      ID,
+      'Cancelado por el cliente desde la app',
+      expect.stringMatching(UUID_V4),
+    );
     expect(screen.getByText('Cancelada')).toBeOnTheScreen();
     expect(queryButton('Cancelar viaje')).toBeNull();
   });
@@ -518,7 +558,7 @@ describe('ClientTripScreen actions', () => {
     await openTrip();
     const [, confirm] = await cancelButtons();
     await act(async () => confirm.onPress?.());
-    expect(showAlert).toHaveBeenLastCalledWith('No se pudo cancelar', message);
+    expect(showAlert).toHaveBeenLastCalledWith('No se pudo cancelar', ...(message === '' ? [] : [message]));
     expect(screen.getByText('Comisión pagada')).toBeOnTheScreen();
   });
 });

@@ -13,6 +13,7 @@ import { showAlert } from '@/platform/alert';
 import { deferred } from '@/testing/deferred';
 import { openScreenAs } from '@/testing/openScreen';
 import { pullToRefresh, scrollViewAround } from '@/testing/pullToRefresh';
+import { UUID_V4 } from '@/testing/uuid';
 
 jest.mock('@/access/auth');
 jest.mock('@/access/useShipmentOffersSocket');
@@ -265,6 +266,23 @@ describe('OffersScreen', () => {
     expect(escortCard('$95.000')).toBeOnTheScreen();
   });
 
+  it('says new offers are paused only while the live channel has failed to come back, and keeps the list', async () => {
+    const PAUSED = 'Las ofertas nuevas están en pausa: aparecerán cuando vuelva la conexión.';
+    await openOffers();
+    expect(screen.queryByText(PAUSED)).toBeNull();
+
+    socket.mockReturnValue(true);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Cercanía' }));
+    await flush();
+    expect(screen.getByText(PAUSED)).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio').length).toBeGreaterThan(0);
+
+    socket.mockReturnValue(false);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Precio' }));
+    await flush();
+    expect(screen.queryByText(PAUSED)).toBeNull();
+  });
+
   it('reloads by type on live messages, with the ordering of that moment, and ignores malformed ones', async () => {
     getShipment.mockResolvedValue(request('none'));
     listEscortOffers.mockResolvedValue([]);
@@ -437,7 +455,7 @@ describe('OffersScreen', () => {
     await fireEvent.press(termsBox());
     awardOffer.mockReturnValue(new Promise(() => undefined));
     await fireEvent.press(screen.getByRole('button', { name: 'Adjudicar' }));
-    expect(awardOffer).toHaveBeenCalledWith(ID, 'o2', 'e1');
+    expect(awardOffer).toHaveBeenCalledWith(ID, 'o2', 'e1', expect.stringMatching(UUID_V4));
   });
 
   it('asks for the terms first, then awards without an escort offer and replaces itself with the trip', async () => {
@@ -469,7 +487,7 @@ describe('OffersScreen', () => {
     await award();
     await flush();
 
-    expect(awardOffer.mock.calls).toEqual([[ID, 'o1', undefined]]);
+    expect(awardOffer.mock.calls).toEqual([[ID, 'o1', undefined, expect.stringMatching(UUID_V4)]]);
     expect(app.getPathname()).toBe('/trip/viaje/3');
     expect(app.getSearchParams()).toMatchObject({ id: 'viaje/3' });
     await act(() => router.back());

@@ -5,11 +5,13 @@ import { listMyDocuments } from '@/api/documents';
 import { getMyEscortCompanyProfile } from '@/api/escorts';
 import { listMyEscortOffers, withdrawEscortOffer } from '@/api/offers';
 import { getShipment, listNearbyEscortShipments } from '@/api/shipments';
+import { listMyTrips } from '@/api/trips';
 import type { EscortCompanyProfile, EscortOffer, Shipment } from '@/api/types';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { deferred } from '@/testing/deferred';
 import { openScreenAs } from '@/testing/openScreen';
 import { pullToRefresh as pull, scrollViewAround } from '@/testing/pullToRefresh';
+import { UUID_V4 } from '@/testing/uuid';
 
 jest.mock('@/access/auth');
 jest.mock('@/api/escorts');
@@ -129,13 +131,15 @@ describe('authorisation state', () => {
 });
 
 describe('home load', () => {
-  it('shows its sections at once, counts at 0, before the profile answers', async () => {
+  it('shows its sections at once, loading and without counts, before the profile answers', async () => {
     getProfile.mockReturnValue(new Promise(() => undefined));
     await openScreenAs('empresa_escolta', '/(escort)');
 
-    expect(await screen.findByRole('header', { name: 'Solicitudes de escolta disponibles (0)' })).toBeOnTheScreen();
-    expect(screen.getByText('No hay solicitudes de escolta por ahora.')).toBeOnTheScreen();
-    expect(heading(/^Mis ofertas activas/)).toHaveTextContent('Mis ofertas activas (0)');
+    // Nothing loaded yet is no empty list.
+    expect(await screen.findByRole('header', { name: 'Solicitudes de escolta disponibles' })).toBeOnTheScreen();
+    expect(screen.queryByText('No hay solicitudes de escolta por ahora.')).toBeNull();
+    expect(screen.getAllByText('Cargando…')).toHaveLength(3);
+    expect(heading(/^Mis ofertas activas/)).toHaveTextContent('Mis ofertas activas');
     expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeOnTheScreen();
     expect(refreshing()).toBe(true);
     expect(listRequests).not.toHaveBeenCalled();
@@ -184,6 +188,33 @@ describe('home load', () => {
     await waitFor(() => expect(app.getSegments()).toEqual(['(escort)', 'offer', '[shipmentId]']));
     expect(app.getSearchParams()).toEqual({ shipmentId: 'S 2/ñ' });
   });
+
+  it.each([
+    ['requests', () => listRequests, 'las solicitudes de escolta', 'Solicitudes de escolta disponibles (2)'],
+    ['offers', () => listOffers, 'tus ofertas', 'Mis ofertas activas (1)'],
+    ['services', () => jest.mocked(listMyTrips), 'tus servicios', 'Servicios adjudicados (0)'],
+  ])(
+    'shows a first load of its %s that failed with its reason and "Reintentar", never as an empty list',
+    async (_list, list, what, loaded) => {
+      listRequests.mockResolvedValue(REQUESTS);
+      listOffers.mockResolvedValue([offer('E2', 'active', 250000)]);
+      jest.mocked(listMyTrips).mockResolvedValue([]);
+      list().mockRejectedValueOnce(new ApiError('HTTP 500', 500, { detail: 'Error interno.', error: 'interno' }));
+      await openHome();
+
+      expect(screen.getByText(`No se pudo cargar ${what}.`)).toBeOnTheScreen();
+      expect(screen.getByText('Error interno.')).toBeOnTheScreen();
+      expect(screen.queryByText('interno')).toBeNull();
+      if (what === 'las solicitudes de escolta') {
+        expect(screen.queryByText('No hay solicitudes de escolta por ahora.')).toBeNull();
+      }
+      if (what === 'tus servicios') expect(screen.queryByText(/Aún no te adjudican/)).toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await waitFor(() => expect(screen.queryByText(`No se pudo cargar ${what}.`)).toBeNull());
+      expect(screen.getByRole('header', { name: loaded })).toBeOnTheScreen();
+    },
+  );
 
   it('keeps a list whose reload fails and replaces the other', async () => {
     listRequests.mockResolvedValue(REQUESTS);
@@ -346,7 +377,7 @@ describe('withdrawing an escort offer', () => {
     listOffers.mockResolvedValue([offer('E1', 'active', 100), offer('E 2', 'withdrawn', 200)]);
     await act(async () => alertButtons()[1].onPress?.());
 
-    expect(withdraw).toHaveBeenCalledWith('E 2');
+    expect(withdraw).toHaveBeenCalledWith('E 2', expect.stringMatching(UUID_V4));
     await waitFor(() => expect(heading(/^Mis ofertas activas/)).toHaveTextContent('Mis ofertas activas (1)'));
     expect(getProfile).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('$200')).toBeNull();

@@ -9,6 +9,7 @@ import type { Trip, TripContacts, TripContract } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { deferred } from '@/testing/deferred';
 import { openScreenAs } from '@/testing/openScreen';
+import { UUID_V4 } from '@/testing/uuid';
 
 jest.mock('@/access/auth');
 jest.mock('@/api/escorts');
@@ -108,7 +109,7 @@ describe('the escort company’s awarded services', () => {
     await fireEvent.press(accept);
     await fireEvent.press(accept);
     expect(api.acceptTripContract).toHaveBeenCalledTimes(1);
-    expect(api.acceptTripContract).toHaveBeenCalledWith('t1');
+    expect(api.acceptTripContract).toHaveBeenCalledWith('t1', expect.stringMatching(UUID_V4));
     await act(async () => answer.resolve(contract(true)));
     expect(screen.getByText('✓ Aceptaste este contrato.')).toBeOnTheScreen();
   });
@@ -132,6 +133,25 @@ describe('the escort company’s awarded services', () => {
     }
     expect(screen.getByRole('link', { name: '📞 +56911111111' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Ver contrato del flete' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['while they load', () => api.getTripContacts.mockReturnValue(new Promise(() => undefined)), null],
+    [
+      'after their load failed',
+      () => api.getTripContacts.mockRejectedValueOnce(new ApiError('HTTP 500', 500, { detail: 'Error interno.' })),
+      'No se pudo cargar los contactos.',
+    ],
+  ])('does not say the contacts are unreleased %s', async (_case, prepare, shown) => {
+    prepare();
+    await openScreenAs('empresa_escolta', '/(escort)/service/t1');
+    expect(screen.getByText('Quilicura → Talca')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Los contactos se liberan/)).toBeNull();
+    if (shown === null) return;
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await act(async () => undefined);
+    expect(screen.getByText(/^Los contactos se liberan/)).toBeOnTheScreen();
   });
 
   it('shows a failed first load with a retry that loads again', async () => {
