@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from 'expo-router';
-import { useCallback } from 'react';
+import { useIsFocused, useNavigation } from 'expo-router';
+import { useLayoutEffect } from 'react';
 
 /**
  * Replaces the entry route with the home of a route group, named in the root stack (the group, and
@@ -8,10 +8,10 @@ import { useCallback } from 'react';
 export function ToGroupHome({ group }: { group: string }) {
   // The entry route is a screen of the root stack.
   const root = useNavigation();
-  useFocusEffect(
-    useCallback(() => {
-      root.dispatch({ type: 'REPLACE', payload: { name: group, params: { screen: 'index' } } });
-    }, [root, group]),
-  );
+  const focused = useIsFocused();
+  // At once after the commit, not a frame later: nothing of the entry is left to paint.
+  useLayoutEffect(() => {
+    if (focused) root.dispatch({ type: 'REPLACE', payload: { name: group, params: { screen: 'index' } } });
+  }, [focused, root, group]);
   return null;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import type { User } from '@/access/auth';
 import { dropEarlyReads } from '@/hooks/earlyRead';
@@ -36,7 +36,8 @@ export function beginHomeReads(role: string): Promise<unknown> | undefined {
 export function useHomeReads(user: User | null): boolean {
   const role = user?.role;
   const [readyFor, setReadyFor] = useState<string | undefined>(undefined);
-  useEffect(() => {
+  // Before the frame is painted: the reads go out as soon as the role is known.
+  useLayoutEffect(() => {
     // Signed out: nothing read for someone before may be handed to whoever signs in next.
     if (role === undefined) {
       dropEarlyReads();
