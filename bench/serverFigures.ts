@@ -1,14 +1,14 @@
 // The development server's rows of the bench: list requests per second in a large marketplace
 // (3,000 open requests; a shipper with 3,000 requests and 94k offers) against a small one whose
-// first page is as full (60 requests with as many offers each), and offer creation with the state
-// in memory and with a data file.
+// first page is as full (60 requests with as many offers each), offer creation with the state in
+// memory and with a data file, and keyed offer creation with many answers kept against none.
 
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { signIn, type TestServer } from '../server/test/helpers';
 import { marketplaceScenario } from './marketplaceScenario';
 import { CARRIER_PHONE, SHIPPER_PHONE } from './scenarios';
-import { offerLoad, prepareOfferLoad, runLoad, type LoadFigures } from './serverLoad';
+import { keepAnswers, keyedOfferLoad, offerLoad, prepareOfferLoad, runLoad, type LoadFigures } from './serverLoad';
 import { perSecond, type Row } from './table';
 
 const CONNECTIONS = 50;
@@ -22,6 +22,17 @@ const SMALL_REQUESTS = 60;
 const SMALL_OFFERS = Math.round((LARGE_OFFERS / LARGE_REQUESTS) * SMALL_REQUESTS);
 /** A list may serve the large marketplace at no less than this share of its rate in the small one. */
 const LIST_RATE_SHARE = 0.5;
+/**
+ * Offers a second with --data when each change rewrote the whole state as one JSON file (measured
+ * at 93–174 on this bench's machine); the database should take at least 30 times the higher one.
+ */
+const JSON_FILE_RATE = 174;
+const DATABASE_GAIN = 30;
+/** Answers kept before the second keyed run, and the seconds of each keyed run. */
+const KEPT_ANSWERS = 20_000;
+const KEYED_SECONDS = 5;
+/** Requests each carrier of the keyed runs can offer on: enough for both runs at 5,000 offers a second. */
+const KEYED_REQUESTS = 1200;
 
 export interface ServerFigures {
   rows: Row[];
@@ -108,19 +119,43 @@ export async function serverFigures(restart: Restart, workDir: string, log: (tex
   failures('POST offers', offers);
 
   log('server: offer creation with a data file…');
-  const dataFile = join(workDir, 'offers.data.json');
+  const dataFile = join(workDir, 'offers.db');
   const onDisk = await restart(dataFile);
   const written = await offerLoad(onDisk.base, await prepareOfferLoad(onDisk, CONNECTIONS, 2000), SECONDS);
-  const size = statSync(dataFile).size;
+  const size = statSync(dataFile).size + (statSync(`${dataFile}-wal`, { throwIfNoEntry: false })?.size ?? 0);
   rows.push({
     measure: `server: POST /api/offers/ with --data, ${CONNECTIONS} connections, ${SECONDS} s`,
-    app: `${perSecond(rate(written))} (${written.ok} offers; data file ${(size / 1024 / 1024).toFixed(1)} MB)`,
+    app: `${perSecond(rate(written))} (${written.ok} offers; database and its log ${(size / 1024 / 1024).toFixed(1)} MB)`,
+    floor: `${perSecond(JSON_FILE_RATE)} (the whole state rewritten as JSON per change)`,
+    ratio: rate(written) / JSON_FILE_RATE,
+    budget: `≥ ${DATABASE_GAIN}× the JSON file`,
+    holds: rate(written) >= DATABASE_GAIN * JSON_FILE_RATE,
   });
   extra.push(
-    `Offer creation with --data per second: ${written.perSecond.join(', ')}. Every change writes the whole state ` +
-      `(${(size / 1024 / 1024).toFixed(1)} MB at the end), so a write costs about ${((1000 * SECONDS) / Math.max(1, written.ok)).toFixed(1)} ms ` +
-      'and changes run one after the other.',
+    `Offer creation with --data per second: ${written.perSecond.join(', ')}. Each change is one SQLite ` +
+      `transaction (WAL, synchronous=NORMAL) of the records it changed, committed before its answer: about ` +
+      `${((1000 * SECONDS) / Math.max(1, written.ok)).toFixed(2)} ms an offer, one change after the other.`,
   );
   failures('POST offers with --data', written);
+
+  log(`server: keyed offer creation with no answers kept, then with ${KEPT_ANSWERS.toLocaleString('en')}…`);
+  const keyed = await restart();
+  const keyedSetup = await prepareOfferLoad(keyed, CONNECTIONS, KEYED_REQUESTS);
+  const keyedRate = (figures: LoadFigures) => figures.ok / KEYED_SECONDS;
+  const none = await keyedOfferLoad(keyed.base, keyedSetup, KEYED_SECONDS, new Array<number>(CONNECTIONS).fill(0));
+  const filling = await keepAnswers(keyed.base, keyedSetup, KEPT_ANSWERS);
+  const kept = await keyedOfferLoad(keyed.base, keyedSetup, KEYED_SECONDS, none.next);
+  rows.push({
+    measure: `server: keyed POST /api/offers/ with ${KEPT_ANSWERS.toLocaleString('en')} more answers kept, ${CONNECTIONS} connections, ${KEYED_SECONDS} s`,
+    app: perSecond(keyedRate(kept)),
+    floor: `${perSecond(keyedRate(none))} (none kept before)`,
+    ratio: keyedRate(none) / keyedRate(kept),
+    budget: '≤ 1.50× (none / kept)',
+    holds: none.exhausted || kept.exhausted ? null : keyedRate(none) / keyedRate(kept) <= 1.5,
+  });
+  failures('keyed POST offers, none kept', none);
+  failures('keyed POST offers, many kept', kept);
+  if (filling.failed > 0)
+    notes.push(`server: keeping answers: ${filling.failed} failed, first: ${filling.firstFailure}`);
   return { rows, extra, notes } satisfies ServerFigures;
 }

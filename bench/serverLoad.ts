@@ -23,6 +23,8 @@ interface LoadRequest {
   path: string;
   token: string;
   body?: unknown;
+  /** Sent with the request as its Idempotency-Key. */
+  key?: string;
 }
 
 function send(agent: Agent, base: URL, load: LoadRequest): Promise<{ status: number; text: string }> {
@@ -38,6 +40,7 @@ function send(agent: Agent, base: URL, load: LoadRequest): Promise<{ status: num
         headers: {
           authorization: `Bearer ${load.token}`,
           'ngrok-skip-browser-warning': 'true',
+          ...(load.key === undefined ? {} : { 'idempotency-key': load.key }),
           ...(body === undefined
             ? {}
             : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }),
@@ -152,4 +155,46 @@ export function offerLoad(baseUrl: string, setup: OfferLoadSetup, seconds: numbe
       body: offerBody(setup.shipmentIds[n], carrier.vehicleId, carrier.driverId),
     };
   });
+}
+
+/**
+ * Offer creation with an idempotency key each: loop `i` (carrier `i`) offers on its requests from
+ * the `from[i]`-th on. Yields the figures and where each loop stopped, for a next run to go on.
+ */
+export async function keyedOfferLoad(
+  baseUrl: string,
+  setup: OfferLoadSetup,
+  seconds: number,
+  from: number[],
+): Promise<LoadFigures & { next: number[] }> {
+  const next = [...from];
+  const figures = await runLoad(baseUrl, setup.carriers.length, seconds, 201, (i) => {
+    const carrier = setup.carriers[i];
+    const n = next[i]++;
+    if (n >= setup.shipmentIds.length) return null;
+    return {
+      method: 'POST',
+      path: '/api/offers/',
+      token: carrier.session.access,
+      body: offerBody(setup.shipmentIds[n], carrier.vehicleId, carrier.driverId),
+      key: `bench-offer-${i}-${n}`,
+    };
+  });
+  return { ...figures, next };
+}
+
+/** Keeps `answers` first answers, spread over the carriers: keyed availability changes. */
+export async function keepAnswers(baseUrl: string, setup: OfferLoadSetup, answers: number): Promise<LoadFigures> {
+  const each = Math.ceil(answers / setup.carriers.length);
+  return runLoad(baseUrl, setup.carriers.length, 600, 200, (i, n) =>
+    n >= each
+      ? null
+      : {
+          method: 'POST',
+          path: '/api/carriers/profile/availability/',
+          token: setup.carriers[i].session.access,
+          body: { available: n % 2 === 0 },
+          key: `bench-kept-${i}-${n}`,
+        },
+  );
 }

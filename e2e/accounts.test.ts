@@ -120,6 +120,34 @@ test('a new carrier registers through the wizard from "/" and lands on "Completa
   assert.equal(account?.full_name, 'Marta Araya Lillo');
 });
 
+test('a registration whose answer is lost after the server made the account, sent again, signs in to it', async () => {
+  const phone = freshPhone();
+  page = await harness.open('/login');
+  let registrations = 0;
+  await page.route('**/api/auth/register/', async (route) => {
+    registrations += 1;
+    if (registrations > 1) return route.fallback();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await registerOnScreen(page, 'Cliente', phone, {
+    fullName: 'Rosa Fuentes Vidal',
+    email: 'rosa.fuentes@example.cl',
+    rut: '11111111-1',
+    password: 'bodega-2026',
+  });
+  assert.equal(await alertTitle(page), 'No pudimos registrarte');
+  await shown(page, 'No pudimos conectar con el servidor. Revisa tu conexión.');
+  await press(page, 'OK');
+  assert.ok(harness.api.ctx.store.userByPhone(phone), 'the first send made the account');
+
+  await press(page, 'Crear cuenta');
+
+  await shown(page, 'Mis solicitudes');
+  assert.equal(registrations, 2);
+  assert.equal(await page.getByRole('alert').filter({ visible: true }).count(), 0);
+});
+
 test('a reload after the access token has expired renews it and stays on the role’s home', async () => {
   page = await harness.open('/login');
   await signInOnScreen(page, CARRIER_PHONE, PASSWORD);

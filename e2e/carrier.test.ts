@@ -113,7 +113,8 @@ test('a new carrier onboards, is reviewed, offers on a nearby request, withdraws
     const [document] = Object.values(store.state.documents).filter((d) => d.user_id === store.userByPhone(phone)!.id);
     assert.deepEqual(
       [document.content_type_label, document.document_type, document.mime_type],
-      ['carriers.vehicle', 'soap', 'image/png'],
+      // The picked PNG goes out redrawn as a JPEG.
+      ['carriers.vehicle', 'soap', 'image/jpeg'],
     );
   });
 

@@ -110,7 +110,8 @@ test('a new escort company registers, is reviewed and sends an escort offer that
     const documents = Object.values(store.state.documents).filter((d) => d.object_id === company.id);
     assert.deepEqual(
       documents.map((d) => [d.content_type_label, d.document_type, d.mime_type]),
-      [['escorts.escortcompanyprofile', 'autorizacion_seguridad_privada', 'image/png']],
+      // The picked PNG goes out redrawn as a JPEG.
+      [['escorts.escortcompanyprofile', 'autorizacion_seguridad_privada', 'image/jpeg']],
     );
   });
 

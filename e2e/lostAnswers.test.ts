@@ -4,7 +4,7 @@
 // shows the outcome, never a refusal of what happened.
 
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
@@ -22,6 +22,7 @@ import {
 } from '../server/test/helpers';
 import { addDays, todayInChile } from '../server/chileanDates';
 import { UI_TIMEOUT_MS, startHarness, type Harness } from './harness';
+import { largePhotoPng } from './largePhoto';
 import { DOCUMENT_PHOTO } from './steps/documents';
 import { pickDate, pickSuggestion } from './steps/shipper';
 import { alertTitle, dayFirst, field, fieldWithPlaceholder, press, shown, signInOnScreen } from './ui';
@@ -275,11 +276,12 @@ test('another photo picked after a lost upload leaves the first photo uploaded, 
   const carrier = await verifiedCarrier(harness.api, 'LSTE55');
   page = await signedIn(carrier.session.user.phone, 'Panel transportista', HELPER_PASSWORD);
   await page.goto(`${harness.web.url}/(carrier)/driver-documents/${encodeURIComponent(carrier.driverId)}`);
-  // The same picture with other bytes after its end: another file to the server.
+  // Another picture: the app redraws every photo before it sends it, so only other pixels (not
+  // other bytes of the same picture) make another file to the server.
   const photoDir = mkdtempSync(join(tmpdir(), 'zelbo-lost-'));
   after(() => rmSync(photoDir, { recursive: true, force: true }));
   const otherPhoto = join(photoDir, 'otra.png');
-  writeFileSync(otherPhoto, Buffer.concat([readFileSync(DOCUMENT_PHOTO), Buffer.from('otra foto')]));
+  writeFileSync(otherPhoto, largePhotoPng(640, 480));
   const pickPhoto = async (photo: string) => {
     const [chooser] = await Promise.all([page!.waitForEvent('filechooser'), press(page!, 'Subir Cédula de identidad')]);
     await chooser.setFiles(photo);

@@ -1,7 +1,7 @@
 // Builds the Fastify instance with all routes, without listening, so that tests can start it on
 // any port and main.ts can start it on the configured one.
 
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, lstatSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import cors from '@fastify/cors';
@@ -11,11 +11,13 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { registerCommit } from './commit';
 import type { AppContext } from './context';
+import { Database, createDatabaseFile, isDatabaseFile } from './database';
 import { registerDevAdminRoutes } from './devAdmin';
 import { registerDevPayRoutes } from './devPay';
 import { HttpError } from './httpErrors';
 import { escapeHtml, htmlPage } from './html';
 import { registerIdempotency } from './idempotency';
+import { jsonDepthExceeds } from './jsonDepth';
 import { LiveChannel, registerLiveRoutes } from './liveChannel';
 import { allowedOrigin, isCrossSitePost, isDevHost, isDevPage } from './origins';
 import { registerAuthRoutes } from './routes/auth';
@@ -31,7 +33,8 @@ import { registerShipmentRoutes } from './routes/shipments';
 import { registerTripRoutes } from './routes/trips';
 import { seedState } from './seed';
 import { emptyState } from './records';
-import { StateFileError, readStateFile } from './stateFile';
+import { afterRouteChecks } from './routeChecks';
+import { StateFileError, readStateFile, removeStaleTemporaryFiles } from './stateFile';
 import { Store } from './store';
 import { WriteLock, holdWrites } from './writeLock';
 
@@ -50,32 +53,63 @@ const FRAMEWORK_ERRORS: Record<string, [number, Record<string, unknown>]> = {
   FST_MP_PREMATURE_CLOSE: [400, { detail: 'El formulario llegó incompleto.' }],
 };
 
+/** How deep a JSON body may nest; the app's bodies nest two or three levels. */
+const MAX_JSON_DEPTH = 32;
+
 export interface BuiltApp {
   app: FastifyInstance;
   ctx: AppContext;
 }
 
-async function openStore(config: ServerConfig): Promise<Store> {
-  const saved = config.dataFile ? readStateFile(config.dataFile) : null;
-  if (saved) {
-    const store = new Store(saved, config.dataFile);
-    store.markSaved();
-    return store;
-  }
+async function seeded(config: ServerConfig) {
   const state = emptyState();
   await seedState(state, config.seedPassword, config.commissionRate);
-  const store = new Store(state, config.dataFile);
+  return state;
+}
+
+/**
+ * The store on the database of `--data`, made (seeded) at the first start. A data file of the
+ * JSON kind that earlier versions wrote is imported once: the database takes its place and the
+ * JSON stays beside it as "FILE.imported.json". Without `--data` the database is in memory.
+ */
+async function openStore(config: ServerConfig): Promise<Store> {
+  const file = config.dataFile;
+  if (!file) {
+    const state = await seeded(config);
+    const db = new Database(null);
+    db.writeState(state);
+    return new Store(state, db);
+  }
+  removeStaleTemporaryFiles(file);
+  if (!isDatabaseFile(file)) {
+    const saved = existsSync(file) ? readStateFile(file) : null;
+    const state = saved ?? (await seeded(config));
+    try {
+      // A new folder for it holds password hashes and phones: readable by its owner only.
+      mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+      if (saved) copyFileSync(file, `${file}.imported.json`);
+      createDatabaseFile(file, state);
+    } catch (err) {
+      const reason = (err as NodeJS.ErrnoException).code ?? (err as Error).message;
+      throw new StateFileError(
+        `The data file ${file} cannot be written (${reason}). Check the folder and its permissions, or choose another --data file.`,
+      );
+    }
+  }
+  let db: Database;
   try {
-    // A new folder for it holds password hashes and phones: readable by its owner only.
-    if (config.dataFile) mkdirSync(dirname(config.dataFile), { recursive: true, mode: 0o700 });
-    store.save();
+    db = new Database(file);
   } catch (err) {
-    const reason = (err as NodeJS.ErrnoException).code ?? (err as Error).message;
     throw new StateFileError(
-      `The data file ${config.dataFile} cannot be written (${reason}). Check the folder and its permissions, or choose another --data file.`,
+      `The data file ${file} cannot be opened as this server's database (${(err as Error).message}). Point --data at another file, or move this one away.`,
     );
   }
-  return store;
+  try {
+    if (lstatSync(file).isFile() && (lstatSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  } catch {
+    // Someone else's file: its owner decides who reads it.
+  }
+  return new Store(db.readState(), db);
 }
 
 /**
@@ -103,6 +137,7 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   const app = Fastify({ logger: false, trustProxy: config.trustProxy, routerOptions: { ignoreTrailingSlash: true } });
   app.decorateRequest('currentUser', null);
   app.decorateRequest('releaseWrites', null);
+  app.decorateRequest('change', null);
 
   // Clients send state-changing requests without a body, with or without a JSON content type;
   // an empty JSON body reads as no body.
@@ -111,6 +146,9 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    // Refused before anything reads it: a deeply nested body costs every reader its depth.
+    if (jsonDepthExceeds(text, MAX_JSON_DEPTH))
+      return done(new HttpError(400, { detail: 'El cuerpo de la solicitud está anidado demasiado hondo.' }), undefined);
     parseJson(request, text, done);
   });
   // The developer pages post plain HTML forms.
@@ -154,10 +192,19 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'No encontrado.' }));
 
-  // A request that may change something holds the write lock from its checks until the state is
-  // written (commit.ts).
+  // A request that may change something holds the write lock from its checks, once its route and
+  // sign-in are checked, until its change is committed (commit.ts); its handler runs as the holder
+  // of its change, so that the records it reads are noted in it.
   const mayChange = (method: string) => method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS';
-  app.addHook('preHandler', async (request) => {
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (route.websocket || !methods.some(mayChange)) return;
+    const handler = route.handler;
+    route.handler = function (request, reply) {
+      return ctx.store.within(request, () => handler.call(this, request, reply));
+    };
+  });
+  afterRouteChecks(app, async (request) => {
     if (mayChange(request.method) && !request.routeOptions.config.locksWritesItself) await holdWrites(ctx, request);
   });
   registerIdempotency(app, ctx);
@@ -171,6 +218,7 @@ export async function buildApp(config: ServerConfig): Promise<BuiltApp> {
     });
   }
   app.addHook('onClose', async () => ctx.live.closeAll());
+  app.addHook('onClose', async () => ctx.store.db.close());
 
   app.get('/', async (_request, reply) =>
     reply

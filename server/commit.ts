@@ -1,9 +1,10 @@
 // The end of a request that may change something. It holds the write lock from its checks until
-// the state is written. The state is written only when the request succeeded or changed something
-// while failing (a wrong one-time code counts a try). A write that fails puts the state back as it
-// was before the request and answers 500: the client is never told of a change that is not kept.
-// What a change does outside the state follows its fate: live messages go out only once the
-// change is written, and files written for it are removed when it is undone.
+// its change is committed: what it changed is written in one transaction, with its idempotent
+// answer, before the answer leaves (a refused request keeps what it changed too, such as a wrong
+// one-time code counting a try). A request that breaks, or whose transaction fails, is undone in
+// memory and answers 500: the client is never told of a change that is not kept. What a change
+// does outside the database follows its fate: live messages go out only once it is committed, and
+// files written for it are removed when it is undone.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
@@ -53,32 +54,37 @@ export function registerCommit(app: FastifyInstance, ctx: AppContext): void {
     const release = request.releaseWrites;
     if (!release) return payload;
     request.releaseWrites = null;
-    const { consequences } = request;
+    const { consequences, change } = request;
     request.consequences = null;
     try {
       // A request that broke half-way leaves nothing of what it did before breaking.
       if (reply.statusCode >= 500) {
-        ctx.store.discardUnsaved();
+        if (change) ctx.store.undo(change);
         run(consequences?.undone, request);
         return payload;
       }
-      // A first answer to an idempotency key is written with the change it answers.
-      keepAnswer(ctx, request, reply, payload);
-      if (reply.statusCode < 400 || ctx.store.changedSinceSave) ctx.store.save();
+      if (change) {
+        // A first answer to an idempotency key is written with the change it answers.
+        keepAnswer(ctx, request, reply, payload);
+        ctx.store.commit(change);
+      }
       if (reply.statusCode < 400) run(consequences?.saved, request);
       return payload;
     } catch (err) {
+      if (change) ctx.store.undo(change);
       run(consequences?.undone, request);
       console.error(
-        `[error] ${request.method} ${request.url.split('?')[0]}: the data file could not be written (${(err as NodeJS.ErrnoException).code ?? 'error'}); the change was undone`,
+        `[error] ${request.method} ${request.url.split('?')[0]}: the change could not be written (${(err as NodeJS.ErrnoException).code ?? 'error'}); it was undone`,
       );
       reply.code(500).type('application/json; charset=utf-8');
       return JSON.stringify({ detail: 'No se pudo guardar el cambio; no se aplicó. Intenta de nuevo.' });
     } finally {
+      request.change = null;
       release();
     }
   });
   app.addHook('onResponse', async (request) => {
+    request.change = null;
     request.releaseWrites?.();
     request.releaseWrites = null;
   });

@@ -70,7 +70,8 @@ export const USAGE = `Usage: npm run server -- [options]
   --host HOST             address to listen on (ZELBO_HOST, default 127.0.0.1;
                           use 0.0.0.0 to reach it from a phone on the LAN)
   --port PORT             port (ZELBO_PORT, default 8000; 0 picks a free one)
-  --data FILE             keep the state in FILE across restarts (ZELBO_DATA)
+  --data FILE             keep the state in the SQLite database FILE across restarts; a JSON
+                          data file of earlier versions is imported (ZELBO_DATA)
   --uploads-dir DIR       where uploaded files go (ZELBO_UPLOADS_DIR, default "uploads" beside
                           the --data file, else a temp folder)
   --access-ttl SECONDS    lifetime of access tokens (ZELBO_ACCESS_TTL, default 900)

@@ -12,7 +12,7 @@ export interface AppContext {
   live: LiveChannel;
   /** Folder that holds uploaded document images. */
   uploadDir: string;
-  /** Held by each request that may change the state, from its checks to the data file's write. */
+  /** Held by each request that may change the state, from its checks to the commit of its change. */
   writes: WriteLock;
 }
 

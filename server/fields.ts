@@ -144,6 +144,13 @@ export function optional<T>(field: Field<T>, fallback?: T): Field<T | undefined>
   });
 }
 
+/** The same fields, each of which may be left out: the body of a change names only what changes. */
+export function partial<F extends Fields>(fields: F): { [K in keyof F]: Field<BodyOf<F>[K] | undefined> } {
+  return Object.fromEntries(Object.entries(fields).map(([name, field]) => [name, optional(field)])) as {
+    [K in keyof F]: Field<BodyOf<F>[K] | undefined>;
+  };
+}
+
 export function choice<const T extends string>(options: readonly T[]): Field<T> {
   return text().to((value) =>
     (options as readonly string[]).includes(value)

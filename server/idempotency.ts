@@ -12,13 +12,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken } from './auth';
 import type { AppContext } from './context';
 import { HttpError, badRequest } from './httpErrors';
+import { afterRouteChecks } from './routeChecks';
 import { nowIso } from './store';
 import { userForToken } from './tokens';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 const KEPT_FOR_MS = 24 * 3600_000;
-/** First answers kept per user; beyond them the oldest gives way. */
-const KEPT_PER_USER = 1000;
+/** First answers kept per user, far more than a day of use sends; beyond them the oldest gives way. */
+const KEPT_PER_USER = 100_000;
 const KEY = /^[\x21-\x7e]{1,255}$/;
 
 interface Pending {
@@ -60,6 +61,9 @@ export function formFingerprint(fields: Record<string, string>, file: Buffer | n
   return sha256(canonical({ fields, file: file ? sha256(file) : null }));
 }
 
+/** The path of a request as its route answers it: with and without its last slash alike. */
+const routePath = (request: FastifyRequest) => `${request.url.split('?')[0].replace(/\/+$/, '')}/`;
+
 /**
  * For a request that carries a key: answers a repetition with the first answer (yielding the
  * reply), refuses a reuse with another body, or notes the key so that this answer is kept.
@@ -77,8 +81,8 @@ export function answerRepetition(
   const user = token ? userForToken(ctx.store, token, 'access') : null;
   if (!user) return null;
   if (typeof sent !== 'string' || !KEY.test(sent)) throw badRequest('La clave de idempotencia no es válida.');
-  const key = sha256(`${user.id}\n${request.method}\n${request.url.split('?')[0]}\n${sent}`);
-  const first = ctx.store.idempotentAnswer(key);
+  const key = sha256(`${user.id}\n${request.method}\n${routePath(request)}\n${sent}`);
+  const first = ctx.store.idempotentAnswer(user.id, key);
   if (first && Date.parse(first.created_at) > Date.now() - KEPT_FOR_MS) {
     if (first.fingerprint !== fingerprint)
       throw new HttpError(422, { detail: 'Esta clave ya se usó con otra solicitud.' });
@@ -92,10 +96,12 @@ export function answerRepetition(
 export function keepAnswer(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, payload: unknown): void {
   const pending = request.idempotency;
   request.idempotency = null;
-  if (!pending || reply.statusCode < 200 || reply.statusCode >= 500) return;
+  const { change } = request;
+  if (!pending || !change || reply.statusCode < 200 || reply.statusCode >= 500) return;
   const body = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : null;
   if (body === null) return;
   ctx.store.keepIdempotentAnswer(
+    change,
     pending.key,
     {
       user_id: pending.userId,
@@ -108,15 +114,17 @@ export function keepAnswer(ctx: AppContext, request: FastifyRequest, reply: Fast
     KEPT_FOR_MS,
     KEPT_PER_USER,
   );
-  ctx.store.markChanged();
 }
 
 const CHANGING_METHODS = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
 
-/** Checks the key of every change that reads a JSON body, under the write lock it already holds. */
+/**
+ * Checks the key of every change that reads a JSON body, after its route's own checks (its
+ * sign-in) and under the write lock it then holds.
+ */
 export function registerIdempotency(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest('idempotency', null);
-  app.addHook('preHandler', async (request, reply) => {
+  afterRouteChecks(app, async (request, reply) => {
     if (!CHANGING_METHODS.has(request.method) || request.routeOptions.config.checksIdempotencyItself) return;
     if (request.routeOptions.config.locksWritesItself || request.routeOptions.url?.startsWith('/api/auth/')) return;
     return answerRepetition(ctx, request, reply, jsonFingerprint(request.body)) ?? undefined;

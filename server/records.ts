@@ -1,5 +1,6 @@
 // The records of the marketplace as the server keeps them: JSON-friendly objects in tables by id.
-// The data file holds exactly these tables (see stateFile.ts); views.ts says what clients see.
+// The database holds them as JSON, a table each (see database.ts); the JSON data file of earlier
+// versions held exactly these tables (stateFile.ts); views.ts says what clients see.
 
 export type Role = 'cliente' | 'transportista' | 'empresa_escolta';
 
@@ -279,7 +280,10 @@ export interface State {
   locations: Table<LocationRecord[]>;
   documents: Table<DocumentRecord>;
   reports: Table<ReportRecord>;
-  /** Keyed by the digest of the user, the method, the path and the key. */
+  /**
+   * Keyed by the digest of the user, the method, the path and the key. Only a JSON data file of
+   * earlier versions holds them here: the server keeps them in the database alone.
+   */
   idempotency: Table<IdempotentAnswerRecord>;
 }
 

@@ -1,16 +1,7 @@
-// The data file: the whole state as one JSON text, written to a temporary file readable by its
-// owner only and then renamed over the old one, so that a crash never leaves half a file.
+// The data file as earlier versions of this server wrote it: the whole state as one JSON text. It
+// is read once, to be imported into the database (database.ts) that takes its place.
 
-import {
-  chmodSync,
-  existsSync,
-  lstatSync,
-  readFileSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { chmodSync, existsSync, lstatSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { stateFrom, type State } from './records';
 import { stateFault } from './stateCheck';
@@ -28,8 +19,8 @@ function lineAndColumn(text: string, position: number): string {
 /** The temporary file of a write by the process `pid`. */
 const temporaryFile = (dataFile: string, pid: number) => `${dataFile}.${pid}.tmp`;
 
-/** Removes the temporary files that interrupted writes left: files named as ours, nothing else. */
-function removeStaleTemporaryFiles(dataFile: string): void {
+/** Removes the temporary files that interrupted writes of the JSON file left: files named as ours, nothing else. */
+export function removeStaleTemporaryFiles(dataFile: string): void {
   const dir = dirname(dataFile);
   if (!existsSync(dir)) return;
   const base = basename(dataFile);
@@ -94,20 +85,4 @@ export function readStateFile(dataFile: string): State | null {
     );
   }
   return state;
-}
-
-/** Replaces the data file's text; on failure the old file stays as it was and the error is thrown. */
-export function writeStateFile(dataFile: string, text: string): void {
-  const temp = temporaryFile(dataFile, process.pid);
-  try {
-    writeFileSync(temp, text, { mode: 0o600 });
-    renameSync(temp, dataFile);
-  } catch (err) {
-    try {
-      rmSync(temp, { force: true });
-    } catch {
-      // Whatever is in the way is removed at the next start.
-    }
-    throw err;
-  }
 }

@@ -1,14 +1,20 @@
-// All state of the marketplace, held in memory, with the lookups that requests need. Records are
-// read through the query methods below and added through its `add` methods, which keep the
-// indexes current; fields of a record that no index reads are changed in place by the handlers.
-// With a data file the whole state is written after each change (stateFile.ts); a write that
-// fails puts the state back as it was last written.
+// All state of the marketplace, held in memory, with the lookups that requests need, and kept in
+// the database (database.ts). Records are read through the query methods below and added through
+// its `add` and `set` methods, which keep the indexes current; fields of a record that no index
+// reads are changed in place by the handlers.
+//
+// A request that may change something opens a change (`begin`) once it holds the write lock. The
+// records it reads by key within its handler, and the members of the small groups it may change in
+// place (a fleet, an object's documents), are noted; the members of larger groups (a request's
+// offers) change through the `set` methods here; at its end (`commit`) those whose JSON differs from the database's
+// are written, with the positions it added and its idempotent answer, in one transaction. A change
+// that fails is undone (`undo`): the noted records are read back from the database. Changes made
+// outside a change, such as an expired token dropped while a token is checked, are written at once.
 
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
 import { normalizePlate } from './chileanFormats';
 import {
-  TABLES,
-  stateFrom,
   type CarrierProfileRecord,
   type DocumentRecord,
   type DriverRecord,
@@ -29,7 +35,7 @@ import {
   type UserRecord,
   type VehicleRecord,
 } from './records';
-import { writeStateFile } from './stateFile';
+import type { Database, RecordTable } from './database';
 
 /**
  * A new identifier: a short prefix naming the kind of record and random text. The prefix also
@@ -103,8 +109,6 @@ class Indexes {
   /** Token digests per account, and access-token digests per refresh-token digest, oldest first. */
   readonly tokensByUser = new Map<string, Set<string>>();
   readonly tokensByParent = new Map<string, Set<string>>();
-  /** Keys of the kept first answers per user, oldest first. */
-  readonly answersByUser = new Map<string, Set<string>>();
 }
 
 function addTo(map: Map<string, Set<string>>, key: string, value: string): void {
@@ -119,24 +123,42 @@ function removeFrom(map: Map<string, Set<string>>, key: string, value: string): 
   if (set?.size === 0) map.delete(key);
 }
 
+/** What one request changes, written at its end in one transaction. */
+export class Change {
+  /** Keys of the records it read or changed, per table. */
+  readonly records = new Map<RecordTable, Set<string>>();
+  /** Positions it added, per trip. */
+  readonly positions: [tripId: string, position: LocationRecord][] = [];
+  answer: { key: string; record: IdempotentAnswerRecord; ttlMs: number; perUser: number } | null = null;
+
+  note(table: RecordTable, key: string): void {
+    const keys = this.records.get(table);
+    if (keys) keys.add(key);
+    else this.records.set(table, new Set([key]));
+  }
+}
+
+/** What the request that is running holds: its change, once it has begun one. */
+export interface ChangeHolder {
+  change: Change | null;
+}
+
+/** Answers forgotten per write once they are older than their time. */
+const EXPIRED_ANSWERS_PER_WRITE = 20;
+
 export class Store {
-  /**
-   * The tables as written to the data file. Tests may read them; the server itself reads
-   * through the query methods and changes through the `add` methods.
-   */
+  /** The tables, in memory. Tests may read them; the server reads through the query methods. */
   readonly state: State;
-  private readonly dataFile: string | null;
+  readonly db: Database;
   private index = new Indexes();
   /** Changes whenever the set of open requests changes, so that derived orderings can be kept. */
   private openVersion = 0;
-  /** The text last written to (or read from) the data file: what a failed write goes back to. */
-  private savedText: string | null = null;
-  /** Something changed that a failing request must still keep (see `markChanged`). */
-  changedSinceSave = false;
+  /** Which request's code is running, so that what it reads is noted in its change. */
+  private readonly holder = new AsyncLocalStorage<ChangeHolder>();
 
-  constructor(state: State, dataFile: string | null) {
+  constructor(state: State, db: Database) {
     this.state = state;
-    this.dataFile = dataFile;
+    this.db = db;
     this.reindex();
   }
 
@@ -145,7 +167,6 @@ export class Store {
     const { state, index } = this;
     for (const user of Object.values(state.users)) this.indexUser(user);
     for (const [digest, token] of Object.entries(state.tokens)) this.indexToken(digest, token);
-    for (const [key, answer] of Object.entries(state.idempotency)) addTo(index.answersByUser, answer.user_id, key);
     for (const carrier of Object.values(state.carriers)) index.carrierByUser.set(carrier.user_id, carrier);
     for (const company of Object.values(state.escortCompanies)) index.companyByUser.set(company.user_id, company);
     for (const vehicle of Object.values(state.vehicles)) this.indexVehicle(vehicle);
@@ -162,57 +183,100 @@ export class Store {
     this.openVersion += 1;
   }
 
-  // Writing and undoing.
+  // Changes.
+
+  /** Runs `work` (a request's handler) as `holder`'s: what it reads is noted in its change. */
+  within<T>(holder: ChangeHolder, work: () => T): T {
+    return this.holder.run(holder, work);
+  }
+
+  /** A new change for the request that holds the write lock. */
+  begin(): Change {
+    return new Change();
+  }
+
+  /** The change of the running request, if it has begun one. */
+  private get change(): Change | null {
+    return this.holder.getStore()?.change ?? null;
+  }
+
+  /** Notes a record read by key, which the running request may change in place. */
+  private seen<T>(table: RecordTable, key: string, record: T | undefined): T | undefined {
+    if (record !== undefined) this.change?.note(table, key);
+    return record;
+  }
+
+  /** Notes the members of a small group, which the running request may change in place. */
+  private seenAll<T extends { id: string }>(table: RecordTable, records: readonly T[]): readonly T[] {
+    const change = this.change;
+    if (change) for (const record of records) change.note(table, record.id);
+    return records;
+  }
+
+  /** A record added, set or removed: part of the running change, or written at once. */
+  private wrote(table: RecordTable, key: string): void {
+    const change = this.change;
+    if (change) change.note(table, key);
+    else this.writeNow(table, key);
+  }
+
+  private writeNow(table: RecordTable, key: string): void {
+    const record = this.state[table][key];
+    if (record === undefined) this.db.removeRecord(table, key);
+    else this.db.putRecord(table, key, JSON.stringify(record));
+  }
 
   /**
-   * Writes the whole state to the data file, if any and if it changed. When the write fails, the
-   * state is put back as it was last written and the error is thrown.
+   * Writes what `change` changed, in one transaction; yields whether anything was written. An
+   * error leaves the database as it was (and the memory as changed: `undo` puts it back).
    */
-  save(): void {
-    if (!this.dataFile) return;
-    const text = JSON.stringify(this.state);
-    if (text === this.savedText) {
-      this.changedSinceSave = false;
-      return;
+  commit(change: Change): boolean {
+    const writes: [RecordTable, string, string | null][] = [];
+    for (const [table, keys] of change.records) {
+      for (const key of keys) {
+        const record = this.state[table][key];
+        const text = record === undefined ? null : JSON.stringify(record);
+        if (text !== this.db.recordText(table, key)) writes.push([table, key, text]);
+      }
     }
-    try {
-      writeStateFile(this.dataFile, text);
-    } catch (err) {
-      this.restoreSaved();
-      throw err;
+    const { positions, answer } = change;
+    if (writes.length === 0 && positions.length === 0 && !answer) return false;
+    this.db.transaction(() => {
+      for (const [table, key, text] of writes) {
+        if (text === null) this.db.removeRecord(table, key);
+        else this.db.putRecord(table, key, text);
+      }
+      for (const [tripId, position] of positions) this.db.addLocation(tripId, position, LOCATION_HISTORY);
+      if (answer) {
+        this.db.forgetAnswersBefore(Date.now() - answer.ttlMs, EXPIRED_ANSWERS_PER_WRITE);
+        this.db.keepAnswer(answer.key, answer.record, answer.perUser);
+      }
+    });
+    return true;
+  }
+
+  /** Puts back what `change` changed in memory, as the database holds it. */
+  undo(change: Change): void {
+    for (const [table, keys] of change.records) {
+      const target = this.state[table] as Record<string, unknown>;
+      for (const key of keys) {
+        const text = this.db.recordText(table, key);
+        if (text === null) delete target[key];
+        else target[key] = JSON.parse(text);
+      }
     }
-    this.savedText = text;
-    this.changedSinceSave = false;
-  }
-
-  /** Asks for a write even though the request fails, such as a wrong one-time code counting a try. */
-  markChanged(): void {
-    this.changedSinceSave = true;
-  }
-
-  /** Remembers the text of the state as loaded, so that a failed first write can go back to it. */
-  markSaved(): void {
-    if (this.dataFile) this.savedText = JSON.stringify(this.state);
-  }
-
-  /** Puts the state back as it was last written (nothing happens without a data file). */
-  discardUnsaved(): void {
-    this.restoreSaved();
-  }
-
-  private restoreSaved(): void {
-    if (this.savedText === null) return;
-    const saved = stateFrom(JSON.parse(this.savedText));
-    // In place: the state object itself is shared with whoever built the store.
-    for (const name of TABLES) (this.state as unknown as Record<string, unknown>)[name] = saved[name];
+    for (const tripId of new Set(change.positions.map(([tripId]) => tripId))) {
+      const history = this.db.locationsOf(tripId);
+      if (history.length > 0) this.state.locations[tripId] = history;
+      else delete this.state.locations[tripId];
+    }
     this.reindex();
-    this.changedSinceSave = false;
   }
 
   // Accounts and sign-in.
 
   user(id: string): UserRecord | undefined {
-    return this.state.users[id];
+    return this.seen('users', id, this.state.users[id]);
   }
 
   users(): UserRecord[] {
@@ -220,15 +284,18 @@ export class Store {
   }
 
   userByPhone(phone: string): UserRecord | undefined {
-    return this.index.userByPhone.get(phone);
+    const user = this.index.userByPhone.get(phone);
+    return this.seen('users', user?.id ?? '', user);
   }
 
   userByEmail(email: string): UserRecord | undefined {
-    return this.index.userByEmail.get(emailKey(email));
+    const user = this.index.userByEmail.get(emailKey(email));
+    return this.seen('users', user?.id ?? '', user);
   }
 
   addUser(user: UserRecord): void {
     this.state.users[user.id] = user;
+    this.wrote('users', user.id);
     this.indexUser(user);
   }
 
@@ -238,23 +305,26 @@ export class Store {
   }
 
   otp(key: string): OtpRecord | undefined {
-    return this.state.otps[key];
+    return this.seen('otps', key, this.state.otps[key]);
   }
 
   setOtp(key: string, otp: OtpRecord): void {
     this.state.otps[key] = otp;
+    this.wrote('otps', key);
   }
 
   deleteOtp(key: string): void {
     delete this.state.otps[key];
+    this.wrote('otps', key);
   }
 
   token(digest: string): TokenRecord | undefined {
-    return this.state.tokens[digest];
+    return this.seen('tokens', digest, this.state.tokens[digest]);
   }
 
   setToken(digest: string, token: TokenRecord): void {
     this.state.tokens[digest] = token;
+    this.wrote('tokens', digest);
     this.indexToken(digest, token);
   }
 
@@ -262,6 +332,7 @@ export class Store {
     const token = this.state.tokens[digest];
     if (!token) return;
     delete this.state.tokens[digest];
+    this.wrote('tokens', digest);
     removeFrom(this.index.tokensByUser, token.user_id, digest);
     if (token.parent !== undefined) removeFrom(this.index.tokensByParent, token.parent, digest);
   }
@@ -289,7 +360,7 @@ export class Store {
   // Carriers and their fleets.
 
   carrier(id: string): CarrierProfileRecord | undefined {
-    return this.state.carriers[id];
+    return this.seen('carriers', id, this.state.carriers[id]);
   }
 
   carriers(): CarrierProfileRecord[] {
@@ -297,16 +368,18 @@ export class Store {
   }
 
   carrierOfUser(userId: string): CarrierProfileRecord | undefined {
-    return this.index.carrierByUser.get(userId);
+    const carrier = this.index.carrierByUser.get(userId);
+    return this.seen('carriers', carrier?.id ?? '', carrier);
   }
 
   addCarrier(carrier: CarrierProfileRecord): void {
     this.state.carriers[carrier.id] = carrier;
+    this.wrote('carriers', carrier.id);
     this.index.carrierByUser.set(carrier.user_id, carrier);
   }
 
   vehicle(id: string): VehicleRecord | undefined {
-    return this.state.vehicles[id];
+    return this.seen('vehicles', id, this.state.vehicles[id]);
   }
 
   vehicles(): VehicleRecord[] {
@@ -314,17 +387,26 @@ export class Store {
   }
 
   vehiclesOfCarrier(carrierId: string): readonly VehicleRecord[] {
-    return this.index.vehiclesByCarrier.of(carrierId);
+    return this.seenAll('vehicles', this.index.vehiclesByCarrier.of(carrierId));
   }
 
   /** The truck with this plate, however it is written ("kd-jt 42" finds KDJT42). */
   vehicleWithPlate(plate: string): VehicleRecord | undefined {
-    return this.index.vehicleByPlate.get(normalizePlate(plate));
+    const vehicle = this.index.vehicleByPlate.get(normalizePlate(plate));
+    return this.seen('vehicles', vehicle?.id ?? '', vehicle);
   }
 
   addVehicle(vehicle: VehicleRecord): void {
     this.state.vehicles[vehicle.id] = vehicle;
+    this.wrote('vehicles', vehicle.id);
     this.indexVehicle(vehicle);
+  }
+
+  /** Changes a truck's fields in place, keeping the plate index current. */
+  changeVehicle(vehicle: VehicleRecord, changes: Partial<Omit<VehicleRecord, 'id' | 'carrier_id'>>): void {
+    this.index.vehicleByPlate.delete(normalizePlate(vehicle.plate));
+    Object.assign(vehicle, changes);
+    this.index.vehicleByPlate.set(normalizePlate(vehicle.plate), vehicle);
   }
 
   private indexVehicle(vehicle: VehicleRecord): void {
@@ -333,7 +415,7 @@ export class Store {
   }
 
   driver(id: string): DriverRecord | undefined {
-    return this.state.drivers[id];
+    return this.seen('drivers', id, this.state.drivers[id]);
   }
 
   drivers(): DriverRecord[] {
@@ -341,18 +423,19 @@ export class Store {
   }
 
   driversOfCarrier(carrierId: string): readonly DriverRecord[] {
-    return this.index.driversByCarrier.of(carrierId);
+    return this.seenAll('drivers', this.index.driversByCarrier.of(carrierId));
   }
 
   addDriver(driver: DriverRecord): void {
     this.state.drivers[driver.id] = driver;
+    this.wrote('drivers', driver.id);
     this.index.driversByCarrier.add(driver.carrier_id, driver);
   }
 
   // Escort companies.
 
   company(id: string): EscortCompanyRecord | undefined {
-    return this.state.escortCompanies[id];
+    return this.seen('escortCompanies', id, this.state.escortCompanies[id]);
   }
 
   companies(): EscortCompanyRecord[] {
@@ -360,36 +443,40 @@ export class Store {
   }
 
   companyOfUser(userId: string): EscortCompanyRecord | undefined {
-    return this.index.companyByUser.get(userId);
+    const company = this.index.companyByUser.get(userId);
+    return this.seen('escortCompanies', company?.id ?? '', company);
   }
 
   addCompany(company: EscortCompanyRecord): void {
     this.state.escortCompanies[company.id] = company;
+    this.wrote('escortCompanies', company.id);
     this.index.companyByUser.set(company.user_id, company);
   }
 
   personnelOfCompany(companyId: string): readonly EscortPersonnelRecord[] {
-    return this.index.personnelByCompany.of(companyId);
+    return this.seenAll('escortPersonnel', this.index.personnelByCompany.of(companyId));
   }
 
   addPersonnel(person: EscortPersonnelRecord): void {
     this.state.escortPersonnel[person.id] = person;
+    this.wrote('escortPersonnel', person.id);
     this.index.personnelByCompany.add(person.company_id, person);
   }
 
   escortVehiclesOfCompany(companyId: string): readonly EscortVehicleRecord[] {
-    return this.index.escortVehiclesByCompany.of(companyId);
+    return this.seenAll('escortVehicles', this.index.escortVehiclesByCompany.of(companyId));
   }
 
   addEscortVehicle(vehicle: EscortVehicleRecord): void {
     this.state.escortVehicles[vehicle.id] = vehicle;
+    this.wrote('escortVehicles', vehicle.id);
     this.index.escortVehiclesByCompany.add(vehicle.company_id, vehicle);
   }
 
   // Requests and offers.
 
   shipment(id: string): ShipmentRecord | undefined {
-    return this.state.shipments[id];
+    return this.seen('shipments', id, this.state.shipments[id]);
   }
 
   /** A client's requests, oldest first. */
@@ -414,11 +501,13 @@ export class Store {
 
   addShipment(shipment: ShipmentRecord): void {
     this.state.shipments[shipment.id] = shipment;
+    this.wrote('shipments', shipment.id);
     this.indexShipment(shipment);
   }
 
   setShipmentStatus(shipment: ShipmentRecord, status: ShipmentOwnStatus): void {
     shipment.status = status;
+    this.wrote('shipments', shipment.id);
     this.updateOpen(shipment);
   }
 
@@ -438,7 +527,7 @@ export class Store {
   }
 
   offer(id: string): OfferRecord | undefined {
-    return this.state.offers[id];
+    return this.seen('offers', id, this.state.offers[id]);
   }
 
   /** The freight offers on a request, oldest first. */
@@ -451,8 +540,15 @@ export class Store {
     return this.index.offersByCarrier.of(carrierId);
   }
 
+  /** Moves an offer to another status, as of `at`. */
+  setOfferStatus(offer: OfferRecord, status: OfferRecord['status'], at: string): void {
+    Object.assign(offer, { status, updated_at: at });
+    this.wrote('offers', offer.id);
+  }
+
   addOffer(offer: OfferRecord): void {
     this.state.offers[offer.id] = offer;
+    this.wrote('offers', offer.id);
     this.indexOffer(offer);
   }
 
@@ -462,7 +558,7 @@ export class Store {
   }
 
   escortOffer(id: string): EscortOfferRecord | undefined {
-    return this.state.escortOffers[id];
+    return this.seen('escortOffers', id, this.state.escortOffers[id]);
   }
 
   /** The escort offers on a request, oldest first. */
@@ -475,8 +571,15 @@ export class Store {
     return this.index.escortOffersByCompany.of(companyId);
   }
 
+  /** Moves an escort offer to another status, as of `at`. */
+  setEscortOfferStatus(offer: EscortOfferRecord, status: EscortOfferRecord['status'], at: string): void {
+    Object.assign(offer, { status, updated_at: at });
+    this.wrote('escortOffers', offer.id);
+  }
+
   addEscortOffer(offer: EscortOfferRecord): void {
     this.state.escortOffers[offer.id] = offer;
+    this.wrote('escortOffers', offer.id);
     this.indexEscortOffer(offer);
   }
 
@@ -488,7 +591,7 @@ export class Store {
   // Trips.
 
   trip(id: string): TripRecord | undefined {
-    return this.state.trips[id];
+    return this.seen('trips', id, this.state.trips[id]);
   }
 
   trips(): TripRecord[] {
@@ -496,7 +599,8 @@ export class Store {
   }
 
   tripOfShipment(shipmentId: string): TripRecord | undefined {
-    return this.index.tripByShipment.get(shipmentId);
+    const trip = this.index.tripByShipment.get(shipmentId);
+    return this.seen('trips', trip?.id ?? '', trip);
   }
 
   /** The trips a user is a party of, oldest first. */
@@ -506,6 +610,7 @@ export class Store {
 
   addTrip(trip: TripRecord): void {
     this.state.trips[trip.id] = trip;
+    this.wrote('trips', trip.id);
     this.indexTrip(trip);
     const shipment = this.shipment(trip.shipment_id);
     if (shipment) this.updateOpen(shipment);
@@ -526,6 +631,9 @@ export class Store {
     const history = (this.state.locations[tripId] ??= []);
     history.push(position);
     if (history.length > LOCATION_HISTORY) history.splice(0, history.length - LOCATION_HISTORY);
+    const change = this.change;
+    if (change) change.positions.push([tripId, position]);
+    else this.db.addLocation(tripId, position, LOCATION_HISTORY);
   }
 
   // Records that others name, which the data file and every change keep present.
@@ -550,41 +658,30 @@ export class Store {
     return present(this.offer(trip.offer_id), `the offer of ${trip.id}`);
   }
 
-  // First answers to requests sent with an idempotency key.
+  // First answers to requests sent with an idempotency key, kept in the database only.
 
-  idempotentAnswer(key: string): IdempotentAnswerRecord | undefined {
-    return this.state.idempotency[key];
+  idempotentAnswer(userId: string, key: string): IdempotentAnswerRecord | undefined {
+    return this.db.answer(userId, key);
   }
 
   /**
-   * Keeps a first answer. Answers older than `ttlMs` go, and a user keeps at most `perUser`
-   * answers, the oldest giving way.
+   * Keeps a first answer with `change`. Answers older than `ttlMs` go, and a user keeps at most
+   * `perUser` answers, the oldest giving way.
    */
-  keepIdempotentAnswer(key: string, answer: IdempotentAnswerRecord, ttlMs: number, perUser: number): void {
-    const table = this.state.idempotency;
-    const forget = (k: string) => {
-      const kept = table[k];
-      if (!kept) return;
-      delete table[k];
-      removeFrom(this.index.answersByUser, kept.user_id, k);
-    };
-    // The table is in the order the answers came: the expired ones are at its start.
-    const oldest = Date.now() - ttlMs;
-    for (const [k, kept] of Object.entries(table)) {
-      if (Date.parse(kept.created_at) > oldest) break;
-      forget(k);
-    }
-    forget(key);
-    const own = [...(this.index.answersByUser.get(answer.user_id) ?? [])];
-    for (const k of own.slice(0, Math.max(0, own.length - perUser + 1))) forget(k);
-    table[key] = answer;
-    addTo(this.index.answersByUser, answer.user_id, key);
+  keepIdempotentAnswer(
+    change: Change,
+    key: string,
+    answer: IdempotentAnswerRecord,
+    ttlMs: number,
+    perUser: number,
+  ): void {
+    change.answer = { key, record: answer, ttlMs, perUser };
   }
 
   // Documents and reports.
 
   document(id: string): DocumentRecord | undefined {
-    return this.state.documents[id];
+    return this.seen('documents', id, this.state.documents[id]);
   }
 
   documents(): DocumentRecord[] {
@@ -598,11 +695,12 @@ export class Store {
 
   /** The documents of a vehicle, driver or company, oldest first. */
   documentsOfObject(objectId: string): readonly DocumentRecord[] {
-    return this.index.documentsByObject.of(objectId);
+    return this.seenAll('documents', this.index.documentsByObject.of(objectId));
   }
 
   addDocument(doc: DocumentRecord): void {
     this.state.documents[doc.id] = doc;
+    this.wrote('documents', doc.id);
     this.indexDocument(doc);
   }
 
@@ -617,5 +715,6 @@ export class Store {
 
   addReport(report: ReportRecord): void {
     this.state.reports[report.id] = report;
+    this.wrote('reports', report.id);
   }
 }

@@ -1,14 +1,18 @@
-// Requests that may change the state run one at a time, from their first check to the write of
-// the data file: a change is then either written with everything before it or put back alone,
-// and a check ("is this e-mail taken?") still holds when its change is applied.
+// Requests that may change the state run one at a time, from their first check (after their
+// route and sign-in are checked) to the commit of their change: a change is then either written
+// after everything before it or put back alone, and a check ("is this e-mail taken?") still holds
+// when its change is applied.
 
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
+import type { Change } from './store';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** Lets the next change in; set while this request holds the lock. */
     releaseWrites: (() => void) | null;
+    /** What this request changes, begun once it holds the lock. */
+    change: Change | null;
   }
   interface FastifyContextConfig {
     /**
@@ -39,7 +43,11 @@ export class WriteLock {
   }
 }
 
-/** Takes the lock for this request, once; it is let go when the answer is sent. */
+/** Takes the lock for this request, once, and begins its change; it is let go when the answer is sent. */
 export async function holdWrites(ctx: AppContext, request: FastifyRequest): Promise<void> {
-  if (!request.releaseWrites) request.releaseWrites = await ctx.writes.acquire();
+  if (request.releaseWrites) return;
+  request.releaseWrites = await ctx.writes.acquire();
+  request.change = ctx.store.begin();
+  // The signed-in user was read before the change began.
+  if (request.currentUser) request.change.note('users', request.currentUser.id);
 }

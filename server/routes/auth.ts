@@ -115,8 +115,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!codes.mayTry(key, address, record)) throw new HttpError(400, { code: [CODE_INVALID] });
     if (!sameCode(digest(code.trim()), record.code_hash)) {
       codes.wrongTry(key, address, record);
+      // Kept although the request is refused: its change is committed all the same.
       record.attempts += 1;
-      store.markChanged();
       throw new HttpError(400, { code: [CODE_INVALID] });
     }
     record.verified_at = nowIso();

@@ -7,14 +7,11 @@ import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
 import { awardedTripRecord } from '../contract';
 import { boolean, optional, optionalText, readBody, text } from '../fields';
-import { HttpError, badRequest, notFound } from '../httpErrors';
+import { HttpError, badRequest } from '../httpErrors';
 import { announce } from '../liveChannel';
 import { nowIso } from '../store';
 import { offerView, tripView } from '../views';
-
-interface IdParams {
-  id: string;
-}
+import { type IdParams, ownShipment } from './recordParams';
 
 const AWARD = {
   offer_id: text({ maxLength: 64 }),
@@ -30,8 +27,7 @@ export function registerAwardRoutes(app: FastifyInstance, ctx: AppContext): void
     { preHandler: requireUser(ctx, 'cliente') },
     async (request, reply) => {
       const user = userOf(request);
-      const shipment = store.shipment(request.params.id);
-      if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
+      const shipment = ownShipment(store, request);
 
       const body = readBody(request.body, AWARD);
       if (!body.accept_contract) throw badRequest('Debes aceptar el contrato para adjudicar.');
@@ -68,14 +64,12 @@ export function registerAwardRoutes(app: FastifyInstance, ctx: AppContext): void
       const changed = [];
       for (const other of store.offersOfShipment(shipment.id)) {
         if (other.status !== 'active') continue;
-        other.status = other.id === offer.id ? 'awarded' : 'rejected';
-        other.updated_at = now;
+        store.setOfferStatus(other, other.id === offer.id ? 'awarded' : 'rejected', now);
         changed.push(other);
       }
       for (const other of store.escortOffersOfShipment(shipment.id)) {
         if (other.status !== 'active') continue;
-        other.status = other.id === escortOffer?.id ? 'awarded' : 'rejected';
-        other.updated_at = now;
+        store.setEscortOfferStatus(other, other.id === escortOffer?.id ? 'awarded' : 'rejected', now);
       }
       for (const o of changed) announce(ctx, request, shipment.id, 'offer_updated', { offer: offerView(ctx, o, user) });
       return reply.code(201).send(tripView(ctx, trip, request));

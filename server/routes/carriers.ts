@@ -8,11 +8,13 @@ import {
   MESSAGES,
   boolean,
   choice,
+  date,
   latitude,
   longitude,
   number,
   optional,
   optionalText,
+  partial,
   readBody,
   refuse,
   text,
@@ -39,15 +41,19 @@ const AVAILABILITY = { available: boolean() };
 /** The largest load capacity of a truck. */
 const MAX_CAPACITY_KG = 200_000;
 
-const vehicleFields = (store: Store) => ({
+/** A truck's fields; its plate may be no other truck's (`ownId` names the truck being changed). */
+const vehicleFields = (store: Store, ownId?: string) => ({
   plate: text({ maxLength: 12 }).to((plate) => {
     if (!isValidPlate(plate)) return refuse('Patente inválida: usa el formato ABCD12 o AB1234.');
-    return store.vehicleWithPlate(plate) ? refuse('Esta patente ya está registrada.') : normalizePlate(plate);
+    const holder = store.vehicleWithPlate(plate);
+    return holder && holder.id !== ownId ? refuse('Esta patente ya está registrada.') : normalizePlate(plate);
   }),
   body_type: choice(BODY_TYPES),
   capacity_kg: number({ min: 0, exclusiveMin: true, max: MAX_CAPACITY_KG }),
   year: number({ min: 1950, max: new Date().getFullYear() + 1, integer: true }),
 });
+
+const LICENCE_EXPIRED = 'La licencia está vencida.';
 
 const DRIVER = {
   // Shipments' owners see the driver's name on offers before any contact is released.
@@ -62,8 +68,27 @@ const DRIVER = {
   }),
   license_type: choice(LICENSE_TYPES),
   license_number: text({ maxLength: 40 }),
-  license_expiry: upcomingDate('La licencia está vencida.'),
+  license_expiry: upcomingDate(LICENCE_EXPIRED),
 };
+
+/** A driver's fields for a change: an expiry left as it was passes even once it is past. */
+const driverChange = (driver: DriverRecord) =>
+  partial({
+    ...DRIVER,
+    license_expiry: date().to((day) => {
+      if (day === driver.license_expiry) return day;
+      const read = upcomingDate(LICENCE_EXPIRED).read(day);
+      return read.ok ? read.value : refuse(read.message);
+    }),
+  });
+
+/** The members of `changes` whose values differ from the record's. */
+function differing<R extends object>(record: R, changes: Partial<R>): Partial<R> {
+  const changed: Partial<R> = {};
+  for (const name of Object.keys(changes) as (keyof R)[])
+    if (changes[name] !== undefined && changes[name] !== record[name]) changed[name] = changes[name];
+  return changed;
+}
 
 export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, config } = ctx;
@@ -75,6 +100,19 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
     const carrier = store.carrierOfUser(userId);
     if (!carrier) throw notFound('Aún no tienes perfil de transportista.');
     return carrier;
+  };
+
+  /** The signed-in carrier's own truck or driver; anyone else's is not found. */
+  const own = <R extends { carrier_id: string }>(userId: string, record: R | undefined): R => {
+    const carrier = store.carrierOfUser(userId);
+    if (!record || !carrier || record.carrier_id !== carrier.id) throw notFound();
+    return record;
+  };
+
+  /** After a change an administrator reviews the record again. */
+  const backToReview = (record: VehicleRecord | DriverRecord) => {
+    record.verification_status = initialStatus();
+    record.rejection_reason = null;
   };
 
   app.post('/api/carriers/profile/', carrierOnly, async (request, reply) => {
@@ -146,6 +184,16 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
     return reply.code(201).send(vehicleView(vehicle));
   });
 
+  app.patch<{ Params: { id: string } }>('/api/carriers/vehicles/:id/', carrierOnly, async (request) => {
+    const vehicle = own(userOf(request).id, store.vehicle(request.params.id));
+    const changes = differing(vehicle, readBody(request.body, partial(vehicleFields(store, vehicle.id))));
+    if (Object.keys(changes).length > 0) {
+      store.changeVehicle(vehicle, changes);
+      backToReview(vehicle);
+    }
+    return vehicleView(vehicle);
+  });
+
   app.get('/api/carriers/drivers/', carrierOnly, async (request) =>
     store.driversOfCarrier(profileOf(userOf(request).id).id).map(driverView),
   );
@@ -168,5 +216,20 @@ export function registerCarrierRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
     store.addDriver(driver);
     return reply.code(201).send(driverView(driver));
+  });
+
+  app.patch<{ Params: { id: string } }>('/api/carriers/drivers/:id/', carrierOnly, async (request) => {
+    const driver = own(userOf(request).id, store.driver(request.params.id));
+    const body = readBody(request.body, driverChange(driver));
+    const changes = differing(driver, {
+      ...body,
+      full_name: body.full_name?.trim(),
+      license_number: body.license_number?.trim(),
+    });
+    if (Object.keys(changes).length > 0) {
+      Object.assign(driver, changes);
+      backToReview(driver);
+    }
+    return driverView(driver);
   });
 }

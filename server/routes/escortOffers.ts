@@ -4,16 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
 import { boolean, choice, instant, number, readBody, refuse, text, upcomingInstant } from '../fields';
-import { badRequest, forbidden, notFound } from '../httpErrors';
+import { badRequest, forbidden } from '../httpErrors';
 import { announce } from '../liveChannel';
 import type { EscortOfferRecord } from '../records';
 import { newId, newestFirst, nowIso, type Store } from '../store';
 import { ESCORT_TYPES } from '../vocabulary';
 import { escortOfferView, page } from '../views';
-
-interface IdParams {
-  id: string;
-}
+import { type IdParams, ownedOr404, ownShipment } from './recordParams';
 
 /** The highest price of an escort, how far ahead it may start and how long it may last. */
 const MAX_ESCORT_PRICE_CLP = 10_000_000_000;
@@ -95,8 +92,11 @@ export function registerEscortOfferRoutes(app: FastifyInstance, ctx: AppContext)
     { preHandler: requireUser(ctx, 'empresa_escolta') },
     async (request) => {
       const company = store.companyOfUser(userOf(request).id);
-      const offer = store.escortOffer(request.params.id);
-      if (!offer || !company || offer.company_id !== company.id) throw notFound('Oferta no encontrada.');
+      const offer = ownedOr404(
+        store.escortOffer(request.params.id),
+        (o) => o.company_id === company?.id,
+        'Oferta no encontrada.',
+      );
       if (offer.status !== 'active') throw badRequest('Solo se puede retirar una oferta activa.');
       offer.status = 'withdrawn';
       offer.updated_at = nowIso();
@@ -111,9 +111,7 @@ export function registerEscortOfferRoutes(app: FastifyInstance, ctx: AppContext)
     '/api/offers/escort/shipment/:id/',
     { preHandler: requireUser(ctx, 'cliente') },
     async (request) => {
-      const user = userOf(request);
-      const shipment = store.shipment(request.params.id);
-      if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
+      const shipment = ownShipment(store, request);
       const offers = newestFirst(store.escortOffersOfShipment(shipment.id), (o) =>
         ['active', 'awarded'].includes(o.status),
       );

@@ -5,16 +5,13 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../auth';
 import type { AppContext } from '../context';
 import { MESSAGES, choice, number, optional, readBody, refuse, text, upcomingInstant } from '../fields';
-import { HttpError, badRequest, forbidden, notFound } from '../httpErrors';
+import { HttpError, badRequest, forbidden } from '../httpErrors';
 import { announce } from '../liveChannel';
 import type { CarrierProfileRecord, OfferRecord, ShipmentRecord } from '../records';
 import { newId, newestFirst, nowIso, type Store } from '../store';
 import { OFFER_ORDERINGS, PAYMENT_METHODS } from '../vocabulary';
 import { distanceToOrigin, offerView, page } from '../views';
-
-interface IdParams {
-  id: string;
-}
+import { type IdParams, ownedOr404, ownShipment } from './recordParams';
 
 /** The open request's status follows whether it has active offers. */
 export function refreshShipmentStatus(ctx: AppContext, shipment: ShipmentRecord): void {
@@ -131,9 +128,12 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
     { preHandler: requireUser(ctx, 'transportista') },
     async (request) => {
       const user = userOf(request);
-      const offer = store.offer(request.params.id);
       const carrier = store.carrierOfUser(user.id);
-      if (!offer || !carrier || offer.carrier_id !== carrier.id) throw notFound('Oferta no encontrada.');
+      const offer = ownedOr404(
+        store.offer(request.params.id),
+        (o) => o.carrier_id === carrier?.id,
+        'Oferta no encontrada.',
+      );
       if (offer.status !== 'active') throw badRequest('Solo se puede retirar una oferta activa.');
       offer.status = 'withdrawn';
       offer.updated_at = nowIso();
@@ -149,8 +149,7 @@ export function registerOfferRoutes(app: FastifyInstance, ctx: AppContext): void
     { preHandler: requireUser(ctx, 'cliente') },
     async (request) => {
       const user = userOf(request);
-      const shipment = store.shipment(request.params.id);
-      if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
+      const shipment = ownShipment(store, request);
       const ordering = (request.query as Record<string, unknown>).ordering;
       const chosen = typeof ordering === 'string' && ordering !== '' ? ordering : '-created_at';
       if (!(OFFER_ORDERINGS as readonly string[]).includes(chosen)) {

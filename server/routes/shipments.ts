@@ -23,10 +23,7 @@ import { newId, newestFirst, nowIso } from '../store';
 import { BODY_TYPES, ESCORT_TYPES } from '../vocabulary';
 import { NearbyOrder } from '../nearbyOrder';
 import { page, shipmentView } from '../views';
-
-interface IdParams {
-  id: string;
-}
+import { type IdParams, ownShipment } from './recordParams';
 
 /** Who may read a request: its owner, anyone who may offer on it while open, and its trip's parties. */
 export function canSeeShipment(ctx: AppContext, shipment: ShipmentRecord, user: UserRecord): boolean {
@@ -122,18 +119,17 @@ export function registerShipmentRoutes(app: FastifyInstance, ctx: AppContext): v
     { preHandler: requireUser(ctx, 'cliente') },
     async (request) => {
       const user = userOf(request);
-      const shipment = store.shipment(request.params.id);
-      if (!shipment || shipment.client_id !== user.id) throw notFound('Solicitud no encontrada.');
+      const shipment = ownShipment(store, request);
       if (!store.isOpen(shipment)) {
         throw badRequest('Solo se puede cancelar una solicitud que aún no tiene viaje; cancela el viaje en su lugar.');
       }
       store.setShipmentStatus(shipment, 'cancelada');
       const now = nowIso();
       for (const offer of store.offersOfShipment(shipment.id)) {
-        if (offer.status === 'active') Object.assign(offer, { status: 'expired', updated_at: now });
+        if (offer.status === 'active') store.setOfferStatus(offer, 'expired', now);
       }
       for (const offer of store.escortOffersOfShipment(shipment.id)) {
-        if (offer.status === 'active') Object.assign(offer, { status: 'expired', updated_at: now });
+        if (offer.status === 'active') store.setEscortOfferStatus(offer, 'expired', now);
       }
       return shipmentView(ctx, shipment, user);
     },

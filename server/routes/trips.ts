@@ -14,10 +14,7 @@ import { HttpError, badRequest, forbidden, notFound } from '../httpErrors';
 import type { Role, TripRecord, TripStatus, UserRecord } from '../records';
 import { newestFirst, nowIso } from '../store';
 import { page, tripView } from '../views';
-
-interface IdParams {
-  id: string;
-}
+import { type IdParams } from './recordParams';
 
 const STATUS_NAMES: Record<TripStatus, string> = {
   pendiente_pago_comision: 'pendiente de pago de comisión',

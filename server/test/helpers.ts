@@ -1,5 +1,6 @@
 // Test helpers: a real server on a free loopback port and a small HTTP client for it.
 
+import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import WebSocket from 'ws';
 import { buildApp } from '../app';
@@ -70,7 +71,22 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
   await app.listen({ host: '127.0.0.1', port: config.port });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('server did not listen');
-  return new TestServer(`http://127.0.0.1:${address.port}`, ctx, () => app.close());
+  return new TestServer(`http://127.0.0.1:${address.port}`, ctx, async () => {
+    // Whatever the test did, the database holds what the server holds in memory.
+    const kept = ctx.store.db.readState();
+    await app.close();
+    assert.deepEqual(sortedTables(kept), sortedTables(ctx.store.state), 'the database differs from the memory');
+  });
+}
+
+/** A state's tables with their records in key order: the order of making is not compared. */
+function sortedTables(state: object): Record<string, [string, unknown][]> {
+  return Object.fromEntries(
+    Object.entries(state).map(([name, table]) => [
+      name,
+      typeof table === 'object' ? Object.entries(table).sort(([a], [b]) => (a < b ? -1 : 1)) : table,
+    ]),
+  );
 }
 
 /** A signed-in user and a client that sends that user's token. */
@@ -320,4 +336,16 @@ export function refusedHandshake(url: string): Promise<number> {
     });
     socket.on('error', () => undefined);
   });
+}
+
+/** Makes every write to a table of the server's database fail, until the returned function runs. */
+export function blockWrites(server: TestServer, table: string): () => void {
+  const { sql } = server.ctx.store.db;
+  for (const when of ['INSERT', 'UPDATE', 'DELETE'])
+    sql.exec(
+      `CREATE TEMP TRIGGER block_${table}_${when} BEFORE ${when} ON main.${table} BEGIN SELECT RAISE(ABORT, 'blocked'); END`,
+    );
+  return () => {
+    for (const when of ['INSERT', 'UPDATE', 'DELETE']) sql.exec(`DROP TRIGGER temp.block_${table}_${when}`);
+  };
 }

@@ -2,11 +2,12 @@
 // per user and route, for a day, successes and refusals alike, but never a failure of the server.
 
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmdirSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import {
+  blockWrites,
   CARRIER_PHONE,
   SHIPPER_PHONE,
   approve,
@@ -126,11 +127,10 @@ test('a failure of the server is not kept: the retry acts, once', async () => {
   try {
     const owner = await signIn(saving, SHIPPER_PHONE);
     const key = freshKey();
-    const blocker = `${dataFile}.${process.pid}.tmp`;
-    mkdirSync(blocker);
+    const unblock = blockWrites(saving, 'shipments');
     const failed = await owner.post('/api/shipments/', shipmentBody(), withKey(key));
     assert.equal(failed.status, 500);
-    rmdirSync(blocker);
+    unblock();
     const before = await countMine(owner);
     const retried = await owner.post('/api/shipments/', shipmentBody(), withKey(key));
     assert.equal(retried.status, 201, retried.text);
@@ -199,8 +199,7 @@ test('an answer is kept for a day', async () => {
   const withdraw = `/api/offers/${first.body.id}/withdraw/`;
   const withdrawn = await carrier.post(withdraw, undefined, withKey(key));
   assert.equal(withdrawn.body.status, 'withdrawn');
-  for (const kept of Object.values(server.ctx.store.state.idempotency))
-    kept.created_at = new Date(Date.now() - 25 * 3600_000).toISOString();
+  server.ctx.store.db.sql.prepare('UPDATE idempotent_answers SET created_at = ?').run(Date.now() - 25 * 3600_000);
   const dayAfter = await carrier.post(withdraw, undefined, withKey(key));
   assert.equal(dayAfter.status, 400, 'a day later the key acts again: the offer is no longer active');
 });
@@ -211,7 +210,7 @@ test('the sign-in routes ignore the key: their answers carry tokens, never kept'
   const second = await shipper.post('/api/auth/login/refresh/', { refresh: shipper.refresh }, withKey(key));
   assert.deepEqual([first.status, second.status], [200, 200]);
   assert.notEqual(first.body.access, second.body.access);
-  const kept = JSON.stringify(server.ctx.store.state.idempotency);
+  const kept = JSON.stringify(server.ctx.store.db.answers());
   assert.ok(!kept.includes(first.body.access), 'no token among the kept answers');
 });
 

@@ -1,6 +1,6 @@
 // With a data file the state survives a restart; the file holds no passwords or tokens in clear,
 // is readable by its owner only and is written only after a change. A write that fails undoes the
-// change and says so; a broken file stops the start with one line.
+// change and says so; a broken JSON file of earlier versions stops the start with one line.
 
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
@@ -11,7 +11,6 @@ import {
   mkdtempSync,
   readFileSync,
   readdirSync,
-  rmdirSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
@@ -21,6 +20,7 @@ import { test } from 'node:test';
 import { promisify } from 'node:util';
 import {
   CARRIER_PHONE,
+  blockWrites,
   LiveListener,
   PASSWORD,
   SHIPPER_PHONE,
@@ -79,7 +79,7 @@ test('the data file is readable by its owner only and is written only after a ch
   try {
     assert.equal(statSync(dataFile).mode & 0o777, 0o600, 'as first written');
     const shipper = await signIn(server, SHIPPER_PHONE);
-    const written = statSync(dataFile).ino;
+    const written = server.ctx.store.db.commits;
     const refused: [string, string, object][] = [
       ['unknown path', '/api/nothing/', {}],
       ['no token', '/api/shipments/', {}],
@@ -89,10 +89,10 @@ test('the data file is readable by its owner only and is written only after a ch
     for (const [name, path, options] of refused) {
       const answer = await server.request('POST', path, options);
       assert.ok(answer.status >= 400, name);
-      assert.equal(statSync(dataFile).ino, written, `${name}: the file was rewritten`);
+      assert.equal(server.ctx.store.db.commits, written, `${name}: the file was written`);
     }
     assert.equal((await shipper.post('/api/shipments/', shipmentBody())).status, 201);
-    assert.notEqual(statSync(dataFile).ino, written, 'a change is written');
+    assert.equal(server.ctx.store.db.commits, written + 1, 'a change is written');
     assert.equal(statSync(dataFile).mode & 0o777, 0o600, 'as rewritten');
   } finally {
     await server.close();
@@ -103,9 +103,7 @@ test('a write that fails answers 500 without the path and undoes the change', as
   const dataFile = freshDataFile();
   const server = await startServer({ dataFile });
   const shipper = await signIn(server, SHIPPER_PHONE);
-  // A folder where the temporary file should go makes every write fail.
-  const blocker = `${dataFile}.${process.pid}.tmp`;
-  mkdirSync(blocker);
+  const unblock = blockWrites(server, 'shipments');
   const failed = await shipper.post('/api/shipments/', shipmentBody({ observations: 'Primera' }));
   assert.equal(failed.status, 500);
   assert.equal(typeof failed.body.detail, 'string');
@@ -116,7 +114,7 @@ test('a write that fails answers 500 without the path and undoes the change', as
   const mine = await shipper.get('/api/shipments/mine/');
   assert.ok(!mine.body.results.some((s: any) => s.observations === 'Primera'), 'the refused change is not kept');
 
-  rmdirSync(blocker);
+  unblock();
   const kept = await shipper.post('/api/shipments/', shipmentBody({ observations: 'Segunda' }));
   assert.equal(kept.status, 201);
   await server.close();
@@ -155,12 +153,11 @@ test('a change whose write fails is not announced, and leaves no uploaded file b
       return server.request('POST', '/api/documents/', { token: owner.session.access, raw: form });
     };
 
-    const blocker = `${dataFile}.${process.pid}.tmp`;
-    mkdirSync(blocker);
+    const unblock = [blockWrites(server, 'offers'), blockWrites(server, 'documents')];
     const lost = await carrier.post('/api/offers/', offerBody(shipment.body.id, fleet.vehicleId, fleet.driverId));
     assert.equal(lost.status, 500, lost.text);
     assert.equal((await upload()).status, 500);
-    rmdirSync(blocker);
+    for (const open of unblock) open();
 
     const kept = await carrier.post('/api/offers/', offerBody(shipment.body.id, fleet.vehicleId, fleet.driverId));
     assert.equal(kept.status, 201, kept.text);
@@ -192,13 +189,13 @@ test('at start only the temporary files of this server’s writes are removed, a
   chmodSync(dataFile, 0o644);
   const second = await startServer({ dataFile });
   try {
-    assert.deepEqual(readdirSync(dir).sort(), [
-      'other.json.77.tmp',
-      'state.json',
-      'state.json.99.tmp',
-      'state.json.backup.tmp',
-      'state.json.notes.tmp',
-    ]);
+    // The database's own companions while it is open are no leftovers.
+    assert.deepEqual(
+      readdirSync(dir)
+        .filter((name) => !/-(wal|shm)$/.test(name))
+        .sort(),
+      ['other.json.77.tmp', 'state.json', 'state.json.99.tmp', 'state.json.backup.tmp', 'state.json.notes.tmp'],
+    );
     assert.equal(statSync(dataFile).mode & 0o777, 0o600, 'before any change');
   } finally {
     await second.close();
@@ -213,7 +210,7 @@ test('a request that changes nothing does not rewrite the file', async () => {
     const road = await awardedTrip(server);
     assert.equal((await carrier.post('/api/carriers/profile/availability/', { available: true })).status, 200);
     assert.equal((await road.carrier.post(`/api/trips/${road.trip.id}/contract/`, {})).status, 200);
-    const written = statSync(dataFile).ino;
+    const written = server.ctx.store.db.commits;
     const sameAgain: [string, unknown][] = [
       ['/api/carriers/profile/availability/', { available: true }],
       [`/api/trips/${road.trip.id}/contract/`, {}],
@@ -221,10 +218,10 @@ test('a request that changes nothing does not rewrite the file', async () => {
     for (const [path, body] of sameAgain) {
       const answer = await carrier.post(path, body);
       assert.equal(answer.status, 200, `${path}: ${answer.text}`);
-      assert.equal(statSync(dataFile).ino, written, `${path} rewrote the file`);
+      assert.equal(server.ctx.store.db.commits, written, `${path} wrote to the file`);
     }
     assert.equal((await carrier.post('/api/carriers/profile/availability/', { available: false })).status, 200);
-    assert.notEqual(statSync(dataFile).ino, written, 'a change is written');
+    assert.equal(server.ctx.store.db.commits, written + 1, 'a change is written');
   } finally {
     await server.close();
   }
@@ -283,10 +280,9 @@ async function startOn(dataFile: string): Promise<{ code: number; stderr: string
 }
 
 test('a partly valid data file stops the start with one line naming the record', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'zelbo-data-'));
-  const seeded = join(dir, 'seeded.json');
-  await (await startServer({ dataFile: seeded })).close();
-  const state = JSON.parse(readFileSync(seeded, 'utf8'));
+  const seeded = await startServer();
+  const state = JSON.parse(JSON.stringify(seeded.ctx.store.state));
+  await seeded.close();
   const [shipmentId] = Object.keys(state.shipments);
   const [offerId] = Object.keys(state.offers);
   const changed = (change: (s: any) => void) => {
@@ -322,13 +318,13 @@ test('a partly valid data file stops the start with one line naming the record',
   }
 });
 
-test('a data file that starts with a byte-order mark is read', async () => {
+test('a JSON data file that starts with a byte-order mark is read', async () => {
   const dataFile = freshDataFile();
-  const first = await startServer({ dataFile });
+  const first = await startServer();
   const shipper = await signIn(first, SHIPPER_PHONE);
   const created = await shipper.post('/api/shipments/', shipmentBody({ observations: 'Con BOM' }));
+  writeFileSync(dataFile, `\uFEFF${JSON.stringify(first.ctx.store.state)}`);
   await first.close();
-  writeFileSync(dataFile, `\uFEFF${readFileSync(dataFile, 'utf8')}`);
   const second = await startServer({ dataFile });
   try {
     const mine = await second.request('GET', '/api/shipments/mine/', { token: shipper.access });
@@ -345,21 +341,22 @@ test('write cost at 1 MB and 10 MB of state', async (t) => {
     try {
       const { store } = server.ctx;
       const [template] = Object.values(store.state.shipments);
-      let n = 0;
-      while (JSON.stringify(store.state).length < megabytes * 1024 * 1024) {
-        for (let i = 0; i < 500; i++, n++) store.state.shipments[`shp_bulk${n}`] = { ...template, id: `shp_bulk${n}` };
-      }
+      store.db.transaction(() => {
+        for (let n = 0; n * 1024 < megabytes * 1024 * 1024; n++) store.addShipment({ ...template, id: `shp_bulk${n}` });
+      });
       const times: number[] = [];
       for (let i = 0; i < 7; i++) {
+        const change = store.begin();
+        store.within({ change }, () => (store.shipment(template.id)!.observations = `Vez ${i}`));
         const start = process.hrtime.bigint();
-        store.save();
+        assert.ok(store.commit(change));
         times.push(Number(process.hrtime.bigint() - start) / 1e6);
       }
       times.sort((a, b) => a - b);
-      const size = statSync(dataFile).size;
+      const size = statSync(dataFile).size + statSync(`${dataFile}-wal`).size;
       assert.ok(size >= megabytes * 1024 * 1024, `${size} bytes written`);
       t.diagnostic(
-        `one write of ${(size / 1024 / 1024).toFixed(1)} MB of state: median ${times[3].toFixed(1)} ms (min ${times[0].toFixed(1)}, max ${times[6].toFixed(1)})`,
+        `one change in ${(size / 1024 / 1024).toFixed(1)} MB of state: median ${times[3].toFixed(2)} ms (min ${times[0].toFixed(2)}, max ${times[6].toFixed(2)})`,
       );
     } finally {
       await server.close();

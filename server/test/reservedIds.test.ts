@@ -54,6 +54,8 @@ test('member names as ids are not found on any path', async () => {
       ['trip contract', () => shipper.get(`/api/trips/${id}/contract/`)],
       ['trip location', () => carrier.post(`/api/trips/${id}/location/`, { lat: -33, lng: -70 })],
       ['offer withdrawal', () => carrier.post(`/api/offers/${id}/withdraw/`)],
+      ['truck change', () => carrier.patch(`/api/carriers/vehicles/${id}/`, { capacity_kg: 1 })],
+      ['driver change', () => carrier.patch(`/api/carriers/drivers/${id}/`, { phone: null })],
       ['escort offer withdrawal', () => escort.post(`/api/offers/escort/${id}/withdraw/`)],
     ];
     for (const [name, send] of cases) {

@@ -1,7 +1,7 @@
 // The sign-in tokens: a short-lived access token, renewed with the long-lived refresh token.
 
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -70,7 +70,7 @@ test('renewals keep a few live access tokens per sign-in, and expired tokens go'
       return answer.body.access as string;
     };
     const tokensOfShipper = () => {
-      const saved = JSON.parse(readFileSync(dataFile, 'utf8'));
+      const saved = renewing.ctx.store.db.readState();
       const shipper = Object.values<any>(saved.users).find((u) => u.phone === SHIPPER_PHONE);
       return Object.values<any>(saved.tokens).filter((t) => t.user_id === shipper.id);
     };

@@ -1,4 +1,5 @@
 import { clearTimer, startTimeout } from '../platform/timers';
+import { sendWithProgress, type UploadProgress } from '../platform/uploadRequest';
 import { API_BASE_URL } from './config';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, tokenStorage } from './tokenStorage';
 
@@ -36,6 +37,11 @@ export interface ApiOptions {
    * an answer. `REQUEST_TIMEOUT_MS` unless given; the document upload passes `UPLOAD_TIMEOUT_MS`.
    */
   timeoutMs?: number;
+  /**
+   * Told how much of the body has gone out, as it goes (an upload's progress bar). The request
+   * then goes through XMLHttpRequest, since fetch tells nothing of it; the rest is the same.
+   */
+  onUploadProgress?: UploadProgress;
 }
 
 /** Without a limit, a server that takes the connection and never answers would keep a busy button spinning. */
@@ -55,6 +61,7 @@ interface RequestDescription {
   headers: Record<string, string>;
   body?: string | FormData;
   timeoutMs: number;
+  onUploadProgress?: UploadProgress;
   _retried?: boolean;
   /** The access token the request last went out with (null for none). */
   sentWith?: string | null;
@@ -195,7 +202,11 @@ async function fetchWithin(
 }
 
 async function parseBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+  return parseText(await response.text());
+}
+
+/** The answer's body: parsed as JSON when it parses, else its text. */
+function parseText(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -210,14 +221,17 @@ async function send(description: RequestDescription): Promise<ApiResponse> {
   if (token) description.headers.Authorization = `Bearer ${token}`;
   else delete description.headers.Authorization;
 
-  let response: Response;
+  let response: { status: number };
   let body: unknown;
   try {
-    ({ response, body } = await fetchWithin(
-      description.url,
-      { method: description.method, headers: description.headers, body: description.body },
-      description.timeoutMs,
-    ));
+    const init = { method: description.method, headers: description.headers, body: description.body };
+    const progress = description.onUploadProgress;
+    ({ response, body } = progress
+      ? await sendWithProgress(description.url, init, description.timeoutMs, progress).then(({ status, text }) => ({
+          response: { status },
+          body: parseText(text),
+        }))
+      : await fetchWithin(description.url, init, description.timeoutMs));
   } catch (cause) {
     throw unansweredError(cause);
   }
@@ -363,6 +377,7 @@ export async function api<T = unknown>(
     headers,
     body,
     timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    onUploadProgress: options.onUploadProgress,
   };
   return (await sendWithRenewal(description)) as ApiResponse<T>;
 }

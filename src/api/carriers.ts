@@ -1,7 +1,15 @@
-import { api } from '../access/api';
+import { api, pathSegment } from '../access/api';
 import { arrayOrPage } from './lists';
 import { recordAnswer } from './readers';
-import type { CarrierProfile, CarrierProfileCreation, Driver, DriverCreation, Vehicle, VehicleCreation } from './types';
+import type {
+  CarrierProfile,
+  CarrierProfileCreation,
+  Driver,
+  DriverChange,
+  DriverCreation,
+  Vehicle,
+  VehicleCreation,
+} from './types';
 
 // The carrier's own records: profile, availability, position, trucks and drivers. Creation
 // records are sent as given; JSON leaves out keys whose value is absent.
@@ -40,10 +48,20 @@ export async function createVehicle(vehicle: VehicleCreation, idempotencyKey?: s
   return (await api('POST', '/carriers/vehicles/', { body: vehicle, idempotencyKey })).data;
 }
 
+/** Changes one of the carrier's trucks; the server sends a reviewed truck back to review. */
+export async function updateVehicle(id: string, vehicle: VehicleCreation, idempotencyKey?: string): Promise<unknown> {
+  return (await api('PATCH', `/carriers/vehicles/${pathSegment(id)}/`, { body: vehicle, idempotencyKey })).data;
+}
+
 export async function listMyDrivers(): Promise<Driver[]> {
   return arrayOrPage<Driver>((await api('GET', '/carriers/drivers/')).data);
 }
 
 export async function createDriver(driver: DriverCreation, idempotencyKey?: string): Promise<unknown> {
   return (await api('POST', '/carriers/drivers/', { body: driver, idempotencyKey })).data;
+}
+
+/** Changes one of the carrier's drivers; the server sends a reviewed driver back to review. */
+export async function updateDriver(id: string, driver: DriverChange, idempotencyKey?: string): Promise<unknown> {
+  return (await api('PATCH', `/carriers/drivers/${pathSegment(id)}/`, { body: driver, idempotencyKey })).data;
 }

@@ -1,4 +1,5 @@
 import { ApiError, UPLOAD_TIMEOUT_MS, api } from '../access/api';
+import type { UploadProgress } from '../platform/uploadRequest';
 import { appendFormFile } from '../platform/formFile';
 import { arrayOrPage } from './lists';
 import type { DocumentObjectKind, VerificationDocument } from './types';
@@ -35,8 +36,15 @@ export async function listMyDocuments(): Promise<VerificationDocument[]> {
   return arrayOrPage<VerificationDocument>((await api('GET', '/documents/mine/')).data);
 }
 
-/** Uploads one photo as a multipart form (the three fields, then the file), under the row's idempotency key when given. */
-export async function uploadDocument(upload: DocumentUpload, idempotencyKey?: string): Promise<unknown> {
+/**
+ * Uploads one photo as a multipart form (the three fields, then the file), under the row's
+ * idempotency key when given; `onUploadProgress` is told how much of it has gone out.
+ */
+export async function uploadDocument(
+  upload: DocumentUpload,
+  idempotencyKey?: string,
+  onUploadProgress?: UploadProgress,
+): Promise<unknown> {
   const form = new FormData();
   form.append('content_type_label', upload.contentTypeLabel);
   form.append('object_id', String(upload.objectId));
@@ -52,5 +60,7 @@ export async function uploadDocument(upload: DocumentUpload, idempotencyKey?: st
     (error as { cause?: unknown }).cause = cause;
     throw error;
   }
-  return (await api('POST', '/documents/', { body: form, timeoutMs: UPLOAD_TIMEOUT_MS, idempotencyKey })).data;
+  return (
+    await api('POST', '/documents/', { body: form, timeoutMs: UPLOAD_TIMEOUT_MS, idempotencyKey, onUploadProgress })
+  ).data;
 }

@@ -242,6 +242,11 @@ export interface DriverCreation {
   license_expiry: DateText;
 }
 
+/** A driver's change: the whole record, with a phone of null that removes the one held. */
+export interface DriverChange extends Omit<DriverCreation, 'phone'> {
+  phone: string | null;
+}
+
 export interface EscortCompanyProfile {
   id: string;
   authorization_status: string;

@@ -1,13 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { DEFAULT_IMAGE_TYPE, uploadDocument, type DocumentUpload } from '@/api/documents';
 import type { DocumentObjectKind, VerificationDocument } from '@/api/types';
 import { COLORS, OutlinedButton, SPACING, Text } from '@/components/ui';
 import { useBusyAction } from '@/hooks/useBusyAction';
 import { showAlert } from '@/platform/alert';
 import { NotAnImageError, pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
-import { useFormSubmit } from '@/hooks/useFormSubmit';
-import type { FormModel } from './formModel';
+import { useDocumentUpload } from '@/hooks/useDocumentUpload';
+import { prepareDocumentPhoto, uploadProgressText, type DocumentPhoto } from './documentPhoto';
 
 export const NOT_AN_IMAGE_MESSAGE =
   'El archivo elegido no es una imagen. Sube una foto del documento (JPG, PNG, WebP, GIF o HEIC); un PDF no se acepta.';
@@ -31,37 +30,6 @@ export function latestDocumentFor(
   const matching = documents.filter((d) => d.document_type === documentType && d.object_id === objectId);
   matching.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
   return matching[0] ?? null;
-}
-
-/** The upload of one photo as one document of one object; the photo is the form's one value. */
-function documentUploadForm({
-  label,
-  documentType,
-  contentTypeLabel,
-  objectId,
-}: Pick<DocumentUploadRowProps, 'label' | 'documentType' | 'contentTypeLabel' | 'objectId'>): FormModel<
-  { image: PickedImage | null },
-  DocumentUpload
-> {
-  return {
-    initial: { image: null },
-    check: () => null,
-    body: ({ image }) => {
-      // A photo is chosen before every send.
-      if (!image) throw new Error('no photo chosen');
-      return {
-        contentTypeLabel,
-        objectId,
-        documentType,
-        fileUri: image.uri,
-        fileName: image.fileName || `${documentType}.jpg`,
-        mimeType: image.mimeType || DEFAULT_IMAGE_TYPE,
-      };
-    },
-    send: (document, key) => uploadDocument(document, key),
-    failureTitle: 'No se pudo subir el documento',
-    labels: { file: label },
-  };
 }
 
 export interface DocumentUploadRowProps {
@@ -118,13 +86,8 @@ export function DocumentUploadRow({
   // A press holds until its upload is over, so that a second tap opens no second picker; the
   // button shows busy only while the photo is being sent.
   const [, whilePressed] = useBusyAction();
-  const upload = useFormSubmit(documentUploadForm({ label, documentType, contentTypeLabel, objectId }), () => {
-    try {
-      onUploaded();
-    } catch {
-      // The screen's reload reports nothing; the next focus loads again.
-    }
-  });
+  const [preparing, whilePreparing] = useBusyAction();
+  const upload = useDocumentUpload({ label, documentType, contentTypeLabel, objectId }, onUploaded);
 
   async function handlePick() {
     // Asked on every press: the user may have withdrawn it in the system settings meanwhile.
@@ -134,7 +97,11 @@ export function DocumentUploadRow({
     }
     const image = await pickOne();
     if (!image) return;
-    await upload.submitWith({ image });
+    const prepared: { photo?: DocumentPhoto } = {};
+    await whilePreparing(async () => {
+      prepared.photo = await prepareDocumentPhoto(image, documentType);
+    });
+    if (prepared.photo) await upload.send(prepared.photo);
   }
 
   const action = existing ? 'Reemplazar' : 'Subir';
@@ -154,15 +121,35 @@ export function DocumentUploadRow({
         <Text variant="muted" color={statusColor}>
           {status}
         </Text>
+        {upload.progress ? (
+          <Text variant="muted" color={COLORS.textMuted}>
+            {uploadProgressText(upload.progress.sent, upload.progress.total)}
+          </Text>
+        ) : upload.failed ? (
+          <Text variant="muted" color={COLORS.destructive}>
+            No se pudo subir la foto.
+          </Text>
+        ) : null}
       </View>
-      <OutlinedButton
-        title={action}
-        accessibilityLabel={`${action} ${label}`}
-        busy={upload.busy}
-        onPress={() => {
-          whilePressed(handlePick).catch(() => undefined);
-        }}
-      />
+      <View style={styles.buttons}>
+        {upload.failed ? (
+          <OutlinedButton
+            title="Reintentar"
+            accessibilityLabel={`Reintentar ${label}`}
+            onPress={() => {
+              whilePressed(upload.retry).catch(() => undefined);
+            }}
+          />
+        ) : null}
+        <OutlinedButton
+          title={action}
+          accessibilityLabel={`${action} ${label}`}
+          busy={preparing || upload.busy}
+          onPress={() => {
+            whilePressed(handlePick).catch(() => undefined);
+          }}
+        />
+      </View>
     </View>
   );
 }
@@ -214,4 +201,5 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.border,
   },
   texts: { flex: 1, gap: SPACING.xs },
+  buttons: { gap: SPACING.sm },
 });

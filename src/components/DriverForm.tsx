@@ -1,8 +1,9 @@
 import { View } from 'react-native';
 
-import { createDriver } from '@/api/carriers';
+import { createDriver, updateDriver } from '@/api/carriers';
 import { formatDateCL, formatDateYMD } from '@/api/format';
-import type { DriverCreation } from '@/api/types';
+import { shownText } from '@/api/readers';
+import type { Driver, DriverChange, DriverCreation } from '@/api/types';
 import { ChipChoice } from '@/components/ChipChoice';
 import { DateField } from '@/components/DateField';
 import { missingData, type FormFieldsProps, type FormModel } from '@/components/formModel';
@@ -83,6 +84,45 @@ export const DRIVER_FORM: FormModel<DriverFormValues, DriverCreation> = {
     license_expiry: 'Vencimiento de la licencia',
   },
 };
+
+/** A day "YYYY-MM-DD" of the server as a date of the phone's calendar; null for any other text. */
+function calendarDay(value: unknown): Date | null {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(shownText(value));
+  if (!parts) return null;
+  const [year, month, day] = parts.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** The form filled in with a driver as the server holds it. */
+export function driverFormOf(driver: Driver): DriverFormValues {
+  const type = shownText(driver.license_type);
+  return {
+    fullName: shownText(driver.full_name),
+    rut: shownText(driver.rut),
+    phone: shownText(driver.phone),
+    licenseType: type === 'A5' ? 'A5' : 'A4',
+    licenseNumber: shownText(driver.license_number),
+    licenseExpiry: calendarDay(driver.license_expiry),
+  };
+}
+
+/** The change of a driver: the whole record, an emptied phone sent as null so that it goes. */
+export function driverChangeOf(values: DriverFormValues): DriverChange {
+  return { ...driverCreationOf(values), phone: values.phone || null };
+}
+
+/** The driver form as it changes one driver: filled in with it, and sent as its change. */
+export function driverChangeForm(driver: Driver): FormModel<DriverFormValues, DriverChange> {
+  const { cleared: _cleared, ...form } = DRIVER_FORM;
+  return {
+    ...form,
+    initial: driverFormOf(driver),
+    body: driverChangeOf,
+    send: (change, key) => updateDriver(shownText(driver.id), change, key),
+    failureTitle: 'No se pudieron guardar los cambios del conductor',
+  };
+}
 
 /** Name, RUT, phone and licence of a driver; the expiry is chosen in the system's date dialog. */
 export function DriverForm({ values, onChange }: FormFieldsProps<DriverFormValues>) {

@@ -1,9 +1,11 @@
 import { View } from 'react-native';
 
-import { createVehicle } from '@/api/carriers';
+import { createVehicle, updateVehicle } from '@/api/carriers';
+import { formatNumberCL } from '@/api/format';
 import { parseTypedNumber } from '@/api/numbers';
 import { BODY_TYPE_OPTIONS } from '@/api/vocabularies';
-import type { VehicleCreation } from '@/api/types';
+import { shownText } from '@/api/readers';
+import type { Vehicle, VehicleCreation } from '@/api/types';
 import { ChipChoice } from '@/components/ChipChoice';
 import { NumberField } from '@/components/NumberField';
 import { KILOGRAMS, YEAR } from '@/components/numberMeasures';
@@ -48,6 +50,27 @@ export const VEHICLE_FORM: FormModel<VehicleFormValues, VehicleCreation> = {
   failureTitle: 'No se pudo registrar el vehículo',
   labels: { plate: 'Patente', body_type: 'Tipo de carrocería', capacity_kg: 'Capacidad (kg)', year: 'Año' },
 };
+
+/** The form filled in with a truck as the server holds it, its numbers written the Chilean way. */
+export function vehicleFormOf(vehicle: Vehicle): VehicleFormValues {
+  return {
+    plate: shownText(vehicle.plate),
+    bodyType: shownText(vehicle.body_type),
+    capacity: formatNumberCL(vehicle.capacity_kg),
+    year: shownText(vehicle.year),
+  };
+}
+
+/** The vehicle form as it changes one truck: filled in with it, and sent as its change. */
+export function vehicleChangeForm(vehicle: Vehicle): FormModel<VehicleFormValues, VehicleCreation> {
+  const { cleared: _cleared, ...form } = VEHICLE_FORM;
+  return {
+    ...form,
+    initial: vehicleFormOf(vehicle),
+    send: (change, key) => updateVehicle(shownText(vehicle.id), change, key),
+    failureTitle: 'No se pudieron guardar los cambios del vehículo',
+  };
+}
 
 /** Plate, body type, capacity and year of a truck. */
 export function VehicleForm({ values, onChange }: FormFieldsProps<VehicleFormValues>) {

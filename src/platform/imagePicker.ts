@@ -6,6 +6,9 @@ export interface PickedImage {
   fileName: string | null;
   /** Absent when the system does not tell the media type. */
   mimeType: string | null;
+  /** The size in pixels as the system reports it; 0 when it does not. */
+  width: number;
+  height: number;
 }
 
 /** Asks for permission to read the photo library; true when granted. */
@@ -41,5 +44,6 @@ export async function pickImage(): Promise<PickedImage | null> {
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
   if (asset.mimeType && !asset.mimeType.startsWith('image/')) throw new NotAnImageError();
-  return { uri: asset.uri, fileName: asset.fileName ?? null, mimeType: asset.mimeType ?? null };
+  const size = { width: asset.width || 0, height: asset.height || 0 };
+  return { uri: asset.uri, fileName: asset.fileName ?? null, mimeType: asset.mimeType ?? null, ...size };
 }

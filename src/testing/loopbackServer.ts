@@ -79,13 +79,16 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
 }
 
 /**
- * A loopback server that the app's API client talks to: real fetch installed and the build setting
- * pointed at it. Modules that read the setting must be required after this resolves.
+ * A loopback server that the app's API client talks to: real fetch (and an XMLHttpRequest, for
+ * uploads) installed and the build setting pointed at it. Modules that read the setting must be
+ * required after this resolves.
  */
 export async function startApiServer(): Promise<LoopbackServer> {
   const server = await startLoopbackServer();
   const { installRealFetch } = require('./realFetch') as typeof import('./realFetch');
   installRealFetch();
+  const { installNodeXhr } = require('./nodeXhr') as typeof import('./nodeXhr');
+  installNodeXhr();
   process.env.EXPO_PUBLIC_API_BASE_URL = server.origin;
   return server;
 }

@@ -548,3 +548,76 @@ describe('pathSegment', () => {
     expect(server.requests[0].url).toBe('/api/trips/9%2Fcontacts%2F%3Fall%3D1/');
   });
 });
+
+describe('a request that reports its upload progress', () => {
+  const timers: typeof import('@/platform/timers') = require('@/platform/timers');
+  const { NodeXhr }: typeof import('@/testing/nodeXhr') = require('@/testing/nodeXhr');
+
+  /** A form of about 100 kB, and a record of the progress it reports. */
+  function upload(options: { timeoutMs?: number } = {}) {
+    const form = new FormData();
+    form.append('document_type', 'soap');
+    form.append('file', new Blob([Buffer.alloc(100_000, 7)], { type: 'image/jpeg' }), 'soap.jpg');
+    const reports: [number, number][] = [];
+    const sending = client.api('POST', '/documents/', {
+      body: form,
+      idempotencyKey: 'k-9',
+      onUploadProgress: (sent, total) => reports.push([sent, total]),
+      ...options,
+    });
+    return { sending, reports };
+  }
+
+  it('goes through XMLHttpRequest with the headers of every request and reports the share sent up to all of it', async () => {
+    storage.entries.set(ACCESS, 'a');
+    server.handle(() => ({ status: 201, json: { id: 'doc1' } }));
+    const sentBefore = NodeXhr.sent;
+    const { sending, reports } = upload();
+    await expect(sending).resolves.toEqual({ status: 201, data: { id: 'doc1' } });
+
+    expect(NodeXhr.sent - sentBefore).toBe(1);
+    const [request] = server.requests;
+    expect(request.headers).toMatchObject({
+      authorization: 'Bearer a',
+      'idempotency-key': 'k-9',
+      'ngrok-skip-browser-warning': 'true',
+      'content-type': expect.stringMatching(/^multipart\/form-data; boundary=/),
+    });
+    expect(request.body).toContain('filename="soap.jpg"');
+    const total = reports[0][1];
+    expect(total).toBeGreaterThan(100_000);
+    expect(reports.length).toBeGreaterThan(2);
+    expect(reports.every(([sent], i) => i === 0 || sent > reports[i - 1][0])).toBe(true);
+    expect(reports[reports.length - 1]).toEqual([total, total]);
+  });
+
+  it('renews a 401 once, like every request, and sends the upload again with the new token and key', async () => {
+    storage.entries.set(ACCESS, 'old');
+    storage.entries.set(REFRESH, 'r');
+    tokenServer({ valid: 'new', renew: () => ({ status: 200, json: { access: 'new' } }) });
+    const { sending, reports } = upload();
+    await expect(sending).resolves.toMatchObject({ status: 200 });
+    expect(server.requests.map((r) => [r.url, bearer(r), r.headers['idempotency-key']])).toEqual([
+      ['/api/documents/', 'Bearer old', 'k-9'],
+      [REFRESH_PATH, undefined, undefined],
+      ['/api/documents/', 'Bearer new', 'k-9'],
+    ]);
+    expect(reports.filter(([sent, total]) => sent === total)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a server that never answers within the limit', () => new Promise<never>(() => undefined)],
+    ['a dropped connection', () => ({ status: 200, hangUp: true })],
+  ])('fails as unanswered on %s and leaves no timer behind', async (_case, reply) => {
+    server.handle(reply);
+    const error = await upload({ timeoutMs: 300 }).sending.catch((e: unknown) => e);
+    expect(client.isUnanswered(error)).toBe(true);
+    expect(timers.liveTimerCount()).toBe(0);
+  });
+
+  it('gives a refusal with its status and parsed body', async () => {
+    server.handle(() => ({ status: 400, json: { file: ['El archivo debe ser una imagen.'] } }));
+    const error = (await upload().sending.catch((e: unknown) => e)) as InstanceType<ApiModule['ApiError']>;
+    expect([error.status, error.body]).toEqual([400, { file: ['El archivo debe ser una imagen.'] }]);
+  });
+});

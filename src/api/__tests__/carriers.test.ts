@@ -95,6 +95,28 @@ describe('carrier writes', () => {
       '{"available":true}',
     ],
     [
+      'a change of a truck, its id as one path segment',
+      () => carriers.updateVehicle('v 1/ñ', { plate: 'AB1234', body_type: 'granel', capacity_kg: 12500, year: 2021 }),
+      'PATCH',
+      '/api/carriers/vehicles/v%201%2F%C3%B1/',
+      '{"plate":"AB1234","body_type":"granel","capacity_kg":12500,"year":2021}',
+    ],
+    [
+      'a change of a driver that removes the phone',
+      () =>
+        carriers.updateDriver('d1', {
+          full_name: 'Rosa Díaz',
+          rut: '16543987-2',
+          phone: null,
+          license_type: 'A4',
+          license_number: 'X-1',
+          license_expiry: '2027-03-09',
+        }),
+      'PATCH',
+      '/api/carriers/drivers/d1/',
+      '{"full_name":"Rosa Díaz","rut":"16543987-2","phone":null,"license_type":"A4","license_number":"X-1","license_expiry":"2027-03-09"}',
+    ],
+    [
       'the position',
       () => carriers.updateMyLocation(-33.45, -70.66),
       'PATCH',
@@ -106,6 +128,40 @@ describe('carrier writes', () => {
     await call();
     expect(sent()).toEqual([[method, path, body]]);
     expect(server.requests[0].headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    [
+      'updateVehicle',
+      () => carriers.updateVehicle('v1', { plate: 'AB1234', body_type: 'granel', capacity_kg: 1, year: 2021 }, 'k-7'),
+    ],
+    [
+      'updateDriver',
+      () =>
+        carriers.updateDriver(
+          'd1',
+          {
+            full_name: 'R',
+            rut: '1-9',
+            phone: '+56912345678',
+            license_type: 'A5',
+            license_number: 'X',
+            license_expiry: '2030-01-01',
+          },
+          'k-7',
+        ),
+    ],
+  ])('%s carries the form’s idempotency key', async (_name, call) => {
+    server.handle(() => ({ status: 200, json: { id: 'x1' } }));
+    await call();
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual(['k-7']);
+  });
+
+  it('refuses an id that is no path segment without sending anything', async () => {
+    await expect(
+      carriers.updateVehicle('..', { plate: 'A', body_type: 'b', capacity_kg: 1, year: 1 }),
+    ).rejects.toBeInstanceOf(ApiError);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('yields the availability answer and nothing for the position, whatever its body', async () => {

@@ -6,6 +6,7 @@ import { deferred } from '@/testing/deferred';
 import { startApiServer, type LoopbackServer, type Reply } from '@/testing/loopbackServer';
 import { showAlert } from '@/platform/alert';
 import { NotAnImageError, pickImage, requestPhotoLibraryPermission, type PickedImage } from '@/platform/imagePicker';
+import { downsizePhoto } from '@/platform/photoDownsize';
 
 jest.mock('@/platform/alert');
 jest.mock('@/platform/secureStorage');
@@ -16,14 +17,19 @@ jest.mock('@/platform/imagePicker', () => ({
 }));
 // Reads the picked file's bytes from its address, so the recorded request holds the real file part.
 jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
+jest.mock('@/platform/photoDownsize', () => ({ downsizePhoto: jest.fn() }));
 
 type RowModule = typeof import('../DocumentUploadRow');
 
 const askPermission = jest.mocked(requestPhotoLibraryPermission);
 const pick = jest.mocked(pickImage);
 const alert = jest.mocked(showAlert);
+const downsize = jest.mocked(downsizePhoto);
 
 const PHOTO = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64')}`;
+/** What the downsizing makes of the picked photo: other bytes, 200 kB of them. */
+const SMALL_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xdb]), Buffer.alloc(200_000, 0x5a)]);
+const SMALL = `data:image/jpeg;base64,${SMALL_BYTES.toString('base64')}`;
 
 let server: LoopbackServer;
 let row: RowModule;
@@ -40,7 +46,8 @@ beforeEach(() => {
   server.requests.length = 0;
   server.handle(() => ({ status: 201, json: { id: 'doc1' } }));
   askPermission.mockResolvedValue(true);
-  pick.mockResolvedValue({ uri: PHOTO, fileName: null, mimeType: null });
+  pick.mockResolvedValue({ uri: PHOTO, fileName: null, mimeType: null, width: 1200, height: 900 });
+  downsize.mockResolvedValue({ uri: SMALL, width: 1200, height: 900 });
 });
 
 function doc(overrides: Partial<VerificationDocument> = {}): VerificationDocument {
@@ -135,7 +142,7 @@ describe('handlePick', () => {
     expect(askPermission).toHaveBeenCalledTimes(1);
     expect(button()).toBeEnabled();
 
-    await act(async () => picked.resolve({ uri: PHOTO, fileName: null, mimeType: null }));
+    await act(async () => picked.resolve({ uri: PHOTO, fileName: null, mimeType: null, width: 1200, height: 900 }));
     await waitFor(() => expect(server.requests).toHaveLength(1), SERVER_WAIT);
     expect(button()).toBeDisabled();
     expect(screen.queryByText('Subir')).toBeNull();
@@ -157,12 +164,88 @@ describe('handlePick', () => {
     expect(request.body).toMatch(/name="file"; filename="soap\.jpg"\r\nContent-Type: image\/jpeg\r\n/);
   });
 
-  it('sends the name and type that the picker gives', async () => {
-    pick.mockResolvedValue({ uri: PHOTO, fileName: 'IMG_2041.png', mimeType: 'image/png' });
+  it('sends the downsized photo as a JPEG under the name that the picker gives', async () => {
+    pick.mockResolvedValue({ uri: PHOTO, fileName: 'IMG_2041.png', mimeType: 'image/png', width: 4000, height: 3000 });
     const { onUploaded } = await renderRow(doc());
     await fireEvent.press(screen.getByRole('button', { name: 'Reemplazar SOAP' }));
     await waitFor(() => expect(onUploaded).toHaveBeenCalled(), SERVER_WAIT);
-    expect(server.requests[0].body).toMatch(/filename="IMG_2041\.png"\r\nContent-Type: image\/png\r\n/);
+    expect(downsize).toHaveBeenCalledWith(PHOTO, 4000, 3000);
+    const [request] = server.requests;
+    expect(request.body).toMatch(/filename="IMG_2041\.jpg"\r\nContent-Type: image\/jpeg\r\n/);
+    expect(request.body).toContain(SMALL_BYTES.toString('utf8'));
+    expect(request.body).not.toContain(Buffer.from([1, 2, 3]).toString('utf8'));
+  });
+
+  it('sends the photo as picked, with its name and type, when it cannot be redrawn', async () => {
+    downsize.mockRejectedValue(new Error('cannot decode'));
+    pick.mockResolvedValue({
+      uri: PHOTO,
+      fileName: 'IMG_2041.heic',
+      mimeType: 'image/heic',
+      width: 4000,
+      height: 3000,
+    });
+    const { onUploaded } = await renderRow(doc());
+    await fireEvent.press(screen.getByRole('button', { name: 'Reemplazar SOAP' }));
+    await waitFor(() => expect(onUploaded).toHaveBeenCalled(), SERVER_WAIT);
+    expect(server.requests[0].body).toMatch(/filename="IMG_2041\.heic"\r\nContent-Type: image\/heic\r\n/);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('shows the share sent while the photo goes out, and nothing of it once answered', async () => {
+    const answer = deferred<Reply>();
+    server.handle(() => answer.promise);
+    await renderRow(null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
+    // The whole photo has gone out; the answer is still to come.
+    expect(await screen.findByText('Subiendo… 100 %', {}, SERVER_WAIT)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Subir SOAP' })).toBeDisabled();
+    await act(async () => answer.resolve({ status: 201, json: { id: 'doc1' } }));
+    await waitFor(() => expect(screen.queryByText(/Subiendo/)).toBeNull(), SERVER_WAIT);
+  });
+
+  it('sends the same photo again with the same key after an upload that got no answer', async () => {
+    const replies: Reply[] = [
+      { status: 200, hangUp: true },
+      { status: 201, json: { id: 'doc1' } },
+    ];
+    server.handle(() => replies.shift() ?? { status: 500, json: {} });
+    const { onUploaded } = await renderRow(null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
+    const retry = await screen.findByRole('button', { name: 'Reintentar SOAP' }, SERVER_WAIT);
+    expect(screen.getByText('No se pudo subir la foto.')).toBeOnTheScreen();
+    expect(alert).toHaveBeenCalledWith(
+      'No se pudo subir el documento',
+      'No pudimos conectar con el servidor. Revisa tu conexión.',
+    );
+    expect(onUploaded).not.toHaveBeenCalled();
+
+    await fireEvent.press(retry);
+    await waitFor(() => expect(onUploaded).toHaveBeenCalledTimes(1), SERVER_WAIT);
+    expect([askPermission, pick, downsize].map((mock) => mock.mock.calls.length)).toEqual([1, 1, 1]);
+    const [first, second] = server.requests;
+    expect(second.body.replace(/-+\w+/g, '')).toBe(first.body.replace(/-+\w+/g, ''));
+    expect(second.body).toContain(SMALL_BYTES.toString('utf8'));
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(screen.queryByRole('button', { name: 'Reintentar SOAP' })).toBeNull();
+    expect(screen.queryByText('No se pudo subir la foto.')).toBeNull();
+  });
+
+  it('offers the retry after a refusal too, as a new request, and drops it when another photo is chosen', async () => {
+    server.handle(() => ({ status: 400, json: { file: ['La imagen no se pudo leer.'] } }));
+    await renderRow(null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Reintentar SOAP' }, SERVER_WAIT));
+    await waitFor(() => expect(server.requests).toHaveLength(2), SERVER_WAIT);
+    const [first, second] = server.requests;
+    expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
+    await screen.findByRole('button', { name: 'Reintentar SOAP' }, SERVER_WAIT);
+
+    server.handle(() => ({ status: 201, json: { id: 'doc2' } }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Subir SOAP' }));
+    await waitFor(() => expect(server.requests).toHaveLength(3), SERVER_WAIT);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Reintentar SOAP' })).toBeNull(), SERVER_WAIT);
+    expect(pick).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -206,7 +289,7 @@ describe('handlePick', () => {
     await fireEvent.press(button());
     await waitFor(() => expect(pick).toHaveBeenCalledTimes(1), SERVER_WAIT);
     await fireEvent.press(button());
-    await act(async () => picked.resolve({ uri: PHOTO, fileName: null, mimeType: null }));
+    await act(async () => picked.resolve({ uri: PHOTO, fileName: null, mimeType: null, width: 1200, height: 900 }));
     await waitFor(() => expect(server.requests).toHaveLength(1), SERVER_WAIT);
     await fireEvent.press(button());
     await act(async () => answer.resolve({ status: 201, json: { id: 'doc1' } }));
@@ -256,6 +339,20 @@ describe('handlePick', () => {
     expect(onUploaded).not.toHaveBeenCalled();
     expect(screen.getByText('Rechazado')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Reemplazar SOAP' })).toBeEnabled(), SERVER_WAIT);
+  });
+});
+
+describe('uploadProgressText', () => {
+  it.each([
+    [0, 1000, 'Subiendo… 0 %'],
+    [450, 1000, 'Subiendo… 45 %'],
+    [999, 1000, 'Subiendo… 99 %'],
+    [1000, 1000, 'Subiendo… 100 %'],
+    [1200, 1000, 'Subiendo… 100 %'],
+    [300, 0, 'Subiendo…'],
+  ])('writes %i of %i bytes as "%s"', (sent, total, text) => {
+    const { uploadProgressText }: typeof import('../documentPhoto') = require('../documentPhoto');
+    expect(uploadProgressText(sent, total)).toBe(text);
   });
 });
 

@@ -26,10 +26,16 @@ describe('pickImage', () => {
   it('opens the library for one image at quality 0.7 and yields its location, name and type', async () => {
     launchLibrary.mockResolvedValue({
       canceled: false,
-      assets: [{ uri: 'file:///a.jpg', fileName: 'a.jpg', mimeType: 'image/png', width: 1, height: 1 }],
+      assets: [{ uri: 'file:///a.jpg', fileName: 'a.jpg', mimeType: 'image/png', width: 4000, height: 3000 }],
     });
 
-    await expect(pickImage()).resolves.toEqual({ uri: 'file:///a.jpg', fileName: 'a.jpg', mimeType: 'image/png' });
+    await expect(pickImage()).resolves.toEqual({
+      uri: 'file:///a.jpg',
+      fileName: 'a.jpg',
+      mimeType: 'image/png',
+      width: 4000,
+      height: 3000,
+    });
     expect(launchLibrary).toHaveBeenCalledWith({ mediaTypes: 'images', quality: 0.7 });
   });
 
@@ -77,8 +83,14 @@ describe('pickImage', () => {
     await expect(pickImage()).rejects.toBe(failure);
   });
 
-  it('gives null for a missing file name or media type', async () => {
-    launchLibrary.mockResolvedValue({ canceled: false, assets: [{ uri: 'content://x', width: 1, height: 1 }] });
-    await expect(pickImage()).resolves.toEqual({ uri: 'content://x', fileName: null, mimeType: null });
+  it('gives null for a missing file name or media type, and 0 for an unknown size', async () => {
+    launchLibrary.mockResolvedValue({ canceled: false, assets: [{ uri: 'content://x', width: 1, height: undefined }] });
+    await expect(pickImage()).resolves.toEqual({
+      uri: 'content://x',
+      fileName: null,
+      mimeType: null,
+      width: 1,
+      height: 0,
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { errorMessage } from '@/access/api';
+import { ApiError, errorMessage } from '@/access/api';
 import { register, requestOtp, verifyOtp, type RegisterRecord, type Role } from '@/access/auth';
 import { missingData, type FormModel } from '@/components/formModel';
 import { accountFailureMessage } from './accountFailure';
@@ -51,6 +51,17 @@ export function codeStepForm(phone: string): FormModel<{ code: string }, string,
   };
 }
 
+/** A refusal of the registration that names the phone (taken, or its code no longer valid). */
+function refusesPhone(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    error.status === 400 &&
+    typeof error.body === 'object' &&
+    error.body !== null &&
+    'phone' in error.body
+  );
+}
+
 export const INITIAL_ACCOUNT_DETAILS: AccountDetails = { fullName: '', email: '', rut: '', password: '' };
 
 /**
@@ -76,7 +87,19 @@ export function accountStepForm(
       password: details.password,
     }),
     send: async (record) => {
-      await register(record);
+      try {
+        await register(record);
+      } catch (refusal) {
+        // A registration whose answer was lost may have created the account: its retry is refused
+        // for the phone (registered, its code spent). The same phone and password signing in tells
+        // that the account is this one; otherwise the refusal stands.
+        if (!refusesPhone(refusal)) throw refusal;
+        try {
+          return await signIn(record.phone, record.password);
+        } catch {
+          throw refusal;
+        }
+      }
       return signIn(record.phone, record.password);
     },
     failureTitle: 'No pudimos registrarte',

@@ -18,6 +18,7 @@ import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
 import { AvailabilityRow } from './AvailabilityRow';
+import { LicenceBanners } from './LicenceBanners';
 import { MyOffers } from './MyOffers';
 import { MyTrips } from './MyTrips';
 import { NearbyRequests } from './NearbyRequests';
@@ -99,6 +100,7 @@ export default function CarrierHomeScreen() {
           onOpenDocuments={() => router.push(ROUTES.carrier.documents)}
         />
       ) : null}
+      {profile.value ? <LicenceBanners /> : null}
       <AvailabilityRow profile={profile} />
       <NearbyRequests list={nearby.value} error={nearby.error} task={task} />
       {belowFirstScreen ? (

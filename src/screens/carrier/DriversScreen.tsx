@@ -4,11 +4,12 @@ import { listMyDrivers } from '@/api/carriers';
 import { shownText } from '@/api/readers';
 import { calendarDateText } from '@/api/requestTexts';
 import type { Driver } from '@/api/types';
-import { DRIVER_FORM, DriverForm } from '@/components/DriverForm';
+import { DRIVER_FORM, DriverForm, driverChangeForm } from '@/components/DriverForm';
 import { RouteCard } from '@/components/RouteCard';
 import { COLORS, SPACING, Text } from '@/components/ui';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
 import { FleetListScreen } from './FleetListScreen';
+import { licenceExpired } from './licenceExpiry';
 
 /** The status line of a driver's card. */
 export const DRIVER_STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -35,6 +36,11 @@ function DriverCard({ driver }: { driver: Driver }) {
       <Text variant="muted">
         {`Licencia ${shownText(driver.license_type)} · ${shownText(driver.license_number)} · vence ${calendarDateText(driver.license_expiry)}`}
       </Text>
+      {licenceExpired(driver) ? (
+        <Text variant="muted" weight="600" color={COLORS.destructive}>
+          Licencia vencida
+        </Text>
+      ) : null}
       <Text variant="muted" weight="600" color={has(STATUS_COLORS, status) ? STATUS_COLORS[status] : undefined}>
         {has(DRIVER_STATUS_LABELS, status) ? DRIVER_STATUS_LABELS[status] : ''}
       </Text>
@@ -61,6 +67,9 @@ export default function DriversScreen() {
       Fields={DriverForm}
       addTitle="+ Agregar conductor"
       saveTitle="Guardar conductor"
+      nameOf={(driver) => shownText(driver.full_name)}
+      changeForm={driverChangeForm}
+      reviewNotice="Al cambiar estos datos, el conductor vuelve a revisión"
     />
   );
 }

@@ -1,15 +1,34 @@
-import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { FormScroll } from '@/components/FormScroll';
 import { LoadFailed } from '@/components/LoadFailed';
 import type { FormFieldsProps, FormModel } from '@/components/formModel';
-import { OutlinedButton, PrimaryButton, SPACING } from '@/components/ui';
+import { pathSegment } from '@/access/api';
+import { shownText } from '@/api/readers';
+import { OutlinedButton, PrimaryButton, SPACING, TextButton } from '@/components/ui';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
+import { FleetRecordEditor } from './FleetRecordEditor';
 import { useAddRecord } from './useAddRecord';
 
-export interface FleetListScreenProps<T, V, B> {
+/** A record of the carrier's: what the list reads of it to offer its editing. */
+interface FleetRecord {
+  id: unknown;
+  verification_status?: unknown;
+}
+
+/** Whether an id can go into a path: a record without one is listed but not edited. */
+function editable(id: string): boolean {
+  try {
+    pathSegment(id);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface FleetListScreenProps<T extends FleetRecord, V, B, C> {
   /** Reads the carrier's records of this kind. */
   read(): Promise<T[]>;
   /** What the list is, as "No se pudo cargar …" names it. */
@@ -24,6 +43,12 @@ export interface FleetListScreenProps<T, V, B> {
   /** "+ Agregar vehículo" and "Guardar vehículo". */
   addTitle: string;
   saveTitle: string;
+  /** How a card names its record: the plate, the driver's name. */
+  nameOf(record: T): string;
+  /** The same form, filled in with the record, sending its change. */
+  changeForm(record: T): FormModel<V, C>;
+  /** Said before a verified record is changed: "Al cambiar estos datos, el vehículo vuelve a revisión". */
+  reviewNotice: string;
 }
 
 /**
@@ -31,7 +56,7 @@ export interface FleetListScreenProps<T, V, B> {
  * button that opens the add form, or the open form with its save button. A saved record closes
  * the form and loads the list again.
  */
-export function FleetListScreen<T, V, B>({
+export function FleetListScreen<T extends FleetRecord, V, B, C>({
   read,
   what,
   hint = null,
@@ -40,10 +65,48 @@ export function FleetListScreen<T, V, B>({
   Fields,
   addTitle,
   saveTitle,
-}: FleetListScreenProps<T, V, B>) {
+  nameOf,
+  changeForm,
+  reviewNotice,
+}: FleetListScreenProps<T, V, B, C>) {
   const list = useServerValue(read);
   const task = useFocusTask(list.load);
   const adding = useAddRecord(form, task.refresh);
+  /** The id of the record whose card is open for editing. */
+  const [editingId, setEditingId] = useState<string | null>(null);
+
+  function renderRecord(record: T, index: number) {
+    const id = shownText(record.id);
+    if (editingId !== null && id === editingId) {
+      return (
+        <FleetRecordEditor
+          key={`${index}-${id}`}
+          title={`Editar ${nameOf(record)}`}
+          form={changeForm(record)}
+          Fields={Fields}
+          notice={record.verification_status === 'verified' ? reviewNotice : null}
+          onSaved={() => {
+            setEditingId(null);
+            task.refresh();
+          }}
+          onCancel={() => setEditingId(null)}
+        />
+      );
+    }
+    return (
+      <View key={`${index}-${id}`} style={styles.record}>
+        {renderCard(record, index)}
+        {editable(id) ? (
+          <TextButton
+            title="Editar"
+            accessibilityLabel={`Editar ${nameOf(record)}`}
+            onPress={() => setEditingId(id)}
+            style={styles.edit}
+          />
+        ) : null}
+      </View>
+    );
+  }
 
   return (
     <FormScroll contentStyle={styles.content} pull={task}>
@@ -51,7 +114,7 @@ export function FleetListScreen<T, V, B>({
       {list.value === undefined && list.error ? (
         <LoadFailed what={what} error={list.error} onRetry={task.refresh} busy={task.refreshing} />
       ) : null}
-      {(list.value ?? []).map(renderCard)}
+      {(list.value ?? []).map(renderRecord)}
       {adding.open ? (
         <>
           <Fields values={adding.values} onChange={adding.setValues} />
@@ -72,4 +135,6 @@ export function FleetListScreen<T, V, B>({
 
 const styles = StyleSheet.create({
   content: { gap: SPACING.md },
+  record: { gap: SPACING.xs },
+  edit: { alignSelf: 'flex-end' },
 });

@@ -5,7 +5,7 @@ import { formatKilograms } from '@/api/format';
 import { shownText } from '@/api/readers';
 import type { Vehicle } from '@/api/types';
 import { Card, COLORS, SPACING, Text } from '@/components/ui';
-import { VEHICLE_FORM, VehicleForm } from '@/components/VehicleForm';
+import { VEHICLE_FORM, VehicleForm, vehicleChangeForm } from '@/components/VehicleForm';
 import { FleetListScreen } from './FleetListScreen';
 import { bodyTypeText } from '@/api/requestTexts';
 
@@ -35,6 +35,9 @@ export default function VehiclesScreen() {
       Fields={VehicleForm}
       addTitle="+ Agregar vehículo"
       saveTitle="Guardar vehículo"
+      nameOf={(vehicle) => shownText(vehicle.plate)}
+      changeForm={vehicleChangeForm}
+      reviewNotice="Al cambiar estos datos, el vehículo vuelve a revisión"
     />
   );
 }

@@ -74,6 +74,8 @@ beforeEach(() => {
   requestOtp.mockResolvedValue({ detail: 'Código enviado.' });
   verifyOtp.mockResolvedValue(undefined);
   register.mockResolvedValue({ id: 'u9' });
+  // Signing in fails unless a test says the account is there.
+  login.mockRejectedValue(new ApiError('HTTP 401', 401, { detail: 'Teléfono o contraseña incorrectos.' }));
 });
 
 describe('RegisterScreen', () => {
@@ -359,6 +361,48 @@ describe('RegisterScreen', () => {
     expect(screen.getByLabelText('Email')).toHaveDisplayValue(ACCOUNT.email);
     expect(screen.getByLabelText('RUT')).toHaveDisplayValue(ACCOUNT.rut);
     expect(screen.getByLabelText('Contraseña')).toHaveDisplayValue(ACCOUNT.password);
+  });
+});
+
+describe('a registration whose answer was lost', () => {
+  const spentCode = new ApiError('HTTP 400', 400, {
+    phone: ['Verifica este teléfono con el código SMS antes de registrarte.'],
+  });
+
+  it('is found by signing in when its retry is refused for the phone, and goes on as a success', async () => {
+    register.mockRejectedValueOnce(new ApiError('Network request failed')).mockRejectedValueOnce(spentCode);
+    login.mockResolvedValue({ id: 'u9', role: 'transportista' });
+    const app = await openRegistration();
+    await passStepOne('Transportista');
+    await passStepTwo();
+    await fillAccount();
+
+    await press('Crear cuenta');
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('No pudimos registrarte', NO_ANSWER_MESSAGE));
+    await press('Crear cuenta');
+
+    await waitFor(() => expect(app.getSegments()).toEqual(['(carrier)', 'onboarding']));
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(login).toHaveBeenCalledWith(PHONE, ACCOUNT.password);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the refusal for the phone when signing in with that password fails too', async () => {
+    register.mockRejectedValue(spentCode);
+    const app = await openRegistration();
+    await passStepOne();
+    await passStepTwo();
+    await fillAccount();
+
+    await press('Crear cuenta');
+
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'No pudimos registrarte',
+        'Teléfono: Verifica este teléfono con el código SMS antes de registrarte.',
+      ),
+    );
+    expect(app.getPathname()).toBe('/register');
   });
 });
 

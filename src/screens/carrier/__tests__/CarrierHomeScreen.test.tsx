@@ -29,6 +29,8 @@ jest.mock('@/api/shipments', () => ({
 }));
 jest.mock('@/api/trips', () => ({ ...jest.requireActual('@/api/trips'), listMyTrips: jest.fn() }));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
+// The evening of 15 January 2027 in Chile, already the 16th in UTC.
+jest.mock('@/platform/clock', () => ({ currentDate: () => new Date(2027, 0, 15, 23, 30) }));
 
 const profileApi = jest.mocked(carriers);
 const listNearby = jest.mocked(shipments.listNearbyShipments);
@@ -52,6 +54,7 @@ const routes = {
   '(carrier)/documents': () => <Target name="Documentos" />,
   '(carrier)/vehicles': () => <Target name="Vehículos" />,
   '(carrier)/drivers': () => <Target name="Conductores" />,
+  '(carrier)/driver-documents/[driverId]': () => <Target name="Conductor" />,
 };
 
 const profile = (more: Partial<CarrierProfile> = {}): CarrierProfile =>
@@ -691,5 +694,60 @@ describe('what the home shows', () => {
     expect(screen.queryByText(FALLBACK_TEXT)).toBeNull();
     expect(app.getSegments()).toEqual(['(carrier)']);
     expect(screen.getByText('Viajes en curso (1)')).toBeOnTheScreen();
+  });
+});
+
+describe('licence notices', () => {
+  const drivers = (...expiries: [string, string, string][]) =>
+    expiries.map(([id, full_name, license_expiry]) => ({ id, full_name, license_expiry }) as never);
+  const notices = () => screen.queryAllByText(/^La licencia de /).map((node) => node.props.children);
+
+  it.each([
+    ['expiring today', '2027-01-15', ['La licencia de Luis Rojas vence el 15-01-2027']],
+    ['expiring in 30 days', '2027-02-14', ['La licencia de Luis Rojas vence el 14-02-2027']],
+    ['expiring in 31 days', '2027-02-15', []],
+    ['expired yesterday', '2027-01-14', ['La licencia de Luis Rojas venció el 14-01-2027']],
+    ['expired last year', '2026-03-02', ['La licencia de Luis Rojas venció el 02-03-2026']],
+    ['of no date', 'pronto', []],
+    ['of a day that does not exist', '2027-02-30', []],
+  ])('for a licence %s shows %j', async (_case, expiry, shown) => {
+    profileApi.listMyDrivers.mockResolvedValue(drivers(['d1', 'Luis Rojas', expiry]));
+    await openHome();
+    await screen.findByText('Disponible para recibir solicitudes');
+    await flush();
+    expect(notices()).toEqual(shown);
+  });
+
+  it('shows one notice per driver at the top, in the order of the list, each leading to its driver', async () => {
+    profileApi.listMyDrivers.mockResolvedValue(
+      drivers(['d1', 'Luis Rojas', '2027-02-01'], ['d2', 'Ana Soto', '2031-05-05'], ['d 3', 'Rosa Díaz', '2026-12-31']),
+    );
+    await openHome();
+    expect(await screen.findByText('La licencia de Rosa Díaz venció el 31-12-2026')).toBeOnTheScreen();
+    expect(notices()).toEqual([
+      'La licencia de Luis Rojas vence el 01-02-2027',
+      'La licencia de Rosa Díaz venció el 31-12-2026',
+    ]);
+    await fireEvent.press(screen.getByRole('link', { name: 'Ver a Rosa Díaz' }));
+    expect(await screen.findByText('Conductor d 3')).toBeOnTheScreen();
+  });
+
+  it('says when the drivers could not be read, and reads them again on "Reintentar"', async () => {
+    profileApi.listMyDrivers.mockRejectedValueOnce(new ApiError('HTTP 500', 500, { detail: 'Falla.' }));
+    profileApi.listMyDrivers.mockResolvedValue(drivers(['d1', 'Luis Rojas', '2027-01-20']));
+    await openHome();
+    const failed = await screen.findByText('No se pudo revisar el vencimiento de las licencias de tus conductores.');
+    expect(failed).toBeOnTheScreen();
+    expect(notices()).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('La licencia de Luis Rojas vence el 20-01-2027')).toBeOnTheScreen();
+    expect(screen.queryByText(/No se pudo revisar/)).toBeNull();
+  });
+
+  it('reads no drivers for a carrier without a profile', async () => {
+    profileApi.getMyCarrierProfile.mockRejectedValue(new ApiError('HTTP 404', 404, { detail: 'No encontrado.' }));
+    await openHome();
+    expect(await screen.findByText('Onboarding')).toBeOnTheScreen();
+    expect(profileApi.listMyDrivers).not.toHaveBeenCalled();
   });
 });

@@ -172,7 +172,9 @@ describe('CarrierDocumentsScreen', () => {
 
   it('loads again after an upload and shows the new state', async () => {
     jest.mocked(requestPhotoLibraryPermission).mockResolvedValue(true);
-    jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///soap.jpg', fileName: null, mimeType: null });
+    jest
+      .mocked(pickImage)
+      .mockResolvedValue({ uri: 'file:///soap.jpg', fileName: null, mimeType: null, width: 1200, height: 900 });
     docs.uploadDocument.mockResolvedValue({});
     await open('/(carrier)/documents');
     docs.listMyDocuments.mockResolvedValue([doc('soap', 'v1', 'pending')]);
@@ -189,6 +191,7 @@ describe('CarrierDocumentsScreen', () => {
         mimeType: 'image/jpeg',
       },
       expect.stringMatching(UUID_V4),
+      expect.any(Function),
     );
     expect(fleet.getMyCarrierProfile).toHaveBeenCalledTimes(2);
     expect(rows(['SOAP'])).toEqual([['SOAP', 'Pendiente de revisión']]);
@@ -218,7 +221,9 @@ describe('DriverDocumentsScreen', () => {
 
   it('sends an upload under the licence type of the driver', async () => {
     jest.mocked(requestPhotoLibraryPermission).mockResolvedValue(true);
-    jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///l.png', fileName: 'l.png', mimeType: 'image/png' });
+    jest
+      .mocked(pickImage)
+      .mockResolvedValue({ uri: 'file:///l.png', fileName: 'l.png', mimeType: 'image/png', width: 1200, height: 900 });
     docs.uploadDocument.mockResolvedValue({});
     await open('/(carrier)/driver-documents/d1');
     await fireEvent.press(screen.getByRole('button', { name: 'Subir Licencia de conducir A5' }));
@@ -226,6 +231,7 @@ describe('DriverDocumentsScreen', () => {
     expect(docs.uploadDocument).toHaveBeenCalledWith(
       expect.objectContaining({ contentTypeLabel: 'carriers.driver', objectId: 'd1', documentType: 'licencia_a5' }),
       expect.stringMatching(UUID_V4),
+      expect.any(Function),
     );
   });
 

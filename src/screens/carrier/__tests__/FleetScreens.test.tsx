@@ -17,6 +17,8 @@ jest.mock('@/access/auth');
 jest.mock('@/platform/alert');
 jest.mock('@/platform/secureStorage');
 jest.mock('@/api/carriers');
+// The evening of 15 January 2027 in Chile, already the 16th in UTC.
+jest.mock('@/platform/clock', () => ({ currentDate: () => new Date(2027, 0, 15, 23, 30) }));
 jest.mock('@/platform/DatePickerDialog', () => ({
   DatePickerDialog: jest.requireActual('./carrierTestKit').FakeDatePickerDialog,
 }));
@@ -64,6 +66,8 @@ beforeEach(() => {
   api.listMyDrivers.mockResolvedValue([]);
   api.createVehicle.mockResolvedValue({ id: 'v9' });
   api.createDriver.mockResolvedValue({ id: 'd9' });
+  api.updateVehicle.mockResolvedValue({ id: 'v1' });
+  api.updateDriver.mockResolvedValue({ id: 'd1' });
 });
 
 describe('VehiclesScreen', () => {
@@ -176,14 +180,36 @@ describe('DriversScreen', () => {
     expect(screen.getByText('Licencia A5 · A5-123 · vence 31-01-2030')).toBeOnTheScreen();
     expect(screen.getByText(line)).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: /Rosa Díaz/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Rosa Díaz/ }));
     expect(await screen.findByText('Documentos de d 1/ñ')).toBeOnTheScreen();
+  });
+
+  it('marks a licence that has expired, on the phone’s calendar, and no other', async () => {
+    api.listMyDrivers.mockResolvedValue([
+      driver('d1', { full_name: 'Luis Rojas', license_expiry: '2027-01-14' }),
+      driver('d2', { full_name: 'Ana Soto', license_expiry: '2027-01-15' }),
+    ]);
+    await open('/(carrier)/drivers');
+    await screen.findByText('Ana Soto');
+    expect(screen.getAllByText('Licencia vencida')).toHaveLength(1);
+    // On Luis Rojas's card, under his licence line.
+    const texts = screen
+      .getAllByText(/^(Luis Rojas|Ana Soto|Licencia vencida|Licencia A5 .*)$/)
+      .map((n) => n.props.children);
+    expect(texts).toEqual([
+      'Luis Rojas',
+      'Licencia A5 · A5-123 · vence 14-01-2027',
+      'Licencia vencida',
+      'Ana Soto',
+      'Licencia A5 · A5-123 · vence 15-01-2027',
+    ]);
+    expect(colorOf('Licencia vencida')).toBe('#B91C1C');
   });
 
   it('shows an empty status line for a status outside the table', async () => {
     api.listMyDrivers.mockResolvedValue([driver('d1', { verification_status: 'suspendido' })]);
     await open('/(carrier)/drivers');
-    expect(screen.getByRole('button', { name: /Rosa Díaz/ })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: /^Rosa Díaz/ })).toHaveTextContent(
       'Rosa DíazLicencia A5 · A5-123 · vence 31-01-2030Subir documentos →',
     );
   });
@@ -244,7 +270,7 @@ describe('DriversScreen', () => {
     await open('/(carrier)/drivers');
     await press('+ Agregar conductor');
     await type('Nombre completo', 'Luis');
-    await fireEvent.press(screen.getByRole('button', { name: /Rosa Díaz/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Rosa Díaz/ }));
     await screen.findByText('Documentos de d1');
     await act(() => router.back());
     await waitFor(() => expect(api.listMyDrivers).toHaveBeenCalledTimes(2));
@@ -315,7 +341,140 @@ describe('a driver whose id is no path segment', () => {
     expect(app.getPathname()).toBe('/drivers');
     expect(screen.getAllByText('Licencia A5 · A5-123 · vence 31-01-2030')).toHaveLength(2);
 
-    await fireEvent.press(screen.getByRole('button', { name: /Rosa Díaz/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Rosa Díaz/ }));
     expect(await screen.findByText('Documentos de d2')).toBeOnTheScreen();
+  });
+});
+
+describe('editing', () => {
+  const VEHICLE_NOTICE = 'Al cambiar estos datos, el vehículo vuelve a revisión';
+  const DRIVER_NOTICE = 'Al cambiar estos datos, el conductor vuelve a revisión';
+
+  it('opens a verified truck in the same form, filled in, says it goes back to review, and sends the change', async () => {
+    api.listMyVehicles.mockResolvedValue([vehicle('v1', { capacity_kg: 12500.5 }), vehicle('v2', { plate: 'BBCC34' })]);
+    await open('/(carrier)/vehicles');
+    await press('Editar KXLP12');
+    expect(screen.getByText('Editar KXLP12')).toBeOnTheScreen();
+    expect(screen.getByText(VEHICLE_NOTICE)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Patente')).toHaveDisplayValue('KXLP12');
+    expect(screen.getByRole('button', { name: 'Refrigerada' })).toBeSelected();
+    expect(screen.getByLabelText('Capacidad (kg)')).toHaveDisplayValue('12.500,5');
+    expect(screen.getByLabelText('Año')).toHaveDisplayValue('2019');
+    // The other truck stays a card, and the add form stays closed.
+    expect(screen.getByRole('button', { name: 'Editar BBCC34' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '+ Agregar vehículo' })).toBeOnTheScreen();
+
+    await type('Capacidad (kg)', '14.000');
+    api.listMyVehicles.mockResolvedValue([vehicle('v1', { capacity_kg: 14000, verification_status: 'pending' })]);
+    await press('Guardar cambios');
+    await waitFor(() => expect(screen.queryByText('Editar KXLP12')).toBeNull());
+    expect(api.updateVehicle).toHaveBeenCalledWith(
+      'v1',
+      { plate: 'KXLP12', body_type: 'refrigerada', capacity_kg: 14000, year: 2019 },
+      expect.stringMatching(UUID_V4),
+    );
+    expect(api.createVehicle).not.toHaveBeenCalled();
+    expect(await screen.findByText('Refrigerada · 14.000 kg · 2019')).toBeOnTheScreen();
+    expect(screen.getByText('Pendiente de verificación')).toBeOnTheScreen();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each(['pending', 'rejected'])('says nothing of a review for a %s truck', async (status) => {
+    api.listMyVehicles.mockResolvedValue([vehicle('v1', { verification_status: status })]);
+    await open('/(carrier)/vehicles');
+    await press('Editar KXLP12');
+    expect(screen.getByLabelText('Patente')).toHaveDisplayValue('KXLP12');
+    expect(screen.queryByText(VEHICLE_NOTICE)).toBeNull();
+  });
+
+  it('keeps the form after a refusal, with the server’s words, and closes it unchanged on "Cancelar"', async () => {
+    api.listMyVehicles.mockResolvedValue([vehicle('v1')]);
+    api.updateVehicle.mockRejectedValueOnce(
+      new ApiError('HTTP 400', 400, { plate: ['Esta patente ya está registrada.'] }),
+    );
+    await open('/(carrier)/vehicles');
+    await press('Editar KXLP12');
+    await type('Patente', 'BBCC34');
+    await press('Guardar cambios');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'No se pudieron guardar los cambios del vehículo',
+        'Patente: Esta patente ya está registrada.',
+      ),
+    );
+    expect(screen.getByLabelText('Patente')).toHaveDisplayValue('BBCC34');
+    await type('Capacidad (kg)', '');
+    await press('Guardar cambios');
+    expect(alert).toHaveBeenLastCalledWith('Faltan datos', 'Completa patente, capacidad y año.');
+    expect(api.updateVehicle).toHaveBeenCalledTimes(1);
+
+    await press('Cancelar');
+    expect(screen.queryByLabelText('Patente')).toBeNull();
+    expect(screen.getByText('KXLP12')).toBeOnTheScreen();
+    await press('Editar KXLP12');
+    expect(screen.getByLabelText('Patente')).toHaveDisplayValue('KXLP12');
+  });
+
+  it('sends a change again with its key after no answer, and once however often the busy button is tapped', async () => {
+    api.listMyVehicles.mockResolvedValue([vehicle('v1')]);
+    const answer = deferred<unknown>();
+    api.updateVehicle
+      .mockRejectedValueOnce(new ApiError('Sin respuesta del servidor.'))
+      .mockReturnValueOnce(answer.promise);
+    await open('/(carrier)/vehicles');
+    await press('Editar KXLP12');
+    await press('Guardar cambios');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('No se pudieron guardar los cambios del vehículo', NO_ANSWER_MESSAGE),
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Guardar cambios' })).toBeEnabled());
+    await press('Guardar cambios');
+    await press('Guardar cambios');
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    await act(async () => answer.resolve({ id: 'v1' }));
+    await waitFor(() => expect(screen.queryByText('Editar KXLP12')).toBeNull());
+    expect(api.updateVehicle).toHaveBeenCalledTimes(2);
+    expect(api.updateVehicle.mock.calls[1][2]).toBe(api.updateVehicle.mock.calls[0][2]);
+  });
+
+  it('opens a verified driver filled in, says it goes back to review, and removes an emptied phone', async () => {
+    api.listMyDrivers.mockResolvedValue([
+      driver('d1', { rut: '16543987-2', phone: '+56955555555', verification_status: 'verified' }),
+    ]);
+    await open('/(carrier)/drivers');
+    await press('Editar Rosa Díaz');
+    expect(screen.getByText(DRIVER_NOTICE)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('Rosa Díaz');
+    expect(screen.getByLabelText('RUT')).toHaveDisplayValue('16543987-2');
+    expect(screen.getByLabelText('Teléfono (opcional)')).toHaveDisplayValue('+56955555555');
+    expect(screen.getByRole('button', { name: 'A5' })).toBeSelected();
+    expect(screen.getByLabelText('Número de licencia')).toHaveDisplayValue('A5-123');
+    expect(screen.getByRole('button', { name: 'Vencimiento de la licencia, 31-01-2030' })).toBeOnTheScreen();
+
+    await type('Teléfono (opcional)', '');
+    await press('Guardar cambios');
+    await waitFor(() => expect(api.updateDriver).toHaveBeenCalledTimes(1));
+    expect(api.updateDriver.mock.calls[0].slice(0, 2)).toStrictEqual([
+      'd1',
+      {
+        full_name: 'Rosa Díaz',
+        rut: '16543987-2',
+        phone: null,
+        license_type: 'A5',
+        license_number: 'A5-123',
+        license_expiry: '2030-01-31',
+      },
+    ]);
+    await waitFor(() => expect(screen.queryByText('Editar Rosa Díaz')).toBeNull());
+    expect(api.listMyDrivers).toHaveBeenCalledTimes(2);
+  });
+
+  it('says nothing of a review for a pending driver, and offers no editing for one whose id is no path segment', async () => {
+    api.listMyDrivers.mockResolvedValue([driver('d1'), driver('..', { full_name: 'Luis Soto' })]);
+    await open('/(carrier)/drivers');
+    expect(screen.queryByRole('button', { name: 'Editar Luis Soto' })).toBeNull();
+    await press('Editar Rosa Díaz');
+    expect(screen.getByLabelText('Nombre completo')).toHaveDisplayValue('Rosa Díaz');
+    expect(screen.queryByText(DRIVER_NOTICE)).toBeNull();
   });
 });

@@ -64,9 +64,13 @@ beforeEach(() => {
   listDocuments.mockResolvedValue([]);
   upload.mockResolvedValue({ id: 'doc9' });
   jest.mocked(requestPhotoLibraryPermission).mockResolvedValue(true);
-  jest
-    .mocked(pickImage)
-    .mockResolvedValue({ uri: 'file:///fotos/permiso.png', fileName: 'permiso.png', mimeType: 'image/png' });
+  jest.mocked(pickImage).mockResolvedValue({
+    uri: 'file:///fotos/permiso.png',
+    fileName: 'permiso.png',
+    mimeType: 'image/png',
+    width: 1200,
+    height: 900,
+  });
 });
 
 describe('documents load', () => {
@@ -148,6 +152,7 @@ describe('documents load', () => {
         mimeType: 'image/png',
       },
       expect.stringMatching(UUID_V4),
+      expect.any(Function),
     );
     expect(getProfile).toHaveBeenCalledTimes(2);
     expect(rows()[0]).toEqual([SECURITY, 'Sin subir']);
