@@ -1,7 +1,8 @@
 // What the bench watches from inside the page, installed before any of the page's own scripts:
-// the first moment each awaited element is visible (on every DOM change and every frame), the
-// last moment anything changed (DOM, long animation frames, finished resource loads), frame
-// intervals while asked to record them, and a scroll driver for the longest list on screen.
+// the first moment each awaited element is visible (on every DOM change and every frame, also set
+// as a user-timing mark "probe:{name}" for a trace), the last moment anything changed (DOM, long
+// animation frames, finished resource loads), frame intervals while asked to record them, and a
+// scroll driver for the longest list on screen.
 // All times are `performance.now()` of the page: milliseconds since its navigation started.
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -97,6 +98,8 @@ function probe(awaited: Awaited[]): void {
     for (let i = pending.length - 1; i >= 0; i--) {
       if (matches(pending[i])) {
         state.seen[pending[i].name] = now;
+        // Also on the page's own timeline, where a trace finds it.
+        performance.mark(`probe:${pending[i].name}`, { startTime: now });
         pending.splice(i, 1);
       }
     }

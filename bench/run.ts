@@ -8,10 +8,10 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/browser';
 import { serveStatic, type StaticServer } from '../e2e/staticServer';
-import { signIn, ESCORT_PHONE, type TestServer } from '../server/test/helpers';
+import { signIn, type TestServer } from '../server/test/helpers';
 import { formatCLP } from '../src/api/format';
 import { measureApiClient } from './apiClient';
-import { interleavedColdStarts, type Contender } from './coldStart';
+import { measureColdStarts, tokensFor, MIN_COLD_ROUNDS } from './coldStarts';
 import { freePort, startDevServer, type DevServer } from './devServer';
 import { bundleSizes, exportApp, exportFloor, type Export } from './exports';
 import { openList, scrollList, type ListFigures, type ListScreen } from './lists';
@@ -44,17 +44,8 @@ function options() {
   return { rounds, only };
 }
 
-// The entries in which the web build keeps the sign-in (src/access/tokenStorage.ts; that module
-// itself loads the phone's secure storage, which Node cannot).
-const ACCESS_TOKEN_KEY = 'zelbo_access_token';
-const REFRESH_TOKEN_KEY = 'zelbo_refresh_token';
-
 const log = (text: string) => console.error(`[bench ${new Date().toISOString().slice(11, 19)}] ${text}`);
 const seconds = (since: number) => `${((performance.now() - since) / 1000).toFixed(0)} s`;
-
-function tokensFor(web: StaticServer, session: { access: string; refresh: string }) {
-  return { origin: web.url, entries: { [ACCESS_TOKEN_KEY]: session.access, [REFRESH_TOKEN_KEY]: session.refresh } };
-}
 
 function listTable(title: string, modules: ModuleSize[]): string {
   const lines = modules
@@ -112,7 +103,7 @@ async function main() {
 
   try {
     const needsApp = PARTS.some((p) => p !== 'api' && p !== 'server' && only.has(p));
-    const needsFloor = only.has('sizes') || only.has('cold');
+    const needsFloor = only.has('sizes') || only.has('cold') || only.has('homes');
     let app: Export | null = null;
     let floor: Export | null = null;
     if (needsApp) {
@@ -161,74 +152,21 @@ async function main() {
     if (floorWeb) statics.push(floorWeb);
     if (appWeb) browser = await launchChromium();
 
-    if (only.has('cold') && appWeb && floorWeb && browser) {
-      await restartServer();
-      log(`cold starts: ${rounds} rounds at 1× and 4×…`);
-      const t = performance.now();
-      const contenders: Contender[] = [
-        {
-          name: 'app',
-          url: `${appWeb.url}/`,
-          ready: { name: 'ready', button: 'Ingresar' },
-          marks: [{ name: 'spinner', selector: '[aria-label="Cargando"]' }],
-        },
-        { name: 'floor', url: `${floorWeb.url}/`, ready: { name: 'ready', text: 'Primera pantalla' } },
-      ];
-      const results = await interleavedColdStarts(browser, contenders, [1, 4], rounds);
-      for (const rate of [1, 4]) {
-        const appRuns = results.get(rate)!.get('app')!;
-        const appMs = median(appRuns.map((r) => r.readyMs));
-        const floorMs = median(
-          results
-            .get(rate)!
-            .get('floor')!
-            .map((r) => r.readyMs),
-        );
-        const spinner = appRuns.filter((r) => r.marks.spinner !== undefined).map((r) => r.marks.spinner);
-        extra.push(
-          `Cold start ${rate}×: the app's start-up spinner shows at ${ms(median(spinner))} (median of ${spinner.length} runs that showed it), ` +
-            `"Ingresar" at ${ms(appMs)}; the floor's text at ${ms(floorMs)}.`,
-        );
-        const row = ratioRow(`cold start ${rate}×: "Ingresar" enabled vs floor text`, appMs, floorMs, 1.15, ms);
-        if (rate === 1) {
-          delete row.budget;
-          delete row.holds;
-        }
-        rows.push(row);
-      }
-      log(`cold starts done in ${seconds(t)}`);
-    }
-
-    if (only.has('homes') && appWeb && browser) {
+    if ((only.has('cold') || only.has('homes')) && appWeb && floorWeb && browser) {
       const api = await restartServer();
-      log(`role homes with a stored sign-in: ${rounds} rounds at 1× and 4×…`);
       const t = performance.now();
-      const homes: [string, string, string][] = [
-        ['shipper', SHIPPER_PHONE, 'Mis solicitudes'],
-        ['carrier', CARRIER_PHONE, 'Panel transportista'],
-        ['escort', ESCORT_PHONE, 'Panel escolta'],
-      ];
-      const contenders: Contender[] = [];
-      for (const [name, phone, title] of homes) {
-        const session = await signIn(api, phone);
-        contenders.push({
-          name,
-          url: `${appWeb.url}/`,
-          ready: { name: 'ready', text: title },
-          storage: tokensFor(appWeb, session),
-        });
-      }
-      const results = await interleavedColdStarts(browser, contenders, [1, 4], rounds);
-      for (const rate of [1, 4]) {
-        for (const [name, , title] of homes) {
-          const runs = results.get(rate)!.get(name)!;
-          rows.push({
-            measure: `cold start ${rate}×, stored sign-in: ${name} home "${title}"`,
-            app: ms(median(runs.map((r) => r.readyMs))),
-          });
-        }
-      }
-      log(`role homes done in ${seconds(t)}`);
+      const cold = await measureColdStarts(browser, {
+        app: appWeb,
+        floor: floorWeb,
+        api,
+        signIn: only.has('cold'),
+        homes: only.has('homes'),
+        rounds: Math.max(rounds, MIN_COLD_ROUNDS),
+        log,
+      });
+      rows.push(...cold.rows);
+      extra.push(...cold.extra);
+      log(`cold starts done in ${seconds(t)}`);
     }
 
     if (only.has('api')) {

@@ -1,11 +1,16 @@
 // The bench's one table: what was measured, the app's figure, the floor's figure where there is
-// one, their ratio, the budget and whether it holds.
+// one, their ratio (with its spread when it is a median of per-round ratios), the load average
+// while it was measured, the budget and whether it holds.
 
 export interface Row {
   measure: string;
   app: string;
   floor?: string;
   ratio?: number;
+  /** The interquartile range of the ratio, when it is a median of per-round ratios. */
+  spread?: [number, number];
+  /** The machine's load average while the row was measured. */
+  load?: number;
   budget?: string;
   /** Absent when the row has no budget; null when the budget could not be judged. */
   holds?: boolean | null;
@@ -16,6 +21,16 @@ export function median(values: number[]): number {
   const sorted = values.slice().sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The `q` quantile (0–1) of `values`, interpolated between the two nearest. */
+export function quantile(values: number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = values.slice().sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const below = Math.floor(at);
+  const above = Math.ceil(at);
+  return sorted[below] + (sorted[above] - sorted[below]) * (at - below);
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -42,13 +57,22 @@ export function ratioRow(
   };
 }
 
+function ratioText(row: Row): string {
+  if (row.ratio === undefined) return '';
+  if (!Number.isFinite(row.ratio)) return 'n/a';
+  const spread = row.spread ? ` (${row.spread[0].toFixed(2)}–${row.spread[1].toFixed(2)})` : '';
+  return `${row.ratio.toFixed(2)}×${spread}`;
+}
+
 export function formatTable(rows: Row[]): string {
-  const header = ['measure', 'app', 'floor', 'ratio', 'budget', 'holds?'];
+  const withLoad = rows.some((row) => row.load !== undefined);
+  const header = ['measure', 'app', 'floor', 'ratio', ...(withLoad ? ['load'] : []), 'budget', 'holds?'];
   const cells = rows.map((row) => [
     row.measure,
     row.app,
     row.floor ?? '',
-    row.ratio === undefined ? '' : Number.isFinite(row.ratio) ? `${row.ratio.toFixed(2)}×` : 'n/a',
+    ratioText(row),
+    ...(withLoad ? [row.load === undefined ? '' : row.load.toFixed(1)] : []),
     row.budget ?? '',
     row.holds === undefined ? '' : row.holds === null ? 'n/a' : row.holds ? 'yes' : 'NO',
   ]);

@@ -1,6 +1,7 @@
-// The account screens in the browser: signing in, a wrong password, too many attempts and no
-// connection, registering a carrier through the wizard, a reload after the access token has
-// expired, and a reload of a route that two role groups share, which leaves an arrow home.
+// The account screens in the browser: signing in at the entry and at "/login", signing out to the
+// entry, the registration and back, a wrong password, too many attempts and no connection,
+// registering a carrier through the wizard, a reload after the access token has expired, and a
+// reload of a route that two role groups share, which leaves an arrow home.
 
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -8,6 +9,7 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { CARRIER_PHONE, PASSWORD, SHIPPER_PHONE, awardedTrip, freshPhone } from '../server/test/helpers';
 import { ACCESS_TTL_SECONDS, startHarness, type Harness } from './harness';
+import { signOut } from './steps/accounts';
 import { alertTitle, field, fieldWithPlaceholder, press, registerOnScreen, shown, signInOnScreen } from './ui';
 
 let harness: Harness;
@@ -24,13 +26,50 @@ afterEach(async (t) => {
   page = null;
 });
 
-test('the seeded shipper signs in and lands on "Mis solicitudes"', async () => {
-  page = await harness.open('/');
+const pathOf = (opened: Page) => new URL(opened.url()).pathname;
+
+test('the seeded shipper signs in at "/", lands on "Mis solicitudes", and signs out to the same form at "/"', async () => {
+  const addresses: string[] = [];
+  page = await harness.open('/', {}, (opened) =>
+    opened.on('framenavigated', (frame) => {
+      if (frame === opened.mainFrame()) addresses.push(new URL(frame.url()).pathname);
+    }),
+  );
   const phoneField = fieldWithPlaceholder(page, '+56 9 1234 5678');
   await phoneField.waitFor({ state: 'visible' });
   assert.equal(await phoneField.inputValue(), '+56', 'the phone field starts with the country code');
   await shown(page, '¿No tienes cuenta? Regístrate');
+  assert.equal(pathOf(page), '/', 'the sign-in form stands at the entry itself');
+  assert.ok(!addresses.includes('/login'), `no detour through "/login" (${addresses.join(', ')})`);
 
+  await signInOnScreen(page, SHIPPER_PHONE, PASSWORD);
+  await shown(page, 'Mis solicitudes');
+
+  await signOut(page);
+  assert.equal(pathOf(page), '/');
+  assert.equal(await page.getByText('Mis solicitudes', { exact: true }).filter({ visible: true }).count(), 0);
+  await page.reload();
+  await fieldWithPlaceholder(page, '+56 9 1234 5678').waitFor({ state: 'visible' });
+  assert.equal(pathOf(page), '/', 'a reload after signing out shows the form at "/" again');
+});
+
+test('"/login" still opens the sign-in form, and a carrier signing in there lands on its home', async () => {
+  page = await harness.open('/login');
+  await signInOnScreen(page, CARRIER_PHONE, PASSWORD);
+  await shown(page, 'Panel transportista');
+  await signOut(page);
+  assert.equal(pathOf(page), '/');
+});
+
+test('the registration opens over the form at "/", and going back returns to the form there', async () => {
+  page = await harness.open('/');
+  await (await shown(page, '¿No tienes cuenta? Regístrate')).click();
+  await shown(page, '¿Cómo quieres usar Zelbo?');
+  assert.equal(pathOf(page), '/register');
+
+  await page.goBack();
+  await fieldWithPlaceholder(page, '+56 9 1234 5678').waitFor({ state: 'visible' });
+  assert.equal(pathOf(page), '/');
   await signInOnScreen(page, SHIPPER_PHONE, PASSWORD);
   await shown(page, 'Mis solicitudes');
 });
@@ -65,9 +104,9 @@ test('after ten wrong passwords the sign-in says to wait, and without a connecti
   await shown(page, 'No pudimos conectar con el servidor. Revisa tu conexión.');
 });
 
-test('a new carrier registers through the wizard and lands on "Completa tu perfil"', async () => {
+test('a new carrier registers through the wizard from "/" and lands on "Completa tu perfil"', async () => {
   const phone = freshPhone();
-  page = await harness.open('/login');
+  page = await harness.open('/');
   await registerOnScreen(page, 'Transportista', phone, {
     fullName: 'Marta Araya Lillo',
     email: 'marta.araya@example.cl',

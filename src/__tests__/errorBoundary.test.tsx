@@ -74,7 +74,7 @@ describe('a screen that fails to render', () => {
     failing = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' }));
 
-    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
     expect(await screen.findByText('Fletes con ofertas, de confianza')).toBeOnTheScreen();
   });
 });

@@ -41,6 +41,11 @@ function heldStartUpCheck() {
   return { check: check.promise, answer: (role: string) => act(async () => check.resolve({ id: 'u1', role })) };
 }
 
+/** The routes of the root stack, bottom first. */
+function rootRouteNames(app: Awaited<ReturnType<typeof openApp>>): string[] {
+  return app.getRouterState()?.routes[0].state?.routes.map((route) => route.name) ?? [];
+}
+
 /** Titles of the header bars on screen, bottom of the stack first (the root stack shows none). */
 function headerTitles(): string[] {
   return screen.container
@@ -66,12 +71,44 @@ describe('entry route', () => {
     expect(headerTitles()).toEqual(['Panel transportista']);
   });
 
-  it('sends a user without a stored sign-in to the sign-in route without asking the server', async () => {
+  it('shows a user without a stored sign-in the sign-in form itself, without asking the server', async () => {
     const app = await openApp(null, '/');
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
-    expect(app.getPathname()).toBe('/login');
+    expect(app.getPathname()).toBe('/');
+    expect(rootRouteNames(app)).toEqual(['index']);
     expect(fetchMe).not.toHaveBeenCalled();
+  });
+
+  it('takes a user who signs in there to the home of their role, with nothing to go back to', async () => {
+    jest.mocked(auth.login).mockImplementation(async () => {
+      memory.entries.set('zelbo_access_token', 'access-1');
+      memory.entries.set('zelbo_refresh_token', 'refresh-1');
+      return { id: 'u2', role: 'transportista' } as auth.User;
+    });
+    const app = await openApp(null, '/');
+    await fireEvent.changeText(await screen.findByPlaceholderText('+56 9 1234 5678'), '+56911111111');
+    await fireEvent.changeText(screen.getByLabelText('Contraseña'), 'clave');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+
+    expect(await screen.findByText(HOME_TEXT.transportista)).toBeOnTheScreen();
+    expect(auth.login).toHaveBeenCalledWith('+56911111111', 'clave');
+    expect(rootRouteNames(app)).toEqual(['(carrier)']);
+    expect(screen.queryByText(SIGN_IN_SUBTITLE)).toBeNull();
+  });
+
+  it('pushes the registration over the form, and back leads to the same form at the entry', async () => {
+    const app = await openApp(null, '/');
+    await fireEvent.press(await screen.findByRole('link', { name: '¿No tienes cuenta? Regístrate' }));
+    expect(await screen.findByText('¿Cómo quieres usar Zelbo?')).toBeOnTheScreen();
+    expect(rootRouteNames(app)).toEqual(['index', 'register']);
+
+    await act(() => router.back());
+
+    expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/');
+    expect(rootRouteNames(app)).toEqual(['index']);
   });
 
   it.each([
@@ -151,21 +188,25 @@ describe('role gates', () => {
     },
   );
 
-  it('send a signed-out user from a group route to the sign-in route', async () => {
+  it('send a signed-out user from a group route to the entry route and its sign-in form', async () => {
     const app = await openApp(null, '/(escort)/documents');
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
-    expect(app.getPathname()).toBe('/login');
+    expect(app.getPathname()).toBe('/');
+    expect(rootRouteNames(app)).toEqual(['index']);
   });
 
-  it.each(Object.keys(HOME_TEXT))('take a %s who signs out from the home to the sign-in route', async (role) => {
+  it.each(Object.keys(HOME_TEXT))('take a %s who signs out from the home to the entry’s sign-in form', async (role) => {
     const app = await openApp(role, '/');
     await screen.findByText(HOME_TEXT[role]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
-    expect(app.getPathname()).toBe('/login');
+    expect(app.getPathname()).toBe('/');
+    // Nothing of the signed-in stack is left below the form.
+    expect(rootRouteNames(app)).toEqual(['index']);
+    expect(screen.queryByText(HOME_TEXT[role])).toBeNull();
     expect(memory.entries.size).toBe(0);
   });
 
@@ -296,17 +337,20 @@ describe('a start without an answer from the server', () => {
     expect(clock.waits()).toEqual([]);
   });
 
-  it('signs out from there to the sign-in route, deleting both tokens', async () => {
-    storedSignInUnanswered();
-    const app = await openApp(null, '/(carrier)/vehicles');
-    await screen.findByRole('header', { name: OFFLINE_TITLE });
+  it.each(['/', '/(carrier)/vehicles'])(
+    'signs out from there (%s) to the entry’s sign-in form, deleting both tokens',
+    async (url) => {
+      storedSignInUnanswered();
+      const app = await openApp(null, url);
+      await screen.findByRole('header', { name: OFFLINE_TITLE });
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
 
-    expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
-    expect(app.getPathname()).toBe('/login');
-    expect(memory.entries.size).toBe(0);
-  });
+      expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
+      expect(app.getPathname()).toBe('/');
+      expect(memory.entries.size).toBe(0);
+    },
+  );
 
   it('still forgets the sign-in when the server answers with a refusal', async () => {
     storeTokens();
@@ -314,7 +358,7 @@ describe('a start without an answer from the server', () => {
     const app = await openApp(null, '/(carrier)/vehicles');
 
     expect(await screen.findByText(SIGN_IN_SUBTITLE)).toBeOnTheScreen();
-    expect(app.getPathname()).toBe('/login');
+    expect(app.getPathname()).toBe('/');
     expect(memory.entries.size).toBe(0);
   });
 });

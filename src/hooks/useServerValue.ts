@@ -46,13 +46,15 @@ interface Held<T> {
  *
  * With `keepAcrossKeys`, a new key keeps showing the value of the old one until its own answer
  * arrives (an ordering of the same list); otherwise it shows nothing until then (another record).
+ * `initial` gives the value to show from the first frame, when one is already in hand (an answer
+ * read before the screen was there).
  */
 export function useServerValue<T>(
   read: () => Promise<T>,
   key = '',
-  { keepAcrossKeys = false }: { keepAcrossKeys?: boolean } = {},
+  { keepAcrossKeys = false, initial }: { keepAcrossKeys?: boolean; initial?: () => T | undefined } = {},
 ): ServerValue<T> {
-  const [held, setHeld] = useState<Held<T>>({ key, value: undefined, error: null });
+  const [held, setHeld] = useState<Held<T>>(() => ({ key, value: initial?.(), error: null }));
   const latestRead = useRef(read);
   const currentKey = useRef(key);
   const order = useRef({ begun: 0, applied: 0, failed: 0 });
@@ -69,7 +71,12 @@ export function useServerValue<T>(
         if (!current()) return;
         order.current.applied = ticket.order;
         const clears = ticket.order > order.current.failed;
-        setHeld((was) => ({ key: ticket.key, value, error: clears || was.key !== ticket.key ? null : was.error }));
+        setHeld((was) => {
+          const error = clears || was.key !== ticket.key ? null : was.error;
+          // The same answer again (one shown from the first frame) changes nothing on screen.
+          if (was.key === ticket.key && was.value === value && was.error === error) return was;
+          return { key: ticket.key, value, error };
+        });
       },
       applyFailure(error: unknown) {
         if (!current() || ticket.order < order.current.failed) return;

@@ -30,7 +30,8 @@ export const GROUP_ROUTES: Readonly<Record<string, readonly string[]>> = {
   '(escort)': ['', 'onboarding', 'documents', 'offer/[shipmentId]', 'service/[id]', 'service/[id]/contract'],
 };
 
-function isRole(role: string): role is Role {
+/** Whether `role` is one of the app's three. */
+export function isRole(role: string): role is Role {
   return Object.prototype.hasOwnProperty.call(ROLE_GROUPS, role);
 }
 

@@ -39,6 +39,9 @@ export const ROUTES = {
   },
 } as const;
 
+/** The entry route's name in the root stack (its path "/" is shared with each group's home). */
+export const ENTRY_ROUTE_NAME = 'index';
+
 /** The route `build` makes for `id`, or null when the id is no path segment. */
 export function routeOrNull(build: (id: string) => string, id: string): string | null {
   try {

@@ -136,4 +136,20 @@ describe('useServerValue', () => {
     await act(async () => answers[1].resolve('stale'));
     expect(current().value).toBe('set');
   });
+
+  it('shows an answer already in hand from its first render, and the same answer again renders nothing', async () => {
+    const inHand = ['a request'];
+    const renders: (string[] | undefined)[] = [];
+    const hook = await renderHook(() => {
+      const shown = useServerValue(() => Promise.resolve(inHand), '', { initial: () => inHand });
+      renders.push(shown.value);
+      return shown;
+    });
+    expect(renders[0]).toBe(inHand);
+
+    const before = renders.length;
+    await act(async () => void (await hook.result.current.load()));
+    expect(renders.length).toBe(before);
+    expect(hook.result.current).toMatchObject({ value: inHand, error: null });
+  });
 });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { SignOutButton } from '@/components/SignOutButton';
 import { Banner, COLORS, OutlinedButton, SPACING, TextButton } from '@/components/ui';
 import { VerificationBanner } from '@/components/VerificationBanner';
+import { beginEarlyRead, dropEarlyRead, earlyAnswer, withEarlyRead } from '@/hooks/earlyRead';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
@@ -27,17 +28,43 @@ function verificationMessage(status: string): string {
   return `Tu perfil está ${state}. Sube tus documentos y espera la revisión del administrador para poder ofertar.`;
 }
 
+const PROFILE = 'carrier-home/profile';
+const LISTS: [string, () => Promise<unknown>][] = [
+  ['carrier-home/nearby', listNearbyShipments],
+  ['carrier-home/offers', listMyOffers],
+  ['carrier-home/trips', listMyTrips],
+];
+const readProfile = withEarlyRead(PROFILE, getMyCarrierProfile);
+const readNearby = withEarlyRead(LISTS[0][0], listNearbyShipments);
+const readOffers = withEarlyRead(LISTS[1][0], listMyOffers);
+const readTrips = withEarlyRead(LISTS[2][0], listMyTrips);
+
+/**
+ * Begins the home's reads before the home is there, for its first load to take over: the profile
+ * and the lists at once (the home itself asks for the lists once the profile has been read).
+ */
+export function beginCarrierHomeReads(): Promise<unknown> {
+  const profile = beginEarlyRead(PROFILE, getMyCarrierProfile);
+  const lists = LISTS.map(([name, read]) => beginEarlyRead(name, read));
+  // Lists read beside a profile that could not be read are never shown: the home's next load
+  // reads them anew.
+  profile.catch(() => LISTS.forEach(([name]) => dropEarlyRead(name)));
+  return Promise.allSettled([profile, ...lists]);
+}
+
 export default function CarrierHomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const profile = useServerValue(getMyCarrierProfile);
-  const nearby = useServerValue(listNearbyShipments);
-  const offers = useServerValue(listMyOffers);
-  const trips = useServerValue(listMyTrips);
+  const profile = useServerValue(readProfile, '', { initial: () => earlyAnswer(PROFILE) });
+  const nearby = useServerValue(readNearby, '', { initial: () => earlyAnswer(LISTS[0][0]) });
+  const offers = useServerValue(readOffers, '', { initial: () => earlyAnswer(LISTS[1][0]) });
+  const trips = useServerValue(readTrips, '', { initial: () => earlyAnswer(LISTS[2][0]) });
   // The lists are read only for a carrier whose profile could be read.
   const task = useFocusTask(async () => {
     if (await profile.load()) await Promise.all([nearby.load(), offers.load(), trips.load()]);
   });
+  // The first frame holds what fills the first screen (the nearby requests); the rest follows.
+  const belowFirstScreen = useDeferredValue(true, false);
 
   // Only the server's word that there is no profile leads to the onboarding; any other failure
   // keeps the carrier here, with the failure shown and a way to try again.
@@ -76,14 +103,18 @@ export default function CarrierHomeScreen() {
       {profile.value ? <LicenceBanners /> : null}
       <AvailabilityRow profile={profile} />
       <NearbyRequests list={nearby.value} error={nearby.error} task={task} />
-      <MyOffers list={offers.value} error={offers.error} task={task} />
-      <MyTrips list={trips.value} error={trips.error} task={task} />
-      <View style={styles.buttons}>
-        <OutlinedButton title="Mis documentos" onPress={() => router.push(ROUTES.carrier.documents)} />
-        <OutlinedButton title="Mis vehículos" onPress={() => router.push(ROUTES.carrier.vehicles)} />
-        <OutlinedButton title="Mis conductores" onPress={() => router.push(ROUTES.carrier.drivers)} />
-        <SignOutButton />
-      </View>
+      {belowFirstScreen ? (
+        <>
+          <MyOffers list={offers.value} error={offers.error} task={task} />
+          <MyTrips list={trips.value} error={trips.error} task={task} />
+          <View style={styles.buttons}>
+            <OutlinedButton title="Mis documentos" onPress={() => router.push(ROUTES.carrier.documents)} />
+            <OutlinedButton title="Mis vehículos" onPress={() => router.push(ROUTES.carrier.vehicles)} />
+            <OutlinedButton title="Mis conductores" onPress={() => router.push(ROUTES.carrier.drivers)} />
+            <SignOutButton />
+          </View>
+        </>
+      ) : null}
     </ScrollView>
   );
 }

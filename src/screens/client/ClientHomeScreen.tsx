@@ -10,6 +10,7 @@ import { BottomBar } from '@/components/BottomBar';
 import { ListEmpty } from '@/components/ListEmpty';
 import { SignOutButton } from '@/components/SignOutButton';
 import { Card, COLORS, PrimaryButton, SPACING, Text } from '@/components/ui';
+import { beginEarlyRead, earlyAnswer, withEarlyRead } from '@/hooks/earlyRead';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
@@ -22,6 +23,14 @@ export function shipmentRoute(shipment: Shipment): string | null {
   return shipment.trip_id
     ? routeOrNull(ROUTES.client.trip, shipment.trip_id)
     : routeOrNull(ROUTES.client.offers, shipment.id);
+}
+
+const SHIPMENTS = 'client-home/shipments';
+const readShipments = withEarlyRead(SHIPMENTS, listMyShipments);
+
+/** Begins the home's read before the home is there, for its first load to take over. */
+export function beginClientHomeReads(): Promise<unknown> {
+  return beginEarlyRead(SHIPMENTS, listMyShipments);
 }
 
 /** A request's card: its route, its cargo and value, and where it stands; a tap opens it there. */
@@ -45,7 +54,7 @@ function ShipmentCard({ shipment }: { shipment: Shipment }) {
 
 export default function ClientHomeScreen() {
   const router = useRouter();
-  const shipments = useServerValue(listMyShipments);
+  const shipments = useServerValue(readShipments, '', { initial: () => earlyAnswer(SHIPMENTS) });
   const { refreshing, refresh } = useFocusTask(shipments.load);
   const all = shipments.value ?? [];
   // Finished and cancelled requests go under "Historial", each list in the server's order.

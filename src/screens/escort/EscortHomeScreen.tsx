@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useDeferredValue } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +13,7 @@ import { SectionListEmpty, sectionTitle } from '@/components/ListEmpty';
 import { LoadFailed } from '@/components/LoadFailed';
 import { SignOutButton } from '@/components/SignOutButton';
 import { COLORS, OutlinedButton, SPACING, Text } from '@/components/ui';
+import { beginEarlyRead, dropEarlyRead, earlyAnswer, withEarlyRead } from '@/hooks/earlyRead';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
@@ -20,6 +22,30 @@ import { AwardedServices } from './AwardedServices';
 import { CompanyStatus } from './CompanyStatus';
 import { EscortOfferCard } from './EscortOfferCard';
 import { EscortRequestCard } from './EscortRequestCard';
+
+const PROFILE = 'escort-home/profile';
+const LISTS: [string, () => Promise<unknown>][] = [
+  ['escort-home/requests', listNearbyEscortShipments],
+  ['escort-home/offers', listMyEscortOffers],
+  ['escort-home/services', listMyTrips],
+];
+const readProfile = withEarlyRead(PROFILE, getMyEscortCompanyProfile);
+const readRequests = withEarlyRead(LISTS[0][0], listNearbyEscortShipments);
+const readOffers = withEarlyRead(LISTS[1][0], listMyEscortOffers);
+const readServices = withEarlyRead(LISTS[2][0], listMyTrips);
+
+/**
+ * Begins the home's reads before the home is there, for its first load to take over: the profile
+ * and the lists at once (the home itself asks for the lists once the profile has been read).
+ */
+export function beginEscortHomeReads(): Promise<unknown> {
+  const profile = beginEarlyRead(PROFILE, getMyEscortCompanyProfile);
+  const lists = LISTS.map(([name, read]) => beginEarlyRead(name, read));
+  // Lists read beside a profile that could not be read are never shown: the home's next load
+  // reads them anew.
+  profile.catch(() => LISTS.forEach(([name]) => dropEarlyRead(name)));
+  return Promise.allSettled([profile, ...lists]);
+}
 
 /**
  * The escort company's start screen: its authorisation state, the requests that ask for an
@@ -31,15 +57,17 @@ import { EscortRequestCard } from './EscortRequestCard';
 export default function EscortHomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const profile = useServerValue(getMyEscortCompanyProfile);
-  const requests = useServerValue(listNearbyEscortShipments);
-  const offers = useServerValue(listMyEscortOffers);
-  const services = useServerValue(listMyTrips);
+  const profile = useServerValue(readProfile, '', { initial: () => earlyAnswer(PROFILE) });
+  const requests = useServerValue(readRequests, '', { initial: () => earlyAnswer(LISTS[0][0]) });
+  const offers = useServerValue(readOffers, '', { initial: () => earlyAnswer(LISTS[1][0]) });
+  const services = useServerValue(readServices, '', { initial: () => earlyAnswer(LISTS[2][0]) });
   // The lists are asked for only once the profile has been read.
   const { refreshing, refresh } = useFocusTask(async () => {
     if (await profile.load()) await Promise.all([requests.load(), offers.load(), services.load()]);
   });
   useProfileGate(profile.error, ROUTES.escort.onboarding);
+  // The first frame holds what fills the first screen (the escort requests); the rest follows.
+  const belowFirstScreen = useDeferredValue(true, false);
 
   const openDocuments = () => router.push(ROUTES.escort.documents);
   const profileFailed = profile.value === undefined && profile.error !== null && !isNotFound(profile.error);
@@ -80,28 +108,34 @@ export default function EscortHomeScreen() {
             );
           })}
 
-          <Text variant="heading" style={styles.heading}>
-            {sectionTitle('Mis ofertas activas', offers.value === undefined ? undefined : activeOffers)}
-          </Text>
-          <SectionListEmpty
-            list={offers.value}
-            error={offers.error}
-            what="tus ofertas"
-            onRetry={refresh}
-            busy={refreshing}
-          />
-          {activeOffers.map((offer, index) => (
-            <EscortOfferCard key={`${index}:${shownText(offer.id)}`} offer={offer} onWithdrawn={refresh} />
-          ))}
+          {belowFirstScreen ? (
+            <>
+              <Text variant="heading" style={styles.heading}>
+                {sectionTitle('Mis ofertas activas', offers.value === undefined ? undefined : activeOffers)}
+              </Text>
+              <SectionListEmpty
+                list={offers.value}
+                error={offers.error}
+                what="tus ofertas"
+                onRetry={refresh}
+                busy={refreshing}
+              />
+              {activeOffers.map((offer, index) => (
+                <EscortOfferCard key={`${index}:${shownText(offer.id)}`} offer={offer} onWithdrawn={refresh} />
+              ))}
 
-          <AwardedServices list={services.value} error={services.error} task={{ refresh, refreshing }} />
+              <AwardedServices list={services.value} error={services.error} task={{ refresh, refreshing }} />
 
-          <OutlinedButton title="Mis documentos" onPress={openDocuments} style={styles.documents} />
+              <OutlinedButton title="Mis documentos" onPress={openDocuments} style={styles.documents} />
+            </>
+          ) : null}
         </>
       )}
-      <View style={styles.signOut}>
-        <SignOutButton />
-      </View>
+      {belowFirstScreen ? (
+        <View style={styles.signOut}>
+          <SignOutButton />
+        </View>
+      ) : null}
     </ScrollView>
   );
 }

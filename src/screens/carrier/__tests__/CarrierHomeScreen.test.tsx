@@ -682,7 +682,7 @@ describe('what the home shows', () => {
     const app = await openHome();
     await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     expect(await screen.findByText('Fletes con ofertas, de confianza')).toBeOnTheScreen();
-    expect(app.getPathname()).toBe('/login');
+    expect(app.getPathname()).toBe('/');
   });
 
   it.each(['', '.', '..'])('shows a request and a trip whose id is %p, which lead nowhere when tapped', async (id) => {

@@ -169,7 +169,7 @@ describe('ClientHomeScreen', () => {
     await act(() => router.back());
     await fireEvent.press(await screen.findByRole('button', { name: 'Cerrar sesión' }));
     expect(await screen.findByText('Fletes con ofertas, de confianza')).toBeOnTheScreen();
-    expect(app.getPathname()).toBe('/login');
+    expect(app.getPathname()).toBe('/');
   });
 
   it('says it is loading, then that the first load failed, with a retry, and never that there are none', async () => {
