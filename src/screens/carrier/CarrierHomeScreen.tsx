@@ -63,7 +63,8 @@ export default function CarrierHomeScreen() {
   const task = useFocusTask(async () => {
     if (await profile.load()) await Promise.all([nearby.load(), offers.load(), trips.load()]);
   });
-  // The first frame holds what fills the first screen (the nearby requests); the rest follows.
+  // The first frame holds what fills the first screen (the nearby requests); the rest follows,
+  // and so do the licence notices, whose read of the drivers is not on the way to the first card.
   const belowFirstScreen = useDeferredValue(true, false);
 
   // Only the server's word that there is no profile leads to the onboarding; any other failure
@@ -100,7 +101,7 @@ export default function CarrierHomeScreen() {
           onOpenDocuments={() => router.push(ROUTES.carrier.documents)}
         />
       ) : null}
-      {profile.value ? <LicenceBanners /> : null}
+      {profile.value && belowFirstScreen ? <LicenceBanners /> : null}
       <AvailabilityRow profile={profile} />
       <NearbyRequests list={nearby.value} error={nearby.error} task={task} />
       {belowFirstScreen ? (
