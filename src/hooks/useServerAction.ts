@@ -18,7 +18,7 @@ export interface ActionFailure {
   labels?: Readonly<Record<string, string>>;
 }
 
-export interface ServerActionSpec<T> {
+export interface ServerActionDescriptor<T> {
   /** Sends the action under its idempotency key; its answer goes to `onDone`. */
   send(key: string): Promise<T>;
   /** Asked first; "No" ends the action without sending. */
@@ -55,10 +55,10 @@ export interface ServerAction {
  *   answer, and the person is told that the earlier try is what happened.
  * - A refusal shows the server's reason, in words; no answer says so.
  */
-export function useServerAction<T>(spec: ServerActionSpec<T>): ServerAction {
+export function useServerAction<T>(descriptor: ServerActionDescriptor<T>): ServerAction {
   const [busy, whileBusy] = useBusyAction();
   const key = useIdempotencyKey();
-  const latest = useLatest(spec);
+  const latest = useLatest(descriptor);
   // The tries sent under the current key that got no answer, newest first: at most one of them
   // acted on the server.
   const lost = useRef<((key: string) => Promise<T>)[]>([]);

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError, NO_ANSWER_MESSAGE } from '@/access/api';
-import { useServerAction, type ServerActionSpec } from '@/hooks/useServerAction';
+import { useServerAction, type ServerActionDescriptor } from '@/hooks/useServerAction';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { deferred } from '@/testing/deferred';
 import { UUID_V4 } from '@/testing/uuid';
@@ -45,8 +45,10 @@ function keyedServer() {
   };
 }
 
-async function setUp<T>(spec: ServerActionSpec<T>) {
-  const hook = await renderHook((props: ServerActionSpec<T>) => useServerAction(props), { initialProps: spec });
+async function setUp<T>(descriptor: ServerActionDescriptor<T>) {
+  const hook = await renderHook((props: ServerActionDescriptor<T>) => useServerAction(props), {
+    initialProps: descriptor,
+  });
   return { hook, current: () => hook.result.current };
 }
 
@@ -138,17 +140,17 @@ describe('useServerAction', () => {
     async (_case, arrived, outcome, acted) => {
       const server = keyedServer();
       const onDone = jest.fn();
-      const spec = (body: string): ServerActionSpec<string> => ({
+      const descriptor = (body: string): ServerActionDescriptor<string> => ({
         send: (key) => (arrived || body !== 'oferta A' ? server.send(key, body) : Promise.reject(noAnswer())),
         failure: { title: 'No se pudo adjudicar', fallback: 'Intenta de nuevo.' },
         onDone,
       });
-      const { hook, current } = await setUp(spec('oferta A'));
+      const { hook, current } = await setUp(descriptor('oferta A'));
       if (arrived) server.loseNext();
       await act(async () => current().run());
       expect(alert).toHaveBeenLastCalledWith('No se pudo adjudicar', NO_ANSWER_MESSAGE);
 
-      await hook.rerender(spec('oferta B'));
+      await hook.rerender(descriptor('oferta B'));
       await act(async () => current().run());
       expect(onDone).toHaveBeenCalledWith(outcome, arrived);
       expect(server.acted).toEqual(acted);
