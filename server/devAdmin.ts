@@ -6,6 +6,7 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { chileanDate, chileanNumber } from './chileanFormats';
 import type { AppContext } from './context';
 import { HttpError, notFound } from './httpErrors';
 import { escapeHtml, htmlPage } from './html';
@@ -93,13 +94,13 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
       vehicles
         .map(
           (v) =>
-            `${e(v.plate)} · ${e(v.body_type)} · ${e(v.capacity_kg)} kg · ${e(v.year)}: ${stateOf(v.verification_status, v.rejection_reason)}${documentsOf(v.id)}`,
+            `${e(v.plate)} · ${e(v.body_type)} · ${chileanNumber(v.capacity_kg)} kg · ${e(v.year)}: ${stateOf(v.verification_status, v.rejection_reason)}${documentsOf(v.id)}`,
         )
         .join('<hr>') || '—',
       drivers
         .map(
           (d) =>
-            `${e(d.full_name)} · ${e(d.license_type)} ${e(d.license_number)} · vence ${e(d.license_expiry)}: ` +
+            `${e(d.full_name)} · ${e(d.license_type)} ${e(d.license_number)} · vence ${e(chileanDate(d.license_expiry))}: ` +
             `${stateOf(d.verification_status, d.rejection_reason)}${documentsOf(d.id)}`,
         )
         .join('<hr>') || '—',
@@ -126,7 +127,7 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
         pending.vehicles.map((v) => [
           e(v.plate),
           e(v.body_type),
-          `${e(v.capacity_kg)} kg`,
+          `${chileanNumber(v.capacity_kg)} kg`,
           e(v.year),
           e(userName(store.carrier(v.carrier_id)?.user_id)),
           buttons('vehicles', v.id),
@@ -139,7 +140,7 @@ export function registerDevAdminRoutes(app: FastifyInstance, ctx: AppContext): v
           e(d.full_name),
           e(d.rut),
           `${e(d.license_type)} ${e(d.license_number)}`,
-          e(d.license_expiry),
+          e(chileanDate(d.license_expiry)),
           e(userName(store.carrier(d.carrier_id)?.user_id)),
           buttons('drivers', d.id),
         ]),

@@ -37,6 +37,7 @@ test('the admin page lists pending records with user text escaped, and its forms
   assert.ok(page.text.includes('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; Cía'));
   assert.ok(page.text.includes(`/dev/admin/carriers/${profile.body.id}/approve`));
   assert.ok(page.text.includes('HTML12'));
+  assert.ok(page.text.includes('5.000 kg'), 'capacities grouped the Chilean way');
 
   const approved = await postForm(`/dev/admin/carriers/${profile.body.id}/approve`);
   assert.equal(approved.status, 303);
