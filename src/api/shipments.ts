@@ -42,7 +42,7 @@ export async function getShipment(id: string): Promise<Shipment> {
   return recordAnswer<Shipment>(await api<Shipment>('GET', shipmentPath(id)));
 }
 
-/** Sent without any body; whatever the server answers is dropped. */
-export async function cancelShipment(id: string): Promise<void> {
-  await api('POST', shipmentPath(id, 'cancel/'));
+/** Sent without any body, under the key of the one intended cancellation; the answer is dropped. */
+export async function cancelShipment(id: string, idempotencyKey: string): Promise<void> {
+  await api('POST', shipmentPath(id, 'cancel/'), { idempotencyKey });
 }

@@ -66,12 +66,12 @@ describe('shipment operations', () => {
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${path}`]);
   });
 
-  it('cancelShipment posts no body and yields nothing whatever the answer', async () => {
+  it('cancelShipment posts no body under its key and yields nothing whatever the answer', async () => {
     server.handle(() => ({ status: 200, json: { id: ID, status: 'cancelada' } }));
-    await expect(shipments.cancelShipment(ID)).resolves.toBeUndefined();
-    expect(server.requests.map((r) => [r.method, r.url, r.body, r.headers['content-type']])).toEqual([
-      ['POST', `/api/shipments/${SEG}/cancel/`, '', undefined],
-    ]);
+    await expect(shipments.cancelShipment(ID, 'clave-1')).resolves.toBeUndefined();
+    expect(
+      server.requests.map((r) => [r.method, r.url, r.body, r.headers['content-type'], r.headers['idempotency-key']]),
+    ).toEqual([['POST', `/api/shipments/${SEG}/cancel/`, '', undefined, 'clave-1']]);
   });
 
   it('leaves escort_observations out when absent and passes failures through', async () => {
