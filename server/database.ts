@@ -55,8 +55,6 @@ const MIGRATIONS: string[] = [
   ].join('\n'),
 ];
 
-export const SCHEMA_VERSION = MIGRATIONS.length;
-
 const SQLITE_HEADER = 'SQLite format 3\0';
 
 /** Whether the file starts as an SQLite database does (an empty or JSON file does not). */

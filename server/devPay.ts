@@ -6,12 +6,11 @@ import type { AppContext } from './context';
 import { escapeHtml, htmlPage } from './html';
 import { nowIso, type Store } from './store';
 import { type TripRecord, tripView } from './records/trip';
+import { chileanPesos } from './chileanFormats';
 
 interface TripParams {
   tripId: string;
 }
-
-const clp = (amount: number) => `$${new Intl.NumberFormat('es-CL').format(amount)}`;
 
 /** Why the commission cannot be paid now, or null when it can. */
 function paymentObstacle(trip: TripRecord): string | null {
@@ -56,7 +55,7 @@ export function registerDevPayRoutes(app: FastifyInstance, ctx: AppContext): voi
       `<h1>Pago de comisión (simulado)</h1>
 <p class="muted">Página de desarrollo en lugar de Mercado Pago.</p>
 <p>Viaje <code>${escapeHtml(trip.id)}</code>: ${escapeHtml(shipment?.origin_commune)} → ${escapeHtml(shipment?.destination_commune)}</p>
-<p>Comisión a pagar: <strong>${escapeHtml(clp(trip.commission_amount_clp))}</strong></p>
+<p>Comisión a pagar: <strong>${escapeHtml(chileanPesos(trip.commission_amount_clp))}</strong></p>
 ${message ? `<p class="${messageClass}">${escapeHtml(message)}</p>` : ''}
 ${
   obstacle

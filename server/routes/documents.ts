@@ -83,9 +83,9 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
       await mkdir(ctx.uploadDir, { recursive: true, mode: 0o700 });
       // Photos of identity cards and licences: readable by the server's user only.
       const path = join(ctx.uploadDir, storedName);
-      await writeFile(path, body.file.data, { mode: 0o600 });
-      // The image is kept only with the record that names it.
+      // The image is kept only with the record that names it, a half-written one neither.
       whenUndone(request, () => rmSync(path, { force: true }));
+      await writeFile(path, body.file.data, { mode: 0o600 });
       const doc: DocumentRecord = {
         id,
         user_id: user.id,
