@@ -307,7 +307,7 @@ function sharedRefresh(): Promise<RenewalOutcome> {
 }
 
 /** A refused renewal ends the sign-in: both tokens go, and the sign-in state is told. */
-async function endSignIn(): Promise<void> {
+async function dropSignIn(): Promise<void> {
   try {
     await clearTokens();
   } catch {
@@ -324,7 +324,7 @@ async function endSignIn(): Promise<void> {
  */
 export async function renewAccessToken(): Promise<RenewalOutcome> {
   const outcome = await sharedRefresh();
-  if (outcome.kind === 'refused') await endSignIn();
+  if (outcome.kind === 'refused') await dropSignIn();
   return outcome;
 }
 
@@ -346,7 +346,7 @@ async function sendWithRenewal(description: RequestDescription): Promise<ApiResp
     // Without an answer about the token, the sign-in stands: the request fails as one that got
     // no answer, and may be tried again.
     if (outcome.kind === 'unanswered') throw unansweredError(outcome.cause);
-    await endSignIn();
+    await dropSignIn();
     throw error;
   }
 }

@@ -49,13 +49,18 @@ export function paymentTermsText(method: unknown, termDays: unknown): string {
  * the evening before in Chile. A text of another form shows as it came.
  */
 export function calendarDateText(value: unknown): string {
-  const text = shownText(value);
-  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!parts) return text;
+  const date = calendarDay(value);
+  return date ? formatDateCL(date) : shownText(value);
+}
+
+/** A day "YYYY-MM-DD" of the server as a date of the phone's calendar; null for any other text or a day that does not exist. */
+export function calendarDay(value: unknown): Date | null {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(shownText(value));
+  if (!parts) return null;
   const [year, month, day] = parts.slice(1).map(Number);
   const date = new Date(year, month - 1, day);
   const exists = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return exists ? formatDateCL(date) : text;
+  return exists ? date : null;
 }
 
 /** The pickup time window as typed by the shipper: "09:00 – 12:00", or the one end given. */

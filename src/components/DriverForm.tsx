@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { createDriver, updateDriver } from '@/api/carriers';
 import { formatDateCL, formatDateYMD } from '@/api/format';
 import { shownText } from '@/api/readers';
+import { calendarDay } from '@/api/requestTexts';
 import type { Driver, DriverChange, DriverCreation } from '@/api/types';
 import { ChipChoice } from '@/components/ChipChoice';
 import { DateField } from '@/components/DateField';
@@ -84,15 +85,6 @@ export const DRIVER_FORM: FormModel<DriverFormValues, DriverCreation> = {
     license_expiry: 'Vencimiento de la licencia',
   },
 };
-
-/** A day "YYYY-MM-DD" of the server as a date of the phone's calendar; null for any other text. */
-function calendarDay(value: unknown): Date | null {
-  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(shownText(value));
-  if (!parts) return null;
-  const [year, month, day] = parts.slice(1).map(Number);
-  const date = new Date(year, month - 1, day);
-  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
-}
 
 /** The form filled in with a driver as the server holds it. */
 export function driverFormOf(driver: Driver): DriverFormValues {
