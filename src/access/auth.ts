@@ -1,5 +1,4 @@
 import { isRecord, recordAnswer } from '../api/readers';
-import { randomUuid } from '../platform/randomUuid';
 import { ApiError, api, saveTokens } from './api';
 
 /** The three kinds of account, each with its own group of screens. */
@@ -72,7 +71,7 @@ export async function login(phone: string, password: string): Promise<User> {
  * tokens: the request goes without a bearer token, and its failure changes nothing here.
  */
 export async function endSignIn(refresh: string): Promise<void> {
-  await api('POST', '/auth/logout/', { body: { refresh }, idempotencyKey: randomUuid() });
+  await api('POST', '/auth/logout/', { body: { refresh } });
 }
 
 export async function fetchMe(): Promise<User> {

@@ -366,7 +366,6 @@ describe('signing in and out', () => {
       { refresh: 'r' },
     ]);
     expect(ending.headers.authorization).toBeUndefined();
-    expect(ending.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('drops the user when a later request cannot renew the tokens', async () => {
