@@ -63,3 +63,20 @@ export function dropEarlyReads(): void {
 export function dropEarlyRead(name: string): void {
   begun.delete(name);
 }
+
+/** A read a home begins early: its name and the read. */
+export type NamedRead = readonly [name: string, read: () => Promise<unknown>];
+
+/**
+ * Begins a home's reads before the home is there: its profile and its lists at once. Lists read
+ * beside a profile that could not be read are never shown: the home's next load reads them anew.
+ */
+export function beginProfileAndLists(
+  [profileName, readProfile]: NamedRead,
+  lists: readonly NamedRead[],
+): Promise<unknown> {
+  const profile = beginEarlyRead(profileName, readProfile);
+  const read = lists.map(([name, readList]) => beginEarlyRead(name, readList));
+  profile.catch(() => lists.forEach(([name]) => dropEarlyRead(name)));
+  return Promise.allSettled([profile, ...read]);
+}

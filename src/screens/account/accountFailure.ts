@@ -1,4 +1,4 @@
-import { ApiError, isUnanswered, NO_ANSWER_MESSAGE } from '@/access/api';
+import { ApiError, isServerTrouble, isUnanswered, NO_ANSWER_MESSAGE } from '@/access/api';
 
 /** What the server's limit on attempts (HTTP 429) is told as. */
 export const TOO_MANY_ATTEMPTS_MESSAGE = 'Demasiados intentos. Espera unos minutos e intenta de nuevo.';
@@ -13,7 +13,7 @@ export const SERVER_TROUBLE_MESSAGE = 'Zelbo no está respondiendo en este momen
  */
 export function accountFailureMessage(error: unknown, otherwise: string): string {
   if (error instanceof ApiError && error.status === 429) return TOO_MANY_ATTEMPTS_MESSAGE;
-  if (error instanceof ApiError && error.status !== undefined && error.status >= 500) return SERVER_TROUBLE_MESSAGE;
+  if (isServerTrouble(error)) return SERVER_TROUBLE_MESSAGE;
   if (isUnanswered(error)) return NO_ANSWER_MESSAGE;
   return otherwise;
 }

@@ -13,7 +13,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { SignOutButton } from '@/components/SignOutButton';
 import { Banner, COLORS, OutlinedButton, SPACING, TextButton } from '@/components/ui';
 import { VerificationBanner } from '@/components/VerificationBanner';
-import { beginEarlyRead, dropEarlyRead, earlyAnswer, withEarlyRead } from '@/hooks/earlyRead';
+import { beginProfileAndLists, earlyAnswer, withEarlyRead } from '@/hooks/earlyRead';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES } from '@/navigation/routes';
@@ -29,36 +29,36 @@ function verificationMessage(status: string): string {
 }
 
 const PROFILE = 'carrier-home/profile';
-const LISTS: [string, () => Promise<unknown>][] = [
-  ['carrier-home/nearby', listNearbyShipments],
-  ['carrier-home/offers', listMyOffers],
-  ['carrier-home/trips', listMyTrips],
-];
+const NEARBY = 'carrier-home/nearby';
+const OFFERS = 'carrier-home/offers';
+const TRIPS = 'carrier-home/trips';
 const readProfile = withEarlyRead(PROFILE, getMyCarrierProfile);
-const readNearby = withEarlyRead(LISTS[0][0], listNearbyShipments);
-const readOffers = withEarlyRead(LISTS[1][0], listMyOffers);
-const readTrips = withEarlyRead(LISTS[2][0], listMyTrips);
+const readNearby = withEarlyRead(NEARBY, listNearbyShipments);
+const readOffers = withEarlyRead(OFFERS, listMyOffers);
+const readTrips = withEarlyRead(TRIPS, listMyTrips);
 
 /**
  * Begins the home's reads before the home is there, for its first load to take over: the profile
  * and the lists at once (the home itself asks for the lists once the profile has been read).
  */
 export function beginCarrierHomeReads(): Promise<unknown> {
-  const profile = beginEarlyRead(PROFILE, getMyCarrierProfile);
-  const lists = LISTS.map(([name, read]) => beginEarlyRead(name, read));
-  // Lists read beside a profile that could not be read are never shown: the home's next load
-  // reads them anew.
-  profile.catch(() => LISTS.forEach(([name]) => dropEarlyRead(name)));
-  return Promise.allSettled([profile, ...lists]);
+  return beginProfileAndLists(
+    [PROFILE, getMyCarrierProfile],
+    [
+      [NEARBY, listNearbyShipments],
+      [OFFERS, listMyOffers],
+      [TRIPS, listMyTrips],
+    ],
+  );
 }
 
 export default function CarrierHomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const profile = useServerValue(readProfile, '', { initial: () => earlyAnswer(PROFILE) });
-  const nearby = useServerValue(readNearby, '', { initial: () => earlyAnswer(LISTS[0][0]) });
-  const offers = useServerValue(readOffers, '', { initial: () => earlyAnswer(LISTS[1][0]) });
-  const trips = useServerValue(readTrips, '', { initial: () => earlyAnswer(LISTS[2][0]) });
+  const nearby = useServerValue(readNearby, '', { initial: () => earlyAnswer(NEARBY) });
+  const offers = useServerValue(readOffers, '', { initial: () => earlyAnswer(OFFERS) });
+  const trips = useServerValue(readTrips, '', { initial: () => earlyAnswer(TRIPS) });
   // The lists are read only for a carrier whose profile could be read.
   const task = useFocusTask(async () => {
     if (await profile.load()) await Promise.all([nearby.load(), offers.load(), trips.load()]);

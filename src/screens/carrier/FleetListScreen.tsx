@@ -9,6 +9,7 @@ import { shownText } from '@/api/readers';
 import { OutlinedButton, PrimaryButton, SPACING, TextButton } from '@/components/ui';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
+import { routeOrNull } from '@/navigation/routes';
 import { FleetRecordEditor } from './FleetRecordEditor';
 import { useAddRecord } from './useAddRecord';
 
@@ -20,12 +21,7 @@ interface FleetRecord {
 
 /** Whether an id can go into a path: a record without one is listed but not edited. */
 function editable(id: string): boolean {
-  try {
-    pathSegment(id);
-    return true;
-  } catch {
-    return false;
-  }
+  return routeOrNull(pathSegment, id) !== null;
 }
 
 export interface FleetListScreenProps<T extends FleetRecord, V, B, C> {

@@ -13,7 +13,7 @@ import { SectionListEmpty, sectionTitle } from '@/components/ListEmpty';
 import { LoadFailed } from '@/components/LoadFailed';
 import { SignOutButton } from '@/components/SignOutButton';
 import { COLORS, OutlinedButton, SPACING, Text } from '@/components/ui';
-import { beginEarlyRead, dropEarlyRead, earlyAnswer, withEarlyRead } from '@/hooks/earlyRead';
+import { beginProfileAndLists, earlyAnswer, withEarlyRead } from '@/hooks/earlyRead';
 import { useFocusTask } from '@/hooks/useFocusTask';
 import { useServerValue } from '@/hooks/useServerValue';
 import { ROUTES, routeOrNull } from '@/navigation/routes';
@@ -24,27 +24,27 @@ import { EscortOfferCard } from './EscortOfferCard';
 import { EscortRequestCard } from './EscortRequestCard';
 
 const PROFILE = 'escort-home/profile';
-const LISTS: [string, () => Promise<unknown>][] = [
-  ['escort-home/requests', listNearbyEscortShipments],
-  ['escort-home/offers', listMyEscortOffers],
-  ['escort-home/services', listMyTrips],
-];
+const REQUESTS = 'escort-home/requests';
+const OFFERS = 'escort-home/offers';
+const SERVICES = 'escort-home/services';
 const readProfile = withEarlyRead(PROFILE, getMyEscortCompanyProfile);
-const readRequests = withEarlyRead(LISTS[0][0], listNearbyEscortShipments);
-const readOffers = withEarlyRead(LISTS[1][0], listMyEscortOffers);
-const readServices = withEarlyRead(LISTS[2][0], listMyTrips);
+const readRequests = withEarlyRead(REQUESTS, listNearbyEscortShipments);
+const readOffers = withEarlyRead(OFFERS, listMyEscortOffers);
+const readServices = withEarlyRead(SERVICES, listMyTrips);
 
 /**
  * Begins the home's reads before the home is there, for its first load to take over: the profile
  * and the lists at once (the home itself asks for the lists once the profile has been read).
  */
 export function beginEscortHomeReads(): Promise<unknown> {
-  const profile = beginEarlyRead(PROFILE, getMyEscortCompanyProfile);
-  const lists = LISTS.map(([name, read]) => beginEarlyRead(name, read));
-  // Lists read beside a profile that could not be read are never shown: the home's next load
-  // reads them anew.
-  profile.catch(() => LISTS.forEach(([name]) => dropEarlyRead(name)));
-  return Promise.allSettled([profile, ...lists]);
+  return beginProfileAndLists(
+    [PROFILE, getMyEscortCompanyProfile],
+    [
+      [REQUESTS, listNearbyEscortShipments],
+      [OFFERS, listMyEscortOffers],
+      [SERVICES, listMyTrips],
+    ],
+  );
 }
 
 /**
@@ -58,9 +58,9 @@ export default function EscortHomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const profile = useServerValue(readProfile, '', { initial: () => earlyAnswer(PROFILE) });
-  const requests = useServerValue(readRequests, '', { initial: () => earlyAnswer(LISTS[0][0]) });
-  const offers = useServerValue(readOffers, '', { initial: () => earlyAnswer(LISTS[1][0]) });
-  const services = useServerValue(readServices, '', { initial: () => earlyAnswer(LISTS[2][0]) });
+  const requests = useServerValue(readRequests, '', { initial: () => earlyAnswer(REQUESTS) });
+  const offers = useServerValue(readOffers, '', { initial: () => earlyAnswer(OFFERS) });
+  const services = useServerValue(readServices, '', { initial: () => earlyAnswer(SERVICES) });
   // The lists are asked for only once the profile has been read.
   const { refreshing, refresh } = useFocusTask(async () => {
     if (await profile.load()) await Promise.all([requests.load(), offers.load(), services.load()]);
